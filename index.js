@@ -1,0 +1,2 @@
+// Native entry: loading the registry registers every screen for the host.
+import './src/app/registerScreens';

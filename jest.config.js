@@ -1,0 +1,39 @@
+// Layer tests run twice: once resolving `.ios` files, once resolving `.android` files.
+const layer = {
+  preset: '@react-native/jest-preset',
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community|-async-storage|-firebase)?|@react-navigation|@shopify/flash-list)/)',
+  ],
+  setupFiles: ['<rootDir>/src/testing/setupHost.ts'],
+};
+
+const nodeTransform = {
+  '^.+\\.[jt]sx?$': [
+    'babel-jest',
+    {
+      configFile: false,
+      babelrc: false,
+      presets: [['@babel/preset-env', {targets: {node: '20'}}], '@babel/preset-typescript'],
+    },
+  ],
+};
+
+module.exports = {
+  // A cold first render under the React Native preset takes several seconds.
+  testTimeout: 30000,
+  projects: [
+    {...layer, displayName: 'ios'},
+    {
+      ...layer,
+      displayName: 'android',
+      haste: {defaultPlatform: 'android', platforms: ['android', 'ios', 'native']},
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+  ],
+};

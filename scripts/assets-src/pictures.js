@@ -1,0 +1,278 @@
+'use strict';
+// SVG drawings for the app's still pictures. Each entry is drawn at its @1x size in points;
+// make-assets.js renders it at 1x, 2x and 3x.
+
+const GREEN = '#55d209';
+const GREEN_DARK = '#4ac000';
+const INK = '#111111';
+const BLUE = '#6c94f0';
+const GREY = '#e8e8ed';
+const NAVY_TOP = '#13214a';
+const NAVY_BOTTOM = '#0a1430';
+const GOLD = '#e0b553';
+const GOLD_LIGHT = '#f6dc98';
+
+const SANS = "font-family=\"DejaVu Sans\" font-weight=\"bold\"";
+const SERIF = "font-family=\"DejaVu Serif\" font-weight=\"bold\"";
+
+function svg(width, height, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+}
+
+/** A four-pointed twinkle centred on (cx, cy). */
+function twinkle(cx, cy, r, fill, opacity = 1) {
+  const k = r * 0.16;
+  return `<path transform="translate(${cx} ${cy})" fill="${fill}" opacity="${opacity}" d="M0 ${-r} Q${k} ${-k} ${r} 0 Q${k} ${k} 0 ${r} Q${-k} ${k} ${-r} 0 Q${-k} ${-k} 0 ${-r}Z"/>`;
+}
+
+// ---------------------------------------------------------------- logo
+
+function logo() {
+  const holes = [16, 26, 36, 46]
+    .map((x) => `<rect x="${x}" y="12" width="6" height="5" rx="1.5"/><rect x="${x}" y="51" width="6" height="5" rx="1.5"/>`)
+    .join('');
+  return svg(
+    280,
+    68,
+    `<defs><linearGradient id="mark" x1="0" y1="0" x2="1" y2="1">` +
+      `<stop offset="0" stop-color="#6ee41f"/><stop offset="1" stop-color="${GREEN_DARK}"/></linearGradient></defs>` +
+      `<g transform="rotate(-7 34 34)">` +
+      `<rect x="7" y="7" width="54" height="54" rx="14" fill="url(#mark)"/>` +
+      `<g fill="#ffffff" opacity="0.9">${holes}</g>` +
+      `<path d="M28 24.5 L45 34 L28 43.5 Z" fill="#ffffff" stroke="#ffffff" stroke-width="5" stroke-linejoin="round"/>` +
+      `</g>` +
+      twinkle(66, 10, 6, GREEN) +
+      `<text x="76" y="50" ${SANS} font-size="46" letter-spacing="-1">` +
+      `<tspan fill="${INK}">Reel</tspan><tspan fill="${GREEN_DARK}">io</tspan></text>`,
+  );
+}
+
+// ---------------------------------------------------------------- welcome cards
+
+const CARD_W = 360;
+const CARD_H = 260;
+
+/** The card frame shared by every welcome button: shadow, rounded body, title at the bottom. */
+function card({background, border = '', art, title, titleFill, titleFont, titleSize}) {
+  return svg(
+    CARD_W,
+    CARD_H,
+    `<defs>${background.defs}` +
+      `<filter id="shadow" x="-10%" y="-10%" width="120%" height="130%">` +
+      `<feDropShadow dx="0" dy="3" stdDeviation="4" flood-color="#000000" flood-opacity="0.16"/></filter>` +
+      `<clipPath id="body"><rect x="8" y="6" width="344" height="242" rx="26"/></clipPath></defs>` +
+      `<rect x="8" y="6" width="344" height="242" rx="26" fill="${background.fill}" filter="url(#shadow)"/>` +
+      `<g clip-path="url(#body)">${background.decor || ''}${art}</g>` +
+      border +
+      `<text x="180" y="224" text-anchor="middle" ${titleFont} font-size="${titleSize}" fill="${titleFill}">${title}</text>`,
+  );
+}
+
+function lightBackground(top, bottom, dots) {
+  return {
+    defs: `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>`,
+    fill: 'url(#bg)',
+    decor: dots,
+  };
+}
+
+function navyBackground() {
+  return {
+    defs:
+      `<linearGradient id="bg" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${NAVY_TOP}"/><stop offset="1" stop-color="${NAVY_BOTTOM}"/></linearGradient>` +
+      `<radialGradient id="glow" cx="0.5" cy="0.38" r="0.55"><stop offset="0" stop-color="${GOLD}" stop-opacity="0.22"/><stop offset="1" stop-color="${GOLD}" stop-opacity="0"/></radialGradient>`,
+    fill: 'url(#bg)',
+    decor: `<rect x="8" y="6" width="344" height="242" fill="url(#glow)"/>`,
+  };
+}
+
+// A double gold rule inside the card edge: the partner edition's frame.
+const GOLD_FRAME =
+  `<rect x="16" y="14" width="328" height="226" rx="19" fill="none" stroke="${GOLD}" stroke-width="1.5"/>` +
+  `<rect x="20" y="18" width="320" height="218" rx="16" fill="none" stroke="${GOLD}" stroke-width="0.6" opacity="0.7"/>`;
+
+/** A clapperboard whose body's top-left corner is at (x, y). */
+function clapper(x, y, {body, stripe, outline}) {
+  const w = 132;
+  const stripes = (top) =>
+    [0, 1, 2, 3, 4]
+      .map((i) => {
+        const sx = 10 + i * 26;
+        return `<path d="M${sx} ${top} h13 l-9 20 h-13 Z" fill="${stripe}"/>`;
+      })
+      .join('');
+  const stroke = outline ? ` stroke="${outline}" stroke-width="2.5"` : '';
+  return (
+    `<g transform="translate(${x} ${y})">` +
+    `<rect x="0" y="20" width="${w}" height="68" rx="8" fill="${body}"${stroke}/>` +
+    `<rect x="0" y="0" width="${w}" height="20" rx="3" fill="${body}"${stroke}/>` +
+    `<g clip-path="url(#clapbar)">${stripes(0)}</g>` +
+    `<g transform="rotate(-16 2 0)"><rect x="0" y="-22" width="${w}" height="20" rx="3" fill="${body}"${stroke}/>` +
+    `<g transform="translate(0 -22)" clip-path="url(#clapbar)">${stripes(0)}</g></g>` +
+    `<circle cx="6" cy="0" r="5" fill="${stripe}"/>` +
+    `<rect x="14" y="38" width="62" height="6" rx="3" fill="${stripe}" opacity="0.55"/>` +
+    `<rect x="14" y="54" width="44" height="6" rx="3" fill="${stripe}" opacity="0.35"/>` +
+    `<rect x="14" y="70" width="52" height="6" rx="3" fill="${stripe}" opacity="0.35"/>` +
+    `</g>`
+  );
+}
+
+const CLAPBAR_CLIP = `<clipPath id="clapbar"><rect x="0" y="0" width="132" height="20" rx="3"/></clipPath>`;
+
+/** A theme card: a little picture of a landscape. */
+function themeCard(cx, cy, angle, fill, ink = '#ffffff') {
+  return (
+    `<g transform="rotate(${angle} ${cx} ${cy}) translate(${cx - 38} ${cy - 50})">` +
+    `<rect width="76" height="100" rx="10" fill="${fill}"/>` +
+    `<circle cx="54" cy="24" r="9" fill="${ink}" opacity="0.85"/>` +
+    `<path d="M8 84 L28 54 L42 70 L52 60 L68 84 Z" fill="${ink}" opacity="0.75"/>` +
+    `</g>`
+  );
+}
+
+function exploreArt(partner) {
+  if (partner) {
+    return (
+      `<defs>${CLAPBAR_CLIP}</defs>` +
+      themeCard(128, 98, -16, 'none') +
+      `<g fill="none" stroke="${GOLD}" stroke-width="2" opacity="0.8">` +
+      `<rect transform="rotate(-16 128 98) translate(90 48)" width="76" height="100" rx="10"/>` +
+      `<rect transform="rotate(15 232 98) translate(194 48)" width="76" height="100" rx="10"/></g>` +
+      clapper(114, 82, {body: '#0d1838', stripe: GOLD, outline: GOLD}) +
+      twinkle(64, 56, 10, GOLD_LIGHT) +
+      twinkle(300, 70, 8, GOLD) +
+      twinkle(286, 160, 5, GOLD_LIGHT, 0.8)
+    );
+  }
+  return (
+    `<defs>${CLAPBAR_CLIP}</defs>` +
+    themeCard(128, 96, -16, BLUE) +
+    themeCard(232, 96, 15, '#ff7aa8') +
+    themeCard(180, 84, 0, '#ffc928') +
+    clapper(114, 82, {body: INK, stripe: '#ffffff'}) +
+    twinkle(62, 54, 10, GREEN) +
+    twinkle(302, 62, 8, GREEN_DARK) +
+    twinkle(290, 158, 5, BLUE)
+  );
+}
+
+function inviteArt(partner) {
+  const letters = ['P', 'A', 'R', 'T', ''];
+  const boxW = 50;
+  const gap = 10;
+  const left = (CARD_W - (letters.length * boxW + (letters.length - 1) * gap)) / 2;
+  const top = 74;
+  const boxes = letters
+    .map((letter, i) => {
+      const x = left + i * (boxW + gap);
+      const active = letter === '';
+      const fill = partner ? '#0d1838' : '#ffffff';
+      const stroke = active ? (partner ? GOLD_LIGHT : GREEN) : partner ? GOLD : '#c6ccd8';
+      const width = active ? 3 : 2;
+      const text = partner ? '#ffffff' : INK;
+      const caret = active
+        ? `<rect x="${x + boxW / 2 - 1.5}" y="${top + 14}" width="3" height="36" rx="1.5" fill="${partner ? GOLD_LIGHT : GREEN}"/>`
+        : '';
+      return (
+        `<rect x="${x}" y="${top}" width="${boxW}" height="64" rx="11" fill="${fill}" stroke="${stroke}" stroke-width="${width}"/>` +
+        (letter
+          ? `<text x="${x + boxW / 2}" y="${top + 45}" text-anchor="middle" ${partner ? SERIF : SANS} font-size="32" fill="${text}">${letter}</text>`
+          : caret)
+      );
+    })
+    .join('');
+  // Little people waving above the code: friends joining in.
+  const person = (cx, fill) =>
+    `<circle cx="${cx}" cy="36" r="9" fill="${fill}"/><path d="M${cx - 15} 62 a15 14 0 0 1 30 0 Z" fill="${fill}"/>`;
+  const people = partner
+    ? person(150, GOLD) + person(180, GOLD_LIGHT) + person(210, GOLD)
+    : person(150, BLUE) + person(180, GREEN) + person(210, '#ff7aa8');
+  const sparkles = partner
+    ? twinkle(50, 44, 9, GOLD_LIGHT) + twinkle(310, 50, 7, GOLD) + twinkle(300, 166, 5, GOLD_LIGHT, 0.8)
+    : twinkle(50, 44, 9, GREEN) + twinkle(310, 50, 7, BLUE) + twinkle(300, 166, 5, GREEN_DARK);
+  return people + boxes + sparkles;
+}
+
+const LIGHT_DOTS_GREEN =
+  `<circle cx="330" cy="30" r="46" fill="${GREEN}" opacity="0.10"/>` +
+  `<circle cx="26" cy="200" r="38" fill="${GREEN}" opacity="0.08"/>`;
+const LIGHT_DOTS_BLUE =
+  `<circle cx="330" cy="30" r="46" fill="${BLUE}" opacity="0.12"/>` +
+  `<circle cx="26" cy="200" r="38" fill="${BLUE}" opacity="0.09"/>`;
+
+const TITLE_DEFAULT = {titleFill: INK, titleFont: SANS, titleSize: 30};
+const TITLE_PARTNER = {titleFill: GOLD_LIGHT, titleFont: SERIF, titleSize: 29};
+
+const pictures = [
+  {name: 'logo', width: 280, height: 68, svg: logo()},
+  {
+    name: 'welcome-explore-btn',
+    width: CARD_W,
+    height: CARD_H,
+    svg: card({background: lightBackground('#ffffff', '#e7f8d9', LIGHT_DOTS_GREEN), art: exploreArt(false), title: 'Start creating', ...TITLE_DEFAULT}),
+  },
+  {
+    name: 'welcome-invite-btn-join',
+    width: CARD_W,
+    height: CARD_H,
+    svg: card({background: lightBackground('#ffffff', '#e6edfd', LIGHT_DOTS_BLUE), art: inviteArt(false), title: 'Join with a code', ...TITLE_DEFAULT}),
+  },
+  {
+    name: 'welcome-explore-btn-corvane',
+    width: CARD_W,
+    height: CARD_H,
+    svg: card({background: navyBackground(), border: GOLD_FRAME, art: exploreArt(true), title: 'Start creating', ...TITLE_PARTNER}),
+  },
+  {
+    name: 'welcome-invite-btn-curve',
+    width: CARD_W,
+    height: CARD_H,
+    svg: card({background: navyBackground(), border: GOLD_FRAME, art: inviteArt(true), title: 'Join with a code', ...TITLE_PARTNER}),
+  },
+];
+
+// ---------------------------------------------------------------- icons
+
+/** A gear outline with eight teeth, as one closed path around (12, 12). */
+function gearPath() {
+  const teeth = 8;
+  const outer = 10;
+  const inner = 7.6;
+  const points = [];
+  for (let i = 0; i < teeth; i++) {
+    const a = (i / teeth) * Math.PI * 2;
+    const step = Math.PI / teeth;
+    for (const [da, r] of [
+      [-step * 0.62, inner],
+      [-step * 0.36, outer],
+      [step * 0.36, outer],
+      [step * 0.62, inner],
+    ]) {
+      points.push([12 + r * Math.cos(a + da), 12 + r * Math.sin(a + da)]);
+    }
+  }
+  return 'M' + points.map(([x, y]) => `${x.toFixed(2)} ${y.toFixed(2)}`).join(' L') + ' Z';
+}
+
+const ICON_PATHS = {
+  back: '<path d="M15 4.5 L7.5 12 L15 19.5"/>',
+  close: '<path d="M6 6 L18 18 M18 6 L6 18"/>',
+  settings: `<path d="${gearPath()}"/><circle cx="12" cy="12" r="3"/>`,
+  help:
+    '<circle cx="12" cy="12" r="9.5"/>' +
+    '<path d="M9.3 9.3 a2.8 2.8 0 1 1 3.9 2.6 c-0.8 0.35 -1.2 0.9 -1.2 1.7 v0.6"/>' +
+    '<circle cx="12" cy="17.4" r="0.4" stroke-width="1.6" fill="#000000"/>',
+  share: '<path d="M8 9.5 H6.5 a1.5 1.5 0 0 0 -1.5 1.5 V19.5 a1.5 1.5 0 0 0 1.5 1.5 H17.5 a1.5 1.5 0 0 0 1.5 -1.5 V11 a1.5 1.5 0 0 0 -1.5 -1.5 H16 M12 14 V2.8 M8.2 6.4 L12 2.6 L15.8 6.4"/>',
+  plus: '<path d="M12 4.5 V19.5 M4.5 12 H19.5"/>',
+  check: '<path d="M4.5 12.5 L9.5 17.5 L19.5 6.5"/>',
+  menu: '<path d="M4 6.5 H20 M4 12 H20 M4 17.5 H20"/>',
+};
+
+const icons = Object.entries(ICON_PATHS).map(([name, body]) => ({
+  name: `icon-${name}`,
+  width: 24,
+  height: 24,
+  svg: svg(24, 24, `<g fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g>`),
+}));
+
+module.exports = {pictures: [...pictures, ...icons], iconNames: Object.keys(ICON_PATHS), GREEN, GREEN_DARK, BLUE, GREY};

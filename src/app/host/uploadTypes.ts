@@ -1,0 +1,28 @@
+/** The upload that is running (or ran last), as the host reports it. */
+export interface UploadEvent {
+  index: number;
+  count: number;
+  isImage: boolean;
+  progress: number;
+  /** "preparing" before the host starts; "success" or "failure" once it has ended. */
+  uploadStatus: string;
+  [extra: string]: unknown;
+}
+
+export const UPLOAD_STATUS = {
+  preparing: 'preparing',
+  success: 'success',
+  failure: 'failure',
+} as const;
+
+/** What the server says should follow an upload to a Mosa; any part may be missing. */
+export interface UploadConfig {
+  background?: string | null;
+  ad?: unknown;
+  infoRequest?: unknown;
+}
+
+/** The owner record handed with a configuration: whose uploads these are. */
+export interface UploadOwner {
+  user?: {isProducer?: boolean | null; mosaId?: number | string | null} | null;
+}

@@ -1,0 +1,19 @@
+// The one table of named colours; screens take their colours from here.
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  lightGrey: '#e8e8ed',
+  grey: '#808080',
+  green: '#55d209',
+  lightGreen: 'rgba(79, 202, 45, 1.0)',
+  darkGreen: '#4ac000',
+  red: '#993333',
+  lightblue: '#6c94f0',
+  facebookButtonColor: '#3b5998',
+  opacity50: 'rgba(0, 0, 0, 0.5)',
+  // Spelled as the rest of the app has always spelled it.
+  trasparentOverlay: 'rgba(0, 0, 0, 0.5)',
+  transparent: 'transparent',
+} as const;
+
+export type PaletteColor = keyof typeof palette;

@@ -1,0 +1,13 @@
+import {getAnalytics, logEvent} from '@react-native-firebase/analytics';
+
+export type AnalyticsParams = Record<string, string | number | boolean | null | undefined>;
+
+// One named event with an optional flat record of parameters. Analytics must never break a
+// screen, so a failure to log is dropped.
+export function logAnalyticsEvent(name: string, params?: AnalyticsParams): void {
+  try {
+    logEvent(getAnalytics(), name, params as never).catch(() => undefined);
+  } catch {
+    // No analytics service configured on this build.
+  }
+}

@@ -1,0 +1,13 @@
+import DeviceInfo from 'react-native-device-info';
+
+// What the device says about the app and itself.
+export const deviceInfo = {
+  /** The app's version name, e.g. "2.4.1". */
+  appVersion: (): string => DeviceInfo.getVersion(),
+  /** Version name with the build number, e.g. "2.4.1.311". */
+  readableVersion: (): string => DeviceInfo.getReadableVersion(),
+  buildNumber: (): string => DeviceInfo.getBuildNumber(),
+  systemName: (): string => DeviceInfo.getSystemName(),
+  systemVersion: (): string => DeviceInfo.getSystemVersion(),
+  model: (): string => DeviceInfo.getModel(),
+};

@@ -1,0 +1,65 @@
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  requestPermission,
+  type FirebaseMessagingTypes,
+} from '@react-native-firebase/messaging';
+
+/** A notification as the layer reads it. */
+export interface PushNotification {
+  message?: string;
+  /** Whether the app was in the foreground when it arrived. */
+  foreground?: boolean;
+  data?: Record<string, unknown>;
+  /** iOS: tells the system the notification has been handled. */
+  finish?: () => void;
+}
+
+export interface PushConfiguration {
+  senderId: string;
+  /** The back-end's base address; the browser's push channel is served there. */
+  backendAddress: string;
+  onRegister(registration: {token: string}): void;
+  onNotification(notification: PushNotification): void;
+  popInitialNotification: boolean;
+  requestPermissions: boolean;
+}
+
+let unsubscribers: Array<() => void> = [];
+
+function toNotification(
+  remote: FirebaseMessagingTypes.RemoteMessage,
+  foreground: boolean,
+): PushNotification {
+  const data = (remote.data ?? {}) as Record<string, unknown>;
+  const message = remote.notification?.body ?? (typeof data.message === 'string' ? data.message : undefined);
+  return {message, foreground, data};
+}
+
+// The sender id lives in the native project's messaging configuration on a phone.
+export function configurePush(config: PushConfiguration): void {
+  for (const unsubscribe of unsubscribers.splice(0)) {
+    unsubscribe();
+  }
+  const messaging = getMessaging();
+  const register = (token: string) => token && config.onRegister({token});
+  const permission = config.requestPermissions ? requestPermission(messaging) : Promise.resolve();
+  permission
+    .then(() => getToken(messaging))
+    .then(register)
+    .catch(() => undefined);
+  unsubscribers = [
+    onTokenRefresh(messaging, register),
+    onMessage(messaging, (remote) => config.onNotification(toNotification(remote, true))),
+    onNotificationOpenedApp(messaging, (remote) => config.onNotification(toNotification(remote, false))),
+  ];
+  if (config.popInitialNotification) {
+    getInitialNotification(messaging)
+      .then((remote) => remote && config.onNotification(toNotification(remote, false)))
+      .catch(() => undefined);
+  }
+}

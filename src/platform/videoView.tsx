@@ -1,0 +1,43 @@
+import React from 'react';
+import type {StyleProp, ViewStyle} from 'react-native';
+import Video, {ResizeMode} from 'react-native-video';
+
+export type VideoSource = number | {uri: string};
+
+export type VideoViewProps = {
+  source: VideoSource;
+  muted?: boolean;
+  repeat?: boolean;
+  paused?: boolean;
+  resizeMode?: 'contain' | 'cover' | 'stretch';
+  style?: StyleProp<ViewStyle>;
+  onLoad?: () => void;
+  onError?: () => void;
+  testID?: string;
+};
+
+const RESIZE: Record<NonNullable<VideoViewProps['resizeMode']>, ResizeMode> = {
+  contain: ResizeMode.CONTAIN,
+  cover: ResizeMode.COVER,
+  stretch: ResizeMode.STRETCH,
+};
+
+/** A packaged or remote video drawn inside the layer (not the host's full-screen player). */
+export function VideoView({source, muted = true, repeat = true, paused = false, resizeMode = 'contain', style, onLoad, onError, testID}: VideoViewProps): React.JSX.Element {
+  return (
+    <Video
+      source={source}
+      muted={muted}
+      repeat={repeat}
+      paused={paused}
+      resizeMode={RESIZE[resizeMode]}
+      style={style}
+      onLoad={onLoad}
+      onError={onError}
+      testID={testID}
+      disableFocus
+      playInBackground={false}
+      ignoreSilentSwitch="obey"
+    />
+  );
+}

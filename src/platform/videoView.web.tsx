@@ -1,0 +1,58 @@
+import React, {useEffect, useRef} from 'react';
+import {StyleSheet} from 'react-native';
+
+import type {VideoSource, VideoViewProps} from './videoView';
+
+export type {VideoSource, VideoViewProps} from './videoView';
+
+// A packaged video is an address in the browser build; a remote one is its `uri`.
+function address(source: VideoSource): string {
+  return typeof source === 'object' && source !== null ? source.uri : String(source);
+}
+
+const FIT = {contain: 'contain', cover: 'cover', stretch: 'fill'} as const;
+
+export function VideoView({
+  source,
+  muted = true,
+  repeat = true,
+  paused = false,
+  resizeMode = 'contain',
+  style,
+  onLoad,
+  onError,
+  testID,
+}: VideoViewProps): React.JSX.Element {
+  const element = useRef<HTMLVideoElement>(null);
+
+  // Browsers only autoplay muted videos, and React does not keep the `muted` attribute.
+  useEffect(() => {
+    const video = element.current;
+    if (!video) {
+      return;
+    }
+    video.muted = muted;
+    if (paused) {
+      video.pause();
+    } else {
+      video.play().catch(() => undefined);
+    }
+  }, [muted, paused]);
+
+  const flat = (StyleSheet.flatten(style) ?? {}) as React.CSSProperties;
+  return (
+    <video
+      ref={element}
+      src={address(source)}
+      muted={muted}
+      loop={repeat}
+      autoPlay={!paused}
+      playsInline
+      preload="auto"
+      data-testid={testID}
+      onLoadedData={onLoad}
+      onError={onError}
+      style={{display: 'block', ...flat, objectFit: FIT[resizeMode]}}
+    />
+  );
+}

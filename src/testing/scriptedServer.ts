@@ -1,0 +1,67 @@
+import {createServer, type IncomingHttpHeaders, type Server, type ServerResponse} from 'node:http';
+import type {AddressInfo} from 'node:net';
+
+// A tiny HTTP server that answers what a test scripts, for replies the real back-end never
+// sends (a body that is not JSON, a 404 with its own status text), and records each request.
+export type RecordedRequest = {method: string; url: string; headers: IncomingHttpHeaders; body: string};
+export type Script = (request: RecordedRequest, response: ServerResponse) => void;
+
+export type ScriptedServer = {
+  url: string;
+  requests: RecordedRequest[];
+  answer(script: Script): void;
+  close(): Promise<void>;
+};
+
+export function reply(status: number, body: string, statusText?: string, contentType = 'application/json'): Script {
+  return (_request, response) => {
+    response.statusCode = status;
+    if (statusText !== undefined) {
+      response.statusMessage = statusText;
+    }
+    response.setHeader('Content-Type', contentType);
+    response.end(body);
+  };
+}
+
+/** Writes the reply bytes as given, for what Node's server will not send (an empty status text). */
+export function rawReply(statusLine: string, body: string): Script {
+  return (_request, response) => {
+    response.socket?.end(
+      `${statusLine}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  };
+}
+
+export async function startScriptedServer(initial: Script = reply(200, '{"status":"success"}')): Promise<ScriptedServer> {
+  let script = initial;
+  const requests: RecordedRequest[] = [];
+  const server: Server = createServer((incoming, response) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const recorded = {
+        method: incoming.method ?? '',
+        url: incoming.url ?? '',
+        headers: incoming.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      script(recorded, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const {port} = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answer(next) {
+      script = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,44 @@
+import {readFileSync} from 'node:fs';
+import {fileURLToPath} from 'node:url';
+import {defineConfig} from 'vite';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+const production = process.env.NODE_ENV !== 'development';
+
+export default defineConfig({
+  root: `${root}web`,
+  base: '/',
+  publicDir: false,
+  define: {
+    __DEV__: JSON.stringify(!production),
+    global: 'globalThis',
+    'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Deployment settings the layer reads (src/app/settings.ts); empty means its default.
+    'process.env': JSON.stringify(
+      Object.fromEntries(
+        ['REELIO_PRODUCT_SITE_URL', 'REELIO_PARTNER_SITE_URL', 'REELIO_PUSH_SENDER_ID', 'REELIO_BACKEND_URL'].map(
+          (name) => [name, process.env[name] ?? ''],
+        ),
+      ),
+    ),
+  },
+  resolve: {
+    alias: [
+      {find: /^react-native$/, replacement: 'react-native-web'},
+      {find: /^react-native\//, replacement: 'react-native-web/'},
+    ],
+    extensions,
+  },
+  optimizeDeps: {
+    rolldownOptions: {resolve: {extensions}},
+  },
+  build: {
+    outDir: `${root}dist/web`,
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 1500,
+  },
+});
