@@ -33,10 +33,14 @@ async function writePicture(picture) {
   for (const scale of SCALES) {
     const file = path.join(IMG_DIR, scaledName(picture.name, scale));
     // librsvg renders an SVG at 72 dpi as its own width/height; density scales it crisply.
-    await sharp(Buffer.from(picture.svg), {density: 72 * scale})
-      .resize(picture.width * scale, picture.height * scale)
-      .png({compressionLevel: 9, effort: 10, palette: true, quality: 95, dither: 0.5})
-      .toFile(file);
+    // (A resize here would resample the render and blur it, so the size is checked instead.)
+    const png = await sharp(Buffer.from(picture.svg), {density: 72 * scale})
+      .png({compressionLevel: 9, effort: 10})
+      .toBuffer({resolveWithObject: true});
+    if (png.info.width !== picture.width * scale || png.info.height !== picture.height * scale) {
+      throw new Error(`${picture.name}@${scale}x rendered ${png.info.width}x${png.info.height}`);
+    }
+    fs.writeFileSync(file, png.data);
     report(file, `${picture.width * scale}x${picture.height * scale}`);
   }
 }

@@ -80,7 +80,7 @@ function navyBackground() {
   return {
     defs:
       `<linearGradient id="bg" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${NAVY_TOP}"/><stop offset="1" stop-color="${NAVY_BOTTOM}"/></linearGradient>` +
-      `<radialGradient id="glow" cx="0.5" cy="0.38" r="0.55"><stop offset="0" stop-color="${GOLD}" stop-opacity="0.22"/><stop offset="1" stop-color="${GOLD}" stop-opacity="0"/></radialGradient>`,
+      `<radialGradient id="glow" cx="0.5" cy="0.38" r="0.55"><stop offset="0" stop-color="${GOLD}" stop-opacity="0.14"/><stop offset="1" stop-color="${GOLD}" stop-opacity="0"/></radialGradient>`,
     fill: 'url(#bg)',
     decor: `<rect x="8" y="6" width="344" height="242" fill="url(#glow)"/>`,
   };
@@ -109,7 +109,6 @@ function clapper(x, y, {body, stripe, outline}) {
     `<g clip-path="url(#clapbar)">${stripes(0)}</g>` +
     `<g transform="rotate(-16 2 0)"><rect x="0" y="-22" width="${w}" height="20" rx="3" fill="${body}"${stroke}/>` +
     `<g transform="translate(0 -22)" clip-path="url(#clapbar)">${stripes(0)}</g></g>` +
-    `<circle cx="6" cy="0" r="5" fill="${stripe}"/>` +
     `<rect x="14" y="38" width="62" height="6" rx="3" fill="${stripe}" opacity="0.55"/>` +
     `<rect x="14" y="54" width="44" height="6" rx="3" fill="${stripe}" opacity="0.35"/>` +
     `<rect x="14" y="70" width="52" height="6" rx="3" fill="${stripe}" opacity="0.35"/>` +
@@ -120,10 +119,11 @@ function clapper(x, y, {body, stripe, outline}) {
 const CLAPBAR_CLIP = `<clipPath id="clapbar"><rect x="0" y="0" width="132" height="20" rx="3"/></clipPath>`;
 
 /** A theme card: a little picture of a landscape. */
-function themeCard(cx, cy, angle, fill, ink = '#ffffff') {
+function themeCard(cx, cy, angle, fill, ink = '#ffffff', outline = '') {
+  const stroke = outline ? ` stroke="${outline}" stroke-width="2"` : '';
   return (
     `<g transform="rotate(${angle} ${cx} ${cy}) translate(${cx - 38} ${cy - 50})">` +
-    `<rect width="76" height="100" rx="10" fill="${fill}"/>` +
+    `<rect width="76" height="100" rx="10" fill="${fill}"${stroke}/>` +
     `<circle cx="54" cy="24" r="9" fill="${ink}" opacity="0.85"/>` +
     `<path d="M8 84 L28 54 L42 70 L52 60 L68 84 Z" fill="${ink}" opacity="0.75"/>` +
     `</g>`
@@ -134,10 +134,7 @@ function exploreArt(partner) {
   if (partner) {
     return (
       `<defs>${CLAPBAR_CLIP}</defs>` +
-      themeCard(128, 98, -16, 'none') +
-      `<g fill="none" stroke="${GOLD}" stroke-width="2" opacity="0.8">` +
-      `<rect transform="rotate(-16 128 98) translate(90 48)" width="76" height="100" rx="10"/>` +
-      `<rect transform="rotate(15 232 98) translate(194 48)" width="76" height="100" rx="10"/></g>` +
+      `<g opacity="0.85">${themeCard(128, 96, -16, '#18285a', GOLD, GOLD)}${themeCard(232, 96, 15, '#18285a', GOLD, GOLD)}</g>` +
       clapper(114, 82, {body: '#0d1838', stripe: GOLD, outline: GOLD}) +
       twinkle(64, 56, 10, GOLD_LIGHT) +
       twinkle(300, 70, 8, GOLD) +
@@ -161,7 +158,7 @@ function inviteArt(partner) {
   const boxW = 50;
   const gap = 10;
   const left = (CARD_W - (letters.length * boxW + (letters.length - 1) * gap)) / 2;
-  const top = 74;
+  const top = 92;
   const boxes = letters
     .map((letter, i) => {
       const x = left + i * (boxW + gap);
@@ -183,13 +180,13 @@ function inviteArt(partner) {
     .join('');
   // Little people waving above the code: friends joining in.
   const person = (cx, fill) =>
-    `<circle cx="${cx}" cy="36" r="9" fill="${fill}"/><path d="M${cx - 15} 62 a15 14 0 0 1 30 0 Z" fill="${fill}"/>`;
+    `<circle cx="${cx}" cy="40" r="9" fill="${fill}"/><path d="M${cx - 15} 70 a15 15 0 0 1 30 0 Z" fill="${fill}"/>`;
   const people = partner
     ? person(150, GOLD) + person(180, GOLD_LIGHT) + person(210, GOLD)
     : person(150, BLUE) + person(180, GREEN) + person(210, '#ff7aa8');
   const sparkles = partner
-    ? twinkle(50, 44, 9, GOLD_LIGHT) + twinkle(310, 50, 7, GOLD) + twinkle(300, 166, 5, GOLD_LIGHT, 0.8)
-    : twinkle(50, 44, 9, GREEN) + twinkle(310, 50, 7, BLUE) + twinkle(300, 166, 5, GREEN_DARK);
+    ? twinkle(56, 52, 9, GOLD_LIGHT) + twinkle(304, 56, 7, GOLD) + twinkle(96, 176, 5, GOLD_LIGHT, 0.8)
+    : twinkle(56, 52, 9, GREEN) + twinkle(304, 56, 7, BLUE) + twinkle(96, 176, 5, GREEN_DARK);
   return people + boxes + sparkles;
 }
 

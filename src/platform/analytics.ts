@@ -6,7 +6,7 @@ export type AnalyticsParams = Record<string, string | number | boolean | null | 
 // screen, so a failure to log is dropped.
 export function logAnalyticsEvent(name: string, params?: AnalyticsParams): void {
   try {
-    logEvent(getAnalytics(), name, params as never).catch(() => undefined);
+    Promise.resolve(logEvent(getAnalytics(), name, params as never)).catch(() => undefined);
   } catch {
     // No analytics service configured on this build.
   }

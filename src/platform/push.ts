@@ -6,8 +6,9 @@ import {
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
-  type FirebaseMessagingTypes,
 } from '@react-native-firebase/messaging';
+
+type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 
 /** A notification as the layer reads it. */
 export interface PushNotification {
@@ -32,7 +33,7 @@ export interface PushConfiguration {
 let unsubscribers: Array<() => void> = [];
 
 function toNotification(
-  remote: FirebaseMessagingTypes.RemoteMessage,
+  remote: RemoteMessage,
   foreground: boolean,
 ): PushNotification {
   const data = (remote.data ?? {}) as Record<string, unknown>;

@@ -26,7 +26,8 @@ const RESIZE: Record<NonNullable<VideoViewProps['resizeMode']>, ResizeMode> = {
 export function VideoView({source, muted = true, repeat = true, paused = false, resizeMode = 'contain', style, onLoad, onError, testID}: VideoViewProps): React.JSX.Element {
   return (
     <Video
-      source={source}
+      // A packaged video is a module number, which the library takes as its source too.
+      source={source as never}
       muted={muted}
       repeat={repeat}
       paused={paused}

@@ -92,7 +92,7 @@ export function apiFetchNoAlert(
 function doneOnce(path: string, method: string, body: string | undefined, done: (ok: boolean) => void): Promise<void> {
   return send(path, method, body).then(
     () => done(true),
-    (failure: unknown) => showNetworkProblemAlert(failure, done, false),
+    (failure: unknown) => showNetworkProblemAlert<boolean>(failure, (ok) => done(ok === true), false),
   );
 }
 

@@ -51,7 +51,9 @@ export function ActionButton(props: ActionButtonProps): React.JSX.Element {
     <Pressable
       accessibilityRole="button"
       testID={props.testID}
-      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityState={{disabled}}
+      onPress={onPress}
       style={[
         styles.button,
         {

@@ -22,7 +22,8 @@ export function HeaderButton({image, text, onPress, disabled = false, testID, ac
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{disabled}}
       testID={testID}
-      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      onPress={onPress}
       style={[styles.area, disabled && styles.disabled]}>
       {image ? <Image source={image} style={styles.icon} resizeMode="contain" /> : <Text style={styles.text}>{`${text ?? ''} `}</Text>}
     </Pressable>

@@ -1,0 +1,46 @@
+const tseslint = require('typescript-eslint');
+const reactHooks = require('eslint-plugin-react-hooks');
+
+module.exports = tseslint.config(
+  {
+    ignores: ['node_modules/', 'dist/', 'data/', 'bench/.work/', 'coverage/', 'src/assets/**/*.js'],
+  },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: {'react-hooks': reactHooks},
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', {argsIgnorePattern: '^_', varsIgnorePattern: '^_'}],
+    },
+  },
+  {
+    // Screens reach devices, the host and the network only through their seams.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/ui/Text.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', {name: 'fetch', message: 'Use ServiceClient.'}],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use ui/Text: it caps the font scale.'},
+            {name: 'react-native', importNames: ['NativeModules', 'Alert'], message: 'Use app/host and app/common.'},
+          ],
+          patterns: [
+            {
+              // Layout helpers are not device libraries.
+              group: ['react-native-*', '!react-native-safe-area-context', '@react-native-*/*', '@react-native-firebase/*'],
+              message: 'Use src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.js'],
+    languageOptions: {sourceType: 'commonjs', globals: {require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly', console: 'readonly'}},
+    rules: {'@typescript-eslint/no-require-imports': 'off'},
+  },
+);

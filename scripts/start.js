@@ -1,0 +1,20 @@
+// `npm start [-- --port N --data DIR --host H]`: builds the browser app, then serves it and
+// the back-end on one port. `--no-build` serves the last build as it is.
+const {execFileSync} = require('node:child_process');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--no-build');
+
+if (!skipBuild) {
+  console.log('Building the browser app...');
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+}
+
+process.argv = [process.argv[0], path.join(root, 'server/main.ts'), ...args.filter((arg) => arg !== '--no-build')];
+require('tsx/cjs');
+require(path.join(root, 'server/main.ts'));

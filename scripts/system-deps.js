@@ -1,0 +1,97 @@
+// Programs the app and its tests need from outside npm. Each is found through its setting or
+// on PATH; when it is missing and this runs as root with apt-get, it is installed from
+// Debian's packages, otherwise we stop with a message saying what to do.
+const {execFileSync} = require('node:child_process');
+const {accessSync, constants} = require('node:fs');
+const path = require('node:path');
+
+const PROGRAMS = {
+  chromium: {setting: 'CHROMIUM_PATH', names: ['chromium', 'chromium-browser', 'google-chrome'], packages: ['chromium']},
+  ffmpeg: {setting: 'FFMPEG_PATH', names: ['ffmpeg'], packages: ['ffmpeg', 'fonts-dejavu-core']},
+  ffprobe: {setting: 'FFPROBE_PATH', names: ['ffprobe'], packages: ['ffmpeg']},
+};
+
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath(names) {
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      if (dir && executable(candidate)) {
+        return candidate;
+      }
+    }
+  }
+  return undefined;
+}
+
+function find(name) {
+  const program = PROGRAMS[name];
+  const configured = process.env[program.setting];
+  if (configured) {
+    if (!executable(configured)) {
+      throw new Error(`${program.setting} is set to ${configured}, which is not an executable file.`);
+    }
+    return configured;
+  }
+  return onPath(program.names);
+}
+
+function canInstall() {
+  return process.platform === 'linux' && process.getuid?.() === 0 && onPath(['apt-get']) !== undefined;
+}
+
+let updated = false;
+function aptInstall(packages) {
+  const env = {...process.env, DEBIAN_FRONTEND: 'noninteractive'};
+  if (!updated) {
+    execFileSync('apt-get', ['update', '-qq'], {stdio: 'inherit', env});
+    updated = true;
+  }
+  execFileSync('apt-get', ['install', '-y', '-qq', ...packages], {stdio: 'inherit', env});
+}
+
+/** Resolves each program to a path (setting it in the environment for child processes). */
+function ensurePrograms(names) {
+  const found = {};
+  for (const name of names) {
+    let location = find(name);
+    if (!location) {
+      const program = PROGRAMS[name];
+      if (!canInstall()) {
+        console.error(
+          `${name} was not found. Install it (on Debian: sudo apt-get install -y ${program.packages.join(' ')}) ` +
+            `or set ${program.setting} to its full path, then run this again.`,
+        );
+        process.exit(1);
+      }
+      console.log(`Installing ${program.packages.join(', ')} with apt-get for ${name}...`);
+      aptInstall(program.packages);
+      location = find(name);
+      if (!location) {
+        console.error(`${name} is still missing after installing ${program.packages.join(' ')}.`);
+        process.exit(1);
+      }
+    }
+    process.env[PROGRAMS[name].setting] = location;
+    found[name] = location;
+  }
+  return found;
+}
+
+module.exports = {ensurePrograms, findProgram: find};
+
+if (require.main === module) {
+  const names = process.argv.slice(2);
+  const found = ensurePrograms(names.length ? names : Object.keys(PROGRAMS));
+  for (const [name, location] of Object.entries(found)) {
+    console.log(`${name}: ${location}`);
+  }
+}

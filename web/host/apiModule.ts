@@ -1,0 +1,80 @@
+import type {HostApiModule, SavedCredentialsRecord} from '../../src/app/host/hostContract';
+import {presentAlert} from '../../src/platform/alerts';
+import {
+  BackendUnavailable,
+  createGuestSession,
+  logOutSession,
+  sendCredentials,
+  type CredentialsKind,
+  type Session,
+} from './backend';
+import {emitSessionChange} from './hostEvents';
+import {storeSession} from './sessionStore';
+import {saveUploadConfig} from './uploadConfig';
+
+const SIGN_IN_FAILED_TITLE = 'Sign in failed';
+const SIGN_IN_FAILED_TEXT = 'Your sign-in could not be saved. Please try again.';
+const NO_SERVER_TITLE = 'No connection';
+const NO_SERVER_TEXT = 'The server cannot be reached. Please try again.';
+
+function alert(title: string, message: string): void {
+  presentAlert(title, message, [{text: 'OK'}], {cancelable: true});
+}
+
+/**
+ * `RLApi` for the layer. Its operations are fire-and-forget for the layer, so they run one
+ * after another here: a sign-in right after a log-out must not be overtaken by it.
+ */
+export function createApiModule(initial: Session, deviceId: string): HostApiModule {
+  let queue: Promise<void> = Promise.resolve();
+  const enqueue = (work: () => Promise<void>) => {
+    queue = queue.then(work).catch(() => alert(NO_SERVER_TITLE, NO_SERVER_TEXT));
+  };
+
+  const module: HostApiModule = {
+    host: location.origin,
+    sessionId: initial.sessionId,
+    isAccount: initial.isAccount,
+    deviceId,
+    logOut: () => enqueue(() => logOut()),
+    saveLoginWithEmailCredentials: (record) => enqueue(() => saveCredentials('email', record)),
+    saveLoginWithFaceBookCredentials: (record) => enqueue(() => saveCredentials('facebook', record)),
+    saveLoginWithAppleIdCredentials: (record) => enqueue(() => saveCredentials('apple', record)),
+    saveUploadConfigDetails: (details) => saveUploadConfig(details),
+    // NativeEventEmitter reports listener counts to a native module; nothing to do here.
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+
+  function adopt(session: Session): void {
+    storeSession(session);
+    module.sessionId = session.sessionId;
+    module.isAccount = session.isAccount;
+    emitSessionChange(session);
+  }
+
+  async function logOut(): Promise<void> {
+    let fresh: Session;
+    try {
+      fresh = await logOutSession(module.sessionId);
+    } catch (error) {
+      // The old session may be gone already; a new guest session is what log-out leaves anyway.
+      if (!(error instanceof BackendUnavailable)) {
+        throw error;
+      }
+      fresh = await createGuestSession();
+    }
+    adopt({sessionId: fresh.sessionId, isAccount: false});
+  }
+
+  async function saveCredentials(kind: CredentialsKind, record: SavedCredentialsRecord): Promise<void> {
+    const result = await sendCredentials(module.sessionId, kind, record);
+    if (result.ok) {
+      adopt(result.session);
+    } else {
+      alert(SIGN_IN_FAILED_TITLE, result.message ?? SIGN_IN_FAILED_TEXT);
+    }
+  }
+
+  return module;
+}

@@ -1,0 +1,135 @@
+import type {LaunchParams} from '../../src/app/host/hostContract';
+import {isLayerScreen, mountLayerScreen, renderLayerScreen, type MountedRoot} from './layerRegistry';
+
+/** A screen the host draws itself. */
+export type HostView = {element: HTMLElement; dispose?(): void};
+
+type Entry = {name: string; element: HTMLElement; root?: MountedRoot; view?: HostView};
+
+export type ScreenStackOptions = {
+  /** The session id every layer screen gets among its parameters. */
+  sessionId(): string;
+  /** The host's own view for a name the layer does not register. */
+  hostView(name: string, params: LaunchParams, close: () => void): HostView;
+};
+
+type DepthState = {reelioDepth: number};
+
+function depthOf(state: unknown): number | undefined {
+  const depth = (state as Partial<DepthState> | null)?.reelioDepth;
+  return typeof depth === 'number' ? depth : undefined;
+}
+
+/**
+ * The host's stack of screens inside the frame; only the top one shows. Every entry above the
+ * first has a browser history entry holding its depth, so the browser's back button and
+ * `back()` pop alike: the stack follows the depth of whatever history entry is current.
+ */
+export class ScreenStack {
+  private readonly entries: Entry[] = [];
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly options: ScreenStackOptions,
+  ) {
+    window.addEventListener('popstate', (event) => {
+      const depth = depthOf(event.state) ?? 0;
+      // A forward step cannot bring back an unmounted screen; only steps back are followed.
+      if (depth < this.entries.length - 1) {
+        this.popTo(depth + 1);
+      }
+    });
+  }
+
+  names(): string[] {
+    return this.entries.map((entry) => entry.name);
+  }
+
+  gotoScreen(name: string, params: LaunchParams = {}): void {
+    if (isLayerScreen(name)) {
+      const at = this.indexOfLayerScreen(name);
+      if (at >= 0) {
+        this.reopen(at, params);
+      } else {
+        this.pushLayerScreen(name, params);
+      }
+    } else {
+      const view = this.options.hostView(name, params, () => this.back());
+      this.push({name, element: this.wrap(view.element), view});
+    }
+  }
+
+  back(): void {
+    if (this.entries.length <= 1) {
+      return;
+    }
+    this.popTo(this.entries.length - 1);
+    history.back();
+  }
+
+  private indexOfLayerScreen(name: string): number {
+    for (let at = this.entries.length - 1; at >= 0; at -= 1) {
+      if (this.entries[at].root !== undefined && this.entries[at].name === name) {
+        return at;
+      }
+    }
+    return -1;
+  }
+
+  private layerProps(params: LaunchParams): LaunchParams {
+    return {...params, sessionId: this.options.sessionId()};
+  }
+
+  private pushLayerScreen(name: string, params: LaunchParams): void {
+    const element = this.wrap();
+    const entry: Entry = {name, element};
+    this.push(entry);
+    entry.root = mountLayerScreen(name, element, this.layerProps(params));
+  }
+
+  /** An open layer screen gets the new parameters in place, keeping its state. */
+  private reopen(at: number, params: LaunchParams): void {
+    const above = this.entries.length - 1 - at;
+    this.popTo(at + 1);
+    const entry = this.entries[at];
+    if (entry.root) {
+      renderLayerScreen(entry.root, entry.name, this.layerProps(params));
+    }
+    if (above > 0) {
+      history.go(-above);
+    }
+  }
+
+  private wrap(child?: HTMLElement): HTMLElement {
+    const element = document.createElement('div');
+    element.className = 'rl-screen';
+    if (child) {
+      element.appendChild(child);
+    }
+    return element;
+  }
+
+  private push(entry: Entry): void {
+    const depth = this.entries.length;
+    this.entries.at(-1)?.element.setAttribute('hidden', '');
+    this.entries.push(entry);
+    entry.element.setAttribute('data-screen', entry.name);
+    this.container.appendChild(entry.element);
+    const state: DepthState = {reelioDepth: depth};
+    if (depth === 0) {
+      history.replaceState(state, '');
+    } else {
+      history.pushState(state, '');
+    }
+  }
+
+  private popTo(length: number): void {
+    while (this.entries.length > Math.max(length, 1)) {
+      const entry = this.entries.pop()!;
+      entry.root?.unmount();
+      entry.view?.dispose?.();
+      entry.element.remove();
+    }
+    this.entries.at(-1)?.element.removeAttribute('hidden');
+  }
+}
