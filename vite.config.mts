@@ -7,8 +7,12 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 const production = process.env.NODE_ENV !== 'development';
 
+// The benchmarks build their baseline app with these same settings from another folder.
+const appRoot = process.env.REELIO_VITE_ROOT ?? `${root}web`;
+const outDir = process.env.REELIO_VITE_OUT ?? `${root}dist/web`;
+
 export default defineConfig({
-  root: `${root}web`,
+  root: appRoot,
   base: '/',
   publicDir: false,
   define: {
@@ -36,7 +40,7 @@ export default defineConfig({
     rolldownOptions: {resolve: {extensions}},
   },
   build: {
-    outDir: `${root}dist/web`,
+    outDir,
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1500,

@@ -31,6 +31,7 @@ const STEPS = [
   ['typecheck: layer', [bin('tsc'), '--noEmit', '-p', 'tsconfig.json']],
   ['typecheck: browser', [bin('tsc'), '--noEmit', '-p', 'tsconfig.web.json']],
   ['typecheck: back-end', [bin('tsc'), '--noEmit', '-p', 'server/tsconfig.json']],
+  ['typecheck: e2e and benchmarks', [bin('tsc'), '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', [bin('eslint'), '.', '--max-warnings', '0']],
   ['unit tests (ios, android, server)', [bin('jest'), ...ci]],
   ['native bundle: android', nativeBundle('android'), {prepare: 'dist/native/android'}],

@@ -10,13 +10,40 @@ const sharp = require('sharp');
 
 const FFMPEG = process.env.FFMPEG || '/usr/bin/ffmpeg';
 
-async function renderPng(svgText, file) {
-  await sharp(Buffer.from(svgText)).png({compressionLevel: 6}).toFile(file);
+// Sprites that turn are drawn and rotated this many times larger, then scaled down: ffmpeg's
+// rotate samples edges roughly, and supersampling hides that.
+const SUPERSAMPLE = 4;
+
+/**
+ * Renders SVG to PNG. With a matte, fully transparent pixels take that colour: filters that
+ * interpolate straight alpha (rotate, scale) then fade edges towards the sprite's own colour
+ * instead of towards black.
+ */
+async function renderPng(svgText, file, scale = 1, matte = null) {
+  const image = sharp(Buffer.from(svgText), {density: 72 * scale}).ensureAlpha();
+  if (!matte) {
+    await image.png({compressionLevel: 6}).toFile(file);
+    return;
+  }
+  const {data, info} = await image.raw().toBuffer({resolveWithObject: true});
+  const n = parseInt(matte.slice(1), 16);
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] === 0) {
+      data[i] = (n >> 16) & 255;
+      data[i + 1] = (n >> 8) & 255;
+      data[i + 2] = n & 255;
+    }
+  }
+  await sharp(data, {raw: {width: info.width, height: info.height, channels: 4}}).png({compressionLevel: 6}).toFile(file);
 }
 
 /** Output edge of a sprite's canvas once rotated freely: its diagonal, kept even. */
 function rotatedEdge(sprite) {
   return 2 * Math.ceil(Math.hypot(sprite.width, sprite.height) / 2);
+}
+
+function spriteScale(scene, id) {
+  return scene.elements.some((e) => e.sprite === id && e.rotate) ? SUPERSAMPLE : 1;
 }
 
 function filterGraph(scene) {
@@ -42,12 +69,19 @@ function filterGraph(scene) {
     const slot = taken.get(element.sprite);
     let label = `s${slot.index}_${slot.next++}`;
     const steps = [];
+    const sprite = scene.sprites[element.sprite];
+    const scale = spriteScale(scene, element.sprite);
+    if (element.rotate) {
+      // Transparent fill, never `none`: that leaves stale pixels from earlier frames behind.
+      const edge = rotatedEdge(sprite);
+      const fill = `0x${(sprite.matte || '#000000').slice(1)}@0`;
+      steps.push(`rotate=a='${element.rotate}':ow=${edge * scale}:oh=${edge * scale}:c=${fill}`);
+      if (scale > 1) steps.push(`scale=${edge}:${edge}:flags=area`);
+    } else if (scale > 1) {
+      steps.push(`scale=${sprite.width}:${sprite.height}:flags=area`);
+    }
     if (element.alpha) {
       steps.push(`geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='alpha(X,Y)*clip(${element.alpha},0,1)'`);
-    }
-    if (element.rotate) {
-      const edge = rotatedEdge(scene.sprites[element.sprite]);
-      steps.push(`rotate=a='${element.rotate}':ow=${edge}:oh=${edge}:c=none`);
     }
     if (steps.length) {
       chains.push(`[${label}]${steps.join(',')}[e${n}]`);
@@ -70,7 +104,7 @@ async function encodeScene(scene, outFile, workDir) {
   const inputs = ['-loop', '1', '-framerate', String(scene.fps), '-i', background];
   for (const [id, sprite] of Object.entries(scene.sprites)) {
     const file = path.join(workDir, `sprite-${id}.png`);
-    await renderPng(sprite.svg, file);
+    await renderPng(sprite.svg, file, spriteScale(scene, id), sprite.matte);
     inputs.push('-loop', '1', '-framerate', String(scene.fps), '-i', file);
   }
   const graphFile = path.join(workDir, 'graph.txt');
@@ -104,4 +138,4 @@ async function encodeScene(scene, outFile, workDir) {
   if (run.status !== 0) throw new Error(`ffmpeg failed for ${scene.name} (exit ${run.status})`);
 }
 
-module.exports = {encodeScene, filterGraph};
+module.exports = {encodeScene, filterGraph, renderPng, spriteScale};

@@ -20,6 +20,10 @@ function quoteKey(key) {
   return /^[A-Za-z_$][\w$]*$/.test(key) ? key : `'${key}'`;
 }
 
+function property(key, value) {
+  return key === value ? `${key},` : `${quoteKey(key)}: ${value},`;
+}
+
 function indexSource(pictures, videos) {
   const pictureNames = pictures.map((p) => p.name);
   const iconNames = pictureNames.filter((n) => n.startsWith('icon-')).map((n) => n.slice('icon-'.length));
@@ -39,12 +43,12 @@ function indexSource(pictures, videos) {
     '',
   ];
   for (const name of pictureNames) lines.push(`import ${identifier(name)} from './img/${name}.png';`);
-  for (const name of videoNames) lines.push(`import ${identifier(name)}Video from './video/${name}.mp4';`);
+  for (const name of videoNames) lines.push(`import ${identifier(name)}Mp4 from './video/${name}.mp4';`);
   lines.push('');
   lines.push('export const images = {');
-  for (const [key, name] of Object.entries(IMAGE_KEYS)) lines.push(`  ${key}: ${identifier(name)},`);
+  for (const [key, name] of Object.entries(IMAGE_KEYS)) lines.push(`  ${property(key, identifier(name))}`);
   lines.push('  icons: {');
-  for (const name of iconNames) lines.push(`    ${quoteKey(name)}: ${identifier(`icon-${name}`)},`);
+  for (const name of iconNames) lines.push(`    ${property(name, identifier(`icon-${name}`))}`);
   lines.push('  },');
   lines.push('} as const;');
   lines.push('');
@@ -52,11 +56,11 @@ function indexSource(pictures, videos) {
   lines.push('');
   lines.push('/** The looping backgrounds a theme can name; `bubbles` is the default. */');
   lines.push('export const backgroundVideos = {');
-  for (const name of BACKGROUND_VIDEOS) lines.push(`  ${quoteKey(name)}: ${identifier(name)}Video,`);
+  for (const name of BACKGROUND_VIDEOS) lines.push(`  ${property(name, `${identifier(name)}Mp4`)}`);
   lines.push('} as const;');
   lines.push('');
   for (const [key, name] of Object.entries(SINGLE_VIDEOS)) {
-    lines.push(`export const ${key}: number = ${identifier(name)}Video;`);
+    lines.push(`export const ${key}: number = ${identifier(name)}Mp4;`);
   }
   lines.push('');
   return lines.join('\n');

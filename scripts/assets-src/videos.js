@@ -147,6 +147,7 @@ function sparkleSprite(size, color) {
   return {
     width: size,
     height: size,
+    matte: color,
     svg: svg(
       size,
       size,
@@ -200,7 +201,10 @@ function confettiSprite(shape, color) {
     triangle: [15, 13, `<path d="M7.5 0.5 L14.5 12.5 L0.5 12.5 Z" fill="${color}" stroke="${color}" stroke-width="1" stroke-linejoin="round"/>`],
   };
   const [width, height, body] = shapes[shape];
-  return {width, height, svg: svg(width, height, body)};
+  const k = 1.25; // drawn in small units, shown a little larger
+  const w = Math.round(width * k);
+  const h = Math.round(height * k);
+  return {width: w, height: h, matte: color, svg: svg(w, h, `<g transform="scale(${w / width} ${h / height})">${body}</g>`)};
 }
 
 // ---------------------------------------------------------------- backgrounds
@@ -335,13 +339,13 @@ function bubbles() {
   });
 }
 
-function gem(name, {stops, glint, seed, sheen = WHITE_SHEEN, edge, edgeOpacity, light}) {
+function gem(name, {stops, glint, seed, sheen = WHITE_SHEEN, edge, edgeOpacity, light, smallGlint = '#ffffff'}) {
   const rnd = random(seed);
   const sprites = {
     sheen: sheenSprite(sheen),
     big: sparkleSprite(54, glint),
     mid: sparkleSprite(38, glint),
-    small: sparkleSprite(24, '#ffffff'),
+    small: sparkleSprite(24, smallGlint),
   };
   const elements = [
     {sprite: 'sheen', ...SHEEN_PATH},
@@ -359,8 +363,8 @@ function allGems() {
   const colors = {ruby: '#ff4f7a', emerald: '#3ee08a', sapphire: '#5c8dff', topaz: '#ffc94a', amethyst: '#c07bff', white: '#ffffff'};
   const sprites = {};
   for (const [id, color] of Object.entries(colors)) {
-    sprites[`${id}L`] = sparkleSprite(50, color);
-    sprites[`${id}S`] = sparkleSprite(30, color);
+    sprites[`${id}L`] = sparkleSprite(60, color);
+    sprites[`${id}S`] = sparkleSprite(36, color);
   }
   const glowIds = ['ruby', 'emerald', 'sapphire', 'amethyst'];
   for (const id of glowIds) sprites[`${id}G`] = glowSprite(150, colors[id], 0.35);
@@ -372,10 +376,10 @@ function allGems() {
   elements.push(...sparkleField(rnd, {count: 18, spriteIds: sparkleIds}));
   return scene('all-gems', {
     background: facetBackground({
-      stops: ['#3a2a78', '#241b56', '#140f36'],
+      stops: ['#35287a', '#211a5a', '#120e38'],
       seed: 7,
-      tints: Object.values(colors).slice(0, 5),
-      tintAmount: 0.35,
+      tints: [colors.ruby, colors.emerald, colors.sapphire, colors.amethyst],
+      tintAmount: 0.22,
       edgeOpacity: 0.1,
     }),
     sprites,
@@ -413,7 +417,7 @@ function confetti() {
   const shapes = ['strip', 'strip', 'square', 'dot', 'curl', 'triangle'];
   const sprites = {};
   const elements = [];
-  const count = 36;
+  const count = 32;
   const laps = Array.from({length: count}, () => rnd.pick([1, 1, 2]));
   const phases = phasesBySpeed(rnd, laps);
   for (let i = 0; i < count; i++) {
@@ -462,7 +466,8 @@ const videos = [
   gem('sapphire', {stops: ['#5a8cf2', '#2147b8', '#0b1c5e'], glint: '#b7cdff', seed: 23}),
   gem('diamond', {
     stops: ['#ffffff', '#e6f0fa', '#cddff0'],
-    glint: '#a8dcff',
+    glint: '#7fbcf2',
+    smallGlint: '#a9d3f7',
     seed: 24,
     sheen: PRISM_SHEEN,
     edge: '#8fb3d6',

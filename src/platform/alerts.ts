@@ -1,15 +1,8 @@
 import {Alert} from 'react-native';
 
-export type AlertButton = {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-};
+import type {AlertButton, AlertOptions} from './alerts.types';
 
-export type AlertOptions = {
-  /** Whether tapping outside the alert (or the back button) closes it without a button. */
-  cancelable: boolean;
-};
+export type {AlertButton, AlertOptions} from './alerts.types';
 
 export function presentAlert(
   title: string,

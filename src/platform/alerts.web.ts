@@ -1,6 +1,6 @@
-import type {AlertButton, AlertOptions} from './alerts';
+import type {AlertButton, AlertOptions} from './alerts.types';
 
-export type {AlertButton, AlertOptions} from './alerts';
+export type {AlertButton, AlertOptions} from './alerts.types';
 
 // The browser has no native alert with several buttons, so alerts are drawn in the page,
 // one at a time in the order they were asked for, as a phone shows them.

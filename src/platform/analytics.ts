@@ -1,6 +1,8 @@
 import {getAnalytics, logEvent} from '@react-native-firebase/analytics';
 
-export type AnalyticsParams = Record<string, string | number | boolean | null | undefined>;
+import type {AnalyticsParams} from './analytics.types';
+
+export type {AnalyticsParams} from './analytics.types';
 
 // One named event with an optional flat record of parameters. Analytics must never break a
 // screen, so a failure to log is dropped.

@@ -1,6 +1,6 @@
-import type {AnalyticsParams} from './analytics';
+import type {AnalyticsParams} from './analytics.types';
 
-export type {AnalyticsParams} from './analytics';
+export type {AnalyticsParams} from './analytics.types';
 
 export type LoggedEvent = {name: string; params?: AnalyticsParams; at: number};
 

@@ -10,25 +10,9 @@ import {
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 
-/** A notification as the layer reads it. */
-export interface PushNotification {
-  message?: string;
-  /** Whether the app was in the foreground when it arrived. */
-  foreground?: boolean;
-  data?: Record<string, unknown>;
-  /** iOS: tells the system the notification has been handled. */
-  finish?: () => void;
-}
+import type {PushConfiguration, PushNotification} from './push.types';
 
-export interface PushConfiguration {
-  senderId: string;
-  /** The back-end's base address; the browser's push channel is served there. */
-  backendAddress: string;
-  onRegister(registration: {token: string}): void;
-  onNotification(notification: PushNotification): void;
-  popInitialNotification: boolean;
-  requestPermissions: boolean;
-}
+export type {PushConfiguration, PushNotification} from './push.types';
 
 let unsubscribers: Array<() => void> = [];
 

@@ -1,6 +1,6 @@
-import type {PushConfiguration, PushNotification} from './push';
+import type {PushConfiguration, PushNotification} from './push.types';
 
-export type {PushConfiguration, PushNotification} from './push';
+export type {PushConfiguration, PushNotification} from './push.types';
 
 // The browser's push channel is the back-end's server-sent event stream for a device token.
 // The token is kept so that a reload keeps receiving what was sent to this browser.

@@ -1,20 +1,9 @@
 import React from 'react';
-import type {StyleProp, ViewStyle} from 'react-native';
 import Video, {ResizeMode} from 'react-native-video';
 
-export type VideoSource = number | {uri: string};
+import type {VideoViewProps} from './videoView.types';
 
-export type VideoViewProps = {
-  source: VideoSource;
-  muted?: boolean;
-  repeat?: boolean;
-  paused?: boolean;
-  resizeMode?: 'contain' | 'cover' | 'stretch';
-  style?: StyleProp<ViewStyle>;
-  onLoad?: () => void;
-  onError?: () => void;
-  testID?: string;
-};
+export type {VideoSource, VideoViewProps} from './videoView.types';
 
 const RESIZE: Record<NonNullable<VideoViewProps['resizeMode']>, ResizeMode> = {
   contain: ResizeMode.CONTAIN,

@@ -1,9 +1,9 @@
 import React, {useEffect, useRef} from 'react';
 import {StyleSheet} from 'react-native';
 
-import type {VideoSource, VideoViewProps} from './videoView';
+import type {VideoSource, VideoViewProps} from './videoView.types';
 
-export type {VideoSource, VideoViewProps} from './videoView';
+export type {VideoSource, VideoViewProps} from './videoView.types';
 
 // A packaged video is an address in the browser build; a remote one is its `uri`.
 function address(source: VideoSource): string {

@@ -35,10 +35,10 @@ export function playableAddress(value: unknown): string | undefined {
 
 function videoPlayer(params: LaunchParams, close: () => void): HostView {
   const address = playableAddress(params.video);
-  const close_ = backButton(close, 'rl-video-close');
-  close_.setAttribute('aria-label', 'Close');
-  close_.textContent = '\u2715';
-  const page = el('div', {class: 'rl-video-player', 'data-testid': 'host-video-player'}, [close_]);
+  const closeButton = backButton(close, 'rl-video-close');
+  closeButton.setAttribute('aria-label', 'Close');
+  closeButton.textContent = '\u2715';
+  const page = el('div', {class: 'rl-video-player', 'data-testid': 'host-video-player'}, [closeButton]);
   if (!address) {
     page.append(el('p', {class: 'rl-video-error', 'data-testid': 'host-video-error'}, ['This video cannot be played.']));
     return {element: page};

@@ -8,7 +8,7 @@ type Size = {width: number; height: number};
  * browser, so the object it hands out is corrected in place, now and after every resize (this
  * listener is added before the layer's, so they see the corrected size).
  */
-export function useFrameAsLayerWindow(frame: Size): void {
+export function sizeLayerWindowToFrame(frame: Size): void {
   const correct = (dimensions: {window: Size; screen: Size}) => {
     Object.assign(dimensions.window, frame);
     Object.assign(dimensions.screen, frame);

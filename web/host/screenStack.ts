@@ -126,9 +126,14 @@ export class ScreenStack {
   private popTo(length: number): void {
     while (this.entries.length > Math.max(length, 1)) {
       const entry = this.entries.pop()!;
-      entry.root?.unmount();
       entry.view?.dispose?.();
       entry.element.remove();
+      // A screen may ask to move while React is still rendering or committing; unmounting a
+      // root synchronously then is an error in React, so the root goes once that work is done.
+      const root = entry.root;
+      if (root) {
+        queueMicrotask(() => root.unmount());
+      }
     }
     this.entries.at(-1)?.element.removeAttribute('hidden');
   }

@@ -1,0 +1,68 @@
+import {gzipSync} from 'node:zlib';
+import {resolve} from 'node:path';
+
+import type {Browser} from 'playwright-core';
+
+import {startTestServer} from '../server/testing/testServer';
+import {ROOT, median, viteBuild} from './browser';
+
+const RUNS = 5;
+
+type Visit = {scriptGzipBytes: number; paintMs: number};
+
+// Records, in the page, when the element that shows the first screen has been painted: the
+// first animation frame after it appears.
+const PAINT_PROBE = (selector: string) => `
+  (() => {
+    const done = () => requestAnimationFrame(() => { window.__firstScreenPaint = performance.now(); });
+    const check = () => { if (document.querySelector(${JSON.stringify(selector)})) { observer.disconnect(); done(); } };
+    const observer = new MutationObserver(check);
+    observer.observe(document, {childList: true, subtree: true, attributes: true});
+  })();`;
+
+async function visit(browser: Browser, url: string, selector: string): Promise<Visit> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const scripts: Promise<number>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
+    }
+  });
+  await page.addInitScript(PAINT_PROBE(selector));
+  await page.goto(url);
+  await page.waitForSelector(selector, {state: 'visible'});
+  await page.waitForFunction(() => typeof (window as unknown as {__firstScreenPaint?: number}).__firstScreenPaint === 'number');
+  await page.waitForLoadState('networkidle');
+  const paintMs = await page.evaluate(() => (window as unknown as {__firstScreenPaint: number}).__firstScreenPaint);
+  const sizes = await Promise.all(scripts);
+  await context.close();
+  return {scriptGzipBytes: sizes.reduce((sum, size) => sum + size, 0), paintMs};
+}
+
+async function measure(browser: Browser, webRoot: string, selector: string) {
+  const server = await startTestServer({webRoot});
+  try {
+    await visit(browser, `${server.url}/`, selector); // warms the server, not the page
+    const visits: Visit[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      visits.push(await visit(browser, `${server.url}/`, selector));
+    }
+    return {scriptGzipBytes: visits[0].scriptGzipBytes, paintMs: median(visits.map((v) => v.paintMs))};
+  } finally {
+    await server.close();
+  }
+}
+
+/** Welcome against the smallest react-native-web app, built and served the same way. */
+export async function firstScreen(browser: Browser): Promise<Record<string, number>> {
+  const minimalOut = resolve(ROOT, 'bench/.work/minimal');
+  viteBuild();
+  viteBuild(resolve(ROOT, 'bench/minimal'), minimalOut);
+  const app = await measure(browser, resolve(ROOT, 'dist/web'), '[data-testid="welcome-sign-in"]');
+  const minimal = await measure(browser, minimalOut, '[data-testid="minimal-ready"]');
+  return {
+    first_screen_js_gz_ratio: app.scriptGzipBytes / minimal.scriptGzipBytes,
+    first_paint_ratio: app.paintMs / minimal.paintMs,
+  };
+}

@@ -1,0 +1,149 @@
+import {execFileSync} from 'node:child_process';
+import {accessSync, constants, existsSync} from 'node:fs';
+import {delimiter, join, resolve} from 'node:path';
+
+import {chromium, type Browser, type BrowserContext, type Page} from 'playwright-core';
+
+import {startTestServer} from '../server/testing/testServer';
+
+// Drives the browser host in the system's Chromium against the back-end started in-process.
+
+const ROOT = resolve(__dirname, '..');
+export const WEB_ROOT = join(ROOT, 'dist', 'web');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+let buildChecked = false;
+
+/** The test script builds first; a run on its own builds once if there is nothing to serve. */
+function ensureWebBuild(): void {
+  if (buildChecked) {
+    return;
+  }
+  buildChecked = true;
+  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
+    execFileSync('npx', ['vite', 'build'], {cwd: ROOT, stdio: 'inherit'});
+  }
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) {
+    return env.CHROMIUM_PATH;
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) {
+        return candidate;
+      }
+    }
+  }
+  throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export type StartOptions = {
+  welcomeCreateType?: string;
+  /** Open the page and wait for the first screen (default true). */
+  open?: boolean;
+};
+
+export type App = {
+  url: string;
+  dataDir: string;
+  server: Awaited<ReturnType<typeof startTestServer>>;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors, in the order they happened. */
+  errors: string[];
+  close(): Promise<void>;
+};
+
+export async function startApp(options: StartOptions = {}): Promise<App> {
+  ensureWebBuild();
+  const server = await startTestServer({webRoot: WEB_ROOT, welcomeCreateType: options.welcomeCreateType});
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS});
+    const context = await browser.newContext({viewport: {width: 1024, height: 960}});
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') {
+        errors.push(`console error: ${message.text()}`);
+      }
+    });
+    const url = server.url.replace(/\/+$/, '');
+    const app: App = {
+      url,
+      dataDir: server.dataDir,
+      server,
+      browser,
+      context,
+      page,
+      errors,
+      close: async () => {
+        await browser?.close();
+        await server.close();
+      },
+    };
+    if (options.open !== false) {
+      await openHost(page, url);
+    }
+    return app;
+  } catch (error) {
+    await browser?.close();
+    await server.close();
+    throw error;
+  }
+}
+
+/** Loads the host page and waits until its first screen is on the stack. */
+export async function openHost(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await waitForFirstScreen(page);
+}
+
+export async function waitForFirstScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.__reelioHost?.stack().length ?? 0) > 0);
+}
+
+export function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__reelioHost?.stack() ?? []);
+}
+
+/** Waits until the host's stack is exactly `names`, bottom first. */
+export async function waitForStack(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) => JSON.stringify(window.__reelioHost?.stack() ?? []) === JSON.stringify(expected),
+    names,
+  );
+}
+
+/** The visible (top) screen's wrapper, for locating inside it. */
+export function topScreen(page: Page) {
+  return page.locator('.rl-screen:not([hidden])');
+}
+
+declare global {
+  interface Window {
+    __reelioHost?: {stack(): string[]};
+  }
+}

@@ -1,0 +1,142 @@
+import path from 'node:path';
+import type {AddressInfo} from 'node:net';
+import {buildApp} from './app';
+import {DEFAULTS} from './config';
+
+export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--web DIR]
+
+  --port N    port to listen on (env PORT, default ${DEFAULTS.port})
+  --data DIR  folder for the database and media (env DATA_DIR, default ${DEFAULTS.dataDir})
+  --host H    address to listen on (default ${DEFAULTS.host}; 0.0.0.0 to listen beyond this machine)
+  --web DIR   the browser build to serve (default ${DEFAULTS.webRoot})
+
+  env WELCOME_CREATE_TYPE selects the welcome pictures ("default", or "corvane" for the partner edition).`;
+
+export type CommandLine = {port: number; dataDir: string; host: string; webRoot: string};
+
+export type ParsedArgs = {kind: 'run'; settings: CommandLine} | {kind: 'help'} | {kind: 'error'; message: string};
+
+const OPTIONS = {'--port': 'port', '--data': 'dataDir', '--host': 'host', '--web': 'webRoot'} as const;
+type OptionName = keyof typeof OPTIONS;
+
+function isOptionName(value: string): value is OptionName {
+  return Object.prototype.hasOwnProperty.call(OPTIONS, value);
+}
+
+function parsePort(text: string, source: string): number | string {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    return `${source} must be a port number from 0 to 65535, not "${text}".`;
+  }
+  return Number(text);
+}
+
+/** Reads the command line and environment; no side effects, so it is tested with a table. */
+export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): ParsedArgs {
+  const given: Partial<Record<(typeof OPTIONS)[OptionName], string>> = {};
+  for (let index = 0; index < argv.length; index += 1) {
+    const arg = argv[index];
+    if (arg === '--help' || arg === '-h') {
+      return {kind: 'help'};
+    }
+    const equals = arg.indexOf('=');
+    const name = equals === -1 ? arg : arg.slice(0, equals);
+    if (!isOptionName(name)) {
+      return {kind: 'error', message: `Unknown argument "${arg}".`};
+    }
+    let value: string | undefined;
+    if (equals !== -1) {
+      value = arg.slice(equals + 1);
+    } else {
+      value = argv[index + 1];
+      index += 1;
+    }
+    if (value === undefined || value === '' || (equals === -1 && value.startsWith('--'))) {
+      return {kind: 'error', message: `${name} needs a value.`};
+    }
+    given[OPTIONS[name]] = value;
+  }
+
+  let port: number = DEFAULTS.port;
+  const portText = given.port ?? (env.PORT?.trim() || undefined);
+  if (portText !== undefined) {
+    const parsed = parsePort(portText, given.port !== undefined ? '--port' : 'PORT');
+    if (typeof parsed === 'string') {
+      return {kind: 'error', message: parsed};
+    }
+    port = parsed;
+  }
+  return {
+    kind: 'run',
+    settings: {
+      port,
+      dataDir: given.dataDir ?? (env.DATA_DIR?.trim() || DEFAULTS.dataDir),
+      host: given.host ?? DEFAULTS.host,
+      webRoot: given.webRoot ?? DEFAULTS.webRoot,
+    },
+  };
+}
+
+/** The address a person opens: a wildcard host is reached through this machine's loopback name. */
+export function addressToOpen(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}/`;
+}
+
+async function main(): Promise<void> {
+  const parsed = parseArgs(process.argv.slice(2), process.env);
+  if (parsed.kind === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  if (parsed.kind === 'error') {
+    console.error(`${parsed.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  const {settings} = parsed;
+  const app = buildApp({
+    dataDir: path.resolve(settings.dataDir),
+    webRoot: path.resolve(settings.webRoot),
+    logger: {level: process.env.LOG_LEVEL?.trim() || 'warn', stream: process.stderr},
+  });
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) {
+      return;
+    }
+    stopping = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Reelio could not shut down cleanly:', error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  try {
+    await app.listen({host: settings.host, port: settings.port});
+  } catch (error) {
+    const code = (error as {code?: string}).code;
+    console.error(
+      code === 'EADDRINUSE'
+        ? `Port ${settings.port} is in use already. Choose another with --port.`
+        : `Reelio could not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    await app.close().catch(() => undefined);
+    process.exit(1);
+  }
+  const {port} = app.server.address() as AddressInfo;
+  console.log(`Reelio is running at ${addressToOpen(settings.host, port)}`);
+}
+
+// Runs when started as a program (`tsx server/main.ts`, or scripts/start.js pointing argv at it),
+// not when a test imports parseArgs.
+if (path.resolve(process.argv[1] ?? '') === __filename) {
+  main().catch((error: unknown) => {
+    console.error(`Reelio could not start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,13 @@
+import type {FastifyInstance} from 'fastify';
+import {configRoutes} from './config';
+import {hostRoutes} from './host';
+import {hostPushRoutes} from './hostPush';
+import {userRoutes} from './user';
+
+/** Every API area, each its own module under its own prefix. */
+export function registerRoutes(app: FastifyInstance): void {
+  app.register(hostRoutes, {prefix: '/host'});
+  app.register(hostPushRoutes, {prefix: '/host'});
+  app.register(configRoutes, {prefix: '/rest/config'});
+  app.register(userRoutes, {prefix: '/rest/user'});
+}

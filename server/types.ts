@@ -1,0 +1,22 @@
+import type {PushHub} from './push/pushHub';
+import type {Store} from './store';
+import type {SessionInfo} from './store/sessions';
+
+export type AppSettings = {
+  dataDir: string;
+  mediaDir: string;
+  webRoot?: string;
+  welcomeCreateType: string;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+    push: PushHub;
+    settings: AppSettings;
+  }
+  interface FastifyRequest {
+    /** Set for requests under the session paths (see http/sessionGuard). */
+    session: SessionInfo | null;
+  }
+}

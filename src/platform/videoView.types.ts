@@ -1,0 +1,15 @@
+import type {StyleProp, ViewStyle} from 'react-native';
+
+export type VideoSource = number | {uri: string};
+
+export type VideoViewProps = {
+  source: VideoSource;
+  muted?: boolean;
+  repeat?: boolean;
+  paused?: boolean;
+  resizeMode?: 'contain' | 'cover' | 'stretch';
+  style?: StyleProp<ViewStyle>;
+  onLoad?: () => void;
+  onError?: () => void;
+  testID?: string;
+};

@@ -1,0 +1,104 @@
+import React from 'react';
+import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {logEvent} from '@react-native-firebase/analytics';
+
+import {RLApi} from '../../app/host/RLApi';
+import {images} from '../../assets';
+import {startBackend, type Backend} from '../../testing/backend';
+import {reply, startScriptedServer} from '../../testing/scriptedServer';
+import {clearHostCalls, navigations} from '../../testing/testHost';
+import Welcome from './Welcome';
+
+const logged = logEvent as jest.MockedFunction<typeof logEvent>;
+
+beforeEach(() => {
+  clearHostCalls();
+  logged.mockClear();
+});
+
+async function showWelcome(): Promise<void> {
+  await render(<Welcome />);
+}
+
+async function picturesShown(): Promise<unknown[]> {
+  await waitFor(() => expect(screen.getByTestId('welcome-start-creating-picture')).toBeTruthy());
+  return [
+    screen.getByTestId('welcome-start-creating-picture').props.source,
+    screen.getByTestId('welcome-join-picture').props.source,
+  ];
+}
+
+describe('Welcome against the back-end', () => {
+  let backend: Backend | undefined;
+  afterEach(async () => {
+    await backend?.close();
+    backend = undefined;
+  });
+
+  it.each([
+    ['the default edition', 'default', [images.welcomeExplore, images.welcomeInviteJoin]],
+    ['the partner edition', 'corvane', [images.welcomeExploreCorvane, images.welcomeInviteCurve]],
+  ])('shows the pictures of %s', async (_case, welcomeCreateType, pictures) => {
+    backend = await startBackend({welcomeCreateType});
+    await showWelcome();
+    expect(screen.getByTestId('welcome-start-creating-loading')).toBeTruthy();
+    expect(await picturesShown()).toEqual(pictures);
+  });
+
+  it('logs itself and registers this device for push messages with the session', async () => {
+    backend = await startBackend();
+    await showWelcome();
+    await picturesShown();
+    expect(logged).toHaveBeenCalledWith(expect.anything(), 'Welcome_Screen', undefined);
+    await waitFor(() =>
+      expect(backend!.app.store.db.prepare('SELECT device_type AS type, token FROM device_tokens').all()).toEqual([
+        {type: require('react-native').Platform.OS === 'ios' ? 1 : 2, token: 'test-device-token'},
+      ]),
+    );
+  });
+
+  it('opens the main tabs on the Create tab with a fresh value on every visit', async () => {
+    backend = await startBackend();
+    for (let visit = 0; visit < 2; visit += 1) {
+      await showWelcome();
+      await fireEvent.press(screen.getByTestId('welcome-start-creating'));
+      await cleanup();
+    }
+    const [first, second] = navigations();
+    expect([first.name, second.name]).toEqual(['MainTabs', 'MainTabs']);
+    expect(typeof first.params.forceCreate).toBe('number');
+    expect(first.params.forceCreate).not.toEqual(second.params.forceCreate);
+  });
+
+  it('leads to the code, sign-in and sign-up screens, even while the pictures load', async () => {
+    backend = await startBackend();
+    await showWelcome();
+    await fireEvent.press(screen.getByTestId('welcome-join'));
+    await fireEvent.press(screen.getByTestId('welcome-sign-in'));
+    await fireEvent.press(screen.getByTestId('welcome-create-account'));
+    expect(navigations()).toEqual([
+      {name: 'InviteCodeReact', params: {}},
+      {name: 'SignInReact', params: {hasBackStack: false, hasUploadInProgress: false}},
+      {name: 'SignUpReact', params: {hasBackStack: false}},
+    ]);
+    await picturesShown();
+  });
+});
+
+describe('Welcome with an odd answer', () => {
+  it.each([
+    ['an error status naming the partner', reply(200, '{"status":"error","createType":"corvane"}')],
+    ['a server failure', reply(500, '{}')],
+    ['a body that is not JSON', reply(200, '<html>', undefined, 'text/html')],
+  ])('shows the default pictures for %s, without a message', async (_case, script) => {
+    const server = await startScriptedServer(script);
+    RLApi.host = server.url;
+    try {
+      await showWelcome();
+      expect(await picturesShown()).toEqual([images.welcomeExplore, images.welcomeInviteJoin]);
+      expect(screen.queryByText(/error/i)).toBeNull();
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,32 @@
+import {readFlavour} from '../../src/platform/flavour.web';
+import {el} from './dom';
+import {flavourSwitch} from './flavourSwitch';
+
+/** The phone the layer believes it runs on, in CSS pixels. */
+export const FRAME_SIZE = {width: 390, height: 844} as const;
+
+// Must match host.css: the page's padding and the bezel ring around the frame.
+const PAGE_PADDING = 16;
+const BEZEL = 10;
+
+export type Layout = {frame: HTMLElement};
+
+/** The page: a toolbar and the phone frame, scaled down (never up) to fit the window. */
+export function buildLayout(host: HTMLElement): Layout {
+  const frame = el('div', {class: 'rl-frame', 'data-alert-root': '', 'data-flavour': readFlavour()});
+  const holder = el('div', {class: 'rl-frame-holder'}, [frame]);
+  const toolbar = el('div', {class: 'rl-toolbar'}, [el('span', {class: 'rl-brand'}, ['Reelio']), flavourSwitch()]);
+  host.append(toolbar, holder);
+
+  const fit = () => {
+    const width = window.innerWidth - 2 * (PAGE_PADDING + BEZEL);
+    const height = window.innerHeight - holder.offsetTop - PAGE_PADDING - 2 * BEZEL;
+    const scale = Math.max(0.2, Math.min(1, width / FRAME_SIZE.width, height / FRAME_SIZE.height));
+    frame.style.transform = scale === 1 ? '' : `scale(${scale})`;
+    holder.style.width = `${FRAME_SIZE.width * scale}px`;
+    holder.style.height = `${FRAME_SIZE.height * scale}px`;
+  };
+  fit();
+  window.addEventListener('resize', fit);
+  return {frame};
+}
