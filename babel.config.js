@@ -1,4 +1,8 @@
 // Metro and jest share this; the browser build uses Vite's own transform.
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
+  env: {
+    // Metro splits nothing, and jest has no loader for `import()`: screens load through require.
+    test: {plugins: ['@babel/plugin-transform-dynamic-import']},
+  },
 };

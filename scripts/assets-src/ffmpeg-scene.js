@@ -138,4 +138,4 @@ async function encodeScene(scene, outFile, workDir) {
   if (run.status !== 0) throw new Error(`ffmpeg failed for ${scene.name} (exit ${run.status})`);
 }
 
-module.exports = {encodeScene, filterGraph, renderPng, spriteScale};
+module.exports = {encodeScene, filterGraph};

@@ -42,7 +42,7 @@ function logo() {
       `<path d="M28 24.5 L45 34 L28 43.5 Z" fill="#ffffff" stroke="#ffffff" stroke-width="5" stroke-linejoin="round"/>` +
       `</g>` +
       twinkle(66, 10, 6, GREEN) +
-      `<text x="76" y="50" ${SANS} font-size="46" letter-spacing="-1">` +
+      `<text x="75" y="53" ${SANS} font-size="54" letter-spacing="0.5">` +
       `<tspan fill="${INK}">Reel</tspan><tspan fill="${GREEN_DARK}">io</tspan></text>`,
   );
 }

@@ -35,7 +35,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     }
     // Only what helps to find the fault: no headers (they carry the session id), no body.
     request.log.error(
-      {err: {type: error.name, message: error.message, code: error.code, stack: error.stack}, method: request.method, route: request.routeOptions.url},
+      {fault: {name: error.name, message: error.message, code: error.code, stack: error.stack}, method: request.method, route: request.routeOptions.url},
       'Unexpected error',
     );
     return sendError(reply, 500, TEXTS.unexpected);

@@ -6,7 +6,45 @@ import type {LaunchParams} from './host/hostContract';
 // use so the first screen a user sees does not wait for the others' code.
 export type ScreenModule = {default: ComponentType<LaunchParams>};
 
-export const SCREEN_REGISTRY: Readonly<Record<string, () => Promise<ScreenModule>>> = {
+/** Every name the host may show from the layer; each is registered once its screen exists. */
+export const SCREEN_NAMES = [
+  'CreateMosa',
+  'EditMosa',
+  'MosaReleaseDate',
+  'MainTabs',
+  'ThemeDetails',
+  'Welcome',
+  'SignInReact',
+  'SignUpReact',
+  'ForgotPasswordReact',
+  'ManageMosa',
+  'MosaGrid',
+  'RLShareLater',
+  'RLImageView',
+  'VideoPlayerReact',
+  'RLWebView',
+  'HelpScreen',
+  'BusinessInfo',
+  'YardSign',
+  'RLCameraRoll',
+  'VideoUploads',
+  'PhotoUploads',
+  'UploadProgressScreen',
+  'PhotoListings',
+  'RLPhotoList',
+  'ContentPicker',
+  'InviteCodeReact',
+  'InviteSendReact',
+  'InviteOthersReact',
+  'ActorUploadReact',
+  'ShowAdPopUp',
+  'SettingsReact',
+  'GeneralScreen',
+] as const;
+
+export type ScreenName = (typeof SCREEN_NAMES)[number];
+
+export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, () => Promise<ScreenModule>>>> = {
   Welcome: () => import('../screens/home/Welcome'),
 };
 

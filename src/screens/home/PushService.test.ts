@@ -1,4 +1,4 @@
-import {Alert} from 'react-native';
+import {Alert, Platform} from 'react-native';
 import {waitFor} from '@testing-library/react-native';
 
 import {RLApi} from '../../app/host/RLApi';
@@ -103,7 +103,7 @@ describe('configuration and registration', () => {
     expect(server.requests[0]).toMatchObject({method: 'POST', url: '/rest/user/device-token'});
     expect(server.requests[0].headers.sessionid).toBe('push-session');
     expect(JSON.parse(server.requests[0].body)).toEqual({
-      deviceType: require('react-native').Platform.OS === 'ios' ? 1 : 2,
+      deviceType: Platform.OS === 'ios' ? 1 : 2,
       deviceToken: 'device-token-1',
     });
     expect(alert).not.toHaveBeenCalled();

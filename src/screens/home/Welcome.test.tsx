@@ -1,4 +1,5 @@
 import React from 'react';
+import {Platform} from 'react-native';
 import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 import {logEvent} from '@react-native-firebase/analytics';
 
@@ -52,7 +53,7 @@ describe('Welcome against the back-end', () => {
     expect(logged).toHaveBeenCalledWith(expect.anything(), 'Welcome_Screen', undefined);
     await waitFor(() =>
       expect(backend!.app.store.db.prepare('SELECT device_type AS type, token FROM device_tokens').all()).toEqual([
-        {type: require('react-native').Platform.OS === 'ios' ? 1 : 2, token: 'test-device-token'},
+        {type: Platform.OS === 'ios' ? 1 : 2, token: 'test-device-token'},
       ]),
     );
   });
