@@ -178,15 +178,16 @@ describe('the browser host', () => {
     ])('$name shows the $testId page, and its Back closes it', async ({name, testId, text}) => {
       app = await startApp();
       const {page} = app;
+      await page.getByTestId('welcome-sign-in').waitFor();
       await gotoScreen(page, name);
       await waitForStack(page, ['Welcome', name]);
       const shown = topScreen(page).getByTestId(testId);
       await expect(shown.textContent()).resolves.toContain(text);
       // Only the top entry shows.
-      await expect(page.getByTestId('welcome-sign-in').isVisible()).resolves.toBe(false);
+      await page.getByTestId('welcome-sign-in').waitFor({state: 'hidden'});
       await shown.getByTestId('host-back').click();
       await waitForStack(page, ['Welcome']);
-      await expect(page.getByTestId('welcome-sign-in').isVisible()).resolves.toBe(true);
+      await page.getByTestId('welcome-sign-in').waitFor();
     });
 
     test('back() and the browser back button each pop one entry; the first entry stays', async () => {
@@ -204,7 +205,7 @@ describe('the browser host', () => {
       await waitForStack(page, ['Welcome']);
       await navigateBack(page);
       await expect(stack(page)).resolves.toEqual(['Welcome']);
-      await expect(page.getByTestId('welcome-sign-in').isVisible()).resolves.toBe(true);
+      await page.getByTestId('welcome-sign-in').waitFor();
     });
 
     test('going to an open layer screen pops the entries above it and keeps it mounted', async () => {

@@ -34,7 +34,7 @@ describe('Welcome', () => {
     const {page} = app;
     await waitForStack(page, ['Welcome']);
     for (const id of ['welcome-start-creating', 'welcome-join', 'welcome-sign-in', 'welcome-create-account']) {
-      await expect(page.getByTestId(id).isVisible()).resolves.toBe(true);
+      await page.getByTestId(id).waitFor();
     }
     const [explore, invite] = await pictureFiles(page);
     if (partner) {
@@ -58,7 +58,7 @@ describe('Welcome', () => {
     // Back returns to the same Welcome, still showing its controls.
     await unknown.getByTestId('host-back').click();
     await waitForStack(page, ['Welcome']);
-    await expect(page.getByTestId('welcome-sign-in').isVisible()).resolves.toBe(true);
+    await page.getByTestId('welcome-sign-in').waitFor();
     expect(app.errors).toEqual([]);
   });
 

@@ -60,6 +60,6 @@ describe('bodies that are too large or not JSON', () => {
   it('takes an empty JSON body as no body, as the app sends one on bodiless POSTs', async () => {
     const reply = await fetch(`${server.url}/host/session`, {method: 'POST', headers: {'Content-Type': 'application/json'}});
     expect(reply.status).toBe(200);
-    expect((await reply.json()).status).toBe('success');
+    expect(((await reply.json()) as {status?: string}).status).toBe('success');
   });
 });

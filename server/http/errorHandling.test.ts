@@ -6,6 +6,7 @@ import type {AddressInfo} from 'node:net';
 import type {FastifyInstance} from 'fastify';
 import {buildApp} from '../app';
 import {newGuestSession} from '../testing/requests';
+import {UserFacingError} from './replies';
 import {TEXTS} from './texts';
 
 // Built by hand to add a failing route before listening.
@@ -25,6 +26,9 @@ beforeAll(async () => {
   app = buildApp({dataDir, logger: {level: 'info', stream}});
   app.get('/rest/test/crash', async () => {
     throw new Error('database exploded at /secret/internal/path');
+  });
+  app.get('/rest/test/missing', async () => {
+    throw new UserFacingError(404, 'This Mosa\u2019s clip could not be found \u2013 sorry \u2639');
   });
   await app.listen({host: '127.0.0.1', port: 0});
   url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -46,5 +50,15 @@ describe('unexpected errors', () => {
     for (const secret of [sessionId, 'header-secret', 'query-secret']) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe('a 404 with a route text', () => {
+  it('carries the text in the body and, as far as HTTP allows, in the status text', async () => {
+    const sessionId = await newGuestSession(url);
+    const reply = await fetch(`${url}/rest/test/missing`, {headers: {sessionId}});
+    expect(reply.status).toBe(404);
+    expect(reply.statusText).toBe("This Mosa's clip could not be found - sorry");
+    expect(await reply.json()).toEqual({status: 'error', message: 'This Mosa\u2019s clip could not be found \u2013 sorry \u2639'});
   });
 });

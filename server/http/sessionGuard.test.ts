@@ -21,6 +21,7 @@ describe('the session rule on /rest and /updateactor', () => {
     ['a path no route matches', {method: 'GET', path: '/rest/no/such/thing'}],
     ['an /updateactor path', {method: 'POST', path: '/updateactor/invitation/mosa/1/remove-actor-mosa'}],
     ['a percent-encoded /rest the router decodes', {method: 'GET', path: '/%72est/config/welcome-screen'}],
+    ['a percent-encoded /rest no route matches', {method: 'GET', path: '/%72est/no/such/thing'}],
     [
       'a body that would be refused as too large (the session is checked first)',
       {

@@ -26,9 +26,10 @@ describe('the screen registry', () => {
   });
 
   it('is what loading the layer hands to the host', () => {
-    require('./registerScreens');
+    jest.requireActual('./registerScreens');
     // React Native registers its own LogBox window in development.
     const ours = AppRegistry.getAppKeys().filter((key) => key !== 'LogBox');
     expect(ours.sort()).toEqual([...REGISTERED_SCREEN_NAMES].sort());
   });
 });
+
