@@ -7,10 +7,11 @@ import {deviceId} from './host/deviceId';
 import {buildLayout, FRAME_SIZE} from './host/frame';
 import {hostView} from './host/hostScreens';
 import {installModules} from './host/installModules';
-import {isLayerScreen, keepScreenComponentsStable} from './host/layerRegistry';
+import {isLayerScreen} from './host/layerRegistry';
 import {sizeLayerWindowToFrame} from './host/layerWindow';
 import {ScreenStack} from './host/screenStack';
-import {startSession} from './host/sessionStore';
+import {emitSessionChange} from './host/hostEvents';
+import {readStoredSession, startSession} from './host/sessionStore';
 import {showStartFailure, showStarting} from './host/startPages';
 import {exposeTestView} from './host/testView';
 
@@ -21,22 +22,28 @@ function firstScreen(session: Session): string {
   return session.isAccount && isLayerScreen(ACCOUNT_FIRST_SCREEN) ? ACCOUNT_FIRST_SCREEN : GUEST_FIRST_SCREEN;
 }
 
-// The modules must be in place before the layer loads: it reads them when it is first imported.
+/** The session, asking again (with the start page's "Try again") until the back-end answers. */
+function obtainSession(frame: HTMLElement, starting: HTMLElement): Promise<Session> {
+  return startSession().catch(
+    () =>
+      new Promise<Session>((resolve) => {
+        starting.hidden = true;
+        const failure = showStartFailure(frame, () => {
+          failure.remove();
+          starting.hidden = false;
+          resolve(obtainSession(frame, starting));
+        });
+      }),
+  );
+}
+
+// The modules must be in place before the layer loads: it reads them when it is first
+// imported. They go in at once, so the layer's code loads while the session is being asked
+// for; the session then arrives as a "SessionChange", before the first screen shows.
 async function start(frame: HTMLElement): Promise<void> {
   const starting = showStarting(frame);
-  let session: Session;
-  try {
-    session = await startSession();
-  } catch {
-    starting.remove();
-    const failure = showStartFailure(frame, () => {
-      failure.remove();
-      void start(frame);
-    });
-    return;
-  }
-
-  const api = createApiModule(session, deviceId());
+  const stored = readStoredSession();
+  const api = createApiModule(stored ?? {sessionId: '', isAccount: false}, deviceId());
   const stack = new ScreenStack(frame, {sessionId: () => api.sessionId, hostView});
   installModules({
     api,
@@ -48,16 +55,28 @@ async function start(frame: HTMLElement): Promise<void> {
   });
   exposeTestView(stack);
   sizeLayerWindowToFrame(FRAME_SIZE);
-  keepScreenComponentsStable();
 
+  const layer = import('../src/app/registerScreens');
+  // A guest (most first starts) sees Welcome first: its code loads alongside, and the first
+  // screen waits for it so it shows whole rather than as a spinner first.
+  const firstScreenCode = stored?.isAccount
+    ? Promise.resolve()
+    : import('../src/app/screenRegistry')
+        .then((registry) => registry.SCREEN_REGISTRY[GUEST_FIRST_SCREEN]?.())
+        .catch(() => undefined);
+  const session = await obtainSession(frame, starting);
+  await firstScreenCode;
+  api.sessionId = session.sessionId;
+  api.isAccount = session.isAccount;
   try {
-    await import('../src/app/registerScreens');
+    await layer;
   } catch {
     // The layer's code did not arrive; the modules are installed already, so start afresh.
     starting.remove();
     showStartFailure(frame, () => location.reload());
     return;
   }
+  emitSessionChange(session);
   starting.remove();
   stack.gotoScreen(firstScreen(session));
 }

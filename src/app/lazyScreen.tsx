@@ -4,7 +4,7 @@ import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {RLScreenContainer} from '../ui/RLScreenContainer';
 import {State} from '../ui/State';
 import type {LaunchParams} from './host/hostContract';
-import type {ScreenModule} from './screenRegistry';
+import type {ScreenLoader, ScreenModule} from './screenRegistry';
 
 export const CODE_FAILED_TEXT = 'This screen could not be loaded. Please check your connection and try again.';
 
@@ -15,31 +15,20 @@ type Loaded = ScreenModule['default'];
  * own root for the host, so each gets its own safe-area provider. The screen appears as soon
  * as its code arrives (a Suspense boundary would hold it back to throttle the reveal).
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): React.ComponentType<LaunchParams> {
-  let loaded: Loaded | undefined;
-  let loading: Promise<Loaded> | undefined;
-  const ensureLoaded = () => {
-    loading ??= load().then((module) => (loaded = module.default));
-    return loading;
-  };
-
+export function lazyScreen(load: ScreenLoader): React.ComponentType<LaunchParams> {
   function RegisteredScreen(params: LaunchParams): React.JSX.Element {
-    const [Screen, setScreen] = useState<Loaded | undefined>(() => loaded);
+    // Code fetched ahead (the host warms the first screen) shows at once, without a spinner.
+    const [Screen, setScreen] = useState<Loaded | undefined>(() => load.loaded()?.default);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen || failed) {
         return;
       }
       let active = true;
-      ensureLoaded().then(
-        (component) => active && setScreen(() => component),
-        () => {
-          // The code did not arrive (the network dropped): the next try fetches it again.
-          loading = undefined;
-          if (active) {
-            setFailed(true);
-          }
-        },
+      load().then(
+        (module) => active && setScreen(() => module.default),
+        // The code did not arrive (the network dropped): "Retry" fetches it again.
+        () => active && setFailed(true),
       );
       return () => {
         active = false;

@@ -33,3 +33,18 @@ describe('the screen registry', () => {
   });
 });
 
+
+describe('registered screens', () => {
+  it('are the same component each time the host asks, so new parameters keep their state', () => {
+    let register: jest.SpyInstance | undefined;
+    jest.isolateModules(() => {
+      const isolated = jest.requireActual('react-native') as typeof import('react-native');
+      register = jest.spyOn(isolated.AppRegistry, 'registerComponent');
+      jest.requireActual('./registerScreens');
+    });
+    expect(register!.mock.calls.length).toBe(REGISTERED_SCREEN_NAMES.length);
+    for (const [, provider] of register!.mock.calls) {
+      expect(provider()).toBe(provider());
+    }
+  });
+});

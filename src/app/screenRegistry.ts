@@ -6,6 +6,26 @@ import type {LaunchParams} from './host/hostContract';
 // use so the first screen a user sees does not wait for the others' code.
 export type ScreenModule = {default: ComponentType<LaunchParams>};
 
+/** Loads a screen's code once; afterwards `loaded()` hands it over without waiting. */
+export type ScreenLoader = (() => Promise<ScreenModule>) & {loaded(): ScreenModule | undefined};
+
+export function screenLoader(load: () => Promise<ScreenModule>): ScreenLoader {
+  let module: ScreenModule | undefined;
+  let pending: Promise<ScreenModule> | undefined;
+  const loader = () => {
+    pending ??= load().then(
+      (loadedModule) => (module = loadedModule),
+      (error: unknown) => {
+        // A failed fetch (the network dropped) is tried again on the next call.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  return Object.assign(loader, {loaded: () => module});
+}
+
 /** Every name the host may show from the layer; each is registered once its screen exists. */
 export const SCREEN_NAMES = [
   'CreateMosa',
@@ -44,8 +64,8 @@ export const SCREEN_NAMES = [
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
-export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, () => Promise<ScreenModule>>>> = {
-  Welcome: () => import('../screens/home/Welcome'),
+export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>> = {
+  Welcome: screenLoader(() => import('../screens/home/Welcome')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
