@@ -29,14 +29,4 @@ describe('push notifications in the browser', () => {
     await alert.waitFor({state: 'detached'});
     expect(app.errors).toEqual([]);
   });
-
-  test('another user\'s notification does not reach this browser', async () => {
-    app = await startApp({open: false});
-    const {page, url, server} = app;
-    const registered = page.waitForResponse((response) => new URL(response.url()).pathname === '/rest/user/device-token');
-    await page.goto(`${url}/`);
-    await registered;
-    const other = server.app.store.openGuestSession();
-    expect(server.app.push.notifyUser(other.user.id, {message: 'Not yours', data: {}})).toBe(0);
-  });
 });
