@@ -24,3 +24,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: jest.fn(() => () => undefined),
   getInitialNotification: jest.fn(() => Promise.resolve(null)),
 }));
+jest.mock('react-native-inappbrowser-reborn', () => ({
+  InAppBrowser: {isAvailable: jest.fn(() => Promise.resolve(true)), open: jest.fn(() => Promise.resolve({type: 'cancel'}))},
+}));
