@@ -65,6 +65,7 @@ export const SCREEN_NAMES = [
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
 export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>> = {
+  MainTabs: screenLoader(() => import('../screens/home/MainTabs')),
   Welcome: screenLoader(() => import('../screens/home/Welcome')),
 };
 
