@@ -3,9 +3,14 @@
 const {execFileSync} = require('node:child_process');
 const path = require('node:path');
 
+const {ensurePrograms} = require('./system-deps');
+
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const skipBuild = args.includes('--no-build');
+
+// The back-end draws its demo catalogue's pictures and videos with ffmpeg on first start.
+ensurePrograms(['ffmpeg', 'ffprobe']);
 
 if (!skipBuild) {
   console.log('Building the browser app...');

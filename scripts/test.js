@@ -9,7 +9,7 @@ const root = path.resolve(__dirname, '..');
 const bin = (name) => path.join(root, 'node_modules/.bin', name);
 const ci = process.env.CI ? ['--ci'] : [];
 
-ensurePrograms(['chromium']);
+ensurePrograms(['chromium', 'ffmpeg', 'ffprobe']);
 
 const nativeBundle = (platform) => [
   bin('react-native'),
