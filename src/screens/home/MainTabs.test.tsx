@@ -4,38 +4,41 @@ import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-na
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {RLApi} from '../../app/host/RLApi';
-import {Text} from '../../ui/Text';
 import {clearHostCalls, navigations} from '../../testing/testHost';
 import MainTabs from './MainTabs';
 import {PushService, type PushListener} from './PushService';
 import {TOUR_HINT_MS, TOUR_SHOWN_KEY} from './mainTabsRules';
 
 // The two tabs' contents are their own units; here they only report how they were created.
-const mounts = {themes: 0};
-const listProps: Array<Record<string, unknown>> = [];
+const mockMounts = {themes: 0};
+const mockListProps: Array<Record<string, unknown>> = [];
 jest.mock('./themes/ThemesTab', () => {
   const {useEffect} = jest.requireActual('react');
+  const {Text: MockText} = jest.requireActual('../../ui/Text');
   return function ThemesTab() {
     useEffect(() => {
-      mounts.themes += 1;
+      mockMounts.themes += 1;
     }, []);
-    return <Text testID="themes-tab">Themes</Text>;
+    return <MockText testID="themes-tab">Themes</MockText>;
   };
 });
-jest.mock('../library/MyMosaContainer', () => ({
-  MyMosaContainer: (props: Record<string, unknown>) => {
-    listProps.push(props);
-    return <Text testID="my-mosas">My Mosas list</Text>;
-  },
-}));
+jest.mock('../library/MyMosaContainer', () => {
+  const {Text: MockText} = jest.requireActual('../../ui/Text');
+  return {
+    MyMosaContainer: (props: Record<string, unknown>) => {
+      mockListProps.push(props);
+      return <MockText testID="my-mosas">My Mosas list</MockText>;
+    },
+  };
+});
 
 let listeners: PushListener[] = [];
 let alert: jest.SpyInstance;
 
 beforeEach(async () => {
   clearHostCalls();
-  mounts.themes = 0;
-  listProps.length = 0;
+  mockMounts.themes = 0;
+  mockListProps.length = 0;
   listeners = [];
   jest.spyOn(PushService, 'configure').mockImplementation(() => undefined);
   jest.spyOn(PushService, 'addListener').mockImplementation((listener) => void listeners.push(listener));
@@ -62,20 +65,20 @@ describe('tabs and launch parameters', () => {
     expect(screen.getByTestId('my-mosas')).toBeTruthy();
     await view.rerender(<MainTabs forceCreate={7} />);
     expect(screen.getByTestId('themes-tab')).toBeTruthy();
-    const afterFirst = mounts.themes;
+    const afterFirst = mockMounts.themes;
     await fireEvent.press(screen.getByTestId('tab-my-mosas'));
     await view.rerender(<MainTabs forceCreate={7} />);
     expect(screen.getByTestId('my-mosas')).toBeTruthy();
     await view.rerender(<MainTabs forceCreate={8} />);
     expect(screen.getByTestId('themes-tab')).toBeTruthy();
-    expect(mounts.themes).toBe(afterFirst + 1);
+    expect(mockMounts.themes).toBe(afterFirst + 1);
   });
 
   it('hands the list its inputs and switches to it for a new forceMyMosa', async () => {
     const view = await render(<MainTabs forceMyMosa={0} />);
     expect(screen.getByTestId('themes-tab')).toBeTruthy();
     await view.rerender(<MainTabs forceMyMosa={31} />);
-    expect(listProps[listProps.length - 1]).toMatchObject({forceRefresh: 31, isShowing: true, shouldRefresh: false});
+    expect(mockListProps[mockListProps.length - 1]).toMatchObject({forceRefresh: 31, isShowing: true, shouldRefresh: false});
   });
 });
 
@@ -87,7 +90,7 @@ describe('push notifications', () => {
       answers = notify({message: 'Ready', foreground: true, data: {mosaId: 4}, finish: jest.fn()});
     });
     expect(answers).toEqual([false]);
-    expect(listProps[listProps.length - 1]).toMatchObject({shouldRefresh: true});
+    expect(mockListProps[mockListProps.length - 1]).toMatchObject({shouldRefresh: true});
     expect(alert).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
   });
 
@@ -96,7 +99,7 @@ describe('push notifications', () => {
     await act(async () => {
       notify({message: 'Ready', foreground: true, data: {mosaId: 4}});
     });
-    expect(listProps[listProps.length - 1]).toMatchObject({shouldRefresh: false});
+    expect(mockListProps[mockListProps.length - 1]).toMatchObject({shouldRefresh: false});
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -120,6 +123,51 @@ describe('header buttons', () => {
     await fireEvent.press(screen.getByTestId(button));
     expect(navigations()).toEqual([expected]);
     expect(RLApi.canShowWatchMyMosaVideoAd).toBe(false);
+  });
+});
+
+describe('the My Mosas tab hint', () => {
+  async function report(text: string | undefined): Promise<void> {
+    const setMosaHint = mockListProps[mockListProps.length - 1].setMosaHint as (text?: string) => void;
+    await act(async () => setMosaHint(text));
+  }
+
+  it('shows the text the list reports and fades out over a second when pressed', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<MainTabs selectMyMosa />);
+      await report(undefined);
+      expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
+      await report('Your Mosa is ready to share!');
+      expect(screen.getByText('Your Mosa is ready to share!')).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('my-mosas-hint'));
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+      });
+      expect(screen.getByTestId('my-mosas-hint')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(600);
+      });
+      expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows an empty text too, and selecting the tab starts the fade', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<MainTabs selectMyMosa />);
+      await report('');
+      expect(screen.getByTestId('my-mosas-hint')).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('tab-my-mosas'));
+      await act(async () => {
+        jest.advanceTimersByTime(1100);
+      });
+      expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
