@@ -55,7 +55,9 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
 
   // The latest values, for handlers registered once (the push listener).
   const latest = useRef({tabs, params});
-  latest.current = {tabs, params};
+  useEffect(() => {
+    latest.current = {tabs, params};
+  });
 
   // Created: the session goes to the host module (which ignores it), the tour checks storage.
   useEffect(() => {
@@ -204,7 +206,7 @@ function useTabHint() {
   const [visible, setVisible] = useState(false);
   const fading = useRef(false);
   const visibleRef = useRef(false);
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
 
   const show = useCallback(
     (reported?: string | null) => {
