@@ -8,6 +8,9 @@ const IMAGE_KEYS = {
   welcomeExploreCorvane: 'welcome-explore-btn-corvane',
   welcomeInviteJoin: 'welcome-invite-btn-join',
   welcomeInviteCurve: 'welcome-invite-btn-curve',
+  tourBusiness: 'tour-business',
+  tourOccasions: 'tour-occasions',
+  cardShadow: 'card-shadow',
 };
 const BACKGROUND_VIDEOS = ['bubbles', 'all-gems', 'pearl', 'emerald', 'ruby', 'sapphire', 'diamond'];
 const SINGLE_VIDEOS = {confettiVideo: 'confetti', welcomeVideo: 'welcome'};
@@ -22,6 +25,13 @@ function quoteKey(key) {
 
 function property(key, value) {
   return key === value ? `${key},` : `${quoteKey(key)}: ${value},`;
+}
+
+/** The `images` key a picture is exported under. */
+function keyOf(name) {
+  const key = Object.keys(IMAGE_KEYS).find((k) => IMAGE_KEYS[k] === name);
+  if (!key) throw new Error(`picture ${name} has no export`);
+  return key;
 }
 
 function indexSource(pictures, videos) {
@@ -48,12 +58,23 @@ function indexSource(pictures, videos) {
   lines.push('export const images = {');
   for (const [key, name] of Object.entries(IMAGE_KEYS)) lines.push(`  ${property(key, identifier(name))}`);
   lines.push('  icons: {');
-  for (const name of iconNames) lines.push(`    ${property(name, identifier(`icon-${name}`))}`);
+  for (const name of iconNames) lines.push(`    ${property(identifier(name), identifier(`icon-${name}`))}`);
   lines.push('  },');
   lines.push('} as const;');
   lines.push('');
   lines.push('export type IconName = keyof typeof images.icons;');
   lines.push('');
+  const stretchable = pictures.filter((p) => p.capInsets);
+  if (stretchable.length) {
+    lines.push('/** Edges (in points) kept whole when a picture is stretched: Image `capInsets`. */');
+    lines.push('export const capInsets = {');
+    for (const p of stretchable) {
+      const {top, left, bottom, right} = p.capInsets;
+      lines.push(`  ${quoteKey(keyOf(p.name))}: {top: ${top}, left: ${left}, bottom: ${bottom}, right: ${right}},`);
+    }
+    lines.push('} as const;');
+    lines.push('');
+  }
   lines.push('/** The looping backgrounds a theme can name; `bubbles` is the default. */');
   lines.push('export const backgroundVideos = {');
   for (const name of BACKGROUND_VIDEOS) lines.push(`  ${property(name, `${identifier(name)}Mp4`)}`);

@@ -2,28 +2,15 @@
 // SVG drawings for the app's still pictures. Each entry is drawn at its @1x size in points;
 // make-assets.js renders it at 1x, 2x and 3x.
 
-const GREEN = '#55d209';
-const GREEN_DARK = '#4ac000';
-const INK = '#111111';
-const BLUE = '#6c94f0';
-const GREY = '#e8e8ed';
+const {GREEN, GREEN_DARK, INK, BLUE, PINK, YELLOW, GREY, SANS, SERIF, svg, twinkle} = require('./drawing');
+const {icons} = require('./icons');
+const {tourPictures} = require('./tour');
+const {cardShadow} = require('./card-shadow');
+
 const NAVY_TOP = '#13214a';
 const NAVY_BOTTOM = '#0a1430';
 const GOLD = '#e0b553';
 const GOLD_LIGHT = '#f6dc98';
-
-const SANS = "font-family=\"DejaVu Sans\" font-weight=\"bold\"";
-const SERIF = "font-family=\"DejaVu Serif\" font-weight=\"bold\"";
-
-function svg(width, height, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-}
-
-/** A four-pointed twinkle centred on (cx, cy). */
-function twinkle(cx, cy, r, fill, opacity = 1) {
-  const k = r * 0.16;
-  return `<path transform="translate(${cx} ${cy})" fill="${fill}" opacity="${opacity}" d="M0 ${-r} Q${k} ${-k} ${r} 0 Q${k} ${k} 0 ${r} Q${-k} ${k} ${-r} 0 Q${-k} ${-k} 0 ${-r}Z"/>`;
-}
 
 // ---------------------------------------------------------------- logo
 
@@ -144,8 +131,8 @@ function exploreArt(partner) {
   return (
     `<defs>${CLAPBAR_CLIP}</defs>` +
     themeCard(128, 96, -16, BLUE) +
-    themeCard(232, 96, 15, '#ff7aa8') +
-    themeCard(180, 84, 0, '#ffc928') +
+    themeCard(232, 96, 15, PINK) +
+    themeCard(180, 84, 0, YELLOW) +
     clapper(114, 82, {body: INK, stripe: '#ffffff'}) +
     twinkle(62, 54, 10, GREEN) +
     twinkle(302, 62, 8, GREEN_DARK) +
@@ -183,7 +170,7 @@ function inviteArt(partner) {
     `<circle cx="${cx}" cy="40" r="9" fill="${fill}"/><path d="M${cx - 15} 70 a15 15 0 0 1 30 0 Z" fill="${fill}"/>`;
   const people = partner
     ? person(150, GOLD) + person(180, GOLD_LIGHT) + person(210, GOLD)
-    : person(150, BLUE) + person(180, GREEN) + person(210, '#ff7aa8');
+    : person(150, BLUE) + person(180, GREEN) + person(210, PINK);
   const sparkles = partner
     ? twinkle(56, 52, 9, GOLD_LIGHT) + twinkle(304, 56, 7, GOLD) + twinkle(96, 176, 5, GOLD_LIGHT, 0.8)
     : twinkle(56, 52, 9, GREEN) + twinkle(304, 56, 7, BLUE) + twinkle(96, 176, 5, GREEN_DARK);
@@ -228,48 +215,4 @@ const pictures = [
   },
 ];
 
-// ---------------------------------------------------------------- icons
-
-/** A gear outline with eight teeth, as one closed path around (12, 12). */
-function gearPath() {
-  const teeth = 8;
-  const outer = 10;
-  const inner = 7.6;
-  const points = [];
-  for (let i = 0; i < teeth; i++) {
-    const a = (i / teeth) * Math.PI * 2;
-    const step = Math.PI / teeth;
-    for (const [da, r] of [
-      [-step * 0.62, inner],
-      [-step * 0.36, outer],
-      [step * 0.36, outer],
-      [step * 0.62, inner],
-    ]) {
-      points.push([12 + r * Math.cos(a + da), 12 + r * Math.sin(a + da)]);
-    }
-  }
-  return 'M' + points.map(([x, y]) => `${x.toFixed(2)} ${y.toFixed(2)}`).join(' L') + ' Z';
-}
-
-const ICON_PATHS = {
-  back: '<path d="M15 4.5 L7.5 12 L15 19.5"/>',
-  close: '<path d="M6 6 L18 18 M18 6 L6 18"/>',
-  settings: `<path d="${gearPath()}"/><circle cx="12" cy="12" r="3"/>`,
-  help:
-    '<circle cx="12" cy="12" r="9.5"/>' +
-    '<path d="M9.3 9.3 a2.8 2.8 0 1 1 3.9 2.6 c-0.8 0.35 -1.2 0.9 -1.2 1.7 v0.6"/>' +
-    '<circle cx="12" cy="17.4" r="0.4" stroke-width="1.6" fill="#000000"/>',
-  share: '<path d="M8 9.5 H6.5 a1.5 1.5 0 0 0 -1.5 1.5 V19.5 a1.5 1.5 0 0 0 1.5 1.5 H17.5 a1.5 1.5 0 0 0 1.5 -1.5 V11 a1.5 1.5 0 0 0 -1.5 -1.5 H16 M12 14 V2.8 M8.2 6.4 L12 2.6 L15.8 6.4"/>',
-  plus: '<path d="M12 4.5 V19.5 M4.5 12 H19.5"/>',
-  check: '<path d="M4.5 12.5 L9.5 17.5 L19.5 6.5"/>',
-  menu: '<path d="M4 6.5 H20 M4 12 H20 M4 17.5 H20"/>',
-};
-
-const icons = Object.entries(ICON_PATHS).map(([name, body]) => ({
-  name: `icon-${name}`,
-  width: 24,
-  height: 24,
-  svg: svg(24, 24, `<g fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g>`),
-}));
-
-module.exports = {pictures: [...pictures, ...icons], iconNames: Object.keys(ICON_PATHS), GREEN, GREEN_DARK, BLUE, GREY};
+module.exports = {pictures: [...pictures, ...tourPictures, cardShadow, ...icons], GREEN, GREEN_DARK, BLUE, GREY};

@@ -67,6 +67,7 @@ export type ScreenName = (typeof SCREEN_NAMES)[number];
 export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>> = {
   MainTabs: screenLoader(() => import('../screens/home/MainTabs')),
   Welcome: screenLoader(() => import('../screens/home/Welcome')),
+  ThemeDetails: screenLoader(() => import('../screens/home/ThemeDetails')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);

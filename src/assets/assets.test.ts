@@ -3,6 +3,9 @@
 // on a device: these checks read the files themselves.
 import fs from 'fs';
 import path from 'path';
+import sharp from 'sharp';
+
+import {capInsets} from '.';
 
 const INDEX = fs.readFileSync(path.join(__dirname, 'index.ts'), 'utf8');
 const imported = [...INDEX.matchAll(/from '\.\/((img|video)\/[^']+)'/g)].map((m) => m[1]);
@@ -11,6 +14,31 @@ const mp4s = imported.filter((p) => p.endsWith('.mp4'));
 
 const PNG_BUDGET = 60 * 1024;
 const MP4_BUDGET = 150 * 1024;
+
+// Header icons are 30 pt; every other icon is 24 pt.
+const ICON_POINTS: Record<string, number> = {'img/icon-help-circle.png': 30, 'img/icon-settings-gear.png': 30};
+// Icons are black unless they carry a meaning in their colour.
+const ICON_COLOURS: Record<string, [number, number, number]> = {
+  'img/icon-green-circle.png': [0x55, 0xd2, 0x09],
+  'img/icon-create.png': [0x55, 0xd2, 0x09],
+  'img/icon-red-circle.png': [0x99, 0x33, 0x33],
+};
+
+type Pixels = {width: number; height: number; rgba: (x: number, y: number) => number[]};
+
+async function pixels(relative: string): Promise<Pixels> {
+  const {data, info} = await sharp(path.join(__dirname, relative)).ensureAlpha().raw().toBuffer({resolveWithObject: true});
+  const rgba = (x: number, y: number) => [...data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4)];
+  return {width: info.width, height: info.height, rgba};
+}
+
+function variants(relative: string): {scale: number; density: string; file: string}[] {
+  return [1, 2, 3].map((scale) => ({scale, density: `@${scale}x`, file: scale === 1 ? relative : relative.replace(/\.png$/, `@${scale}x.png`)}));
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({length: Math.max(0, to - from)}, (_, i) => from + i);
+}
 
 function read(relative: string): Buffer {
   return fs.readFileSync(path.join(__dirname, relative));
@@ -79,7 +107,7 @@ function describeMp4(file: Buffer) {
 
 describe('asset index', () => {
   test('lists the drawn pictures and videos', () => {
-    expect(pngs.length).toBeGreaterThanOrEqual(13);
+    expect(pngs.length).toBeGreaterThanOrEqual(27);
     expect(mp4s.length).toBe(9);
   });
 
@@ -109,8 +137,78 @@ describe.each(pngs)('%s', (relative) => {
   });
 
   if (relative.startsWith('img/icon-')) {
-    test('is a 24 pt icon', () => expect(base).toEqual({width: 24, height: 24}));
+    const points = ICON_POINTS[relative] ?? 24;
+    const colour = ICON_COLOURS[relative] ?? [0, 0, 0];
+
+    test(`is a ${points} pt icon`, () => expect(base).toEqual({width: points, height: points}));
+
+    test(`is drawn in rgb(${colour.join(', ')}) on a transparent ground`, async () => {
+      const image = await pixels(relative.replace(/\.png$/, '@3x.png'));
+      const solid: number[][] = [];
+      for (let y = 0; y < image.height; y++) {
+        for (let x = 0; x < image.width; x++) {
+          const [r, g, b, a] = image.rgba(x, y);
+          if (a > 160) solid.push([r, g, b]);
+        }
+      }
+      // Something is drawn, and all of it in one colour (edges aside), so a tint can replace it.
+      expect(solid.length).toBeGreaterThan(image.width * 2);
+      const strays = solid.filter((rgb) => rgb.some((v, i) => Math.abs(v - colour[i]) > 6));
+      expect(strays).toEqual([]);
+      for (const [x, y] of [[0, 0], [image.width - 1, 0], [0, image.height - 1], [image.width - 1, image.height - 1]]) {
+        expect(image.rgba(x, y)[3]).toBe(0);
+      }
+    });
   }
+});
+
+describe.each(['img/tour-business.png', 'img/tour-occasions.png'])('tour picture %s', (relative) => {
+  test('fills the 20:17 frame the tour prompt gives it', () => {
+    const {width, height} = pngSize(read(relative));
+    expect(width * 17).toBe(height * 20);
+    expect(width).toBeGreaterThanOrEqual(180);
+    expect(width).toBeLessThanOrEqual(220);
+  });
+});
+
+describe('card shadow', () => {
+  const relative = 'img/card-shadow.png';
+
+  test('is a card-sized picture with stretch insets that leave a middle', () => {
+    const {width, height} = pngSize(read(relative));
+    expect(width).toBeGreaterThanOrEqual(320);
+    expect(height).toBeGreaterThanOrEqual(200);
+    const {top, left, bottom, right} = capInsets.cardShadow;
+    expect(left + right).toBeLessThan(width);
+    expect(top + bottom).toBeLessThan(height);
+  });
+
+  test.each(variants(relative))('fades out before the edges at $density', async ({file}) => {
+    const image = await pixels(file);
+    let strongest = 0;
+    for (let x = 0; x < image.width; x++) strongest = Math.max(strongest, image.rgba(x, 0)[3], image.rgba(x, image.height - 1)[3]);
+    for (let y = 0; y < image.height; y++) strongest = Math.max(strongest, image.rgba(0, y)[3], image.rgba(image.width - 1, y)[3]);
+    expect(strongest).toBe(0);
+    // And there is a shadow: the middle is a visible, even wash.
+    expect(image.rgba(image.width >> 1, image.height >> 1)[3]).toBeGreaterThan(20);
+  });
+
+  // Stretching repeats the rows between the top and bottom insets and the columns between the
+  // left and right ones: any difference among them would show as a seam or a smear.
+  test.each(variants(relative))('stretches without seams as a 9-slice at $density', async ({file, scale}) => {
+    const image = await pixels(file);
+    const inset = {
+      top: capInsets.cardShadow.top * scale,
+      left: capInsets.cardShadow.left * scale,
+      bottom: image.height - capInsets.cardShadow.bottom * scale,
+      right: image.width - capInsets.cardShadow.right * scale,
+    };
+    const row = (y: number) => range(0, image.width).map((x) => image.rgba(x, y).join()).join(' ');
+    const column = (x: number) => range(0, image.height).map((y) => image.rgba(x, y).join()).join(' ');
+    const rowSeams = range(inset.top + 1, inset.bottom).filter((y) => row(y) !== row(inset.top));
+    const columnSeams = range(inset.left + 1, inset.right).filter((x) => column(x) !== column(inset.left));
+    expect({rowSeams, columnSeams}).toEqual({rowSeams: [], columnSeams: []});
+  });
 });
 
 describe.each(mp4s)('%s', (relative) => {

@@ -6,6 +6,9 @@ import welcomeExploreBtn from './img/welcome-explore-btn.png';
 import welcomeInviteBtnJoin from './img/welcome-invite-btn-join.png';
 import welcomeExploreBtnCorvane from './img/welcome-explore-btn-corvane.png';
 import welcomeInviteBtnCurve from './img/welcome-invite-btn-curve.png';
+import tourBusiness from './img/tour-business.png';
+import tourOccasions from './img/tour-occasions.png';
+import cardShadow from './img/card-shadow.png';
 import iconBack from './img/icon-back.png';
 import iconClose from './img/icon-close.png';
 import iconSettings from './img/icon-settings.png';
@@ -14,6 +17,17 @@ import iconShare from './img/icon-share.png';
 import iconPlus from './img/icon-plus.png';
 import iconCheck from './img/icon-check.png';
 import iconMenu from './img/icon-menu.png';
+import iconDelete from './img/icon-delete.png';
+import iconEdit from './img/icon-edit.png';
+import iconBuyOnline from './img/icon-buy-online.png';
+import iconUpArrow from './img/icon-up-arrow.png';
+import iconGreenCircle from './img/icon-green-circle.png';
+import iconRedCircle from './img/icon-red-circle.png';
+import iconShareMosa from './img/icon-share-mosa.png';
+import iconCreate from './img/icon-create.png';
+import iconPreview from './img/icon-preview.png';
+import iconHelpCircle from './img/icon-help-circle.png';
+import iconSettingsGear from './img/icon-settings-gear.png';
 import bubblesMp4 from './video/bubbles.mp4';
 import allGemsMp4 from './video/all-gems.mp4';
 import pearlMp4 from './video/pearl.mp4';
@@ -30,6 +44,9 @@ export const images = {
   welcomeExploreCorvane: welcomeExploreBtnCorvane,
   welcomeInviteJoin: welcomeInviteBtnJoin,
   welcomeInviteCurve: welcomeInviteBtnCurve,
+  tourBusiness,
+  tourOccasions,
+  cardShadow,
   icons: {
     back: iconBack,
     close: iconClose,
@@ -39,10 +56,26 @@ export const images = {
     plus: iconPlus,
     check: iconCheck,
     menu: iconMenu,
+    delete: iconDelete,
+    edit: iconEdit,
+    buyOnline: iconBuyOnline,
+    upArrow: iconUpArrow,
+    greenCircle: iconGreenCircle,
+    redCircle: iconRedCircle,
+    shareMosa: iconShareMosa,
+    create: iconCreate,
+    preview: iconPreview,
+    helpCircle: iconHelpCircle,
+    settingsGear: iconSettingsGear,
   },
 } as const;
 
 export type IconName = keyof typeof images.icons;
+
+/** Edges (in points) kept whole when a picture is stretched: Image `capInsets`. */
+export const capInsets = {
+  cardShadow: {top: 66, left: 67, bottom: 64, right: 67},
+} as const;
 
 /** The looping backgrounds a theme can name; `bubbles` is the default. */
 export const backgroundVideos = {

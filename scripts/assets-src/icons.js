@@ -1,0 +1,108 @@
+'use strict';
+// Line icons on a transparent ground, one colour each so a screen may also tint them. Drawn on a
+// 24-unit grid with 2-unit round strokes; the 30 pt header icons use a 30-unit grid of their own.
+
+const {GREEN, svg} = require('./drawing');
+
+const BLACK = '#000000';
+const RED = '#993333';
+
+/** A gear outline as one closed path around (c, c). */
+function gearPath({c = 12, teeth = 8, outer = 10, inner = 7.6} = {}) {
+  const points = [];
+  const step = Math.PI / teeth;
+  for (let i = 0; i < teeth; i++) {
+    const a = (i / teeth) * Math.PI * 2;
+    for (const [da, r] of [
+      [-step * 0.62, inner],
+      [-step * 0.36, outer],
+      [step * 0.36, outer],
+      [step * 0.62, inner],
+    ]) {
+      points.push([c + r * Math.cos(a + da), c + r * Math.sin(a + da)]);
+    }
+  }
+  return 'M' + points.map(([x, y]) => `${x.toFixed(2)} ${y.toFixed(2)}`).join(' L') + ' Z';
+}
+
+// `body` is drawn in currentColor: strokes by default, `fill="currentColor"` where solid.
+const ICONS = {
+  back: {body: '<path d="M15 4.5 L7.5 12 L15 19.5"/>'},
+  close: {body: '<path d="M6 6 L18 18 M18 6 L6 18"/>'},
+  settings: {body: `<path d="${gearPath()}"/><circle cx="12" cy="12" r="3"/>`},
+  help: {
+    body:
+      '<circle cx="12" cy="12" r="9.5"/>' +
+      '<path d="M9.3 9.3 a2.8 2.8 0 1 1 3.9 2.6 c-0.8 0.35 -1.2 0.9 -1.2 1.7 v0.6"/>' +
+      '<circle cx="12" cy="17.4" r="0.4" stroke-width="1.6" fill="currentColor"/>',
+  },
+  share: {body: '<path d="M8 9.5 H6.5 a1.5 1.5 0 0 0 -1.5 1.5 V19.5 a1.5 1.5 0 0 0 1.5 1.5 H17.5 a1.5 1.5 0 0 0 1.5 -1.5 V11 a1.5 1.5 0 0 0 -1.5 -1.5 H16 M12 14 V2.8 M8.2 6.4 L12 2.6 L15.8 6.4"/>'},
+  plus: {body: '<path d="M12 4.5 V19.5 M4.5 12 H19.5"/>'},
+  check: {body: '<path d="M4.5 12.5 L9.5 17.5 L19.5 6.5"/>'},
+  menu: {body: '<path d="M4 6.5 H20 M4 12 H20 M4 17.5 H20"/>'},
+
+  delete: {
+    body:
+      '<path d="M3.5 6.5 H20.5"/>' +
+      '<path d="M9 6.5 V4.5 a1 1 0 0 1 1 -1 H14 a1 1 0 0 1 1 1 V6.5"/>' +
+      '<path d="M5.8 6.5 L6.8 19.1 a2 2 0 0 0 2 1.9 H15.2 a2 2 0 0 0 2 -1.9 L18.2 6.5"/>' +
+      '<path d="M10 10.5 V17 M14 10.5 V17"/>',
+  },
+  edit: {
+    body:
+      '<path d="M15.3 4.7 a1.7 1.7 0 0 1 2.4 0 L19.3 6.3 a1.7 1.7 0 0 1 0 2.4 L8.5 19.5 L3.8 20.2 L4.5 15.5 Z"/>' +
+      '<path d="M13.2 6.8 L17.2 10.8"/>',
+  },
+  'buy-online': {
+    body:
+      '<path d="M2.5 3.5 H5 L7.4 15 a1.5 1.5 0 0 0 1.47 1.2 H17.6 a1.5 1.5 0 0 0 1.45 -1.1 L20.8 7.5 H6"/>' +
+      '<circle cx="9.5" cy="20" r="1.6" fill="currentColor" stroke="none"/>' +
+      '<circle cx="17" cy="20" r="1.6" fill="currentColor" stroke="none"/>',
+  },
+  'up-arrow': {body: '<circle cx="12" cy="12" r="9.5"/><path d="M12 16.6 V7.6 M8.3 11.2 L12 7.5 L15.7 11.2"/>'},
+  'green-circle': {color: GREEN, body: '<circle cx="12" cy="12" r="10" fill="currentColor" stroke="none"/>'},
+  'red-circle': {color: RED, body: '<circle cx="12" cy="12" r="10" fill="currentColor" stroke="none"/>'},
+  'share-mosa': {
+    body:
+      '<path d="M9 8.5 H6.5 a2 2 0 0 0 -2 2 V18.5 a2 2 0 0 0 2 2 H16.5 a2 2 0 0 0 2 -2 V16"/>' +
+      '<path d="M9.5 15.5 C9.5 11 12.5 8 18 8"/>' +
+      '<path d="M15.2 4.8 L18.4 8 L15.2 11.2"/>',
+  },
+  // The plus is cut out of the square, so the icon stays one colour (and tintable).
+  create: {
+    color: GREEN,
+    body:
+      '<mask id="cut"><rect width="24" height="24" fill="#ffffff"/>' +
+      '<path d="M12 7.2 V16.8 M7.2 12 H16.8" stroke="#000000" stroke-width="2.4"/></mask>' +
+      '<rect x="2.5" y="2.5" width="19" height="19" rx="5" fill="currentColor" stroke="none" mask="url(#cut)"/>',
+  },
+  preview: {
+    body:
+      '<circle cx="12" cy="12" r="9.5"/>' +
+      '<path d="M10.2 8.6 L15.6 12 L10.2 15.4 Z" fill="currentColor" stroke-width="1.4"/>',
+  },
+  'help-circle': {
+    size: 30,
+    body:
+      '<circle cx="15" cy="15" r="12.5" stroke-width="2.2"/>' +
+      '<path d="M11.4 11.6 a3.6 3.6 0 1 1 5.1 3.3 c-1 0.45 -1.5 1.15 -1.5 2.2 v0.7" stroke-width="2.4"/>' +
+      '<circle cx="15" cy="21.8" r="1.5" fill="currentColor" stroke="none"/>',
+  },
+  'settings-gear': {
+    size: 30,
+    body: `<path d="${gearPath({c: 15, teeth: 8, outer: 12.8, inner: 9.8})}" stroke-width="2.2"/><circle cx="15" cy="15" r="4" stroke-width="2.2"/>`,
+  },
+};
+
+const icons = Object.entries(ICONS).map(([name, {body, size = 24, color = BLACK}]) => ({
+  name: `icon-${name}`,
+  width: size,
+  height: size,
+  svg: svg(
+    size,
+    size,
+    `<g color="${color}" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  ),
+}));
+
+module.exports = {icons};
