@@ -27,3 +27,10 @@ jest.mock('@react-native-firebase/messaging', () => ({
 jest.mock('react-native-inappbrowser-reborn', () => ({
   InAppBrowser: {isAvailable: jest.fn(() => Promise.resolve(true)), open: jest.fn(() => Promise.resolve({type: 'cancel'}))},
 }));
+// The video library cannot load packaged videos outside a phone; a plain element keeps the
+// props for tests to read.
+jest.mock('react-native-video', () => {
+  const {createElement} = jest.requireActual('react');
+  const Video = (props: Record<string, unknown>) => createElement('Video', props);
+  return {__esModule: true, default: Video, ResizeMode: {CONTAIN: 'contain', COVER: 'cover', STRETCH: 'stretch', NONE: 'none'}};
+});
