@@ -23,3 +23,50 @@ export function welcomeCreateTypeFrom(given: string | undefined, env: NodeJS.Pro
   const value = given ?? env[WELCOME_CREATE_TYPE_ENV]?.trim();
   return value ? value : DEFAULTS.welcomeCreateType;
 }
+
+/** An offer the app shows after a video was watched: a page with its title. */
+export type Offer = {title: string; url: string};
+
+export const OFFER_ENV = {
+  watchMosa: {url: 'WATCH_MOSA_OFFER_URL', title: 'WATCH_MOSA_OFFER_TITLE'},
+  watchVideo: {url: 'WATCH_VIDEO_OFFER_URL', title: 'WATCH_VIDEO_OFFER_TITLE'},
+} as const;
+
+export const DEFAULT_OFFER_TITLE = 'Thanks for watching';
+
+/** The given offer (null: none), else the environment's; without an address there is no offer. */
+export function offerFrom(
+  given: Offer | null | undefined,
+  names: {url: string; title: string},
+  env: NodeJS.ProcessEnv = process.env,
+): Offer | null {
+  if (given !== undefined) {
+    return given;
+  }
+  const url = env[names.url]?.trim();
+  return url ? {url, title: env[names.title]?.trim() || DEFAULT_OFFER_TITLE} : null;
+}
+
+/** Base address of the gift-option pages (env GO_HOST); empty by default, which the app accepts. */
+export const GO_HOST_ENV = 'GO_HOST';
+
+/**
+ * The address people reach this back-end at (env PUBLIC_URL), for pages that need a full
+ * address; without it, the address a request came to is used.
+ */
+export const PUBLIC_URL_ENV = 'PUBLIC_URL';
+
+export function publicOriginFrom(given: string | undefined, env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const text = given ?? env[PUBLIC_URL_ENV]?.trim();
+  if (!text) {
+    return undefined;
+  }
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${PUBLIC_URL_ENV} must be an http or https address, not "${text}".`);
+  }
+  return url.origin;
+}
+
+/** Where generated demo media is kept between data folders (env SEED_CACHE_DIR). */
+export const SEED_CACHE_DIR_ENV = 'SEED_CACHE_DIR';

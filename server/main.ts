@@ -10,7 +10,12 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
   --host H    address to listen on (default ${DEFAULTS.host}; 0.0.0.0 to listen beyond this machine)
   --web DIR   the browser build to serve (default ${DEFAULTS.webRoot})
 
-  env WELCOME_CREATE_TYPE selects the welcome pictures ("default", or "corvane" for the partner edition).`;
+  env WELCOME_CREATE_TYPE selects the welcome pictures ("default", or "corvane" for the partner edition).
+  env FFMPEG_PATH: ffmpeg for the demo media (default: ffmpeg on PATH); SEED_CACHE_DIR: where the
+      demo media is rendered once per machine (default: a folder in the system's temporary folder).
+  env PUBLIC_URL: the address people reach Reelio at, for pages that need a full address.
+  env GO_HOST: base address of the gift-option pages (default empty).
+  env WATCH_MOSA_OFFER_URL, WATCH_VIDEO_OFFER_URL (and _TITLE): pages offered after a video was watched.`;
 
 export type CommandLine = {port: number; dataDir: string; host: string; webRoot: string};
 

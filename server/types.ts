@@ -1,3 +1,4 @@
+import type {Offer} from './config';
 import type {PushHub} from './push/pushHub';
 import type {Store} from './store';
 import type {SessionInfo} from './store/sessions';
@@ -7,6 +8,11 @@ export type AppSettings = {
   mediaDir: string;
   webRoot?: string;
   welcomeCreateType: string;
+  goHost: string;
+  /** Set when PUBLIC_URL is; otherwise pages use the address a request came to. */
+  publicOrigin?: string;
+  watchMosaOffer: Offer | null;
+  watchVideoOffer: Offer | null;
 };
 
 declare module 'fastify' {

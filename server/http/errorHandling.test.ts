@@ -23,7 +23,7 @@ beforeAll(async () => {
       done();
     },
   });
-  app = buildApp({dataDir, logger: {level: 'info', stream}});
+  app = buildApp({dataDir, logger: {level: 'info', stream}, seedMedia: false});
   app.get('/rest/test/crash', async () => {
     throw new Error('database exploded at /secret/internal/path');
   });

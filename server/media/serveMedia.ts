@@ -2,26 +2,27 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type {FastifyInstance} from 'fastify';
+import {IN_APP_SAMPLES_FOLDER, MEDIA_URL_PREFIX} from './mediaPaths';
 
-export const MEDIA_PREFIX = '/media/';
+export {mediaDirOf} from './mediaPaths';
+export const MEDIA_PREFIX = MEDIA_URL_PREFIX;
 
-export function mediaDirOf(dataDir: string): string {
-  return path.join(dataDir, 'media');
-}
+const STATIC_OPTIONS = {
+  decorateReply: false,
+  index: false,
+  list: false,
+  dotfiles: 'ignore',
+  acceptRanges: true,
+} as const;
 
 /**
  * `<dataDir>/media` under `/media/`, with byte ranges so that videos can seek. The static
- * server keeps every path inside the folder and refuses `..`.
+ * server keeps every path inside the folder and refuses `..`. The app asks for its tour videos
+ * under `/in-app-samples/`, which is a folder of the same media folder.
  */
 export function registerMedia(app: FastifyInstance, mediaDir: string): void {
-  fs.mkdirSync(mediaDir, {recursive: true});
-  app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: MEDIA_PREFIX,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'ignore',
-    acceptRanges: true,
-  });
+  const samples = path.join(mediaDir, IN_APP_SAMPLES_FOLDER);
+  fs.mkdirSync(samples, {recursive: true});
+  app.register(fastifyStatic, {...STATIC_OPTIONS, root: mediaDir, prefix: MEDIA_PREFIX});
+  app.register(fastifyStatic, {...STATIC_OPTIONS, root: samples, prefix: `/${IN_APP_SAMPLES_FOLDER}/`});
 }

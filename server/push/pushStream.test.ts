@@ -1,3 +1,4 @@
+import {eventReader} from '../testing/pushStreams';
 import {newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 
@@ -6,39 +7,6 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-
-/** Reads an event stream block by block (blocks end with a blank line). */
-function eventReader(body: ReadableStream<Uint8Array>) {
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  let buffered = '';
-  return {
-    async nextData(): Promise<unknown> {
-      for (;;) {
-        const end = buffered.indexOf('\n\n');
-        if (end !== -1) {
-          const block = buffered.slice(0, end);
-          buffered = buffered.slice(end + 2);
-          const data = block.split('\n').find((line) => line.startsWith('data: '));
-          if (data) {
-            return JSON.parse(data.slice('data: '.length));
-          }
-          continue;
-        }
-        const {value, done} = await reader.read();
-        if (done) {
-          throw new Error('The stream ended');
-        }
-        buffered += decoder.decode(value, {stream: true});
-      }
-    },
-    async untilEnd(): Promise<void> {
-      while (!(await reader.read()).done) {
-        // drain
-      }
-    },
-  };
-}
 
 async function newToken(): Promise<string> {
   const reply = await requestJson(server.url, 'POST', '/host/push/token');

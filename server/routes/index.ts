@@ -2,6 +2,9 @@ import type {FastifyInstance} from 'fastify';
 import {configRoutes} from './config';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
+import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
+import {popupRoutes} from './popup';
+import {themeRoutes} from './themes';
 import {userRoutes} from './user';
 
 /** Every API area, each its own module under its own prefix. */
@@ -10,4 +13,9 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(hostPushRoutes, {prefix: '/host'});
   app.register(configRoutes, {prefix: '/rest/config'});
   app.register(userRoutes, {prefix: '/rest/user'});
+  app.register(themeRoutes, {prefix: '/rest/theme'});
+  app.register(mosaListRoutes, {prefix: '/rest/mosanew'});
+  app.register(mosaRoutes, {prefix: '/rest/mosa'});
+  app.register(invitationRoutes, {prefix: '/updateactor/invitation'});
+  app.register(popupRoutes, {prefix: '/rest/popup'});
 }

@@ -10,3 +10,15 @@ export function recordOrEmpty(value: unknown): Record<string, unknown> {
 export function nonEmptyString(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
+
+// SQLite row ids: 1 and up, written plainly (no sign, no leading zero, no exponent).
+const POSITIVE_ID_PATTERN = /^[1-9][0-9]{0,15}$/;
+
+/** A positive integer id from a path or query value, else nothing. */
+export function positiveId(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !POSITIVE_ID_PATTERN.test(value)) {
+    return undefined;
+  }
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : undefined;
+}

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type {FastifyInstance} from 'fastify';
 
 // Paths the browser build never answers, even if a file of that name were in it.
-const RESERVED_PREFIXES = ['/rest', '/updateactor', '/host', '/media'];
+const RESERVED_PREFIXES = ['/rest', '/updateactor', '/host', '/media', '/in-app-samples'];
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Reelio is not built yet</title></head>

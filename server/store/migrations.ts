@@ -47,4 +47,133 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    name: 'theme catalogue and opening animations',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE themes (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          description TEXT,
+          banner_img TEXT,
+          app_bg TEXT,
+          -- Base address of the theme's web-page animations; "{origin}" stands for this back-end.
+          wv_host TEXT,
+          show_greeting_bar INTEGER NOT NULL DEFAULT 0 CHECK (show_greeting_bar IN (0, 1)),
+          show_themes INTEGER NOT NULL DEFAULT 0 CHECK (show_themes IN (0, 1)),
+          hide_green_header INTEGER NOT NULL DEFAULT 0 CHECK (hide_green_header IN (0, 1)),
+          use_pink INTEGER NOT NULL DEFAULT 0 CHECK (use_pink IN (0, 1)),
+          animations_header TEXT,
+          animations_footer1 TEXT,
+          animations_footer2 TEXT
+        );
+
+        CREATE TABLE theme_animations (
+          id INTEGER PRIMARY KEY,
+          theme_id INTEGER NOT NULL REFERENCES themes(id) ON DELETE CASCADE,
+          position INTEGER NOT NULL,
+          name TEXT NOT NULL DEFAULT '',
+          image TEXT,
+          video TEXT,
+          url TEXT,
+          title TEXT,
+          flag TEXT
+        );
+        CREATE INDEX theme_animations_by_theme ON theme_animations(theme_id, position);
+
+        -- The catalogue tree: top-level rows (owner_theme_id NULL) and the nested themes a theme
+        -- shows (owner_theme_id set); children hang off their entry by parent_id.
+        CREATE TABLE catalogue_entries (
+          id INTEGER PRIMARY KEY,
+          owner_theme_id INTEGER REFERENCES themes(id) ON DELETE CASCADE,
+          parent_id INTEGER REFERENCES catalogue_entries(id) ON DELETE CASCADE,
+          position INTEGER NOT NULL,
+          type TEXT NOT NULL,
+          theme_id INTEGER REFERENCES themes(id) ON DELETE SET NULL,
+          pt TEXT,
+          name TEXT,
+          img TEXT,
+          color TEXT,
+          bg_color TEXT,
+          border TEXT,
+          text_color TEXT,
+          text_style TEXT,
+          image_style TEXT,
+          url TEXT,
+          action TEXT
+        );
+        CREATE INDEX catalogue_entries_by_parent ON catalogue_entries(owner_theme_id, parent_id, position);
+
+        CREATE TABLE catalogue_settings (
+          key TEXT PRIMARY KEY,
+          value TEXT NOT NULL
+        );
+
+        -- Which version of each seed a data folder holds, so that a start re-seeds only after a change.
+        CREATE TABLE seed_versions (
+          name TEXT PRIMARY KEY,
+          version INTEGER NOT NULL,
+          applied_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
+  {
+    version: 3,
+    name: 'mosas, contributors and clips',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE mosas (
+          id INTEGER PRIMARY KEY,
+          producer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          theme_animation_id INTEGER REFERENCES theme_animations(id) ON DELETE SET NULL,
+          name TEXT NOT NULL,
+          description TEXT NOT NULL DEFAULT '',
+          invite_code TEXT NOT NULL UNIQUE CHECK (length(invite_code) = 5),
+          processing_state TEXT NOT NULL DEFAULT 'none'
+            CHECK (processing_state IN ('none', 'queued', 'processing', 'error', 'done')),
+          processing_error TEXT,
+          is_published INTEGER NOT NULL DEFAULT 0 CHECK (is_published IN (0, 1)),
+          release_date INTEGER,
+          -- Media paths inside the media folder.
+          finished_video TEXT,
+          finished_poster TEXT,
+          finished_at INTEGER,
+          finished_seen_at INTEGER,
+          upgrade_state TEXT NOT NULL DEFAULT 'none' CHECK (upgrade_state IN ('none', 'in_process', 'done')),
+          upgrade_video TEXT,
+          upgrade_img TEXT,
+          show_share_later INTEGER NOT NULL DEFAULT 1 CHECK (show_share_later IN (0, 1)),
+          actor_sharing_enabled INTEGER NOT NULL DEFAULT 0 CHECK (actor_sharing_enabled IN (0, 1)),
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX mosas_by_producer ON mosas(producer_id, created_at);
+
+        CREATE TABLE mosa_contributors (
+          mosa_id INTEGER NOT NULL REFERENCES mosas(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          joined_at INTEGER NOT NULL,
+          PRIMARY KEY (mosa_id, user_id)
+        );
+        CREATE INDEX mosa_contributors_by_user ON mosa_contributors(user_id);
+
+        CREATE TABLE clips (
+          id INTEGER PRIMARY KEY,
+          mosa_id INTEGER NOT NULL REFERENCES mosas(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          position INTEGER NOT NULL,
+          name TEXT NOT NULL DEFAULT '',
+          image TEXT,
+          video TEXT,
+          is_image INTEGER NOT NULL DEFAULT 0 CHECK (is_image IN (0, 1)),
+          audio_option INTEGER NOT NULL DEFAULT 0 CHECK (audio_option IN (0, 1, 2)),
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX clips_by_mosa ON clips(mosa_id, position);
+        CREATE INDEX clips_by_user ON clips(user_id, mosa_id);
+      `);
+    },
+  },
 ];

@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Media files are named in the database by their path inside the media folder ("mosas/3/final.mp4"),
+// never by an absolute path, so a data folder can move.
+
+export const MEDIA_URL_PREFIX = '/media/';
+
+/** Files under these folders belong to the seed and are shared by every Mosa: never removed with one. */
+export const SHARED_MEDIA_FOLDERS = ['seed', 'in-app-samples'] as const;
+
+/** Served from the media folder under their own address rather than under /media/. */
+export const IN_APP_SAMPLES_FOLDER = 'in-app-samples';
+
+export function mediaDirOf(dataDir: string): string {
+  return path.join(dataDir, 'media');
+}
+
+function segmentsOf(relative: string): string[] | undefined {
+  const segments = relative.split('/');
+  const safe = segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..' && !segment.includes('\\'));
+  return safe ? segments : undefined;
+}
+
+/** The address a media file is served at, each path segment escaped. */
+export function mediaUrl(relative: string): string {
+  const segments = segmentsOf(relative);
+  if (!segments) {
+    throw new Error(`Not a media path: ${relative}`);
+  }
+  const escaped = segments.map(encodeURIComponent).join('/');
+  return segments[0] === IN_APP_SAMPLES_FOLDER ? `/${escaped}` : `${MEDIA_URL_PREFIX}${escaped}`;
+}
+
+/** The absolute file of a media path, or nothing when the path would leave the media folder. */
+export function resolveMediaPath(mediaDir: string, relative: string): string | undefined {
+  const segments = segmentsOf(relative);
+  if (!segments) {
+    return undefined;
+  }
+  const root = path.resolve(mediaDir);
+  const file = path.resolve(root, ...segments);
+  return file.startsWith(root + path.sep) ? file : undefined;
+}
+
+export function isSharedMediaPath(relative: string): boolean {
+  const first = relative.split('/')[0];
+  return (SHARED_MEDIA_FOLDERS as readonly string[]).includes(first);
+}
+
+/**
+ * Removes files a Mosa owned. Paths outside the media folder and shared seed files are left
+ * alone, whatever the database says; a file already gone is not an error.
+ */
+export function removeOwnedMediaFiles(mediaDir: string, relatives: Iterable<string | null | undefined>): void {
+  for (const relative of relatives) {
+    if (!relative || isSharedMediaPath(relative)) {
+      continue;
+    }
+    const file = resolveMediaPath(mediaDir, relative);
+    if (file) {
+      fs.rmSync(file, {force: true, recursive: true});
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import type {Mosa} from '../store/mosas';
+import {isReleased, listRecordOf} from './mosaRecords';
+
+const NOW = Date.UTC(2026, 2, 1, 12);
+const DAY = 24 * 60 * 60 * 1000;
+
+const base: Mosa = {
+  id: 1,
+  producerId: 10,
+  themeAnimationId: null,
+  name: 'x',
+  description: '',
+  inviteCode: 'ABCDE',
+  processingState: 'done',
+  processingError: null,
+  isPublished: true,
+  releaseDate: null,
+  finishedVideo: 'mosas/1/final.mp4',
+  finishedPoster: null,
+  finishedAt: NOW - DAY,
+  finishedSeenAt: null,
+  upgradeState: 'none',
+  upgradeVideo: null,
+  upgradeImg: null,
+  showShareLater: true,
+  actorSharingEnabled: true,
+  createdAt: NOW - 2 * DAY,
+  updatedAt: NOW - DAY,
+};
+
+describe('the release of a finished video', () => {
+  it.each([
+    ['not finished, no date', {processingState: 'processing', releaseDate: null}, false],
+    ['not finished, date passed', {processingState: 'queued', releaseDate: NOW - DAY}, false],
+    ['finished, no date', {}, true],
+    ['finished, date to come', {releaseDate: NOW + 1}, false],
+    ['finished, date just reached', {releaseDate: NOW}, true],
+    ['finished, date passed', {releaseDate: NOW - DAY}, true],
+  ] as const)('%s: released %s', (_name, change, released) => {
+    const mosa = {...base, ...change} as Mosa;
+    expect(isReleased(mosa, NOW)).toBe(released);
+    const record = listRecordOf({mosa, role: 'contributor', ownClips: [], hasClips: true, animationImage: null, now: NOW});
+    expect(record.is_release_date_passed).toBe(released ? '1' : '0');
+  });
+});

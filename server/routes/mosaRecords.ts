@@ -1,0 +1,150 @@
+import {mediaUrl} from '../media/mediaPaths';
+import type {Clip, Mosa, MosaRole} from '../store/mosas';
+
+// How a Mosa looks in the list of the user's Mosas: every field follows from the stored state
+// and from who asks.
+
+export const STATUS_BITS = {
+  producer: 1,
+  videoSubmitted: 2,
+  completed: 4,
+  queued: 8,
+  processing: 16,
+  error: 32,
+  published: 64,
+} as const;
+
+export const MOSA_TEXTS = {
+  notFound: 'This Mosa could not be found.',
+  notCompleted: 'This Mosa is not finished yet. Send it for processing first.',
+  processingFailed: 'We could not finish this video. Tap Edit to send it again.',
+  awaitingPublish: 'The finished video will show here once it is shared with you.',
+  readyToWatch: 'Your Mosa is ready to watch!',
+} as const;
+
+export type UpgradeRecord = {inProcess: boolean; video: string; img: string};
+
+export type ActorVideoRecord = {id: number; name: string; image: string; video: string; is_image: boolean; audio_option: number};
+
+export type MosaListRecord = {
+  id: number;
+  name: string;
+  description: string;
+  image: string;
+  video: string;
+  status: number;
+  invite_code: string;
+  hideDelete: boolean;
+  showShareLater: boolean;
+  showDVD: boolean;
+  showUpgradeBtn: boolean;
+  askReleaseDate: boolean;
+  is_release_date_passed: '1' | '0';
+  isActorSharingEnabled: 0 | 1;
+  actor_videos: ActorVideoRecord[];
+  upgrade?: UpgradeRecord;
+  info?: string;
+  footer?: string;
+};
+
+export type ListRecordInput = {
+  mosa: Mosa;
+  role: MosaRole;
+  /** The asking user's own clips in the Mosa. */
+  ownClips: readonly Clip[];
+  /** Whether the Mosa has any clip at all. */
+  hasClips: boolean;
+  /** The address of the opening animation's picture, the thumbnail until a video is finished. */
+  animationImage: string | null;
+  now: number;
+};
+
+const urlOrEmpty = (relative: string | null): string => (relative ? mediaUrl(relative) : '');
+
+export function statusBitsOf(input: Pick<ListRecordInput, 'mosa' | 'role' | 'ownClips' | 'hasClips'>): number {
+  const {mosa, role} = input;
+  let bits = 0;
+  if (role === 'producer') {
+    bits |= STATUS_BITS.producer;
+  }
+  if (role === 'producer' ? input.hasClips : input.ownClips.length > 0) {
+    bits |= STATUS_BITS.videoSubmitted;
+  }
+  const byState = {none: 0, queued: STATUS_BITS.queued, processing: STATUS_BITS.processing, error: STATUS_BITS.error, done: STATUS_BITS.completed};
+  bits |= byState[mosa.processingState];
+  if (mosa.isPublished) {
+    bits |= STATUS_BITS.published;
+  }
+  return bits;
+}
+
+/** A finished video counts as released once its release date has passed, or at once without one. */
+export function isReleased(mosa: Mosa, now: number): boolean {
+  return mosa.processingState === 'done' && (mosa.releaseDate === null || mosa.releaseDate <= now);
+}
+
+function actorVideo(clip: Clip): ActorVideoRecord {
+  return {
+    id: clip.id,
+    name: clip.name,
+    image: urlOrEmpty(clip.image),
+    video: urlOrEmpty(clip.video),
+    is_image: clip.isImage,
+    audio_option: clip.audioOption,
+  };
+}
+
+function upgradeOf(mosa: Mosa): UpgradeRecord | undefined {
+  if (mosa.upgradeState === 'none') {
+    return undefined;
+  }
+  const done = mosa.upgradeState === 'done';
+  return {
+    inProcess: !done,
+    video: done ? urlOrEmpty(mosa.upgradeVideo) : '',
+    img: urlOrEmpty(mosa.upgradeImg ?? mosa.finishedPoster),
+  };
+}
+
+export function listRecordOf(input: ListRecordInput): MosaListRecord {
+  const {mosa, role} = input;
+  const producer = role === 'producer';
+  const completed = mosa.processingState === 'done';
+  // A contributor sees the finished video only once it is published to them.
+  const seesFinished = producer || mosa.isPublished;
+  const poster = seesFinished ? mosa.finishedPoster : null;
+  const upgrade = upgradeOf(mosa);
+
+  let info: string | undefined;
+  if (producer && mosa.processingState === 'error') {
+    info = MOSA_TEXTS.processingFailed;
+  } else if (!producer && !mosa.isPublished) {
+    info = MOSA_TEXTS.awaitingPublish;
+  }
+
+  return {
+    id: mosa.id,
+    name: mosa.name,
+    description: mosa.description,
+    image: poster ? mediaUrl(poster) : (input.animationImage ?? ''),
+    video: seesFinished ? urlOrEmpty(mosa.finishedVideo) : '',
+    status: statusBitsOf(input),
+    invite_code: mosa.inviteCode,
+    hideDelete: false,
+    showShareLater: producer && mosa.showShareLater,
+    showDVD: false,
+    showUpgradeBtn: producer && completed && mosa.upgradeState === 'none',
+    askReleaseDate: false,
+    is_release_date_passed: isReleased(mosa, input.now) ? '1' : '0',
+    isActorSharingEnabled: mosa.actorSharingEnabled ? 1 : 0,
+    actor_videos: producer ? [] : input.ownClips.map(actorVideo),
+    ...(upgrade ? {upgrade} : {}),
+    ...(info ? {info} : {}),
+  };
+}
+
+/** The tab hint: shown while the user has a finished Mosa they have not watched yet. */
+export function myMosaTabAlertOf(mosas: readonly Mosa[], userId: number): string | undefined {
+  const unwatched = mosas.some((mosa) => mosa.producerId === userId && mosa.processingState === 'done' && mosa.finishedSeenAt === null);
+  return unwatched ? MOSA_TEXTS.readyToWatch : undefined;
+}

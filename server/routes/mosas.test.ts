@@ -1,0 +1,274 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import {DEMO_MOSA_STATES, makeMosaInState, type DemoMosaState} from '../seed/demoMosas';
+import type {Mosa} from '../store/mosas';
+import {listeningGuest} from '../testing/pushStreams';
+import {countRows, newGuestSession, requestJson} from '../testing/requests';
+import {startTestServer, type TestServer} from '../testing/testServer';
+import {MOSA_TEXTS} from './mosaRecords';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+type Item = Record<string, unknown> & {id: number; status: number};
+
+const userIdOf = (sessionId: string): number => server.app.store.sessions.find(sessionId)!.userId;
+
+async function guestWith(state: DemoMosaState): Promise<{sessionId: string; mosa: Mosa}> {
+  const sessionId = await newGuestSession(server.url);
+  return {sessionId, mosa: makeMosaInState(server.app.store, userIdOf(sessionId), state).mosa};
+}
+
+async function listOf(sessionId: string): Promise<{items: Item[]; body: Record<string, unknown>}> {
+  const reply = await requestJson(server.url, 'GET', '/rest/mosanew?version=2', {sessionId});
+  expect(reply.status).toBe(200);
+  expect(reply.body.status).toBe('success');
+  return {items: reply.body.items as Item[], body: reply.body};
+}
+
+const ANIMATION_IMAGE = '/media/seed/animations/101.jpg';
+const own = (mosa: Mosa, file: string) => `/media/mosas/${mosa.id}/${file}`;
+
+describe('GET /rest/mosanew?version=2, one Mosa in each state', () => {
+  const producer = {hideDelete: false, showShareLater: true, actor_videos: [], isActorSharingEnabled: 0};
+  const cases: [DemoMosaState, number, (mosa: Mosa) => Record<string, unknown>][] = [
+    ['draft', 1, () => ({...producer, video: '', image: ANIMATION_IMAGE, showUpgradeBtn: false, is_release_date_passed: '0'})],
+    ['withClips', 1 | 2, () => ({...producer, video: '', showUpgradeBtn: false})],
+    ['queued', 1 | 2 | 8, () => ({...producer, video: '', showUpgradeBtn: false})],
+    ['processing', 1 | 2 | 16, () => ({...producer, video: '', showUpgradeBtn: false})],
+    ['error', 1 | 2 | 32, () => ({...producer, video: '', showUpgradeBtn: false, info: MOSA_TEXTS.processingFailed})],
+    [
+      'completed',
+      1 | 2 | 4,
+      (mosa) => ({...producer, video: own(mosa, 'final.mp4'), image: own(mosa, 'final.jpg'), showUpgradeBtn: true, is_release_date_passed: '1'}),
+    ],
+    [
+      'upgrading',
+      1 | 2 | 4,
+      (mosa) => ({...producer, video: own(mosa, 'final.mp4'), showUpgradeBtn: false, upgrade: {inProcess: true, video: '', img: own(mosa, 'final.jpg')}}),
+    ],
+    [
+      'upgraded',
+      1 | 2 | 4,
+      (mosa) => ({...producer, showUpgradeBtn: false, upgrade: {inProcess: false, video: own(mosa, 'upgraded.mp4'), img: own(mosa, 'upgraded.jpg')}}),
+    ],
+    [
+      'contributorUnpublished',
+      2 | 4,
+      (mosa) => ({
+        // The finished video stays the producer's until it is published.
+        video: '',
+        image: ANIMATION_IMAGE,
+        showShareLater: false,
+        showUpgradeBtn: false,
+        isActorSharingEnabled: 0,
+        info: MOSA_TEXTS.awaitingPublish,
+        actor_videos: [{id: expect.any(Number), name: 'From me', image: own(mosa, 'clips/clip-3.jpg'), video: own(mosa, 'clips/clip-3.mp4'), is_image: false, audio_option: 0}],
+      }),
+    ],
+    ['contributorPublished', 2 | 4 | 64, (mosa) => ({video: own(mosa, 'final.mp4'), image: own(mosa, 'final.jpg'), isActorSharingEnabled: 0, showUpgradeBtn: false})],
+    ['contributorShareable', 2 | 4 | 64, (mosa) => ({video: own(mosa, 'final.mp4'), isActorSharingEnabled: 1, is_release_date_passed: '1'})],
+  ];
+
+  it('covers every demo state', () => {
+    expect(cases.map(([state]) => state)).toEqual([...DEMO_MOSA_STATES]);
+  });
+
+  it.each(cases)('lists a %s Mosa with status %d and the fields that follow', async (state, status, fields) => {
+    const {sessionId, mosa} = await guestWith(state);
+    const {items} = await listOf(sessionId);
+    expect(items).toHaveLength(1);
+    const [item] = items;
+    expect(item).toMatchObject({id: mosa.id, name: mosa.name, status, invite_code: expect.stringMatching(/^[A-Z]{5}$/), ...fields(mosa)});
+    if (!('upgrade' in fields(mosa))) {
+      expect(item).not.toHaveProperty('upgrade');
+    }
+    if (!('info' in fields(mosa))) {
+      expect(item).not.toHaveProperty('info');
+    }
+    expect(item).not.toHaveProperty('footer');
+  });
+});
+
+describe('the list as a whole', () => {
+  it('holds the Mosas the user produces and contributes to, newest first, and never another user’s', async () => {
+    const sessionId = await newGuestSession(server.url);
+    const userId = userIdOf(sessionId);
+    const stranger = makeMosaInState(server.app.store, userIdOf(await newGuestSession(server.url)), 'completed');
+    const older = makeMosaInState(server.app.store, userId, 'draft');
+    const contributed = makeMosaInState(server.app.store, userId, 'contributorPublished');
+    const newer = makeMosaInState(server.app.store, userId, 'withClips');
+
+    const {items} = await listOf(sessionId);
+    expect(items.map((item) => item.id)).toEqual([newer.mosa.id, contributed.mosa.id, older.mosa.id]);
+    expect(items.map((item) => item.id)).not.toContain(stranger.mosa.id);
+    // The producer of the contributed Mosa sees it as theirs, without the contributor's clips as "own".
+    const {items: producerItems} = await listOf(await sessionOfUser(contributed.producerId));
+    expect(producerItems).toEqual([expect.objectContaining({id: contributed.mosa.id, status: 1 | 2 | 4 | 64, actor_videos: []})]);
+  });
+
+  it('answers the gift base address and a tab hint while a finished Mosa is unwatched', async () => {
+    const {sessionId, mosa} = await guestWith('completed');
+    const {body} = await listOf(sessionId);
+    expect(body.goHost).toBe('');
+    expect(body.myMosaTabAlert).toBe(MOSA_TEXTS.readyToWatch);
+
+    // The app asks for the watch page right after playing the finished video.
+    await requestJson(server.url, 'GET', `/rest/popup?action=watchMosa&mosaId=${mosa.id}`, {sessionId});
+    expect((await listOf(sessionId)).body).not.toHaveProperty('myMosaTabAlert');
+
+    const {sessionId: contributor} = await guestWith('contributorPublished');
+    expect((await listOf(contributor)).body).not.toHaveProperty('myMosaTabAlert');
+  });
+
+  it('answers a configured gift base address', async () => {
+    const own = await startTestServer({goHost: 'https://gifts.example'});
+    try {
+      const reply = await requestJson(own.url, 'GET', '/rest/mosanew?version=2', {sessionId: await newGuestSession(own.url)});
+      expect(reply.body).toEqual({status: 'success', items: [], goHost: 'https://gifts.example'});
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+/** A session for a user made by the demo helper (a guest without a session of its own). */
+async function sessionOfUser(userId: number): Promise<string> {
+  return server.app.store.sessions.create(userId);
+}
+
+async function writeFilesOf(mosa: Mosa): Promise<string[]> {
+  const {store} = server.app;
+  const relatives = [
+    mosa.finishedVideo,
+    mosa.finishedPoster,
+    ...store.mosas.clipsOf(mosa.id).flatMap((clip) => [clip.video, clip.image]),
+  ].filter((file): file is string => Boolean(file));
+  const files = relatives.map((relative) => path.join(store.mediaDir, relative));
+  for (const file of files) {
+    await fs.mkdir(path.dirname(file), {recursive: true});
+    await fs.writeFile(file, 'bytes');
+  }
+  return files;
+}
+
+const exists = (file: string) => fs.access(file).then(() => true, () => false);
+
+describe('DELETE /rest/mosa/{id}', () => {
+  it('removes the producer’s Mosa with its clips, memberships and files', async () => {
+    const contributed = makeMosaInState(server.app.store, userIdOf(await newGuestSession(server.url)), 'contributorPublished');
+    const producer = await sessionOfUser(contributed.producerId);
+    const files = await writeFilesOf(contributed.mosa);
+    expect(files.length).toBeGreaterThanOrEqual(5);
+    const {db} = server.app.store;
+
+    const reply = await requestJson(server.url, 'DELETE', `/rest/mosa/${contributed.mosa.id}`, {sessionId: producer});
+    expect(reply).toMatchObject({status: 200, body: {status: 'success'}});
+    expect(server.app.store.mosas.get(contributed.mosa.id)).toBeUndefined();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM clips WHERE mosa_id = ?').get(contributed.mosa.id)).toEqual({n: 0});
+    expect(db.prepare('SELECT COUNT(*) AS n FROM mosa_contributors WHERE mosa_id = ?').get(contributed.mosa.id)).toEqual({n: 0});
+    expect(await Promise.all(files.map(exists))).toEqual(files.map(() => false));
+    expect(await exists(path.join(server.app.store.mediaDir, 'mosas', String(contributed.mosa.id)))).toBe(false);
+  });
+
+  it.each([
+    ['a contributor', 'contributor'],
+    ['a stranger', 'stranger'],
+  ] as const)('answers %s with a 404 and changes nothing', async (_name, who) => {
+    const contributorSession = await newGuestSession(server.url);
+    const {mosa, producerId} = makeMosaInState(server.app.store, userIdOf(contributorSession), 'contributorShareable');
+    const files = await writeFilesOf(mosa);
+    const sessionId = who === 'contributor' ? contributorSession : await newGuestSession(server.url);
+    const clips = countRows(server.app.store.db, 'clips');
+
+    const reply = await requestJson(server.url, 'DELETE', `/rest/mosa/${mosa.id}`, {sessionId});
+    expect(reply.status).toBe(404);
+    expect(reply.statusText).toBe(MOSA_TEXTS.notFound);
+    expect(reply.body).toEqual({status: 'error', message: MOSA_TEXTS.notFound});
+    expect(server.app.store.mosas.get(mosa.id)).toEqual(mosa);
+    expect(countRows(server.app.store.db, 'clips')).toBe(clips);
+    expect(await Promise.all(files.map(exists))).toEqual(files.map(() => true));
+    expect((await listOf(await sessionOfUser(producerId))).items.map((item) => item.id)).toEqual([mosa.id]);
+  });
+
+  it.each(['0', '-3', 'abc', '1.0', '007', '123456789012345678901'])('answers the id %s with a 404', async (id) => {
+    const reply = await requestJson(server.url, 'DELETE', `/rest/mosa/${id}`, {sessionId: await newGuestSession(server.url)});
+    expect(reply.status).toBe(404);
+    expect(reply.body).toEqual({status: 'error', message: MOSA_TEXTS.notFound});
+  });
+});
+
+describe('POST /updateactor/invitation/mosa/{id}/remove-actor-mosa', () => {
+  it('takes the contributor and their clips out, and keeps the Mosa for the producer', async () => {
+    const sessionId = await newGuestSession(server.url);
+    const userId = userIdOf(sessionId);
+    const {mosa, producerId} = makeMosaInState(server.app.store, userId, 'contributorPublished');
+    const files = await writeFilesOf(mosa);
+    const ownFiles = server.app.store.mosas.clipsOfUser(mosa.id, userId).flatMap((clip) => [clip.video, clip.image]).map((file) => path.join(server.app.store.mediaDir, file!));
+
+    const reply = await requestJson(server.url, 'POST', `/updateactor/invitation/mosa/${mosa.id}/remove-actor-mosa`, {sessionId});
+    expect(reply).toMatchObject({status: 200, body: {status: 'success'}});
+    expect((await listOf(sessionId)).items).toEqual([]);
+    expect(server.app.store.mosas.clipsOfUser(mosa.id, userId)).toEqual([]);
+    expect(server.app.store.mosas.clipsOfUser(mosa.id, producerId)).toHaveLength(2);
+    for (const file of files) {
+      expect({file, exists: await exists(file)}).toEqual({file, exists: !ownFiles.includes(file)});
+    }
+    expect((await listOf(await sessionOfUser(producerId))).items).toEqual([expect.objectContaining({id: mosa.id})]);
+
+    // Left already: nothing more to leave.
+    const again = await requestJson(server.url, 'POST', `/updateactor/invitation/mosa/${mosa.id}/remove-actor-mosa`, {sessionId});
+    expect(again.status).toBe(404);
+  });
+
+  it('answers the producer with a 404: a producer deletes instead', async () => {
+    const {sessionId, mosa} = await guestWith('completed');
+    const reply = await requestJson(server.url, 'POST', `/updateactor/invitation/mosa/${mosa.id}/remove-actor-mosa`, {sessionId});
+    expect(reply.status).toBe(404);
+    expect(reply.statusText).toBe(MOSA_TEXTS.notFound);
+    expect(server.app.store.mosas.get(mosa.id)).toEqual(mosa);
+  });
+});
+
+describe('POST /rest/mosa/{id}/upgrade', () => {
+  it('marks a completed Mosa’s upgrade as in process, tells the producer’s devices, and lists it so', async () => {
+    const guest = await listeningGuest(server.url);
+    try {
+      const {mosa} = makeMosaInState(server.app.store, userIdOf(guest.sessionId), 'completed');
+      const reply = await requestJson(server.url, 'POST', `/rest/mosa/${mosa.id}/upgrade`, {sessionId: guest.sessionId});
+      expect(reply).toMatchObject({status: 200, body: {status: 'success', id: mosa.id}});
+      expect(await guest.events.nextData()).toEqual({message: expect.any(String), foreground: true, data: {mosaId: mosa.id}});
+      const [item] = (await listOf(guest.sessionId)).items;
+      expect(item).toMatchObject({status: 1 | 2 | 4, showUpgradeBtn: false, upgrade: {inProcess: true, video: ''}});
+    } finally {
+      guest.close();
+    }
+  });
+
+  it('asks again for an upgraded Mosa ("Update")', async () => {
+    const {sessionId, mosa} = await guestWith('upgraded');
+    expect((await requestJson(server.url, 'POST', `/rest/mosa/${mosa.id}/upgrade`, {sessionId})).body).toEqual({status: 'success', id: mosa.id});
+    expect((await listOf(sessionId)).items[0].upgrade).toMatchObject({inProcess: true, video: ''});
+  });
+
+  it('refuses a Mosa that is not finished with a message the app shows', async () => {
+    const {sessionId, mosa} = await guestWith('processing');
+    const reply = await requestJson(server.url, 'POST', `/rest/mosa/${mosa.id}/upgrade`, {sessionId});
+    expect(reply).toMatchObject({status: 400, body: {status: 'error', message: MOSA_TEXTS.notCompleted}});
+    expect(server.app.store.mosas.get(mosa.id)?.upgradeState).toBe('none');
+  });
+
+  it.each(['contributorShareable', 'stranger'] as const)('answers a %s with a 404', async (who) => {
+    const asker = await newGuestSession(server.url);
+    const {mosa} =
+      who === 'stranger'
+        ? makeMosaInState(server.app.store, userIdOf(await newGuestSession(server.url)), 'completed')
+        : makeMosaInState(server.app.store, userIdOf(asker), who);
+    const reply = await requestJson(server.url, 'POST', `/rest/mosa/${mosa.id}/upgrade`, {sessionId: asker});
+    expect(reply.status).toBe(404);
+    expect(server.app.store.mosas.get(mosa.id)?.upgradeState).toBe('none');
+  });
+});

@@ -1,0 +1,64 @@
+import type {FastifyPluginAsync} from 'fastify';
+import {UserFacingError} from '../http/replies';
+import {sessionOf} from '../http/sessionGuard';
+import {MOSA_PUSH_TEXTS, notifyMosaChanged} from '../mosaEvents';
+import {mosaOfRequest} from './mosaAccess';
+import {listRecordOf, MOSA_TEXTS, myMosaTabAlertOf} from './mosaRecords';
+
+/** GET /rest/mosanew: the user's own Mosas, produced and contributed to, newest first. */
+export const mosaListRoutes: FastifyPluginAsync = async (app) => {
+  const {mosas, themes} = app.store;
+
+  app.get('/', async (request) => {
+    const {userId} = sessionOf(request);
+    const now = Date.now();
+    const list = mosas.listForUser(userId);
+    const items = list.map((mosa) => {
+      const role = mosa.producerId === userId ? 'producer' : 'contributor';
+      const animation = mosa.themeAnimationId === null ? undefined : themes.animation(mosa.themeAnimationId);
+      return listRecordOf({
+        mosa,
+        role,
+        ownClips: mosas.clipsOfUser(mosa.id, userId),
+        hasClips: role === 'producer' && mosas.clipsOf(mosa.id).length > 0,
+        animationImage: animation?.image ?? null,
+        now,
+      });
+    });
+    const myMosaTabAlert = myMosaTabAlertOf(list, userId);
+    return {status: 'success', items, goHost: app.settings.goHost, ...(myMosaTabAlert ? {myMosaTabAlert} : {})};
+  });
+};
+
+/** /rest/mosa/{id}/...: what one Mosa's producer does to it. */
+export const mosaRoutes: FastifyPluginAsync = async (app) => {
+  app.delete<{Params: {id: string}}>('/:id', async (request) => {
+    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
+    app.store.mosas.deleteMosa(mosa.id);
+    return {status: 'success'};
+  });
+
+  // The upgraded rendering is made by processing later; here it is only asked for.
+  app.post<{Params: {id: string}}>('/:id/upgrade', async (request) => {
+    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
+    const outcome = app.store.mosas.requestUpgrade(mosa.id);
+    if (outcome === 'missing') {
+      throw new UserFacingError(404, MOSA_TEXTS.notFound);
+    }
+    if (outcome === 'not-completed') {
+      throw new UserFacingError(400, MOSA_TEXTS.notCompleted);
+    }
+    // The producer's other devices show the upgrade as under way.
+    notifyMosaChanged(app, mosa.id, MOSA_PUSH_TEXTS.upgradeRequested);
+    return {status: 'success', id: mosa.id};
+  });
+};
+
+/** /updateactor/invitation/...: what a contributor does to a Mosa they were invited to. */
+export const invitationRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{Params: {id: string}}>('/mosa/:id/remove-actor-mosa', async (request) => {
+    const {mosa, userId} = mosaOfRequest(app, request, request.params.id, ['contributor']);
+    app.store.mosas.removeContributor(mosa.id, userId);
+    return {status: 'success'};
+  });
+};

@@ -1,0 +1,79 @@
+import {makeMosaInState} from '../seed/demoMosas';
+import {newGuestSession, requestJson} from '../testing/requests';
+import {startTestServer, type TestServer} from '../testing/testServer';
+import {MOSA_TEXTS} from './mosaRecords';
+import {POPUP_TEXTS} from './popup';
+
+const MOSA_OFFER = {title: 'Keep it forever', url: '/pages/dvd-offer'};
+const VIDEO_OFFER = {title: 'Record yours', url: 'https://offers.example/clip'};
+
+describe('GET /rest/popup', () => {
+  let withOffers: TestServer;
+  let without: TestServer;
+  beforeAll(async () => {
+    [withOffers, without] = await Promise.all([
+      startTestServer({watchMosaOffer: MOSA_OFFER, watchVideoOffer: VIDEO_OFFER}),
+      startTestServer({watchMosaOffer: null, watchVideoOffer: null}),
+    ]);
+  });
+  afterAll(() => Promise.all([withOffers.close(), without.close()]));
+
+  /** A guest with a Mosa they contribute to, so that both the Mosa and the own clip are theirs to ask about. */
+  async function contributorOn(server: TestServer) {
+    const sessionId = await newGuestSession(server.url);
+    const userId = server.app.store.sessions.find(sessionId)!.userId;
+    const {mosa} = makeMosaInState(server.app.store, userId, 'contributorPublished');
+    const [clip] = server.app.store.mosas.clipsOfUser(mosa.id, userId);
+    return {sessionId, mosa, clip};
+  }
+
+  it.each([
+    ['watchMosa', 'mosaId', MOSA_OFFER],
+    ['watchVideo', 'videoId', VIDEO_OFFER],
+  ] as const)('answers the configured %s offer, or "No offer" without one', async (action, key, offer) => {
+    for (const [server, expected] of [
+      [withOffers, {status: 'success', title: offer.title, url: offer.url}],
+      [without, {status: 'error', message: POPUP_TEXTS.noOffer}],
+    ] as const) {
+      const {sessionId, mosa, clip} = await contributorOn(server);
+      const id = key === 'mosaId' ? mosa.id : clip.id;
+      const reply = await requestJson(server.url, 'GET', `/rest/popup?action=${action}&${key}=${id}`, {sessionId});
+      expect(reply.body).toEqual(expected);
+    }
+  });
+
+  it('answers 404 for a Mosa or a clip the user has no part in, and for ids that are not ids', async () => {
+    const {mosa, clip} = await contributorOn(withOffers);
+    const stranger = await newGuestSession(withOffers.url);
+    for (const [path, message] of [
+      [`/rest/popup?action=watchMosa&mosaId=${mosa.id}`, MOSA_TEXTS.notFound],
+      [`/rest/popup?action=watchVideo&videoId=${clip.id}`, POPUP_TEXTS.clipNotFound],
+      ['/rest/popup?action=watchMosa&mosaId=x', MOSA_TEXTS.notFound],
+      ['/rest/popup?action=watchVideo', POPUP_TEXTS.clipNotFound],
+    ]) {
+      const reply = await requestJson(withOffers.url, 'GET', path, {sessionId: stranger});
+      expect({path, status: reply.status, body: reply.body}).toEqual({path, status: 404, body: {status: 'error', message}});
+    }
+  });
+
+  it('refuses an action it does not know', async () => {
+    const reply = await requestJson(withOffers.url, 'GET', '/rest/popup?action=watchEverything', {sessionId: await newGuestSession(withOffers.url)});
+    expect(reply.status).toBe(400);
+    expect(reply.body.status).toBe('error');
+  });
+
+  it('reads the offer from WATCH_MOSA_OFFER_URL when none is given', async () => {
+    const saved = {...process.env};
+    process.env.WATCH_MOSA_OFFER_URL = 'https://offers.example/mosa';
+    delete process.env.WATCH_MOSA_OFFER_TITLE;
+    const server = await startTestServer();
+    try {
+      const {sessionId, mosa} = await contributorOn(server);
+      const reply = await requestJson(server.url, 'GET', `/rest/popup?action=watchMosa&mosaId=${mosa.id}`, {sessionId});
+      expect(reply.body).toEqual({status: 'success', title: expect.any(String), url: 'https://offers.example/mosa'});
+    } finally {
+      process.env = saved;
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,134 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import {ffprobePath, runProgram} from '../../media/programs';
+import {rawRequest} from '../../testing/requests';
+import {startTestServer, type TestServer} from '../../testing/testServer';
+import {PICTURE_SIZES, urlOf, type VideoRef} from '../mediaRefs';
+import {seedMediaManifest} from '../mediaManifest';
+import {prepareSeedMedia} from './seedMedia';
+
+// One real render into a fresh cache, shared by the tests below.
+const RENDER_TIMEOUT_MS = 180_000;
+
+const manifest = seedMediaManifest();
+const videos = manifest.filter((ref): ref is VideoRef => ref.kind === 'video');
+
+let cacheDir: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  cacheDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-seed-test-'));
+  server = await startTestServer({seedMedia: true, seedCacheDir: cacheDir});
+}, RENDER_TIMEOUT_MS);
+afterAll(async () => {
+  await server?.close();
+  await fs.rm(cacheDir, {recursive: true, force: true});
+});
+
+const CONTENT_TYPES = {picture: /^image\/jpeg$/, video: /^video\/mp4$/, page: /^text\/html/};
+
+/** The top-level boxes of an MP4 file, in order. */
+function topLevelBoxes(bytes: Buffer): string[] {
+  const boxes: string[] = [];
+  for (let offset = 0; offset + 8 <= bytes.length; ) {
+    let size = bytes.readUInt32BE(offset);
+    const type = bytes.toString('latin1', offset + 4, offset + 8);
+    if (size === 1) {
+      size = Number(bytes.readBigUInt64BE(offset + 8));
+    }
+    boxes.push(type);
+    if (size < 8) {
+      break;
+    }
+    offset += size;
+  }
+  return boxes;
+}
+
+describe('the seed media', () => {
+  it('answers every picture, video and page the seed names, at the address the catalogue uses', async () => {
+    for (const ref of manifest) {
+      const reply = await rawRequest(server.url, {path: urlOf(ref)});
+      expect({file: ref.file, status: reply.status, type: reply.headers['content-type']}).toEqual({
+        file: ref.file,
+        status: 200,
+        type: expect.stringMatching(CONTENT_TYPES[ref.kind]),
+      });
+      if (ref.kind === 'picture') {
+        const {width, height} = await sharp(reply.body).metadata();
+        expect({file: ref.file, width, height}).toEqual({file: ref.file, ...PICTURE_SIZES[ref.shape]});
+      }
+    }
+  });
+
+  it('makes H.264/AAC videos of 3 to 6 seconds, upright or wide, that start playing before they are all loaded', async () => {
+    expect(videos.length).toBeGreaterThan(20);
+    for (const ref of videos) {
+      const file = path.join(server.app.store.mediaDir, ref.file);
+      const probe = JSON.parse(
+        await runProgram(ffprobePath(), ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,width,height:format=duration', '-of', 'json', file]),
+      ) as {streams: {codec_type: string; codec_name: string; width?: number; height?: number}[]; format: {duration: string}};
+      const video = probe.streams.find((stream) => stream.codec_type === 'video');
+      const audio = probe.streams.find((stream) => stream.codec_type === 'audio');
+      const size = ref.orientation === 'portrait' ? {width: 720, height: 1280} : {width: 1280, height: 720};
+      expect({file: ref.file, video: video?.codec_name, audio: audio?.codec_name, width: video?.width, height: video?.height}).toEqual({
+        file: ref.file,
+        video: 'h264',
+        audio: 'aac',
+        ...size,
+      });
+      const seconds = Number(probe.format.duration);
+      expect(seconds).toBeGreaterThanOrEqual(2.9);
+      expect(seconds).toBeLessThanOrEqual(6.1);
+      const boxes = topLevelBoxes(await fs.readFile(file));
+      expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
+    }
+  });
+
+  it('lets a second data folder take the cached files without rendering anything', async () => {
+    const second = await startTestServer({seedMedia: true, seedCacheDir: cacheDir, ffmpegPath: '/nonexistent/ffmpeg'});
+    try {
+      const tour = await rawRequest(second.url, {path: '/in-app-samples/tour-business.mp4'});
+      expect(tour.status).toBe(200);
+      const cached = await fs.readFile(path.join(cacheDir, 'in-app-samples/tour-business.mp4'));
+      expect(tour.body.equals(cached)).toBe(true);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('renders again only what went missing from the cache, and refreshes a folder of an older seed version', async () => {
+    const mediaDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-media-'));
+    try {
+      const gone = [videos[0].file, manifest.find((ref) => ref.kind === 'picture')!.file];
+      await Promise.all(gone.map((file) => fs.rm(path.join(cacheDir, file))));
+
+      const first = await prepareSeedMedia({mediaDir, cacheDir});
+      expect(first.generated.sort()).toEqual([...gone].sort());
+      expect(first.installed).toHaveLength(manifest.length);
+
+      expect(await prepareSeedMedia({mediaDir, cacheDir, ffmpeg: '/nonexistent/ffmpeg'})).toEqual({generated: [], installed: []});
+
+      await fs.writeFile(path.join(mediaDir, '.seed-media-version'), '0\n');
+      expect((await prepareSeedMedia({mediaDir, cacheDir})).installed).toHaveLength(manifest.length);
+    } finally {
+      await fs.rm(mediaDir, {recursive: true, force: true});
+    }
+  }, RENDER_TIMEOUT_MS);
+
+  it('fails with the reason when a video must be rendered and ffmpeg cannot be started', async () => {
+    const emptyCache = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-seed-empty-'));
+    const mediaDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-media-'));
+    try {
+      await expect(prepareSeedMedia({mediaDir, cacheDir: emptyCache, ffmpeg: '/nonexistent/ffmpeg', manifest: [videos[0]]})).rejects.toThrow(
+        /\/nonexistent\/ffmpeg could not be started/,
+      );
+      // Nothing half-made is left to pass for a finished file.
+      expect(await fs.readdir(path.join(emptyCache, path.dirname(videos[0].file)))).toEqual([]);
+    } finally {
+      await Promise.all([emptyCache, mediaDir].map((dir) => fs.rm(dir, {recursive: true, force: true})));
+    }
+  });
+});

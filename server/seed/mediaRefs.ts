@@ -1,0 +1,97 @@
+import {mediaUrl} from '../media/mediaPaths';
+
+// What the seed draws, named where the catalogue uses it: the catalogue data holds these
+// references, the database gets their addresses, and the media step renders each one once.
+
+export type Palette = {from: string; to: string; ink: string};
+
+export const PALETTES = {
+  sunset: {from: '#ff7a59', to: '#ffc145', ink: '#ffffff'},
+  rose: {from: '#f857a6', to: '#ff9a8b', ink: '#ffffff'},
+  ivory: {from: '#c9a227', to: '#f3e5ab', ink: '#3b2f0b'},
+  ocean: {from: '#1d76db', to: '#48c6ef', ink: '#ffffff'},
+  forest: {from: '#2f9e44', to: '#a9e34b', ink: '#ffffff'},
+  berry: {from: '#862e9c', to: '#e64980', ink: '#ffffff'},
+  frost: {from: '#364fc7', to: '#a5d8ff', ink: '#ffffff'},
+  ember: {from: '#c92a2a', to: '#fab005', ink: '#ffffff'},
+  mint: {from: '#0ca678', to: '#96f2d7', ink: '#08372a'},
+  slate: {from: '#343a40', to: '#868e96', ink: '#ffffff'},
+  emerald: {from: '#087f5b', to: '#55d00c', ink: '#ffffff'},
+} as const satisfies Record<string, Palette>;
+
+/** Picture shapes, each with the size the app draws it at (or larger). */
+export const PICTURE_SIZES = {
+  // Round icons of the catalogue.
+  icon: {width: 400, height: 400},
+  // 2:1 cards ("video", "full", "theme-img").
+  wide: {width: 1200, height: 600},
+  // The theme banner, 907:225.
+  banner: {width: 1814, height: 450},
+  // The grid box header, 1511:600.
+  header: {width: 1511, height: 600},
+  // Animation cards and video stills, 16:9.
+  still: {width: 1280, height: 720},
+  // A clip filmed upright.
+  portrait: {width: 720, height: 1280},
+} as const;
+
+export type PictureShape = keyof typeof PICTURE_SIZES;
+
+export type PictureRef = {kind: 'picture'; file: string; title: string; subtitle?: string; palette: Palette; shape: PictureShape};
+
+export type VideoOrientation = 'landscape' | 'portrait';
+
+export type VideoRef = {
+  kind: 'video';
+  file: string;
+  title: string;
+  subtitle?: string;
+  palette: Palette;
+  orientation: VideoOrientation;
+  seconds: number;
+};
+
+/** A small static page for the catalogue's web entries and web-page animations. */
+export type PageRef = {kind: 'page'; file: string; title: string; paragraphs: readonly string[]};
+
+export type MediaRef = PictureRef | VideoRef | PageRef;
+
+export const SEED_FOLDER = 'seed';
+
+export function picture(file: string, title: string, palette: Palette, shape: PictureShape, subtitle?: string): PictureRef {
+  return {kind: 'picture', file: `${SEED_FOLDER}/${file}`, title, palette, shape, ...(subtitle ? {subtitle} : {})};
+}
+
+export function video(
+  file: string,
+  title: string,
+  palette: Palette,
+  orientation: VideoOrientation,
+  options: {seconds?: number; subtitle?: string; folder?: string} = {},
+): VideoRef {
+  return {
+    kind: 'video',
+    file: `${options.folder ?? SEED_FOLDER}/${file}`,
+    title,
+    palette,
+    orientation,
+    seconds: options.seconds ?? 4,
+    ...(options.subtitle ? {subtitle: options.subtitle} : {}),
+  };
+}
+
+export function page(file: string, title: string, paragraphs: readonly string[]): PageRef {
+  return {kind: 'page', file: `${SEED_FOLDER}/pages/${file}`, title, paragraphs};
+}
+
+export function urlOf(ref: MediaRef): string {
+  return mediaUrl(ref.file);
+}
+
+export function isMediaRef(value: unknown): value is MediaRef {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const {kind, file} = value as {kind?: unknown; file?: unknown};
+  return (kind === 'picture' || kind === 'video' || kind === 'page') && typeof file === 'string';
+}

@@ -1,0 +1,416 @@
+import type {Database} from 'better-sqlite3';
+import {removeOwnedMediaFiles} from '../media/mediaPaths';
+import {newInviteCode} from './inviteCodes';
+
+// Mosas, their contributors and their clips. File columns hold media paths (inside the media
+// folder); a Mosa's own files live under mosas/<id>/ and go when it goes.
+
+export const PROCESSING_STATES = ['none', 'queued', 'processing', 'error', 'done'] as const;
+export type ProcessingState = (typeof PROCESSING_STATES)[number];
+
+export const UPGRADE_STATES = ['none', 'in_process', 'done'] as const;
+export type UpgradeState = (typeof UPGRADE_STATES)[number];
+
+export const AUDIO_OPTIONS = [0, 1, 2] as const;
+export type AudioOption = (typeof AUDIO_OPTIONS)[number];
+
+export type Mosa = {
+  id: number;
+  producerId: number;
+  themeAnimationId: number | null;
+  name: string;
+  description: string;
+  inviteCode: string;
+  processingState: ProcessingState;
+  processingError: string | null;
+  isPublished: boolean;
+  /** Milliseconds since the epoch. */
+  releaseDate: number | null;
+  finishedVideo: string | null;
+  finishedPoster: string | null;
+  finishedAt: number | null;
+  /** When the producer first watched the current finished video. */
+  finishedSeenAt: number | null;
+  upgradeState: UpgradeState;
+  upgradeVideo: string | null;
+  upgradeImg: string | null;
+  showShareLater: boolean;
+  actorSharingEnabled: boolean;
+  createdAt: number;
+  updatedAt: number;
+};
+
+export type Clip = {
+  id: number;
+  mosaId: number;
+  userId: number;
+  position: number;
+  name: string;
+  image: string | null;
+  video: string | null;
+  isImage: boolean;
+  audioOption: AudioOption;
+  createdAt: number;
+};
+
+export type MosaRole = 'producer' | 'contributor';
+
+export type NewMosa = {
+  producerId: number;
+  themeAnimationId?: number | null;
+  name: string;
+  description?: string;
+  releaseDate?: number | null;
+  showShareLater?: boolean;
+  actorSharingEnabled?: boolean;
+};
+
+export type NewClip = {
+  mosaId: number;
+  userId: number;
+  name?: string;
+  image?: string | null;
+  video?: string | null;
+  isImage?: boolean;
+  audioOption?: AudioOption;
+};
+
+export type UpgradeRequest = 'requested' | 'not-completed' | 'missing';
+
+type MosaRow = {
+  id: number;
+  producer_id: number;
+  theme_animation_id: number | null;
+  name: string;
+  description: string;
+  invite_code: string;
+  processing_state: ProcessingState;
+  processing_error: string | null;
+  is_published: number;
+  release_date: number | null;
+  finished_video: string | null;
+  finished_poster: string | null;
+  finished_at: number | null;
+  finished_seen_at: number | null;
+  upgrade_state: UpgradeState;
+  upgrade_video: string | null;
+  upgrade_img: string | null;
+  show_share_later: number;
+  actor_sharing_enabled: number;
+  created_at: number;
+  updated_at: number;
+};
+
+type ClipRow = {
+  id: number;
+  mosa_id: number;
+  user_id: number;
+  position: number;
+  name: string;
+  image: string | null;
+  video: string | null;
+  is_image: number;
+  audio_option: AudioOption;
+  created_at: number;
+};
+
+function toMosa(row: MosaRow): Mosa {
+  return {
+    id: row.id,
+    producerId: row.producer_id,
+    themeAnimationId: row.theme_animation_id,
+    name: row.name,
+    description: row.description,
+    inviteCode: row.invite_code,
+    processingState: row.processing_state,
+    processingError: row.processing_error,
+    isPublished: row.is_published === 1,
+    releaseDate: row.release_date,
+    finishedVideo: row.finished_video,
+    finishedPoster: row.finished_poster,
+    finishedAt: row.finished_at,
+    finishedSeenAt: row.finished_seen_at,
+    upgradeState: row.upgrade_state,
+    upgradeVideo: row.upgrade_video,
+    upgradeImg: row.upgrade_img,
+    showShareLater: row.show_share_later === 1,
+    actorSharingEnabled: row.actor_sharing_enabled === 1,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+function toClip(row: ClipRow): Clip {
+  return {
+    id: row.id,
+    mosaId: row.mosa_id,
+    userId: row.user_id,
+    position: row.position,
+    name: row.name,
+    image: row.image,
+    video: row.video,
+    isImage: row.is_image === 1,
+    audioOption: row.audio_option,
+    createdAt: row.created_at,
+  };
+}
+
+/** Where a Mosa keeps the files it owns, inside the media folder. */
+export function mosaMediaFolder(mosaId: number): string {
+  return `mosas/${mosaId}`;
+}
+
+const MAX_INVITE_CODE_TRIES = 20;
+
+export function createMosaStore(db: Database, mediaDir: string) {
+  const insertMosa = db.prepare(
+    `INSERT INTO mosas (producer_id, theme_animation_id, name, description, invite_code, release_date,
+                        show_share_later, actor_sharing_enabled, created_at, updated_at)
+     VALUES (@producerId, @themeAnimationId, @name, @description, @inviteCode, @releaseDate,
+             @showShareLater, @actorSharingEnabled, @now, @now)`,
+  );
+  const selectMosa = db.prepare('SELECT * FROM mosas WHERE id = ?');
+  const selectByInviteCode = db.prepare('SELECT * FROM mosas WHERE invite_code = ?');
+  const selectForUser = db.prepare(
+    `SELECT * FROM mosas
+      WHERE producer_id = @userId OR id IN (SELECT mosa_id FROM mosa_contributors WHERE user_id = @userId)
+      ORDER BY created_at DESC, id DESC`,
+  );
+  const selectIsContributor = db.prepare('SELECT 1 FROM mosa_contributors WHERE mosa_id = ? AND user_id = ?');
+  const selectContributors = db.prepare('SELECT user_id AS userId FROM mosa_contributors WHERE mosa_id = ? ORDER BY joined_at, user_id');
+  const insertContributor = db.prepare(
+    'INSERT INTO mosa_contributors (mosa_id, user_id, joined_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  const deleteContributor = db.prepare('DELETE FROM mosa_contributors WHERE mosa_id = ? AND user_id = ?');
+  const insertClip = db.prepare(
+    `INSERT INTO clips (mosa_id, user_id, position, name, image, video, is_image, audio_option, created_at)
+     VALUES (@mosaId, @userId, (SELECT COALESCE(MAX(position), -1) + 1 FROM clips WHERE mosa_id = @mosaId),
+             @name, @image, @video, @isImage, @audioOption, @now)`,
+  );
+  const selectClip = db.prepare('SELECT * FROM clips WHERE id = ?');
+  const selectClips = db.prepare('SELECT * FROM clips WHERE mosa_id = ? ORDER BY position, id');
+  const selectClipsOfUser = db.prepare('SELECT * FROM clips WHERE mosa_id = ? AND user_id = ? ORDER BY position, id');
+  const deleteClipsOfUser = db.prepare('DELETE FROM clips WHERE mosa_id = ? AND user_id = ?');
+  const deleteMosaRow = db.prepare('DELETE FROM mosas WHERE id = ?');
+  const touch = (sql: string) => db.prepare(`UPDATE mosas SET ${sql}, updated_at = @now WHERE id = @id`);
+  const updateProcessing = touch('processing_state = @state, processing_error = @error');
+  const updateFinished = touch(
+    `processing_state = 'done', processing_error = NULL, finished_video = @video, finished_poster = @poster,
+     finished_at = @now, finished_seen_at = NULL`,
+  );
+  const updateUpgradeRequested = touch(`upgrade_state = 'in_process'`);
+  const updateUpgradeFinished = touch(`upgrade_state = 'done', upgrade_video = @video, upgrade_img = @img`);
+  const updatePublished = touch('is_published = @published');
+  const updateReleaseDate = touch('release_date = @releaseDate');
+  const updateActorSharing = touch('actor_sharing_enabled = @enabled');
+  const updateSeen = db.prepare('UPDATE mosas SET finished_seen_at = @now WHERE id = @id AND finished_seen_at IS NULL');
+
+  function get(id: number): Mosa | undefined {
+    const row = selectMosa.get(id) as MosaRow | undefined;
+    return row ? toMosa(row) : undefined;
+  }
+
+  function createMosa(input: NewMosa): Mosa {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        const {lastInsertRowid} = insertMosa.run({
+          producerId: input.producerId,
+          themeAnimationId: input.themeAnimationId ?? null,
+          name: input.name,
+          description: input.description ?? '',
+          inviteCode: newInviteCode(),
+          releaseDate: input.releaseDate ?? null,
+          showShareLater: input.showShareLater === false ? 0 : 1,
+          actorSharingEnabled: input.actorSharingEnabled ? 1 : 0,
+          now: Date.now(),
+        });
+        return get(Number(lastInsertRowid))!;
+      } catch (error) {
+        const taken =
+          (error as {code?: string}).code === 'SQLITE_CONSTRAINT_UNIQUE' && String((error as Error).message).includes('invite_code');
+        if (!taken || attempt + 1 >= MAX_INVITE_CODE_TRIES) {
+          throw error;
+        }
+      }
+    }
+  }
+
+  function clipsOfUser(mosaId: number, userId: number): Clip[] {
+    return (selectClipsOfUser.all(mosaId, userId) as ClipRow[]).map(toClip);
+  }
+
+  function clipFiles(clips: readonly Clip[]): (string | null)[] {
+    return clips.flatMap((clip) => [clip.image, clip.video]);
+  }
+
+  const removeContributorRows = db.transaction((mosaId: number, userId: number): Clip[] | undefined => {
+    if (deleteContributor.run(mosaId, userId).changes === 0) {
+      return undefined;
+    }
+    const clips = clipsOfUser(mosaId, userId);
+    deleteClipsOfUser.run(mosaId, userId);
+    return clips;
+  });
+
+  const deleteMosaRows = db.transaction((mosaId: number): {mosa: Mosa; clips: Clip[]} | undefined => {
+    const mosa = get(mosaId);
+    if (!mosa) {
+      return undefined;
+    }
+    const clips = (selectClips.all(mosaId) as ClipRow[]).map(toClip);
+    deleteMosaRow.run(mosaId);
+    return {mosa, clips};
+  });
+
+  return {
+    get,
+
+    findByInviteCode(code: string): Mosa | undefined {
+      const row = selectByInviteCode.get(code) as MosaRow | undefined;
+      return row ? toMosa(row) : undefined;
+    },
+
+    /** Every Mosa the user produces or contributes to, newest first. */
+    listForUser(userId: number): Mosa[] {
+      return (selectForUser.all({userId}) as MosaRow[]).map(toMosa);
+    },
+
+    roleOf(mosa: Mosa, userId: number): MosaRole | undefined {
+      if (mosa.producerId === userId) {
+        return 'producer';
+      }
+      return selectIsContributor.get(mosa.id, userId) ? 'contributor' : undefined;
+    },
+
+    contributorIds(mosaId: number): number[] {
+      return (selectContributors.all(mosaId) as {userId: number}[]).map((row) => row.userId);
+    },
+
+    createMosa,
+
+    /** Joins a user to a Mosa as a contributor; the producer is never one. Answers whether a membership was added. */
+    addContributor(mosaId: number, userId: number): boolean {
+      const mosa = get(mosaId);
+      if (!mosa || mosa.producerId === userId) {
+        return false;
+      }
+      return insertContributor.run(mosaId, userId, Date.now()).changes > 0;
+    },
+
+    /** Takes a contributor out of a Mosa with their clips and the clips' files. */
+    removeContributor(mosaId: number, userId: number): boolean {
+      const removed = removeContributorRows.immediate(mosaId, userId);
+      if (!removed) {
+        return false;
+      }
+      removeOwnedMediaFiles(mediaDir, clipFiles(removed));
+      return true;
+    },
+
+    addClip(input: NewClip): Clip {
+      const {lastInsertRowid} = insertClip.run({
+        mosaId: input.mosaId,
+        userId: input.userId,
+        name: input.name ?? '',
+        image: input.image ?? null,
+        video: input.video ?? null,
+        isImage: input.isImage ? 1 : 0,
+        audioOption: input.audioOption ?? 0,
+        now: Date.now(),
+      });
+      return toClip(selectClip.get(Number(lastInsertRowid)) as ClipRow);
+    },
+
+    clip(id: number): Clip | undefined {
+      const row = selectClip.get(id) as ClipRow | undefined;
+      return row ? toClip(row) : undefined;
+    },
+
+    clipsOf(mosaId: number): Clip[] {
+      return (selectClips.all(mosaId) as ClipRow[]).map(toClip);
+    },
+
+    clipsOfUser,
+
+    /** Queued, processing, failed or back to none; a finished video is set with setFinishedVideo. */
+    setProcessingState(mosaId: number, state: Exclude<ProcessingState, 'done'>, error?: string): boolean {
+      return updateProcessing.run({id: mosaId, state, error: state === 'error' ? (error ?? null) : null, now: Date.now()}).changes > 0;
+    },
+
+    /** The processing result: the Mosa is done, and its producer has not watched this video yet. */
+    setFinishedVideo(mosaId: number, files: {video: string; poster: string | null}): boolean {
+      const before = get(mosaId);
+      if (!before) {
+        return false;
+      }
+      updateFinished.run({id: mosaId, video: files.video, poster: files.poster, now: Date.now()});
+      removeOwnedMediaFiles(
+        mediaDir,
+        [before.finishedVideo, before.finishedPoster].filter((file) => file !== files.video && file !== files.poster),
+      );
+      return true;
+    },
+
+    /** A completed Mosa's upgraded rendering is asked for (again, after an edit: "Update"). */
+    requestUpgrade(mosaId: number): UpgradeRequest {
+      const mosa = get(mosaId);
+      if (!mosa) {
+        return 'missing';
+      }
+      if (mosa.processingState !== 'done') {
+        return 'not-completed';
+      }
+      if (mosa.upgradeState !== 'in_process') {
+        updateUpgradeRequested.run({id: mosaId, now: Date.now()});
+      }
+      return 'requested';
+    },
+
+    finishUpgrade(mosaId: number, files: {video: string; img: string | null}): boolean {
+      const before = get(mosaId);
+      if (!before) {
+        return false;
+      }
+      updateUpgradeFinished.run({id: mosaId, video: files.video, img: files.img, now: Date.now()});
+      removeOwnedMediaFiles(mediaDir, [before.upgradeVideo, before.upgradeImg].filter((file) => file !== files.video && file !== files.img));
+      return true;
+    },
+
+    setPublished(mosaId: number, published: boolean): boolean {
+      return updatePublished.run({id: mosaId, published: published ? 1 : 0, now: Date.now()}).changes > 0;
+    },
+
+    setReleaseDate(mosaId: number, releaseDate: number | null): boolean {
+      return updateReleaseDate.run({id: mosaId, releaseDate, now: Date.now()}).changes > 0;
+    },
+
+    setActorSharing(mosaId: number, enabled: boolean): boolean {
+      return updateActorSharing.run({id: mosaId, enabled: enabled ? 1 : 0, now: Date.now()}).changes > 0;
+    },
+
+    /** The producer has watched the finished video; only the first time counts. */
+    markFinishedSeen(mosaId: number): void {
+      updateSeen.run({id: mosaId, now: Date.now()});
+    },
+
+    /** Removes the Mosa with its memberships and clips, then its files. */
+    deleteMosa(mosaId: number): boolean {
+      const removed = deleteMosaRows.immediate(mosaId);
+      if (!removed) {
+        return false;
+      }
+      const {mosa, clips} = removed;
+      removeOwnedMediaFiles(mediaDir, [
+        ...clipFiles(clips),
+        mosa.finishedVideo,
+        mosa.finishedPoster,
+        mosa.upgradeVideo,
+        mosa.upgradeImg,
+        mosaMediaFolder(mosa.id),
+      ]);
+      return true;
+    },
+  };
+}
+
+export type MosaStore = ReturnType<typeof createMosaStore>;
