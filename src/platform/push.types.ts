@@ -5,7 +5,7 @@ export interface PushNotification {
   foreground?: boolean;
   data?: Record<string, unknown>;
   /** iOS: tells the system the notification has been handled. */
-  finish?: () => void;
+  finish?: (result?: string) => void;
 }
 
 export interface PushConfiguration {

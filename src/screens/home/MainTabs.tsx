@@ -99,7 +99,7 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
           [{text: 'Ok', onPress: () => setTabs((state) => ({...state, shouldRefreshMyMosa: false}))}],
           {cancelable: false},
         );
-        notification.finish?.(IOS_NO_DATA as never);
+        notification.finish?.(IOS_NO_DATA);
       }
       return false;
     };
