@@ -1,5 +1,5 @@
 import {execFileSync} from 'node:child_process';
-import {accessSync, constants, existsSync} from 'node:fs';
+import {accessSync, constants, copyFileSync, existsSync, mkdirSync} from 'node:fs';
 import {delimiter, join, resolve} from 'node:path';
 
 import {chromium, type Browser, type BrowserContext, type Page} from 'playwright-core';
@@ -144,6 +144,45 @@ export function topScreen(page: Page) {
 
 declare global {
   interface Window {
-    __reelioHost?: {stack(): string[]};
+    __reelioHost?: {stack(): string[]; isLayerScreen(name: string): boolean};
   }
+}
+
+/** Asks the host for a screen the way the layer does. */
+export function gotoScreen(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
+  return page.evaluate(
+    ([screen, launch]) =>
+      (window as unknown as {RLNavigation: {gotoScreen(n: unknown, p: unknown): void}}).RLNavigation.gotoScreen(screen, launch),
+    [name, params] as const,
+  );
+}
+
+const ASSETS = join(ROOT, 'src', 'assets');
+export const SAMPLE_VIDEO = join(ASSETS, 'video', 'welcome.mp4');
+export const SAMPLE_IMAGE = join(ASSETS, 'img', 'logo.png');
+
+/** Puts a file in the back-end's media folder; it is then served at the returned path. */
+export function placeMedia(app: Pick<App, 'dataDir'>, source: string, name: string): string {
+  const folder = join(app.dataDir, 'media');
+  mkdirSync(folder, {recursive: true});
+  copyFileSync(source, join(folder, name));
+  return `/media/${encodeURIComponent(name)}`;
+}
+
+export const ACCOUNT = {email: 'ada@example.com', password: 'correct horse battery'};
+
+/** Makes an account on the back-end and signs the page in with it, as the layer's sign-in does. */
+export async function signIn(app: App): Promise<string> {
+  await app.server.app.store.users.createAccount(ACCOUNT.email, ACCOUNT.password);
+  await app.page.evaluate(
+    (user) =>
+      (window as unknown as {RLApi: {saveLoginWithEmailCredentials(r: unknown): void}}).RLApi.saveLoginWithEmailCredentials({
+        user,
+        sessionId: '',
+        hasMosas: false,
+      }),
+    ACCOUNT,
+  );
+  await app.page.waitForFunction(() => (window as unknown as {RLApi: {isAccount: boolean}}).RLApi.isAccount);
+  return app.page.evaluate(() => (window as unknown as {RLApi: {sessionId: string}}).RLApi.sessionId);
 }

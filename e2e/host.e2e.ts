@@ -158,7 +158,10 @@ describe('the browser host', () => {
       expect(JSON.parse((await stored(page, SESSION_KEY)) ?? '{}')).toEqual({sessionId: account.sessionId, isAccount: true});
 
       await page.reload();
-      await waitForStack(page, ['Welcome']);
+      await waitForFirstScreen(page);
+      // An account starts on the main tabs once the layer has them.
+      const mainTabs = await page.evaluate(() => window.__reelioHost?.isLayerScreen('MainTabs') ?? false);
+      await waitForStack(page, [mainTabs ? 'MainTabs' : 'Welcome']);
       await expect(hostValues(page)).resolves.toEqual(account);
 
       await page.evaluate(() => (window as unknown as {RLApi: {logOut(): void}}).RLApi.logOut());

@@ -1,11 +1,11 @@
 import './host.css';
 
-import {HOST_SCREENS} from '../src/app/host/hostContract';
+import {HOST_SCREENS, type LaunchParams} from '../src/app/host/hostContract';
 import {createApiModule} from './host/apiModule';
 import type {Session} from './host/backend';
 import {deviceId} from './host/deviceId';
 import {buildLayout, FRAME_SIZE} from './host/frame';
-import {hostView} from './host/hostScreens';
+import {createHostViews} from './host/hostScreens';
 import {installModules} from './host/installModules';
 import {isLayerScreen} from './host/layerRegistry';
 import {sizeLayerWindowToFrame} from './host/layerWindow';
@@ -43,14 +43,27 @@ function obtainSession(frame: HTMLElement, starting: HTMLElement): Promise<Sessi
 async function start(frame: HTMLElement): Promise<void> {
   const starting = showStarting(frame);
   const stored = readStoredSession();
-  const api = createApiModule(stored ?? {sessionId: '', isAccount: false}, deviceId());
+  // A log-out, whether the layer asks for it or the host's account page does, leaves only
+  // Welcome: a logged-out user must not go back into the account's screens.
+  const api = createApiModule(stored ?? {sessionId: '', isAccount: false}, deviceId(), {
+    loggedOut: () => stack.resetTo(GUEST_FIRST_SCREEN),
+  });
+  const navigation = {
+    gotoScreen: (name: unknown, params?: LaunchParams) => stack.gotoScreen(String(name), params ?? {}),
+    back: () => stack.back(),
+  };
+  const hostView = createHostViews({
+    origin: location.origin,
+    isAccount: () => api.isAccount,
+    sessionId: () => api.sessionId,
+    logOut: () => api.logOut(),
+    gotoScreen: navigation.gotoScreen,
+    isLayerScreen,
+  });
   const stack = new ScreenStack(frame, {sessionId: () => api.sessionId, hostView});
   installModules({
     api,
-    navigation: {
-      gotoScreen: (name, params) => stack.gotoScreen(String(name), params ?? {}),
-      back: () => stack.back(),
-    },
+    navigation,
     videoPlayer: {showVideoPlayer: (address) => stack.gotoScreen(HOST_SCREENS.videoPlayer, {video: address})},
   });
   exposeTestView(stack);

@@ -21,25 +21,46 @@ function alert(title: string, message: string): void {
   presentAlert(title, message, [{text: 'OK'}], {cancelable: true});
 }
 
+/** `RLApi` as the host itself uses it: its log-out says whether it went through. */
+export type BrowserApiModule = Omit<HostApiModule, 'logOut'> & {logOut(): Promise<boolean>};
+
+export type ApiModuleEvents = {
+  /** After a log-out's guest session is in place and reported. */
+  loggedOut?(): void;
+};
+
 /**
  * `RLApi` for the layer. Its operations are fire-and-forget for the layer, so they run one
  * after another here: a sign-in right after a log-out must not be overtaken by it.
  */
-export function createApiModule(initial: Session, deviceId: string): HostApiModule {
-  let queue: Promise<void> = Promise.resolve();
-  const enqueue = (work: () => Promise<void>) => {
-    queue = queue.then(work).catch(() => alert(NO_SERVER_TITLE, NO_SERVER_TEXT));
+export function createApiModule(initial: Session, deviceId: string, events: ApiModuleEvents = {}): BrowserApiModule {
+  let queue: Promise<boolean> = Promise.resolve(true);
+  const enqueue = (work: () => Promise<void>): Promise<boolean> => {
+    queue = queue.then(work).then(
+      () => true,
+      () => {
+        alert(NO_SERVER_TITLE, NO_SERVER_TEXT);
+        return false;
+      },
+    );
+    return queue;
   };
 
-  const module: HostApiModule = {
+  const module: BrowserApiModule = {
     host: location.origin,
     sessionId: initial.sessionId,
     isAccount: initial.isAccount,
     deviceId,
-    logOut: () => enqueue(() => logOut()),
-    saveLoginWithEmailCredentials: (record) => enqueue(() => saveCredentials('email', record)),
-    saveLoginWithFaceBookCredentials: (record) => enqueue(() => saveCredentials('facebook', record)),
-    saveLoginWithAppleIdCredentials: (record) => enqueue(() => saveCredentials('apple', record)),
+    logOut: async () => {
+      const done = await enqueue(() => logOut());
+      if (done) {
+        events.loggedOut?.();
+      }
+      return done;
+    },
+    saveLoginWithEmailCredentials: (record) => void enqueue(() => saveCredentials('email', record)),
+    saveLoginWithFaceBookCredentials: (record) => void enqueue(() => saveCredentials('facebook', record)),
+    saveLoginWithAppleIdCredentials: (record) => void enqueue(() => saveCredentials('apple', record)),
     saveUploadConfigDetails: (details) => saveUploadConfig(details),
     // NativeEventEmitter reports listener counts to a native module; nothing to do here.
     addListener: () => undefined,

@@ -105,3 +105,19 @@ export async function sendCredentials(
   const message = reply.body?.message;
   return {ok: false, message: typeof message === 'string' && message !== '' ? message : undefined};
 }
+
+// The layer's own profile route; the host reads only the address from it.
+const USER_SETTINGS_PATH = '/rest/user/settings';
+
+/** The account's e-mail address, or nothing when the back-end does not tell it (or has no such route yet). */
+export async function fetchAccountEmail(sessionId: string): Promise<string | undefined> {
+  let reply: HostReply;
+  try {
+    reply = await hostRequest('GET', USER_SETTINGS_PATH, {sessionId});
+  } catch {
+    return undefined;
+  }
+  const item = reply.body?.item;
+  const email = isSuccess(reply) && typeof item === 'object' && item !== null ? (item as Record<string, unknown>).email : undefined;
+  return typeof email === 'string' && email.trim() !== '' ? email.trim() : undefined;
+}

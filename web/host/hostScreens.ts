@@ -1,37 +1,21 @@
 import {HOST_SCREENS, type LaunchParams} from '../../src/app/host/hostContract';
+import {accountSettingsView, type AccountContext} from './accountSettings';
+import {actorVideosView} from './actorVideos';
 import {el} from './dom';
+import {playableAddress} from './mediaAddress';
+import {backButton, messagePage} from './pageParts';
+import {shareNowView} from './shareNow';
 import type {HostView} from './screenStack';
 
 const HOST_SCREEN_NAMES: ReadonlySet<string> = new Set(Object.values(HOST_SCREENS));
 
-function backButton(close: () => void, className = 'rl-page-back'): HTMLButtonElement {
-  const button = el('button', {type: 'button', class: className, 'data-testid': 'host-back'}, ['Back']);
-  button.addEventListener('click', close);
-  return button;
-}
+/** What the host's own screens need from the rest of the host. */
+export type HostViewContext = AccountContext & {
+  /** The origin back-end paths are taken against. */
+  origin: string;
+};
 
-/** A plain page with a title line, an explanation and a way back. */
-function messagePage(testId: string, title: string, text: string, close: () => void): HostView {
-  return {
-    element: el('div', {class: 'rl-page', 'data-testid': testId}, [
-      el('div', {class: 'rl-page-bar'}, [backButton(close)]),
-      el('div', {class: 'rl-page-body'}, [el('h1', {class: 'rl-page-title'}, [title]), el('p', {class: 'rl-page-text'}, [text])]),
-    ]),
-  };
-}
-
-/** Only http(s) addresses play; anything else (javascript:, data:, a bare path) is refused. */
-export function playableAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string') {
-    return undefined;
-  }
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export type HostViewFactory = (name: string, params: LaunchParams, close: () => void) => HostView;
 
 function videoPlayer(params: LaunchParams, close: () => void): HostView {
   const address = playableAddress(params.video);
@@ -57,13 +41,22 @@ function videoPlayer(params: LaunchParams, close: () => void): HostView {
   };
 }
 
-/** The view for a name the layer does not register. */
-export function hostView(name: string, params: LaunchParams, close: () => void): HostView {
-  if (name === HOST_SCREENS.videoPlayer) {
-    return videoPlayer(params, close);
-  }
-  if (HOST_SCREEN_NAMES.has(name)) {
-    return messagePage('host-unavailable', name, `${name} is not available in the browser yet.`, close);
-  }
-  return messagePage('host-unknown-screen', 'Unknown screen', `The screen "${name}" is unknown.`, close);
+/** The views for names the layer does not register. */
+export function createHostViews(context: HostViewContext): HostViewFactory {
+  return (name, params, close) => {
+    switch (name) {
+      case HOST_SCREENS.videoPlayer:
+        return videoPlayer(params, close);
+      case HOST_SCREENS.shareNow:
+        return shareNowView(params, close, context.origin);
+      case HOST_SCREENS.actorVideos:
+        return actorVideosView(params, close, context.origin);
+      case HOST_SCREENS.settings:
+        return accountSettingsView(context, close);
+    }
+    if (HOST_SCREEN_NAMES.has(name)) {
+      return messagePage('host-unavailable', name, `${name} is not available in the browser yet.`, close);
+    }
+    return messagePage('host-unknown-screen', 'Unknown screen', `The screen "${name}" is unknown.`, close);
+  };
 }

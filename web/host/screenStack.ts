@@ -46,16 +46,11 @@ export class ScreenStack {
   }
 
   gotoScreen(name: string, params: LaunchParams = {}): void {
-    if (isLayerScreen(name)) {
-      const at = this.indexOfLayerScreen(name);
-      if (at >= 0) {
-        this.reopen(at, params);
-      } else {
-        this.pushLayerScreen(name, params);
-      }
+    const at = isLayerScreen(name) ? this.indexOfLayerScreen(name) : -1;
+    if (at >= 0) {
+      this.reopen(at, params);
     } else {
-      const view = this.options.hostView(name, params, () => this.back());
-      this.push({name, element: this.wrap(view.element), view});
+      this.open(name, params, (entry) => this.push(entry));
     }
   }
 
@@ -65,6 +60,36 @@ export class ScreenStack {
     }
     this.popTo(this.entries.length - 1);
     history.back();
+  }
+
+  /**
+   * Makes `name` the only entry, so nothing beneath it can be gone back to (after a log-out,
+   * the account's screens). An open layer screen of that name is kept mounted and gets the
+   * new parameters; otherwise it is opened afresh.
+   */
+  resetTo(name: string, params: LaunchParams = {}): void {
+    const depth = this.entries.length - 1;
+    const at = isLayerScreen(name) ? this.indexOfLayerScreen(name) : -1;
+    const kept = at >= 0 ? this.entries[at] : undefined;
+    for (const entry of this.entries.splice(0)) {
+      if (entry !== kept) {
+        this.discard(entry);
+      }
+    }
+    if (kept) {
+      this.entries.push(kept);
+      kept.element.removeAttribute('hidden');
+      if (kept.root) {
+        renderLayerScreen(kept.root, kept.name, this.layerProps(params));
+      }
+    } else {
+      this.open(name, params, (entry) => this.entries.push(entry));
+    }
+    // Back to the first history entry, which already holds depth 0; the popstate that follows
+    // finds nothing to pop, and the forward entries left behind are never followed.
+    if (depth > 0) {
+      history.go(-depth);
+    }
   }
 
   private indexOfLayerScreen(name: string): number {
@@ -80,11 +105,26 @@ export class ScreenStack {
     return {...params, sessionId: this.options.sessionId()};
   }
 
-  private pushLayerScreen(name: string, params: LaunchParams): void {
-    const element = this.wrap();
-    const entry: Entry = {name, element};
-    this.push(entry);
-    entry.root = mountLayerScreen(name, element, this.layerProps(params));
+  /**
+   * Opens a new entry in the frame over the others; `place` puts it on the stack. A layer
+   * screen mounts only once it is there, so whatever it asks for while starting comes above it.
+   */
+  private open(name: string, params: LaunchParams, place: (entry: Entry) => void): void {
+    this.entries.at(-1)?.element.setAttribute('hidden', '');
+    if (isLayerScreen(name)) {
+      const entry: Entry = {name, element: this.attach(name, this.wrap())};
+      place(entry);
+      entry.root = mountLayerScreen(name, entry.element, this.layerProps(params));
+    } else {
+      const view = this.options.hostView(name, params, () => this.back());
+      place({name, element: this.attach(name, this.wrap(view.element)), view});
+    }
+  }
+
+  private attach(name: string, element: HTMLElement): HTMLElement {
+    element.setAttribute('data-screen', name);
+    this.container.appendChild(element);
+    return element;
   }
 
   /** An open layer screen gets the new parameters in place, keeping its state. */
@@ -111,10 +151,7 @@ export class ScreenStack {
 
   private push(entry: Entry): void {
     const depth = this.entries.length;
-    this.entries.at(-1)?.element.setAttribute('hidden', '');
     this.entries.push(entry);
-    entry.element.setAttribute('data-screen', entry.name);
-    this.container.appendChild(entry.element);
     const state: DepthState = {reelioDepth: depth};
     if (depth === 0) {
       history.replaceState(state, '');
@@ -125,16 +162,19 @@ export class ScreenStack {
 
   private popTo(length: number): void {
     while (this.entries.length > Math.max(length, 1)) {
-      const entry = this.entries.pop()!;
-      entry.view?.dispose?.();
-      entry.element.remove();
-      // A screen may ask to move while React is still rendering or committing; unmounting a
-      // root synchronously then is an error in React, so the root goes once that work is done.
-      const root = entry.root;
-      if (root) {
-        queueMicrotask(() => root.unmount());
-      }
+      this.discard(this.entries.pop()!);
     }
     this.entries.at(-1)?.element.removeAttribute('hidden');
+  }
+
+  private discard(entry: Entry): void {
+    entry.view?.dispose?.();
+    entry.element.remove();
+    // A screen may ask to move while React is still rendering or committing; unmounting a
+    // root synchronously then is an error in React, so the root goes once that work is done.
+    const root = entry.root;
+    if (root) {
+      queueMicrotask(() => root.unmount());
+    }
   }
 }
