@@ -4,7 +4,8 @@ import {isLayerScreen, mountLayerScreen, renderLayerScreen, type MountedRoot} fr
 /** A screen the host draws itself. */
 export type HostView = {element: HTMLElement; dispose?(): void};
 
-type Entry = {name: string; element: HTMLElement; root?: MountedRoot; view?: HostView};
+// `params` are the launch parameters a layer screen was last given.
+type Entry = {name: string; element: HTMLElement; root?: MountedRoot; view?: HostView; params?: LaunchParams};
 
 export type ScreenStackOptions = {
   /** The session id every layer screen gets among its parameters. */
@@ -79,9 +80,7 @@ export class ScreenStack {
     if (kept) {
       this.entries.push(kept);
       kept.element.removeAttribute('hidden');
-      if (kept.root) {
-        renderLayerScreen(kept.root, kept.name, this.layerProps(params));
-      }
+      this.deliver(kept, params);
     } else {
       this.open(name, params, (entry) => this.entries.push(entry));
     }
@@ -101,8 +100,24 @@ export class ScreenStack {
     return -1;
   }
 
-  private layerProps(params: LaunchParams): LaunchParams {
-    return {...params, sessionId: this.options.sessionId()};
+  /** A layer screen's parameters, with the session and whether it is the one in front. */
+  private layerProps(params: LaunchParams, showing = true): LaunchParams {
+    return {...params, sessionId: this.options.sessionId(), isShowing: showing};
+  }
+
+  /** New parameters for a mounted layer screen; it keeps its state. */
+  private deliver(entry: Entry, params: LaunchParams, showing = true): void {
+    if (entry.root) {
+      entry.params = params;
+      renderLayerScreen(entry.root, entry.name, this.layerProps(params, showing));
+    }
+  }
+
+  /** Tells a layer screen whether it is in front or covered by another screen. */
+  private setShowing(entry: Entry | undefined, showing: boolean): void {
+    if (entry?.root && entry.params) {
+      this.deliver(entry, entry.params, showing);
+    }
   }
 
   /**
@@ -110,9 +125,11 @@ export class ScreenStack {
    * screen mounts only once it is there, so whatever it asks for while starting comes above it.
    */
   private open(name: string, params: LaunchParams, place: (entry: Entry) => void): void {
-    this.entries.at(-1)?.element.setAttribute('hidden', '');
+    const covered = this.entries.at(-1);
+    covered?.element.setAttribute('hidden', '');
+    this.setShowing(covered, false);
     if (isLayerScreen(name)) {
-      const entry: Entry = {name, element: this.attach(name, this.wrap())};
+      const entry: Entry = {name, element: this.attach(name, this.wrap()), params};
       place(entry);
       entry.root = mountLayerScreen(name, entry.element, this.layerProps(params));
     } else {
@@ -131,10 +148,7 @@ export class ScreenStack {
   private reopen(at: number, params: LaunchParams): void {
     const above = this.entries.length - 1 - at;
     this.popTo(at + 1);
-    const entry = this.entries[at];
-    if (entry.root) {
-      renderLayerScreen(entry.root, entry.name, this.layerProps(params));
-    }
+    this.deliver(this.entries[at], params);
     if (above > 0) {
       history.go(-above);
     }
@@ -161,10 +175,15 @@ export class ScreenStack {
   }
 
   private popTo(length: number): void {
+    if (this.entries.length <= Math.max(length, 1)) {
+      return;
+    }
     while (this.entries.length > Math.max(length, 1)) {
       this.discard(this.entries.pop()!);
     }
-    this.entries.at(-1)?.element.removeAttribute('hidden');
+    const revealed = this.entries.at(-1);
+    revealed?.element.removeAttribute('hidden');
+    this.setShowing(revealed, true);
   }
 
   private discard(entry: Entry): void {
