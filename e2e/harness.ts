@@ -61,6 +61,8 @@ export type StartOptions = {
   welcomeCreateType?: string;
   /** Open the page and wait for the first screen (default true). */
   open?: boolean;
+  /** Give the back-end the demo catalogue's real pictures and videos (slower the first time). */
+  seedMedia?: boolean;
 };
 
 export type App = {
@@ -77,7 +79,11 @@ export type App = {
 
 export async function startApp(options: StartOptions = {}): Promise<App> {
   ensureWebBuild();
-  const server = await startTestServer({webRoot: WEB_ROOT, welcomeCreateType: options.welcomeCreateType});
+  const server = await startTestServer({
+    webRoot: WEB_ROOT,
+    welcomeCreateType: options.welcomeCreateType,
+    seedMedia: options.seedMedia ?? false,
+  });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS});

@@ -1,0 +1,93 @@
+import type {Page} from 'playwright-core';
+
+import {makeMosaInState} from '../server/seed/demoMosas';
+import {startApp, topScreen, waitForStack, type App} from './harness';
+
+// The home screen against the back-end's demo catalogue: from Welcome to the catalogue, a
+// theme's opening animations and a sample playing in the host's player; and the user's Mosas
+// as the back-end derives them, updating while one is processed.
+
+async function openMainTabs(page: Page): Promise<void> {
+  await page.getByTestId('welcome-start-creating').click();
+  await waitForStack(page, ['Welcome', 'MainTabs']);
+  // A first start offers the tour; not now.
+  await page.getByTestId('tour-dismiss').click();
+}
+
+function userOf(app: App, page: Page): Promise<number> {
+  return page.evaluate(() => localStorage.getItem('reelio.session')).then((stored) => {
+    const session = app.server.app.store.sessions.find(JSON.parse(stored ?? '{}').sessionId);
+    if (!session) {
+      throw new Error('The browser has no session on the back-end');
+    }
+    return session.userId;
+  });
+}
+
+describe('home', () => {
+  let app: App | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('catalogue, a theme\'s animations and a sample playing in the host player', async () => {
+    app = await startApp({seedMedia: true});
+    const {page} = app;
+    await openMainTabs(page);
+    await page.getByText('Birthdays', {exact: true}).click();
+    await waitForStack(page, ['Welcome', 'MainTabs', 'ThemeDetails']);
+    const details = topScreen(page);
+    await details.getByText('Balloon Party').waitFor();
+    await details.getByTestId('animation-0-preview').click();
+    await waitForStack(page, ['Welcome', 'MainTabs', 'ThemeDetails', 'VideoPlayer']);
+    const video = page.locator('[data-testid="host-video-player"] video');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="host-video-player"] video') as HTMLVideoElement | null)?.readyState! >= 2);
+    await expect(video.getAttribute('src')).resolves.toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/.+\.mp4$/);
+    // Back to the details, then to the catalogue, which now comes from the device cache too.
+    await page.goBack();
+    await waitForStack(page, ['Welcome', 'MainTabs', 'ThemeDetails']);
+    await page.goBack();
+    await waitForStack(page, ['Welcome', 'MainTabs']);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('Themes') ?? '{}').rows?.length)).toBeGreaterThan(5);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('My Mosas shows each Mosa with its actions and follows one while it is processed', async () => {
+    app = await startApp({seedMedia: true});
+    const {page, server} = app;
+    await openMainTabs(page);
+    const userId = await userOf(app, page);
+    const store = server.app.store;
+    const draft = makeMosaInState(store, userId, 'draft').mosa.id;
+    const completed = makeMosaInState(store, userId, 'completed').mosa.id;
+    const contributed = makeMosaInState(store, userId, 'contributorPublished').mosa.id;
+    const processing = makeMosaInState(store, userId, 'processing').mosa.id;
+
+    await page.getByTestId('tab-my-mosas').click();
+    const card = (id: number) => page.getByTestId(`mosa-card-${id}`);
+    await card(processing).waitFor();
+
+    await expect(card(draft).getByTestId(`mosa-card-${draft}-title-button`).textContent()).resolves.toContain('Manage Mosa');
+    await expect(card(draft).getByTestId(`mosa-card-${draft}-state-text`).textContent()).resolves.toContain('You haven’t combined your clips yet.');
+    await expect(card(draft).getByText('Share Now').count()).resolves.toBe(0);
+
+    await expect(card(processing).getByTestId(`mosa-card-${processing}-title-button`).textContent()).resolves.toContain('Edit');
+    await expect(card(processing).getByTestId(`mosa-card-${processing}-state-text`).textContent()).resolves.toContain('Video Processing...');
+
+    await expect(card(completed).getByTestId(`mosa-card-${completed}-slot-0`).textContent()).resolves.toContain('Share Now');
+    await expect(card(contributed).getByTestId(`mosa-card-${contributed}-title-button`).count()).resolves.toBe(0);
+
+    // The back-end finishes the render: the next poll (every 5 s) shows the finished Mosa.
+    const finished = store.mosas.get(completed);
+    store.mosas.setFinishedVideo(processing, {video: finished!.finishedVideo!, poster: finished!.finishedPoster ?? null});
+    await card(processing).getByText('Share Now').waitFor({timeout: 12000});
+    await expect(card(processing).getByTestId(`mosa-card-${processing}-state-text`).count()).resolves.toBe(0);
+
+    // Share Now hands the host the whole record.
+    await card(processing).getByText('Share Now').click();
+    await waitForStack(page, ['Welcome', 'MainTabs', 'ShareNow']);
+    expect(app.errors).toEqual([]);
+  });
+});
