@@ -43,7 +43,9 @@ describe('home', () => {
     await details.getByTestId('animation-0-preview').click();
     await waitForStack(page, ['Welcome', 'MainTabs', 'ThemeDetails', 'VideoPlayer']);
     const video = page.locator('[data-testid="host-video-player"] video');
-    await page.waitForFunction(() => (document.querySelector('[data-testid="host-video-player"] video') as HTMLVideoElement | null)?.readyState! >= 2);
+    await page.waitForFunction(
+      () => ((document.querySelector('[data-testid="host-video-player"] video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
+    );
     await expect(video.getAttribute('src')).resolves.toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/.+\.mp4$/);
     // Back to the details, then to the catalogue, which now comes from the device cache too.
     await page.goBack();
