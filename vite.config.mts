@@ -1,5 +1,6 @@
 import {readFileSync} from 'node:fs';
 import {fileURLToPath} from 'node:url';
+import babel from '@rolldown/plugin-babel';
 import {defineConfig} from 'vite';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -11,8 +12,17 @@ const production = process.env.NODE_ENV !== 'development';
 const appRoot = process.env.REELIO_VITE_ROOT ?? `${root}web`;
 const outDir = process.env.REELIO_VITE_OUT ?? `${root}dist/web`;
 
+// Imports from react-native become imports of single react-native-web modules, so each lazily
+// loaded screen carries only the components it uses instead of one shared barrel chunk.
+// Libraries that import react-native go through it too, else they pull the barrel back in.
+const reactNativeWebImports = babel({
+  plugins: [['react-native-web', {commonjs: false}]],
+  exclude: [/[/\\]node_modules[/\\](?!(react-native-safe-area-context|@shopify[/\\]flash-list)[/\\])/, /\0rolldown\/runtime\.js/],
+});
+
 export default defineConfig({
   root: appRoot,
+  plugins: [reactNativeWebImports],
   base: '/',
   publicDir: false,
   define: {
