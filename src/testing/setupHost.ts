@@ -34,3 +34,8 @@ jest.mock('react-native-video', () => {
   const Video = (props: Record<string, unknown>) => createElement('Video', props);
   return {__esModule: true, default: Video, ResizeMode: {CONTAIN: 'contain', COVER: 'cover', STRETCH: 'stretch', NONE: 'none'}};
 });
+// No audio hardware or native picker views here: doubles that keep the calls and props.
+jest.mock('react-native-sound', () => jest.requireActual('./fakeSound'));
+jest.mock('@react-native-picker/picker', () => jest.requireActual('./fakePicker'));
+// The date picker's Android module; tests pick dates through the library's own jest hooks.
+jest.requireActual('./datePickerModule').installDatePickerModule();

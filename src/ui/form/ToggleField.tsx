@@ -1,0 +1,39 @@
+import React from 'react';
+import {StyleSheet, Switch, View} from 'react-native';
+
+import {palette} from '../../app/palette';
+import {Text} from '../Text';
+
+export type ToggleFieldProps = {label?: string; value: boolean; onChange: (value: boolean) => void; testID?: string};
+
+/** A labelled switch row. */
+export function ToggleField({label, value, onChange, testID}: ToggleFieldProps): React.JSX.Element {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={styles.label}>{label ?? ''}</Text>
+      <Switch
+        testID={testID && `${testID}-switch`}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{true: palette.green, false: palette.lightGrey}}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 50,
+    marginTop: 20,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: palette.white,
+  },
+  label: {
+    flex: 1,
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+});
