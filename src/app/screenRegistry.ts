@@ -68,6 +68,10 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   MainTabs: screenLoader(() => import('../screens/home/MainTabs')),
   Welcome: screenLoader(() => import('../screens/home/Welcome')),
   ThemeDetails: screenLoader(() => import('../screens/home/ThemeDetails')),
+  CreateMosa: screenLoader(() => import('../screens/create/CreateMosa')),
+  EditMosa: screenLoader(() => import('../screens/create/EditMosa')),
+  MosaReleaseDate: screenLoader(() => import('../screens/create/MosaReleaseDate')),
+  RLShareLater: screenLoader(() => import('../screens/library/RLShareLater')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
