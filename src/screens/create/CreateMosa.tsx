@@ -1,0 +1,340 @@
+import React, {useCallback, useEffect, useRef, useState} from 'react';
+import {KeyboardAvoidingView, ScrollView, StyleSheet, View} from 'react-native';
+
+import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
+import {showValidationAlert} from '../../app/common/alerts';
+import {IS_IOS_PLATFORM} from '../../app/common/platformFlags';
+import {isSafeAreaAvailable} from '../../app/common/safeArea';
+import {RLApi} from '../../app/host/RLApi';
+import {gotoScreen} from '../../app/host/navigation';
+import {palette} from '../../app/palette';
+import {randomUuid} from '../../platform/uuid';
+import type {PathValue} from '../../service/endpoints';
+import {RESPONSE_SUCCESS, ServiceClient, errorResponse, type ApiResponse} from '../../service/ServiceClient';
+import {ActionButton} from '../../ui/ActionButton';
+import {DynamicForm} from '../../ui/form/DynamicForm';
+import type {FormField, SpecialFieldGroup} from '../../ui/form/FormField';
+import {validateFields} from '../../ui/form/formRules';
+import {MusicPicker} from '../../ui/form/MusicPicker';
+import {ThemeAnimationFormGroup} from '../../ui/form/ThemeAnimationFormGroup';
+import {RLScreenContainer} from '../../ui/RLScreenContainer';
+import {Text} from '../../ui/Text';
+import {useScreenState} from '../../ui/useScreenState';
+import {isFlagSet} from '../home/themes/themeRules';
+import {toInt} from '../library/MosaRecord';
+import {
+  DEFAULT_BUTTON_LABELS,
+  NEXT_SCREEN_DELAY_MS,
+  PREVIEW_SETTLE_MS,
+  buttonLabelsOf,
+  changeSpecialText,
+  createDebouncer,
+  createRequestBody,
+  defaultMusicIdOf,
+  descriptionOf,
+  firstMissingSpecialItem,
+  hasMusicOptions,
+  initialLogoOf,
+  isTruthy,
+  placeholderReleaseDate,
+  previewImageAddresses,
+  previewImageCountOf,
+  resourceIdHeaders,
+  savedMosaId,
+  specialFieldsOf,
+  targetScreenName,
+  type ButtonLabels,
+  type ButtonTarget,
+  type FormDescription,
+  type LogoRecord,
+  type LogoSelection,
+  type MusicRecord,
+} from './createRules';
+import {LogoContactSelector} from './LogoContactSelector';
+import {PreviewImage} from './PreviewImage';
+
+export type CreateMosaParams = {
+  /** The opening animation a new Mosa starts from. */
+  themeAnimationId?: PathValue;
+  /** Passed on from the catalogue and back to the server unchanged. */
+  pt?: string;
+  /** Present only for a placeholder Mosa, which is personalised instead of created. */
+  mosaId?: PathValue;
+  sessionId?: string;
+};
+
+const TEXTS = {
+  previewNote: 'Preview what will appear in the full video',
+};
+
+const EVENTS = {
+  shown: 'CreateMosa_Screen',
+  create: 'CreateMosa_create',
+  tapPrefix: 'CreateMosa_tap_',
+};
+
+// The bar the host draws above the screen, and the notch's extra on phones that have one.
+const KEYBOARD_OFFSET = 44 + (IS_IOS_PLATFORM && isSafeAreaAvailable() ? 34 : 0);
+
+/** Readings of a reply as the screen frame's success or failure. */
+function usedWhenItHasItem(reply: ApiResponse): ApiResponse {
+  return typeof reply.item === 'object' && reply.item !== null ? {...reply, status: RESPONSE_SUCCESS} : failureOf(reply);
+}
+
+function usedWhenItHasId(reply: ApiResponse): ApiResponse {
+  return savedMosaId(reply) !== undefined ? {...reply, status: RESPONSE_SUCCESS} : failureOf(reply);
+}
+
+function failureOf(reply: ApiResponse): ApiResponse {
+  return reply.status === RESPONSE_SUCCESS ? {...errorResponse(), message: reply.message} : reply;
+}
+
+type Loaded = {
+  description: FormDescription;
+  labels: ButtonLabels;
+  previewBase: string;
+  previewCount: number;
+  previewAnimationId: PathValue | undefined;
+};
+
+/** The personalisation form of an opening animation, or of a placeholder Mosa. */
+export default function CreateMosa(params: CreateMosaParams): React.JSX.Element {
+  // The form belongs to the values the screen was opened with.
+  const [launch] = useState(() => params);
+  const [mosaCreationId] = useState(randomUuid);
+  const [createdAt] = useState(() => new Date());
+  const isPlaceholder = launch.mosaId !== undefined;
+
+  const {state, errorMessage, run, retry} = useScreenState();
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const [specialFields, setSpecialFields] = useState<SpecialFieldGroup[]>([]);
+  const [previewFields, setPreviewFields] = useState<SpecialFieldGroup[]>([]);
+  const [fields, setFields] = useState<FormField[]>([]);
+  const [music, setMusic] = useState<MusicRecord | undefined>(undefined);
+  const [musicId, setMusicId] = useState<number | undefined>(undefined);
+  const [logo, setLogo] = useState<LogoRecord | undefined>(undefined);
+  const [selection, setSelection] = useState<LogoSelection>({logo: undefined, addContacts: false});
+
+  // The previews follow the texts only once typing has paused.
+  const [previewSettler] = useState(() => createDebouncer<SpecialFieldGroup[]>(PREVIEW_SETTLE_MS, setPreviewFields));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      previewSettler.cancel();
+    };
+  }, [previewSettler]);
+
+  const use = useCallback(
+    (description: FormDescription) => {
+      const groups = specialFieldsOf(description);
+      setSpecialFields(groups);
+      setPreviewFields(groups);
+      setFields(description.fields ?? []);
+      setMusic(description.music ?? undefined);
+      setMusicId(defaultMusicIdOf(description.music));
+      setLogo(description.logo ?? undefined);
+      setSelection({logo: initialLogoOf(description.logo), addContacts: isTruthy(description.addLogoContacts)});
+      setLoaded({
+        description,
+        labels: buttonLabelsOf(description),
+        previewBase: description.imgHost || RLApi.host,
+        previewCount: previewImageCountOf(description),
+        previewAnimationId: isPlaceholder ? (description.themeAnimationId ?? undefined) : launch.themeAnimationId,
+      });
+    },
+    [isPlaceholder, launch],
+  );
+
+  useEffect(() => {
+    ScreenEventLogger(EVENTS.shown);
+    if (launch.mosaId !== undefined) {
+      const mosaId = launch.mosaId;
+      void run(
+        () => ServiceClient.getMosaDetails(mosaId),
+        (reply) => use(descriptionOf(reply)),
+      );
+    } else {
+      void run(
+        async () => usedWhenItHasItem(await ServiceClient.getThemeAnimationDetails(launch.themeAnimationId ?? '', JSON.stringify({pt: launch.pt}))),
+        (reply) => use(descriptionOf(reply)),
+      );
+    }
+  }, [launch, run, use]);
+
+  const changeSpecial = (groupIndex: number, itemIndex: number, text: string) => {
+    const next = changeSpecialText(specialFields, groupIndex, itemIndex, text);
+    setSpecialFields(next);
+    previewSettler.restart(next);
+  };
+
+  const press = (target: ButtonTarget) => {
+    if (!loaded) {
+      return;
+    }
+    const missing = firstMissingSpecialItem(specialFields, 'wholeNumberOne');
+    if (missing) {
+      showValidationAlert(missing.placeholder);
+    }
+    const formMessage = validateFields(fields);
+    if (formMessage !== '') {
+      showValidationAlert(formMessage);
+    }
+    if (missing || formMessage !== '') {
+      return;
+    }
+    const screen = targetScreenName(target, loaded.description.useNativeInvite);
+    const body = createRequestBody({
+      specialFields,
+      fields,
+      musicId: music ? musicId : undefined,
+      selection,
+      pt: launch.pt,
+      mode: isPlaceholder
+        ? {
+            kind: 'placeholder',
+            releaseDate: placeholderReleaseDate(loaded.description, createdAt),
+            shareAllowed: loaded.description.isActorSharingEnabled === undefined ? true : isTruthy(loaded.description.isActorSharingEnabled),
+          }
+        : {kind: 'new', themeAnimationId: launch.themeAnimationId},
+    });
+    const mosaId = launch.mosaId;
+    void run(
+      async () =>
+        usedWhenItHasId(
+          mosaId !== undefined
+            ? await ServiceClient.updateMosa(mosaId, body)
+            : await ServiceClient.createMosa(body, resourceIdHeaders(mosaCreationId)),
+        ),
+      (reply) => {
+        // Leaving the form: its fields go, and with the music picker its preview stops.
+        setFields([]);
+        setMusic(undefined);
+        const id = toInt(reply.id);
+        setTimeout(() => {
+          if (mounted.current) {
+            gotoScreen(screen, {mosaId: id});
+          }
+        }, NEXT_SCREEN_DELAY_MS);
+      },
+    );
+    ScreenEventLogger(EVENTS.create);
+    ScreenEventLogger(`${EVENTS.tapPrefix}${screen}`);
+  };
+
+  const labels: ButtonLabels = loaded?.labels ?? DEFAULT_BUTTON_LABELS;
+  const previews = loaded?.previewAnimationId !== undefined
+    ? previewImageAddresses(loaded.previewBase, loaded.previewAnimationId, loaded.previewCount, previewFields)
+    : [];
+  const sessionId = launch.sessionId ?? RLApi.sessionId ?? '';
+
+  return (
+    <RLScreenContainer state={state} errorMessage={errorMessage} onRetry={retry} style={styles.screen}>
+      {loaded ? (
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={IS_IOS_PLATFORM ? 'padding' : undefined}
+          keyboardVerticalOffset={KEYBOARD_OFFSET}>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="create-scroll">
+            {specialFields.map((group, groupIndex) => (
+              <ThemeAnimationFormGroup
+                key={groupIndex}
+                testID={`create-special-${groupIndex}`}
+                group={group}
+                groupIndex={groupIndex}
+                onChangeText={changeSpecial}
+              />
+            ))}
+            <Text style={styles.previewNote}>{TEXTS.previewNote}</Text>
+            {previews.map((address, index) => (
+              <PreviewImage key={index} address={address} sessionId={sessionId} testID={`create-preview-${index}`} />
+            ))}
+            {music && hasMusicOptions(music) ? (
+              <MusicPicker
+                testID="create-music"
+                options={music.options ?? []}
+                selectedId={musicId}
+                onSelect={(id) => setMusicId(toInt(id))}
+              />
+            ) : null}
+            {logo ? <LogoContactSelector logo={logo} selection={selection} onChange={setSelection} testID="create-logo" /> : null}
+            <DynamicForm
+              testID="create-form"
+              fields={fields}
+              onChange={(next, refreshPreview) => {
+                setFields(next);
+                if (refreshPreview) {
+                  previewSettler.restart(specialFields);
+                }
+              }}
+            />
+            {labels.description ? <Text style={styles.description}>{labels.description}</Text> : null}
+            <View style={styles.buttons}>
+              {isFlagSet(labels.showOnlyCreate) ? (
+                <ActionButton
+                  testID="create-only"
+                  title={labels.createText}
+                  color={palette.darkGreen}
+                  width="100%"
+                  onPress={() => press('manage')}
+                />
+              ) : (
+                <>
+                  <ActionButton
+                    testID="create-invite"
+                    title={labels.inviteOthers}
+                    color={palette.darkGreen}
+                    width="100%"
+                    onPress={() => press('invite')}
+                  />
+                  <ActionButton
+                    testID="create-alone"
+                    title={labels.goAlone}
+                    type="Bordered-Button"
+                    color={palette.darkGreen}
+                    width="100%"
+                    style={styles.secondButton}
+                    onPress={() => press('manage')}
+                  />
+                </>
+              )}
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      ) : null}
+    </RLScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    backgroundColor: palette.lightGrey,
+  },
+  fill: {
+    flex: 1,
+  },
+  content: {
+    paddingBottom: 30,
+  },
+  previewNote: {
+    fontStyle: 'italic',
+    textAlign: 'center',
+    fontSize: 14,
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  description: {
+    textAlign: 'center',
+    fontSize: 14,
+    marginTop: 16,
+    paddingHorizontal: 10,
+  },
+  buttons: {
+    marginTop: 16,
+    paddingHorizontal: 10,
+  },
+  secondButton: {
+    marginTop: 10,
+  },
+});

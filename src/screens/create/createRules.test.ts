@@ -1,0 +1,224 @@
+import type {FormField, SpecialFieldGroup} from '../../ui/form/FormField';
+import {
+  createDebouncer,
+  createRequestBody,
+  editRequestBody,
+  firstMissingSpecialItem,
+  initialLogoOf,
+  placeholderReleaseDate,
+  previewImageAddresses,
+  savedMosaId,
+  targetScreenName,
+  type LogoOption,
+  type RequiredRule,
+} from './createRules';
+
+const names: SpecialFieldGroup = {
+  title: 'Names',
+  items: [
+    {id: 11, placeholder: 'First name', value: 'Ann', required: 1},
+    {id: 12, placeholder: 'Last name', value: 'Lee'},
+  ],
+};
+const greeting: SpecialFieldGroup = {title: 'Greeting', type: 'textarea', items: [{id: 21, value: 'Happy day'}]};
+
+const fields: FormField[] = [
+  {type: 'text', id: 'city', value: 'Oslo'},
+  {type: 'label', label: 'Not sent'},
+  {type: 'picker', id: 'mood', defaultSelectedId: 2, options: [{id: 2, name: 'Calm'}]},
+];
+
+const withContacts: LogoOption = {
+  id: 7,
+  name: 'Agency logo',
+  contactFields: [{title: 'Contact', items: [{id: 'phone', value: '555'}]}],
+};
+
+describe('special items that block a request', () => {
+  const item = (required: unknown, value: unknown = '') =>
+    [{items: [{id: 1, placeholder: 'Name', required, value}]}] as SpecialFieldGroup[];
+
+  it.each<[string, unknown, RequiredRule, boolean]>([
+    ['1', 1, 'wholeNumberOne', true],
+    ['"1"', '1', 'wholeNumberOne', true],
+    ['true (a flag)', true, 'wholeNumberOne', false],
+    ['"0"', '0', 'wholeNumberOne', false],
+    ['"2"', '2', 'wholeNumberOne', false],
+    ['"0" (any true value)', '0', 'anyTrueValue', true],
+    ['true (any true value)', true, 'anyTrueValue', true],
+    ['0 (any true value)', 0, 'anyTrueValue', false],
+    ['missing', undefined, 'anyTrueValue', false],
+  ])('required %s (%p) under %s blocks an empty value: %s', (_case, required, rule, blocks) => {
+    expect(firstMissingSpecialItem(item(required), rule) !== undefined).toBe(blocks);
+  });
+
+  it('finds the first empty required item in group and item order, and passes filled ones', () => {
+    const groups: SpecialFieldGroup[] = [
+      {items: [{id: 1, required: 1, value: 'x'}, {id: 2, required: 0, value: ''}]},
+      {items: [{id: 3, required: 1, value: null}, {id: 4, required: 1, value: ''}]},
+    ];
+    expect(firstMissingSpecialItem(groups, 'wholeNumberOne')?.id).toBe(3);
+    expect(firstMissingSpecialItem(item(1, 'Ann'), 'wholeNumberOne')).toBeUndefined();
+  });
+});
+
+describe('the create body', () => {
+  it('carries a new Mosa in the server\'s key order, with the logo\'s contacts only when added', () => {
+    const body = createRequestBody({
+      specialFields: [names, greeting],
+      fields,
+      musicId: 3,
+      selection: {logo: withContacts, addContacts: true},
+      pt: 'src=home',
+      mode: {kind: 'new', themeAnimationId: 31},
+    });
+    expect(body).toBe(
+      JSON.stringify({
+        music: 3,
+        specialFields: [
+          {id: 11, value: 'Ann'},
+          {id: 12, value: 'Lee'},
+          {id: 21, value: 'Happy day'},
+          {id: 'phone', value: '555'},
+        ],
+        fields: [
+          {type: 'text', id: 'city', value: 'Oslo'},
+          {type: 'picker', id: 'mood', defaultSelectedId: 2},
+        ],
+        logoTheme: 7,
+        pt: 'src=home',
+        themeAnimation: 31,
+      }),
+    );
+    const withoutContacts = JSON.parse(
+      createRequestBody({specialFields: [names], fields: [], selection: {logo: withContacts, addContacts: false}, mode: {kind: 'new', themeAnimationId: 31}}),
+    );
+    expect(withoutContacts.specialFields).toEqual([{id: 11, value: 'Ann'}, {id: 12, value: 'Lee'}]);
+  });
+
+  it('leaves out music and pt when there are none, and sends a null logo', () => {
+    const body = JSON.parse(
+      createRequestBody({specialFields: [], fields: [], selection: {logo: undefined, addContacts: true}, mode: {kind: 'new', themeAnimationId: '31'}}),
+    );
+    expect(Object.keys(body)).toEqual(['specialFields', 'fields', 'logoTheme', 'themeAnimation']);
+    expect(body.logoTheme).toBeNull();
+  });
+
+  it('personalises a placeholder Mosa with its release date and sharing flag instead of an animation', () => {
+    const body = JSON.parse(
+      createRequestBody({
+        specialFields: [],
+        fields: [],
+        selection: {logo: undefined, addContacts: false},
+        mode: {kind: 'placeholder', releaseDate: new Date(Date.UTC(2026, 2, 5, 14, 30)), shareAllowed: false},
+      }),
+    );
+    expect(body).toEqual({specialFields: [], fields: [], logoTheme: null, releaseDate: '2026-03-05 14:30:00 +0000', isActorShareAllowed: false});
+  });
+
+  it('dates a placeholder Mosa that has a release date 1 October 2018, else the moment the screen was made', () => {
+    const made = new Date(Date.UTC(2026, 0, 2));
+    expect(placeholderReleaseDate({releaseDate: '2026-05-01 00:00:00 +0000'}, made).toISOString()).toBe('2018-10-01T00:00:00.000Z');
+    expect(placeholderReleaseDate({}, made)).toBe(made);
+  });
+});
+
+describe('the edit body', () => {
+  it('carries every key in order, null release date and logo when there are none, blank extras', () => {
+    const body = editRequestBody({
+      releaseDate: undefined,
+      musicId: 4,
+      specialFields: [greeting],
+      fields,
+      shareAllowed: true,
+      selection: {logo: undefined, addContacts: true},
+    });
+    expect(body).toBe(
+      JSON.stringify({
+        releaseDate: null,
+        music: 4,
+        specialFields: [{id: 21, value: 'Happy day'}],
+        fields: [
+          {type: 'text', id: 'city', value: 'Oslo'},
+          {type: 'picker', id: 'mood', defaultSelectedId: 2},
+        ],
+        isActorShareAllowed: true,
+        logoTheme: null,
+        description: '',
+        dueDate: '',
+        producerName: '',
+      }),
+    );
+  });
+});
+
+describe('preview-image addresses', () => {
+  it('draws every item\'s text with a line feed after each, percent-encoded, one address per image', () => {
+    const addresses = previewImageAddresses('https://img.example', 31, 2, [names, greeting]);
+    expect(addresses).toEqual([
+      'https://img.example/rest/theme-animation/31/image-preview/0/Ann%0ALee%0AHappy%20day%0A',
+      'https://img.example/rest/theme-animation/31/image-preview/1/Ann%0ALee%0AHappy%20day%0A',
+    ]);
+  });
+
+  it('cannot be steered to another path by the texts or the animation id', () => {
+    const [address] = previewImageAddresses('http://h', '31/../../user', 1, [{items: [{id: 1, value: 'a/b?c#d&e%f'}, {id: 2}]}]);
+    expect(address).toBe('http://h/rest/theme-animation/31%2F..%2F..%2Fuser/image-preview/0/a%2Fb%3Fc%23d%26e%25f%0A%0A');
+  });
+
+  it('gives no address when there are no images', () => {
+    expect(previewImageAddresses('http://h', 31, 0, [names])).toEqual([]);
+  });
+});
+
+describe('small readings of a reply', () => {
+  it.each([
+    [{id: 9}, 9],
+    [{id: '12'}, 12],
+    [{status: 'success'}, undefined],
+    [{status: 'success', id: ''}, undefined],
+    [{status: 'success', id: null}, undefined],
+  ])('the saved Mosa of %j is %s', (reply, id) => {
+    expect(savedMosaId(reply)).toBe(id);
+  });
+
+  it.each([
+    [{defaultId: 2, options: [{id: 1}, {id: 2}]}, 2],
+    [{defaultId: '2', options: [{id: 1}, {id: 2}]}, 2],
+    [{defaultId: 5, options: [{id: 1}, {id: 2}]}, 1],
+    [{options: []}, undefined],
+  ])('the logo chosen first of %j is %s', (logo, id) => {
+    expect(initialLogoOf(logo)?.id).toBe(id);
+  });
+
+  it.each([
+    ['invite', undefined, 'InviteOthersReact'],
+    ['invite', true, 'InviteOthers'],
+    ['manage', true, 'ManageMosa'],
+  ] as const)('a %s button with useNativeInvite %s opens %s', (target, useNativeInvite, screen) => {
+    expect(targetScreenName(target, useNativeInvite)).toBe(screen);
+  });
+});
+
+describe('createDebouncer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('settles once, the full delay after the last restart, and never after a cancel', () => {
+    const settle = jest.fn();
+    const debouncer = createDebouncer<string>(1500, settle);
+    for (const typed of ['A', 'An', 'Ann']) {
+      debouncer.restart(typed);
+      jest.advanceTimersByTime(125);
+    }
+    jest.advanceTimersByTime(1374);
+    expect(settle).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(settle.mock.calls).toEqual([['Ann']]);
+
+    debouncer.restart('Anna');
+    debouncer.cancel();
+    jest.advanceTimersByTime(5000);
+    expect(settle).toHaveBeenCalledTimes(1);
+  });
+});
