@@ -1,12 +1,15 @@
 import path from 'node:path';
 import {fastify, type FastifyInstance} from 'fastify';
 import {DEFAULTS, GO_HOST_ENV, OFFER_ENV, offerFrom, publicOriginFrom, SEED_CACHE_DIR_ENV, welcomeCreateTypeFrom, type Offer} from './config';
+import {createDeliveryScheduler} from './delivery/deliveryScheduler';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
 import {loggerOptions, type LoggerSetting} from './http/logging';
 import {sendError} from './http/replies';
 import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
+import {mailSenderFrom, type MailSender} from './mail/mailSender';
+import {mediaUrl} from './media/mediaPaths';
 import {mediaDirOf, registerMedia} from './media/serveMedia';
 import {createPushHub} from './push/pushHub';
 import {registerRoutes} from './routes';
@@ -48,9 +51,25 @@ export type AppOptions = {
   watchMosaOffer?: Offer | null;
   /** Defaults to env WATCH_VIDEO_OFFER_URL (and _TITLE); null for none. */
   watchVideoOffer?: Offer | null;
+  /** Defaults to the one env MAIL_TRANSPORT selects: .eml files in `<dataDir>/outbox/`, or SMTP. */
+  mailSender?: MailSender;
+  /** The scheduled deliveries' clock and how often they are checked (tests drive the clock). */
+  deliveries?: {now?: () => number; intervalMs?: number};
 };
 
+/** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
+function listeningOrigin(app: FastifyInstance): string | undefined {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') {
+    return undefined;
+  }
+  const host = address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 const SEED_MEDIA_TIMEOUT_MS = 10 * 60 * 1000;
+const MAX_PATH_PARAM_CHARS = 32 * 1024;
+const MAX_HEADER_BYTES = 64 * 1024;
 
 /** The whole back-end, not yet listening: `listen` it, or start it on port 0 in tests. */
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -64,6 +83,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // The first start on a machine renders the demo media before it listens, which may take
     // longer than Fastify's usual 10 s allowance for start-up work.
     ...(seedMedia ? {pluginTimeout: SEED_MEDIA_TIMEOUT_MS} : {}),
+    // A preview address carries the typed texts in one path segment; the route itself answers
+    // a text that is too long, rather than the router a bare 404.
+    routerOptions: {maxParamLength: MAX_PATH_PARAM_CHARS},
+    // Room for such an address in the request line (Node's own limit is 16 KiB for all headers).
+    http: {maxHeaderSize: MAX_HEADER_BYTES},
     bodyLimit: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
     // An address the router cannot decode gets the same kind of answer as every other error.
     frameworkErrors: (_error, _request, reply) => {
@@ -101,8 +125,35 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
 
+  const mail = options.mailSender ?? mailSenderFrom(dataDir);
+  app.decorate('mail', mail);
+  app.decorate(
+    'deliveries',
+    createDeliveryScheduler({
+      deliveries: store.deliveries,
+      mosas: store.mosas,
+      mail,
+      videoLinkOf: (mosa) => {
+        const origin = app.settings.publicOrigin ?? listeningOrigin(app);
+        return mosa.finishedVideo && origin ? `${origin}${mediaUrl(mosa.finishedVideo)}` : undefined;
+      },
+      now: options.deliveries?.now,
+      intervalMs: options.deliveries?.intervalMs,
+      log: app.log,
+    }),
+  );
+  // Deliveries that came due while the server was down go out as soon as it listens.
+  app.addHook('onListen', async () => {
+    app.log.info({mail: mail.description}, 'Scheduled deliveries are checked');
+    app.deliveries.start();
+  });
+
   // Open event streams would otherwise hold the server open.
   app.addHook('preClose', async () => app.push.closeAll());
+  app.addHook('preClose', async () => {
+    await app.deliveries.stop();
+    mail.close();
+  });
   app.addHook('onClose', async () => store.close());
 
   registerJsonBodyParser(app);

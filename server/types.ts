@@ -1,4 +1,6 @@
 import type {Offer} from './config';
+import type {DeliveryScheduler} from './delivery/deliveryScheduler';
+import type {MailSender} from './mail/mailSender';
 import type {PushHub} from './push/pushHub';
 import type {Store} from './store';
 import type {SessionInfo} from './store/sessions';
@@ -20,6 +22,8 @@ declare module 'fastify' {
     store: Store;
     push: PushHub;
     settings: AppSettings;
+    mail: MailSender;
+    deliveries: DeliveryScheduler;
   }
   interface FastifyRequest {
     /** Set for requests under the session paths (see http/sessionGuard). */

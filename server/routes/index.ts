@@ -2,8 +2,11 @@ import type {FastifyInstance} from 'fastify';
 import {configRoutes} from './config';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
+import {mosaFormRoutes} from './mosaForms';
 import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
 import {popupRoutes} from './popup';
+import {recipientRoutes} from './recipients';
+import {themeAnimationRoutes} from './themeAnimations';
 import {themeRoutes} from './themes';
 import {userRoutes} from './user';
 
@@ -16,6 +19,9 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(themeRoutes, {prefix: '/rest/theme'});
   app.register(mosaListRoutes, {prefix: '/rest/mosanew'});
   app.register(mosaRoutes, {prefix: '/rest/mosa'});
+  app.register(mosaFormRoutes, {prefix: '/rest/mosa'});
+  app.register(recipientRoutes, {prefix: '/rest/mosa'});
+  app.register(themeAnimationRoutes, {prefix: '/rest/theme-animation'});
   app.register(invitationRoutes, {prefix: '/updateactor/invitation'});
   app.register(popupRoutes, {prefix: '/rest/popup'});
 }

@@ -1,3 +1,4 @@
+import {animationForm, type SeedAnimationForm} from './animationForms';
 import {page, PALETTES, picture, video, type PageRef, type Palette, type PictureRef, type VideoRef} from './mediaRefs';
 
 // The demo catalogue a fresh data folder starts with: occasions and business themes, each with
@@ -5,7 +6,7 @@ import {page, PALETTES, picture, video, type PageRef, type Palette, type Picture
 // keep pointing at their animation when a later version of the seed changes a text.
 
 /** Raise when anything below changes; a data folder with an older version is re-seeded at start. */
-export const CATALOGUE_SEED_VERSION = 1;
+export const CATALOGUE_SEED_VERSION = 2;
 
 export const CATALOGUE_APP_BG = 'emerald';
 
@@ -39,6 +40,8 @@ export type SeedAnimation = {
   url?: SeedPageAddress;
   title?: string;
   flag?: string;
+  /** What the create form offers for this animation; web-page animations have none. */
+  form?: SeedAnimationForm;
 };
 
 export type SeedLayout = {
@@ -79,6 +82,7 @@ function animation(themeName: string, palette: Palette, spec: AnimationSpec): Se
     ...(spec.withVideo ? {video: video(`animations/${spec.id}.mp4`, shown, palette, 'landscape', {subtitle: `${themeName} sample`})} : {}),
     ...(spec.url ? {url: spec.url, title: spec.title} : {}),
     ...(spec.flag ? {flag: spec.flag} : {}),
+    ...(spec.url ? {} : {form: animationForm({id: spec.id, name: shown, palette})}),
   };
 }
 

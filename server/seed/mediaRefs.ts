@@ -54,7 +54,10 @@ export type VideoRef = {
 /** A small static page for the catalogue's web entries and web-page animations. */
 export type PageRef = {kind: 'page'; file: string; title: string; paragraphs: readonly string[]};
 
-export type MediaRef = PictureRef | VideoRef | PageRef;
+/** A music track for the create form: a few soft tones (frequencies in Hz) played together, as MP3. */
+export type AudioRef = {kind: 'audio'; file: string; title: string; tones: readonly number[]; seconds: number};
+
+export type MediaRef = PictureRef | VideoRef | PageRef | AudioRef;
 
 export const SEED_FOLDER = 'seed';
 
@@ -84,6 +87,10 @@ export function page(file: string, title: string, paragraphs: readonly string[])
   return {kind: 'page', file: `${SEED_FOLDER}/pages/${file}`, title, paragraphs};
 }
 
+export function audio(file: string, title: string, tones: readonly number[], seconds = 8): AudioRef {
+  return {kind: 'audio', file: `${SEED_FOLDER}/music/${file}`, title, tones, seconds};
+}
+
 export function urlOf(ref: MediaRef): string {
   return mediaUrl(ref.file);
 }
@@ -93,5 +100,5 @@ export function isMediaRef(value: unknown): value is MediaRef {
     return false;
   }
   const {kind, file} = value as {kind?: unknown; file?: unknown};
-  return (kind === 'picture' || kind === 'video' || kind === 'page') && typeof file === 'string';
+  return (kind === 'picture' || kind === 'video' || kind === 'page' || kind === 'audio') && typeof file === 'string';
 }

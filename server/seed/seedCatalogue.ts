@@ -1,4 +1,6 @@
 import type {Database} from 'better-sqlite3';
+import type {StoredAnimationForm, StoredTrack} from '../store/animationForms';
+import type {SeedAnimationForm, SeedTrack} from './animationForms';
 import {urlOf} from './mediaRefs';
 import {CATALOGUE_SEED_VERSION, demoCatalogue, type SeedAnimation, type SeedCatalogue, type SeedEntry, type SeedPageAddress} from './catalogueData';
 
@@ -9,6 +11,26 @@ const flag = (value: boolean | undefined): number => (value ? 1 : 0);
 
 function pageAddress(address: SeedPageAddress): string {
   return `${urlOf(address.page)}?${address.query}`;
+}
+
+const storedTrack = (track: SeedTrack): StoredTrack => ({id: track.id, name: track.name, file: track.track.file});
+
+function isSeedTrack(value: unknown): value is SeedTrack {
+  return typeof value === 'object' && value !== null && 'track' in value;
+}
+
+/** The form as the database keeps it: plain JSON, tracks named by their media path. */
+export function storedFormOf(form: SeedAnimationForm): StoredAnimationForm {
+  const {frames: _frames, music, fields, ...rest} = form;
+  return {
+    ...rest,
+    fields: fields.map((field) =>
+      Array.isArray(field.options) && field.options.some(isSeedTrack)
+        ? {...field, options: (field.options as SeedTrack[]).map(storedTrack)}
+        : field,
+    ),
+    ...(music ? {music: {defaultMusicId: music.defaultMusicId, options: music.options.map(storedTrack)}} : {}),
+  };
 }
 
 function writeCatalogue(db: Database, catalogue: SeedCatalogue): void {
@@ -37,6 +59,11 @@ function writeCatalogue(db: Database, catalogue: SeedCatalogue): void {
      VALUES (@ownerThemeId, @parentId, @position, @type, @themeId, @pt, @name, @img, @color, @bgColor,
              @border, @textColor, @textStyle, @imageStyle, @url, @action)`,
   );
+  const upsertForm = db.prepare(
+    `INSERT INTO theme_animation_forms (animation_id, form, frames) VALUES (@id, @form, @frames)
+     ON CONFLICT (animation_id) DO UPDATE SET form = excluded.form, frames = excluded.frames`,
+  );
+  const deleteForm = db.prepare('DELETE FROM theme_animation_forms WHERE animation_id = ?');
   const setSetting = db.prepare(
     'INSERT INTO catalogue_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
@@ -98,7 +125,14 @@ function writeCatalogue(db: Database, catalogue: SeedCatalogue): void {
     });
   }
   for (const item of catalogue.themes) {
-    item.animations.forEach((animation, position) => upsertAnimation.run(animationRow(item.id, animation, position)));
+    item.animations.forEach((animation, position) => {
+      upsertAnimation.run(animationRow(item.id, animation, position));
+      if (animation.form) {
+        upsertForm.run({id: animation.id, form: JSON.stringify(storedFormOf(animation.form)), frames: JSON.stringify(animation.form.frames)});
+      } else {
+        deleteForm.run(animation.id);
+      }
+    });
   }
 
   // Nothing points at catalogue entries, so the tree is simply written anew. Themes and

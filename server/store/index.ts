@@ -1,8 +1,11 @@
 import type {Database} from 'better-sqlite3';
 import {mediaDirOf} from '../media/mediaPaths';
+import {createAnimationFormStore} from './animationForms';
 import {openDatabase} from './db';
+import {createDeliveryStore} from './deliveries';
 import {createDeviceTokenStore} from './deviceTokens';
-import {createMosaStore} from './mosas';
+import {createMosaStore, type Mosa, type NewMosa} from './mosas';
+import {createPersonalisationStore, type Personalisation} from './personalisations';
 import {createPushTokenStore} from './pushTokens';
 import {createSessionStore} from './sessions';
 import {createThemeStore} from './themes';
@@ -21,6 +24,29 @@ export function createStore(dataDir: string) {
     const user = users.createGuest();
     return {user, sessionId: sessions.create(user.id)};
   });
+  const mosas = createMosaStore(db, mediaDir);
+  const personalisations = createPersonalisationStore(db);
+
+  // Looked up and made in one write transaction: of two creates with one id, the second finds
+  // the first's Mosa. The unique index is the last word, also across processes.
+  const createPersonalised = db.transaction((input: NewMosa, data: Personalisation): Mosa => {
+    const known = input.creationKey ? mosas.findByCreationKey(input.producerId, input.creationKey) : undefined;
+    if (known) {
+      return known;
+    }
+    const mosa = mosas.createMosa(input);
+    personalisations.save(mosa.id, data);
+    return mosa;
+  });
+  const updatePersonalised = db.transaction(
+    (mosaId: number, changes: {name: string; releaseDate: number | null; actorSharingEnabled: boolean}, data: Personalisation): void => {
+      mosas.setName(mosaId, changes.name);
+      mosas.setReleaseDate(mosaId, changes.releaseDate);
+      mosas.setActorSharing(mosaId, changes.actorSharingEnabled);
+      personalisations.save(mosaId, data);
+    },
+  );
+
   return {
     db,
     /** Where the files named by media paths live. */
@@ -31,7 +57,24 @@ export function createStore(dataDir: string) {
     deviceTokens: createDeviceTokenStore(db),
     pushTokens: createPushTokenStore(db),
     themes: createThemeStore(db),
-    mosas: createMosaStore(db, mediaDir),
+    mosas,
+    animationForms: createAnimationFormStore(db),
+    personalisations,
+    /** A Mosa with what its create form held; once per producer and creation key. */
+    createPersonalisedMosa(input: NewMosa, data: Personalisation): Mosa {
+      try {
+        return createPersonalised.immediate(input, data);
+      } catch (error) {
+        const known = input.creationKey ? mosas.findByCreationKey(input.producerId, input.creationKey) : undefined;
+        if (known && (error as {code?: string}).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          return known;
+        }
+        throw error;
+      }
+    },
+    updatePersonalisedMosa: (mosaId: number, changes: {name: string; releaseDate: number | null; actorSharingEnabled: boolean}, data: Personalisation) =>
+      updatePersonalised.immediate(mosaId, changes, data),
+    deliveries: createDeliveryStore(db),
     close(): void {
       if (db.open) {
         db.close();

@@ -176,4 +176,52 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    name: 'create forms, personalisations and scheduled deliveries',
+    up: (db) => {
+      db.exec(`
+        -- What the create form of an animation offers (JSON, media paths inside), and the stills
+        -- its preview images are drawn on.
+        CREATE TABLE theme_animation_forms (
+          animation_id INTEGER PRIMARY KEY REFERENCES theme_animations(id) ON DELETE CASCADE,
+          form TEXT NOT NULL,
+          frames TEXT NOT NULL
+        );
+
+        -- The id the app sends with a create (X-Resource-Id): a repeated create finds its Mosa.
+        ALTER TABLE mosas ADD COLUMN creation_key TEXT;
+        CREATE UNIQUE INDEX mosas_by_creation_key ON mosas(producer_id, creation_key) WHERE creation_key IS NOT NULL;
+
+        -- What the producer entered into the create or edit form (JSON).
+        CREATE TABLE mosa_personalisations (
+          mosa_id INTEGER PRIMARY KEY REFERENCES mosas(id) ON DELETE CASCADE,
+          data TEXT NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+
+        -- One scheduled e-mail delivery per Mosa; a changed schedule is a new row (a new id).
+        CREATE TABLE mosa_deliveries (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          mosa_id INTEGER NOT NULL UNIQUE REFERENCES mosas(id) ON DELETE CASCADE,
+          recipients TEXT NOT NULL,
+          event_date TEXT NOT NULL,
+          due_at INTEGER NOT NULL,
+          state TEXT NOT NULL DEFAULT 'scheduled' CHECK (state IN ('scheduled', 'sent')),
+          sent_at INTEGER,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX mosa_deliveries_due ON mosa_deliveries(state, due_at);
+
+        -- Each mail of a delivery, claimed before it is sent, so that none goes out twice.
+        CREATE TABLE delivery_mails (
+          delivery_id INTEGER NOT NULL REFERENCES mosa_deliveries(id) ON DELETE CASCADE,
+          recipient TEXT NOT NULL,
+          claimed_at INTEGER NOT NULL,
+          sent_at INTEGER,
+          PRIMARY KEY (delivery_id, recipient)
+        );
+      `);
+    },
+  },
 ];

@@ -63,6 +63,8 @@ export type NewMosa = {
   releaseDate?: number | null;
   showShareLater?: boolean;
   actorSharingEnabled?: boolean;
+  /** The app's id for this create; one Mosa per producer and id. */
+  creationKey?: string | null;
 };
 
 export type NewClip = {
@@ -165,12 +167,13 @@ const MAX_INVITE_CODE_TRIES = 20;
 export function createMosaStore(db: Database, mediaDir: string) {
   const insertMosa = db.prepare(
     `INSERT INTO mosas (producer_id, theme_animation_id, name, description, invite_code, release_date,
-                        show_share_later, actor_sharing_enabled, created_at, updated_at)
+                        show_share_later, actor_sharing_enabled, creation_key, created_at, updated_at)
      VALUES (@producerId, @themeAnimationId, @name, @description, @inviteCode, @releaseDate,
-             @showShareLater, @actorSharingEnabled, @now, @now)`,
+             @showShareLater, @actorSharingEnabled, @creationKey, @now, @now)`,
   );
   const selectMosa = db.prepare('SELECT * FROM mosas WHERE id = ?');
   const selectByInviteCode = db.prepare('SELECT * FROM mosas WHERE invite_code = ?');
+  const selectByCreationKey = db.prepare('SELECT * FROM mosas WHERE producer_id = ? AND creation_key = ?');
   const selectForUser = db.prepare(
     `SELECT * FROM mosas
       WHERE producer_id = @userId OR id IN (SELECT mosa_id FROM mosa_contributors WHERE user_id = @userId)
@@ -203,6 +206,7 @@ export function createMosaStore(db: Database, mediaDir: string) {
   const updatePublished = touch('is_published = @published');
   const updateReleaseDate = touch('release_date = @releaseDate');
   const updateActorSharing = touch('actor_sharing_enabled = @enabled');
+  const updateName = touch('name = @name');
   const updateSeen = db.prepare('UPDATE mosas SET finished_seen_at = @now WHERE id = @id AND finished_seen_at IS NULL');
 
   function get(id: number): Mosa | undefined {
@@ -222,6 +226,7 @@ export function createMosaStore(db: Database, mediaDir: string) {
           releaseDate: input.releaseDate ?? null,
           showShareLater: input.showShareLater === false ? 0 : 1,
           actorSharingEnabled: input.actorSharingEnabled ? 1 : 0,
+          creationKey: input.creationKey ?? null,
           now: Date.now(),
         });
         return get(Number(lastInsertRowid))!;
@@ -264,6 +269,15 @@ export function createMosaStore(db: Database, mediaDir: string) {
 
   return {
     get,
+
+    findByCreationKey(producerId: number, creationKey: string): Mosa | undefined {
+      const row = selectByCreationKey.get(producerId, creationKey) as MosaRow | undefined;
+      return row ? toMosa(row) : undefined;
+    },
+
+    setName(mosaId: number, name: string): boolean {
+      return updateName.run({id: mosaId, name, now: Date.now()}).changes > 0;
+    },
 
     findByInviteCode(code: string): Mosa | undefined {
       const row = selectByInviteCode.get(code) as MosaRow | undefined;

@@ -27,7 +27,7 @@ afterAll(async () => {
   await fs.rm(cacheDir, {recursive: true, force: true});
 });
 
-const CONTENT_TYPES = {picture: /^image\/jpeg$/, video: /^video\/mp4$/, page: /^text\/html/};
+const CONTENT_TYPES = {picture: /^image\/jpeg$/, video: /^video\/mp4$/, page: /^text\/html/, audio: /^audio\/mpeg$/};
 
 /** The top-level boxes of an MP4 file, in order. */
 function topLevelBoxes(bytes: Buffer): string[] {
@@ -85,6 +85,20 @@ describe('the seed media', () => {
       const boxes = topLevelBoxes(await fs.readFile(file));
       expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
     }
+  });
+
+  it('makes the music tracks as MP3 audio of their length, each sounding different', async () => {
+    const tracks = manifest.filter((ref) => ref.kind === 'audio');
+    expect(tracks.length).toBeGreaterThanOrEqual(3);
+    for (const ref of tracks) {
+      const file = path.join(server.app.store.mediaDir, ref.file);
+      const probe = JSON.parse(
+        await runProgram(ffprobePath(), ['-v', 'error', '-show_entries', 'stream=codec_name:format=duration', '-of', 'json', file]),
+      ) as {streams: {codec_name: string}[]; format: {duration: string}};
+      expect({file: ref.file, codec: probe.streams[0]?.codec_name}).toEqual({file: ref.file, codec: 'mp3'});
+      expect(Math.abs(Number(probe.format.duration) - ref.seconds)).toBeLessThan(0.5);
+    }
+    expect(new Set(tracks.map((ref) => JSON.stringify(ref.tones))).size).toBe(tracks.length);
   });
 
   it('lets a second data folder take the cached files without rendering anything', async () => {

@@ -7,6 +7,7 @@ import {resolveMediaPath} from '../../media/mediaPaths';
 import {ffmpegPath} from '../../media/programs';
 import type {MediaRef} from '../mediaRefs';
 import {seedMediaManifest} from '../mediaManifest';
+import {renderAudio} from './audio';
 import {renderPage} from './pages';
 import {renderPicture} from './pictures';
 import {renderVideo, SUBTITLE_FONT, TITLE_FONT} from './videos';
@@ -76,6 +77,8 @@ async function render(ref: MediaRef, target: string, ffmpeg: string, cacheDir: s
     await publish(target, (temp) => fsp.writeFile(temp, bytes));
   } else if (ref.kind === 'page') {
     await publish(target, (temp) => fsp.writeFile(temp, renderPage(ref)));
+  } else if (ref.kind === 'audio') {
+    await publish(target, (temp) => renderAudio(ffmpeg, ref, temp));
   } else {
     const workDir = await fsp.mkdtemp(path.join(cacheDir, '.work-'));
     try {
@@ -137,8 +140,9 @@ export async function fillSeedCache(cacheDir: string, manifest: readonly MediaRe
   if (missing.some((ref) => ref.kind === 'video')) {
     checkFonts();
   }
-  const videos = missing.filter((ref) => ref.kind === 'video');
-  const others = missing.filter((ref) => ref.kind !== 'video');
+  // Audio is ffmpeg work too, though light: it shares the video pool.
+  const videos = missing.filter((ref) => ref.kind === 'video' || ref.kind === 'audio');
+  const others = missing.filter((ref) => ref.kind !== 'video' && ref.kind !== 'audio');
   await Promise.all([
     inPool(videos, parallelRenders(), (ref) => render(ref, fileIn(cacheDir, ref.file), ffmpeg, cacheDir)),
     inPool(others, 4, (ref) => render(ref, fileIn(cacheDir, ref.file), ffmpeg, cacheDir)),
