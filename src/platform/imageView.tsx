@@ -1,16 +1,9 @@
 import React from 'react';
-import {Image, type ImageResizeMode, type ImageStyle, type StyleProp} from 'react-native';
+import {Image} from 'react-native';
 
-export type ImageViewSource = number | {uri: string; headers?: Record<string, string>};
+import type {CachedImageProps} from './imageView.types';
 
-export type CachedImageProps = {
-  source: ImageViewSource;
-  style?: StyleProp<ImageStyle>;
-  resizeMode?: ImageResizeMode;
-  testID?: string;
-  onLoad?: () => void;
-  onError?: () => void;
-};
+export type {CachedImageProps, ImageViewSource} from './imageView.types';
 
 /**
  * A picture from the app or the network, kept in the platform's disk cache (and sent with the
