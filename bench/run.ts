@@ -4,10 +4,11 @@ import {resolve} from 'node:path';
 import {ROOT, launchChromium} from './browser';
 import {firstScreen} from './firstScreen';
 import {layerFigures} from './layerFigures';
+import {previewRender} from './previewRender';
 
 // Every figure is a ratio against a baseline measured in the same run. Later benchmarks add
 // their measure to this list.
-const BENCHMARKS = [firstScreen, layerFigures];
+const BENCHMARKS = [firstScreen, layerFigures, previewRender];
 
 async function main(): Promise<void> {
   mkdirSync(resolve(ROOT, 'bench/.work'), {recursive: true});

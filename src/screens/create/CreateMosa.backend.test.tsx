@@ -1,0 +1,144 @@
+import React from 'react';
+import {Alert} from 'react-native';
+import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+
+import {RLApi} from '../../app/host/RLApi';
+import {ServiceClient} from '../../service/ServiceClient';
+import {startBackend, type Backend} from '../../testing/backend';
+import {startLostReplyProxy, type LostReplyProxy} from '../../testing/lostReplyProxy';
+import {clearHostCalls, navigations} from '../../testing/testHost';
+import CreateMosa from './CreateMosa';
+
+// The create form against the real back-end and its seeded catalogue. Balloon Party (101)
+// carries every field type, two text groups, music and a logo with contact details.
+const BALLOON_PARTY = 101;
+
+let backend: Backend;
+let alert: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  RLApi.host = backend.url;
+  RLApi.sessionId = backend.sessionId;
+  clearHostCalls();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await cleanup();
+  jest.useRealTimers();
+  alert.mockRestore();
+});
+
+const store = () => backend.app.store;
+const userId = () => store().sessions.find(backend.sessionId)!.userId;
+const ownMosaIds = () => store().mosas.listForUser(userId()).map((mosa) => mosa.id);
+const previewAddress = (index: number) => (screen.getByTestId(`create-preview-${index}-image`).props.source as {uri: string}).uri;
+const alerts = () => alert.mock.calls.map((call) => [call[0], call[1]]);
+
+async function showBalloonParty(): Promise<void> {
+  await render(<CreateMosa themeAnimationId={BALLOON_PARTY} pt="src=themes" />);
+  await waitFor(() => expect(screen.getByTestId('create-scroll')).toBeTruthy());
+}
+
+async function fillRequired(name: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId('create-special-0-item-0'), name);
+  await fireEvent.changeText(screen.getByTestId('create-special-1-item-0'), 'Happy birthday!');
+  await fireEvent.changeText(screen.getByTestId('create-form-field-1-input'), 'The park');
+  // The form asks for every password field it shows.
+  await fireEvent.changeText(screen.getByTestId('create-form-field-8-input'), 'hush-hush');
+  await fireEvent.changeText(screen.getByTestId('create-form-field-9-new-input'), 'hush-hush');
+  await fireEvent.changeText(screen.getByTestId('create-form-field-9-confirm-input'), 'hush-hush');
+}
+
+describe('CreateMosa against the back-end', () => {
+  it('loads the seeded form, creates the Mosa with what was typed, and the Mosa is in My Mosas', async () => {
+    const before = ownMosaIds();
+    await showBalloonParty();
+    expect(screen.getByText('Birthday person')).toBeTruthy();
+    expect(screen.getByTestId('create-invite')).toHaveTextContent('Invite friends to add clips');
+    expect(screen.getByTestId('create-music')).toBeTruthy();
+    expect([0, 1, 2].map((index) => screen.queryByTestId(`create-preview-${index}`) !== null)).toEqual([true, true, true]);
+
+    await fillRequired('Ann');
+    await fireEvent.press(screen.getByTestId('create-invite'));
+    await waitFor(() => expect(navigations().length + alerts().length).toBeGreaterThan(0));
+    expect(alerts()).toEqual([]);
+    const [{name, params}] = navigations();
+    expect(name).toBe('InviteOthersReact');
+    const mosaId = params.mosaId as number;
+
+    expect(ownMosaIds().filter((id) => !before.includes(id))).toEqual([mosaId]);
+    expect(store().mosas.get(mosaId)).toMatchObject({producerId: userId(), themeAnimationId: BALLOON_PARTY});
+    expect(store().personalisations.get(mosaId)).toMatchObject({
+      special: {name: 'Ann', message: 'Happy birthday!'},
+      fields: {party_place: {value: 'The park'}},
+      music: 3,
+      logoTheme: 11,
+      pt: 'src=themes',
+    });
+    // The list the My Mosas tab reads has it.
+    const list = await ServiceClient.getMyMosa();
+    expect(list.status).toBe('success');
+    expect((list.items as Array<{id: unknown}>).map((item) => Number(item.id))).toContain(mosaId);
+  });
+
+  it('stops at the seeded form\'s empty required entries before any Mosa is made', async () => {
+    const before = ownMosaIds();
+    await showBalloonParty();
+    await fireEvent.press(screen.getByTestId('create-alone'));
+    expect(alerts()).toEqual([
+      ['Error', 'Name'],
+      ['Error', 'Where is the party? is required'],
+    ]);
+    expect(ownMosaIds()).toEqual(before);
+  });
+
+  it('after a lost reply, pressing again sends the same X-Resource-Id and the back-end holds one Mosa', async () => {
+    const proxy: LostReplyProxy = await startLostReplyProxy(backend.url, 'POST /rest/mosa');
+    try {
+      RLApi.host = proxy.url;
+      const before = ownMosaIds();
+      await showBalloonParty();
+      await fillRequired('Bo');
+      await fireEvent.press(screen.getByTestId('create-alone'));
+      await waitFor(() => expect(alerts()).toEqual([['Attention', 'An error occurred. Please try again']]));
+      // The first create went through on the back-end although the app heard of a failure.
+      const made = ownMosaIds().filter((id) => !before.includes(id));
+      expect(made).toHaveLength(1);
+      expect(navigations()).toEqual([]);
+
+      await fireEvent.press(screen.getByTestId('create-alone'));
+      await waitFor(() => expect(navigations()).toEqual([{name: 'ManageMosa', params: {mosaId: made[0]}}]));
+      expect(ownMosaIds().filter((id) => !before.includes(id))).toEqual(made);
+      const [first, second] = proxy.routeRequests.map((headers) => headers['x-resource-id']);
+      expect(proxy.routeRequests).toHaveLength(2);
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      expect(second).toBe(first);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('points the previews at images the back-end serves, with the typed texts in the address', async () => {
+    await showBalloonParty();
+    jest.useFakeTimers();
+    const before = previewAddress(0);
+    await fireEvent.changeText(screen.getByTestId('create-special-0-item-0'), 'Zoë & Co/50%');
+    await act(async () => jest.advanceTimersByTime(1500));
+    const after = previewAddress(0);
+    jest.useRealTimers();
+    expect(after).not.toBe(before);
+    for (const address of [before, after]) {
+      const image = await fetch(address, {headers: {sessionId: backend.sessionId}});
+      expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+      expect((await image.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    }
+    // The same address without the session is refused: the route checks who asks.
+    expect([401, 403]).toContain((await fetch(after)).status);
+  });
+});

@@ -1,0 +1,100 @@
+import React from 'react';
+import {Alert} from 'react-native';
+import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+
+import {RLApi} from '../../app/host/RLApi';
+import {addDays, calendarDayOf, localNoonOf} from '../../platform/calendarDay';
+import {startBackend, type Backend} from '../../testing/backend';
+import {createCountdownMosa, utcMidnightTime} from '../../testing/backendMosas';
+import {pickDate} from '../../testing/pickDate';
+import {clearHostCalls, hostCalls} from '../../testing/testHost';
+import EditMosa from './EditMosa';
+
+// The edit form against the real back-end: what is saved comes back when the form opens again.
+// Also run east and west of UTC by dateRoundTrips.zones.test.ts.
+
+let backend: Backend;
+let alert: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  RLApi.host = backend.url;
+  RLApi.sessionId = backend.sessionId;
+  clearHostCalls();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await cleanup();
+  alert.mockRestore();
+});
+
+const wentBack = () => hostCalls.filter((call) => call.operation === 'back').length;
+// The Android switch carries its state as `on`.
+const switchIsOn = (testID: string) => {
+  const props = screen.getByTestId(testID).props as {value?: boolean; on?: boolean};
+  return props.value ?? props.on;
+};
+const shown = () => ({
+  event: screen.getByTestId('edit-special-0-item-0').props.value as string,
+  seconds: switchIsOn('edit-form-field-0-switch'),
+  sharing: switchIsOn('edit-sharing-switch'),
+  release: screen.getByTestId('edit-release-display').props.children as unknown,
+});
+
+async function open(mosaId: number): Promise<void> {
+  await render(<EditMosa mosaId={mosaId} />);
+  await waitFor(() => expect(screen.getByTestId('edit-scroll')).toBeTruthy());
+}
+
+describe(`EditMosa against the back-end (${Intl.DateTimeFormat().resolvedOptions().timeZone})`, () => {
+  it('saves texts, fields, sharing and the picked release day, and shows them all on reopening', async () => {
+    const mosaId = await createCountdownMosa(backend);
+    await open(mosaId);
+    const loaded = shown();
+    expect(loaded).toMatchObject({event: 'New Year', seconds: false});
+
+    const picked = addDays(calendarDayOf(new Date()), 12);
+    // Late in the evening on the device's clock: east of UTC another UTC day than the one tapped.
+    const moment = localNoonOf(picked);
+    moment.setHours(23, 45);
+    await pickDate('edit-release-change', 'edit-release-picker', moment);
+    await fireEvent.changeText(screen.getByTestId('edit-special-0-item-0'), 'Midsummer');
+    await fireEvent(screen.getByTestId('edit-form-field-0-switch'), 'valueChange', true);
+    await fireEvent(screen.getByTestId('edit-sharing-switch'), 'valueChange', !loaded.sharing);
+    const edited = shown();
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(wentBack()).toBe(1));
+    expect(alert).not.toHaveBeenCalled();
+
+    const stored = backend.app.store.mosas.get(mosaId)!;
+    expect([stored.releaseDate, stored.actorSharingEnabled]).toEqual([utcMidnightTime(picked), !loaded.sharing]);
+    expect(backend.app.store.personalisations.get(mosaId)).toMatchObject({
+      special: {event: 'Midsummer'},
+      fields: {show_seconds: {value: true}},
+    });
+
+    await cleanup();
+    await open(mosaId);
+    expect(shown()).toEqual(edited);
+    expect(edited.release).not.toEqual(loaded.release);
+  });
+
+  it('keeps the release day as it was when the form is saved untouched', async () => {
+    const mosaId = await createCountdownMosa(backend, 'Launch');
+    const day = addDays(calendarDayOf(new Date()), 3);
+    backend.app.store.mosas.setReleaseDate(mosaId, utcMidnightTime(day));
+    await open(mosaId);
+    const before = shown();
+    await fireEvent.press(screen.getByTestId('edit-header-save'));
+    await waitFor(() => expect(wentBack()).toBe(1));
+    expect(backend.app.store.mosas.get(mosaId)!.releaseDate).toBe(utcMidnightTime(day));
+    await cleanup();
+    await open(mosaId);
+    expect(shown()).toEqual(before);
+  });
+});
