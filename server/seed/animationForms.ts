@@ -102,7 +102,7 @@ const EVERY_FIELD_TYPE: FormFieldRecord[] = [
     ],
   },
   {type: 'music_picker', id: 'ending_music', defaultSelectedId: 4, options: tracks(2, 4)},
-  {type: 'label', label: 'Keep the video private (optional password)', style: 'small normal italic'},
+  {type: 'label', label: 'Choose a password for watching the video', style: 'small normal italic'},
   {type: 'password', id: 'viewing_password', placeholder: 'Viewing password', value: ''},
   {type: 'confirm_password', id: 'viewing_password_confirm', value: '', confirm_field: ''},
   {type: 'space', size: 2},
@@ -146,7 +146,7 @@ const SPECIAL_FORMS: Record<number, (spec: FormSpec) => SeedAnimationForm> = {
           {id: 'age', placeholder: 'Age', value: '', required: '0', keyboardType: 'number-pad'},
         ],
       },
-      {title: 'Your message', type: 'textarea', items: [{id: 'message', placeholder: 'A birthday wish', value: '', required: true}]},
+      {title: 'Your message', type: 'textarea', items: [{id: 'message', placeholder: 'A birthday wish', value: '', required: 1}]},
     ],
     fields: EVERY_FIELD_TYPE,
     buttonLabels: {

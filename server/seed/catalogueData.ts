@@ -6,7 +6,7 @@ import {page, PALETTES, picture, video, type PageRef, type Palette, type Picture
 // keep pointing at their animation when a later version of the seed changes a text.
 
 /** Raise when anything below changes; a data folder with an older version is re-seeded at start. */
-export const CATALOGUE_SEED_VERSION = 2;
+export const CATALOGUE_SEED_VERSION = 3;
 
 export const CATALOGUE_APP_BG = 'emerald';
 
