@@ -1,6 +1,6 @@
 import type {Page} from 'playwright-core';
 
-import {startApp, stack, topScreen, waitForStack, type App} from './harness';
+import {gotoScreen, startApp, stack, topScreen, waitForStack, type App} from './harness';
 
 // From a theme's opening animation to a new Mosa: the create form loads from the back-end, its
 // preview follows the typed name, and the Mosa created is in My Mosas.
@@ -74,6 +74,28 @@ describe('create a Mosa', () => {
     await waitForStack(page, ['Welcome', 'MainTabs']);
     await page.getByTestId('tab-my-mosas').click();
     await page.getByTestId(`mosa-card-${made[0].id}`).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  test('leaving the form while typing sends no preview request afterwards', async () => {
+    app = await startApp({seedMedia: true});
+    const {page} = app;
+    await page.getByTestId('welcome-sign-in').waitFor();
+    await gotoScreen(page, 'CreateMosa', {themeAnimationId: 103});
+    await waitForStack(page, ['Welcome', 'CreateMosa']);
+    await page.waitForFunction(() => Boolean(document.querySelector('.rl-screen:not([hidden]) [data-testid="create-preview-0-image"] img')?.getAttribute('src')));
+    const typedPreviews: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/image-preview/') && request.url().includes('Ann')) {
+        typedPreviews.push(request.url());
+      }
+    });
+    await topScreen(page).getByTestId('create-special-0-item-0').fill('Ann');
+    // Gone before the previews settle (1500 ms after the last letter).
+    await page.goBack();
+    await waitForStack(page, ['Welcome']);
+    await page.waitForTimeout(2500);
+    expect(typedPreviews).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 });
