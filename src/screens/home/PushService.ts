@@ -4,7 +4,7 @@ import {IS_IOS_PLATFORM} from '../../app/common/platformFlags';
 import {RLApi} from '../../app/host/RLApi';
 import {settings} from '../../app/settings';
 import {HANDLER_STYLE_ENDPOINTS} from '../../service/endpoints';
-import {apiFetchNoAlert} from '../../service/RequestHelpers';
+import {apiFetchNoAlert} from '../../service/handlerRequests';
 
 export type {PushNotification} from '../../platform/push';
 
