@@ -2,7 +2,6 @@ import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {KeyboardAvoidingView, ScrollView, StyleSheet, View} from 'react-native';
 
 import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
-import {showValidationAlert} from '../../app/common/alerts';
 import {IS_IOS_PLATFORM} from '../../app/common/platformFlags';
 import {isSafeAreaAvailable} from '../../app/common/safeArea';
 import {RLApi} from '../../app/host/RLApi';
@@ -14,7 +13,6 @@ import {RESPONSE_SUCCESS, ServiceClient, errorResponse, type ApiResponse} from '
 import {ActionButton} from '../../ui/ActionButton';
 import {DynamicForm} from '../../ui/form/DynamicForm';
 import type {FormField, SpecialFieldGroup} from '../../ui/form/FormField';
-import {validateFields} from '../../ui/form/formRules';
 import {MusicPicker} from '../../ui/form/MusicPicker';
 import {ThemeAnimationFormGroup} from '../../ui/form/ThemeAnimationFormGroup';
 import {RLScreenContainer} from '../../ui/RLScreenContainer';
@@ -32,7 +30,6 @@ import {
   createRequestBody,
   defaultMusicIdOf,
   descriptionOf,
-  firstMissingSpecialItem,
   hasMusicOptions,
   initialLogoOf,
   isTruthy,
@@ -52,6 +49,7 @@ import {
 } from './createRules';
 import {LogoContactSelector} from './LogoContactSelector';
 import {PreviewImage} from './PreviewImage';
+import {reportFormProblems} from './reportFormProblems';
 
 export type CreateMosaParams = {
   /** The opening animation a new Mosa starts from. */
@@ -173,15 +171,7 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
     if (!loaded) {
       return;
     }
-    const missing = firstMissingSpecialItem(specialFields, 'wholeNumberOne');
-    if (missing) {
-      showValidationAlert(missing.placeholder);
-    }
-    const formMessage = validateFields(fields);
-    if (formMessage !== '') {
-      showValidationAlert(formMessage);
-    }
-    if (missing || formMessage !== '') {
+    if (reportFormProblems(specialFields, fields, 'wholeNumberOne')) {
       return;
     }
     const screen = targetScreenName(target, loaded.description.useNativeInvite);

@@ -1,7 +1,6 @@
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 
-import {showValidationAlert} from '../../app/common/alerts';
 import {back} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {images} from '../../assets';
@@ -13,7 +12,6 @@ import {RESPONSE_SUCCESS, ServiceClient, errorResponse, type ApiResponse} from '
 import {ActionButton} from '../../ui/ActionButton';
 import {DynamicForm} from '../../ui/form/DynamicForm';
 import type {FormField, SpecialFieldGroup} from '../../ui/form/FormField';
-import {validateFields} from '../../ui/form/formRules';
 import {MusicPicker} from '../../ui/form/MusicPicker';
 import {ThemeAnimationFormGroup} from '../../ui/form/ThemeAnimationFormGroup';
 import {HeaderButton} from '../../ui/HeaderButton';
@@ -28,7 +26,6 @@ import {
   defaultMusicIdOf,
   descriptionOf,
   editRequestBody,
-  firstMissingSpecialItem,
   hasMusicOptions,
   initialLogoOf,
   isTruthy,
@@ -51,6 +48,7 @@ import {
 import {LogoContactSelector} from './LogoContactSelector';
 import {prepareAnimation} from './prepareAnimation';
 import {ToggleRow} from './ToggleRow';
+import {reportFormProblems} from './reportFormProblems';
 
 export type EditMosaParams = {
   mosaId?: PathValue;
@@ -120,15 +118,7 @@ export default function EditMosa({mosaId}: EditMosaParams): React.JSX.Element {
     if (!description) {
       return;
     }
-    const missing = firstMissingSpecialItem(specialFields, 'anyTrueValue');
-    if (missing) {
-      showValidationAlert(missing.placeholder);
-    }
-    const formMessage = validateFields(fields);
-    if (formMessage !== '') {
-      showValidationAlert(formMessage);
-    }
-    if (missing || formMessage !== '') {
+    if (reportFormProblems(specialFields, fields, 'anyTrueValue')) {
       return;
     }
     const body = editRequestBody({
