@@ -164,10 +164,12 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   dateText: {
+    flexShrink: 1,
     color: palette.black,
     fontSize: normalizedSize(20),
   },
   change: {
+    marginLeft: 8,
     fontWeight: 'bold',
     color: palette.lightGreen,
     fontSize: normalizedSize(20),
