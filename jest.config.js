@@ -3,9 +3,11 @@ const layer = {
   preset: '@react-native/jest-preset',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community|-async-storage|-firebase)?|@react-navigation|@shopify/flash-list|uuid)/)',
+    'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community|-async-storage|-firebase)?|@react-navigation|@shopify/flash-list|@expo/react-native-action-sheet|@react-native-camera-roll|uuid)/)',
   ],
-  setupFiles: ['<rootDir>/src/testing/setupHost.ts'],
+  resolver: '<rootDir>/src/testing/jestResolver.js',
+  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/src/testing/setupHost.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/setupAnimations.ts'],
 };
 
 const nodeTransform = {

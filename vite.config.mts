@@ -17,12 +17,21 @@ const outDir = process.env.REELIO_VITE_OUT ?? `${root}dist/web`;
 // Libraries that import react-native go through it too, else they pull the barrel back in.
 const reactNativeWebImports = babel({
   plugins: [['react-native-web', {commonjs: false}]],
-  exclude: [/[/\\]node_modules[/\\](?!(react-native-safe-area-context|@shopify[/\\]flash-list)[/\\])/, /\0rolldown\/runtime\.js/],
+  exclude: [
+    /[/\\]node_modules[/\\](?!(react-native-safe-area-context|@shopify[/\\]flash-list|react-native-gesture-handler|react-native-reanimated|react-native-draggable-flatlist|react-native-sortables|@expo[/\\]react-native-action-sheet)[/\\])/,
+    /\0rolldown\/runtime\.js/,
+  ],
+});
+
+// Animations and drags run as worklets; without this plugin they build silently and stay frozen.
+const worklets = babel({
+  plugins: ['react-native-worklets/plugin'],
+  exclude: [/[/\\]node_modules[/\\](?!(react-native-draggable-flatlist|react-native-sortables)[/\\])/, /\0rolldown\/runtime\.js/],
 });
 
 export default defineConfig({
   root: appRoot,
-  plugins: [reactNativeWebImports],
+  plugins: [reactNativeWebImports, worklets],
   base: '/',
   publicDir: false,
   define: {
@@ -47,7 +56,7 @@ export default defineConfig({
     extensions,
   },
   optimizeDeps: {
-    rolldownOptions: {resolve: {extensions}},
+    rolldownOptions: {resolve: {extensions}, plugins: [worklets]},
   },
   build: {
     outDir,

@@ -1,0 +1,58 @@
+import {ActionSheetProvider, type ActionSheetProviderRef} from '@expo/react-native-action-sheet';
+import {useEffect, useRef, type ReactNode} from 'react';
+
+import {Text} from '../ui/Text';
+
+// One library draws the sheet everywhere: the system sheet on iOS, its own sheet on Android and
+// in the browser. Screens that offer a sheet wrap their content in `ActionSheetHost`; the
+// innermost mounted host shows it.
+
+export type ActionSheetRequest = {
+  title?: string;
+  message?: string;
+  options: string[];
+  cancelButtonIndex?: number;
+  /** The entry that is in force now; marked where the sheet can mark one. */
+  selectedIndex?: number;
+};
+
+const hosts: ActionSheetProviderRef[] = [];
+
+export function ActionSheetHost({children}: {children: ReactNode}) {
+  const ref = useRef<ActionSheetProviderRef>(null);
+  useEffect(() => {
+    const host = ref.current;
+    if (!host) {
+      return undefined;
+    }
+    hosts.push(host);
+    return () => {
+      hosts.splice(hosts.indexOf(host), 1);
+    };
+  }, []);
+  return <ActionSheetProvider ref={ref}>{children}</ActionSheetProvider>;
+}
+
+/** Shows the sheet; yields the chosen position, or undefined when it was dismissed. */
+export function showActionSheet(request: ActionSheetRequest): Promise<number | undefined> {
+  const host = hosts[hosts.length - 1];
+  if (!host) {
+    return Promise.resolve(undefined);
+  }
+  const selected = request.selectedIndex;
+  return new Promise((resolve) => {
+    host.showActionSheetWithOptions(
+      {
+        options: request.options,
+        title: request.title || undefined,
+        message: request.message,
+        cancelButtonIndex: request.cancelButtonIndex,
+        icons:
+          selected === undefined
+            ? undefined
+            : request.options.map((_, index) => (index === selected ? <Text key="selected">{'\u2713'}</Text> : null)),
+      },
+      (index) => resolve(typeof index === 'number' ? index : undefined),
+    );
+  });
+}
