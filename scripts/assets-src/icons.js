@@ -92,6 +92,28 @@ const ICONS = {
     size: 30,
     body: `<path d="${gearPath({c: 15, teeth: 8, outer: 12.8, inner: 9.8})}" stroke-width="2.2"/><circle cx="15" cy="15" r="4" stroke-width="2.2"/>`,
   },
+  // Clip management: sound modes, re-ordering, swiping, adding clips, the grid's menu.
+  'sound-options': {
+    body:
+      '<path d="M4 9.5 H7.5 L12 5.5 V18.5 L7.5 14.5 H4 Z"/>' +
+      '<path d="M15.5 9 a4 4 0 0 1 0 6 M18 6.5 a7.5 7.5 0 0 1 0 11"/>',
+  },
+  'no-sound': {
+    body: '<path d="M4 9.5 H7.5 L12 5.5 V18.5 L7.5 14.5 H4 Z"/><path d="M15.5 9.5 L20.5 14.5 M20.5 9.5 L15.5 14.5"/>',
+  },
+  'no-music': {
+    body:
+      '<path d="M9 17.5 V5.5 L19 3.5 V15.5"/>' +
+      '<circle cx="6.8" cy="17.5" r="2.2"/><circle cx="16.8" cy="15.5" r="2.2"/>' +
+      '<path d="M3 3 L21 21"/>',
+  },
+  reorder: {body: '<path d="M4 7 H20 M4 12 H20 M4 17 H20"/>'},
+  swipe: {body: '<path d="M20 12 H5 M9.5 7.5 L5 12 L9.5 16.5"/><path d="M20 8 V16"/>'},
+  video: {
+    body: '<rect x="2.5" y="6.5" width="13" height="11" rx="2"/><path d="M15.5 10.5 L21.5 7 V17 L15.5 13.5"/>',
+  },
+  'move-top': {body: '<path d="M5 4.5 H19 M12 20 V9 M7.5 13.5 L12 9 L16.5 13.5"/>'},
+  'move-bottom': {body: '<path d="M5 19.5 H19 M12 4 V15 M7.5 10.5 L12 15 L16.5 10.5"/>'},
 };
 
 const icons = Object.entries(ICONS).map(([name, {body, size = 24, color = BLACK}]) => ({

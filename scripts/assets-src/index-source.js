@@ -13,7 +13,12 @@ const IMAGE_KEYS = {
   cardShadow: 'card-shadow',
 };
 const BACKGROUND_VIDEOS = ['bubbles', 'all-gems', 'pearl', 'emerald', 'ruby', 'sapphire', 'diamond'];
-const SINGLE_VIDEOS = {confettiVideo: 'confetti', welcomeVideo: 'welcome'};
+const SINGLE_VIDEOS = {
+  confettiVideo: 'confetti',
+  welcomeVideo: 'welcome',
+  uploadingPurpleConfetti: 'uploading-purple-confetti',
+  uploadingGreenConfetti: 'uploading-green-confetti',
+};
 
 function identifier(fileName) {
   return fileName.replace(/-([a-z0-9])/g, (_, c) => c.toUpperCase()).replace(/^[0-9]/, '_$&');

@@ -411,7 +411,7 @@ function pearl() {
   });
 }
 
-function confetti() {
+function confetti(name = 'confetti', background = ['#ffffff', '#f7f8fb']) {
   const rnd = random(3);
   const colors = ['#55d209', '#6c94f0', '#ff5fa2', '#ffc928', '#ff8a3d', '#9b6cf0', '#2ec4b6'];
   const shapes = ['strip', 'strip', 'square', 'dot', 'curl', 'triangle'];
@@ -432,7 +432,7 @@ function confetti() {
       rotate: `2*PI*${cycles(rnd.pick([-3, -2, -1, 1, 2, 3]), rnd.next())}`,
     });
   }
-  return scene('confetti', {background: linearBackground(['#ffffff', '#f7f8fb']), sprites, elements});
+  return scene(name, {background: linearBackground(background), sprites, elements});
 }
 
 function welcome() {
@@ -475,6 +475,9 @@ const videos = [
     light: 0.06,
   }),
   confetti(),
+  // Behind the upload progress: the celebration on the theme's purple or the house green.
+  confetti('uploading-purple-confetti', ['#5b2a9e', '#2d0f5c']),
+  confetti('uploading-green-confetti', ['#59c21a', '#1f6b0a']),
   welcome(),
 ];
 

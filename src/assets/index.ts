@@ -28,6 +28,14 @@ import iconCreate from './img/icon-create.png';
 import iconPreview from './img/icon-preview.png';
 import iconHelpCircle from './img/icon-help-circle.png';
 import iconSettingsGear from './img/icon-settings-gear.png';
+import iconSoundOptions from './img/icon-sound-options.png';
+import iconNoSound from './img/icon-no-sound.png';
+import iconNoMusic from './img/icon-no-music.png';
+import iconReorder from './img/icon-reorder.png';
+import iconSwipe from './img/icon-swipe.png';
+import iconVideo from './img/icon-video.png';
+import iconMoveTop from './img/icon-move-top.png';
+import iconMoveBottom from './img/icon-move-bottom.png';
 import bubblesMp4 from './video/bubbles.mp4';
 import allGemsMp4 from './video/all-gems.mp4';
 import pearlMp4 from './video/pearl.mp4';
@@ -36,6 +44,8 @@ import rubyMp4 from './video/ruby.mp4';
 import sapphireMp4 from './video/sapphire.mp4';
 import diamondMp4 from './video/diamond.mp4';
 import confettiMp4 from './video/confetti.mp4';
+import uploadingPurpleConfettiMp4 from './video/uploading-purple-confetti.mp4';
+import uploadingGreenConfettiMp4 from './video/uploading-green-confetti.mp4';
 import welcomeMp4 from './video/welcome.mp4';
 
 export const images = {
@@ -67,6 +77,14 @@ export const images = {
     preview: iconPreview,
     helpCircle: iconHelpCircle,
     settingsGear: iconSettingsGear,
+    soundOptions: iconSoundOptions,
+    noSound: iconNoSound,
+    noMusic: iconNoMusic,
+    reorder: iconReorder,
+    swipe: iconSwipe,
+    video: iconVideo,
+    moveTop: iconMoveTop,
+    moveBottom: iconMoveBottom,
   },
 } as const;
 
@@ -90,3 +108,5 @@ export const backgroundVideos = {
 
 export const confettiVideo: number = confettiMp4;
 export const welcomeVideo: number = welcomeMp4;
+export const uploadingPurpleConfetti: number = uploadingPurpleConfettiMp4;
+export const uploadingGreenConfetti: number = uploadingGreenConfettiMp4;
