@@ -411,13 +411,12 @@ function pearl() {
   });
 }
 
-function confetti(name = 'confetti', background = ['#ffffff', '#f7f8fb']) {
+function confetti(name = 'confetti', background = ['#ffffff', '#f7f8fb'], count = 32) {
   const rnd = random(3);
   const colors = ['#55d209', '#6c94f0', '#ff5fa2', '#ffc928', '#ff8a3d', '#9b6cf0', '#2ec4b6'];
   const shapes = ['strip', 'strip', 'square', 'dot', 'curl', 'triangle'];
   const sprites = {};
   const elements = [];
-  const count = 32;
   const laps = Array.from({length: count}, () => rnd.pick([1, 1, 2]));
   const phases = phasesBySpeed(rnd, laps);
   for (let i = 0; i < count; i++) {
@@ -476,7 +475,7 @@ const videos = [
   }),
   confetti(),
   // Behind the upload progress: the celebration on the theme's purple or the house green.
-  confetti('uploading-purple-confetti', ['#5b2a9e', '#2d0f5c']),
+  confetti('uploading-purple-confetti', ['#5b2a9e', '#2d0f5c'], 28),
   confetti('uploading-green-confetti', ['#59c21a', '#1f6b0a']),
   welcome(),
 ];

@@ -108,7 +108,7 @@ function describeMp4(file: Buffer) {
 describe('asset index', () => {
   test('lists the drawn pictures and videos', () => {
     expect(pngs.length).toBeGreaterThanOrEqual(27);
-    expect(mp4s.length).toBe(9);
+    expect(mp4s.length).toBe(11);
   });
 
   test('every file in img/ and video/ is reachable from the index', () => {
