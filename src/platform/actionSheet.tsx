@@ -1,5 +1,6 @@
 import {ActionSheetProvider, type ActionSheetProviderRef} from '@expo/react-native-action-sheet';
 import {useEffect, useRef, type ReactNode} from 'react';
+import {Platform} from 'react-native';
 
 import {Text} from '../ui/Text';
 
@@ -40,19 +41,23 @@ export function showActionSheet(request: ActionSheetRequest): Promise<number | u
     return Promise.resolve(undefined);
   }
   const selected = request.selectedIndex;
+  // The library's own sheet (Android, browser) closes on a tap beside it only through a cancel
+  // position; a sheet without one gets a position past its entries, read as a dismissal.
+  const cancelButtonIndex =
+    request.cancelButtonIndex ?? (Platform.OS === 'ios' ? undefined : request.options.length);
   return new Promise((resolve) => {
     host.showActionSheetWithOptions(
       {
         options: request.options,
         title: request.title || undefined,
         message: request.message,
-        cancelButtonIndex: request.cancelButtonIndex,
+        cancelButtonIndex,
         icons:
           selected === undefined
             ? undefined
             : request.options.map((_, index) => (index === selected ? <Text key="selected">{'\u2713'}</Text> : null)),
       },
-      (index) => resolve(typeof index === 'number' ? index : undefined),
+      (index) => resolve(typeof index === 'number' && index < request.options.length ? index : undefined),
     );
   });
 }

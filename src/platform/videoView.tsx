@@ -12,7 +12,7 @@ const RESIZE: Record<NonNullable<VideoViewProps['resizeMode']>, ResizeMode> = {
 };
 
 /** A packaged or remote video drawn inside the layer (not the host's full-screen player). */
-export function VideoView({source, muted = true, repeat = true, paused = false, resizeMode = 'contain', style, onLoad, onError, testID}: VideoViewProps): React.JSX.Element {
+export function VideoView({source, muted = true, repeat = true, paused = false, resizeMode = 'contain', controls = false, style, onLoad, onError, testID}: VideoViewProps): React.JSX.Element {
   return (
     <Video
       // A packaged video is a module number, which the library takes as its source too.
@@ -21,6 +21,7 @@ export function VideoView({source, muted = true, repeat = true, paused = false, 
       repeat={repeat}
       paused={paused}
       resizeMode={RESIZE[resizeMode]}
+      controls={controls}
       style={style}
       onLoad={onLoad}
       onError={onError}

@@ -8,6 +8,8 @@ export type VideoViewProps = {
   repeat?: boolean;
   paused?: boolean;
   resizeMode?: 'contain' | 'cover' | 'stretch';
+  /** The player's standard controls (play, pause, seek); off for background videos. */
+  controls?: boolean;
   style?: StyleProp<ViewStyle>;
   onLoad?: () => void;
   onError?: () => void;

@@ -18,6 +18,7 @@ export function VideoView({
   repeat = true,
   paused = false,
   resizeMode = 'contain',
+  controls = false,
   style,
   onLoad,
   onError,
@@ -48,6 +49,7 @@ export function VideoView({
       loop={repeat}
       autoPlay={!paused}
       playsInline
+      controls={controls}
       preload="auto"
       data-testid={testID}
       onLoadedData={onLoad}

@@ -37,5 +37,7 @@ jest.mock('react-native-video', () => {
 // No audio hardware or native picker views here: doubles that keep the calls and props.
 jest.mock('react-native-sound', () => jest.requireActual('./fakeSound'));
 jest.mock('@react-native-picker/picker', () => jest.requireActual('./fakePicker'));
+// No photo library here: one held in memory that tests fill.
+jest.mock('@react-native-camera-roll/camera-roll', () => jest.requireActual('./fakeCameraRoll'));
 // The date picker's Android module; tests pick dates through the library's own jest hooks.
 jest.requireActual('./datePickerModule').installDatePickerModule();

@@ -1,0 +1,81 @@
+import React, {useRef} from 'react';
+import {StyleSheet, View} from 'react-native';
+
+import {RLApi} from '../../app/host/RLApi';
+import {back} from '../../app/host/navigation';
+import {palette} from '../../app/palette';
+import {VideoView, type VideoSource} from '../../platform/videoView';
+
+export type VideoPlayerReactParams = {path?: unknown};
+
+/**
+ * What the player can open: a packaged video (a module reference to a phone, an address in the
+ * browser build), a record with an address (a server path is made absolute), or nothing.
+ */
+function playableSource(path: unknown): VideoSource | undefined {
+  if (typeof path === 'string') {
+    return path === '' ? undefined : {uri: path};
+  }
+  if (typeof path === 'object' && path !== null && typeof (path as {uri?: unknown}).uri === 'string') {
+    const uri = (path as {uri: string}).uri;
+    return uri === '' ? undefined : {uri: RLApi.getUrl(uri)};
+  }
+  if (typeof path === 'number' || (typeof path === 'object' && path !== null)) {
+    return path as VideoSource;
+  }
+  return undefined;
+}
+
+/** Plays one video full screen with the player's own controls, over and over. */
+export default function VideoPlayerReact({path}: VideoPlayerReactParams): React.JSX.Element {
+  const left = useRef(false);
+  const leave = () => {
+    // A failing player may report more than once; the screen goes back once.
+    if (!left.current) {
+      left.current = true;
+      back();
+    }
+  };
+  const source = playableSource(path);
+  return (
+    <View style={styles.screen} testID="video-player-react">
+      {source !== undefined ? (
+        <VideoView
+          source={source}
+          muted={false}
+          repeat
+          controls
+          resizeMode="contain"
+          style={styles.player}
+          onError={leave}
+          testID="video-player-react-video"
+        />
+      ) : (
+        <NothingToPlay onShown={leave} />
+      )}
+    </View>
+  );
+}
+
+/** Nothing playable was given: as with a video that fails, the screen goes back at once. */
+function NothingToPlay({onShown}: {onShown: () => void}): null {
+  React.useEffect(() => {
+    onShown();
+  }, [onShown]);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.black,
+  },
+  // Sized outright: a browser's video element does not stretch between its edges.
+  player: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+  },
+});
