@@ -14,6 +14,7 @@ import {emitSessionChange} from './host/hostEvents';
 import {readStoredSession, startSession} from './host/sessionStore';
 import {showStartFailure, showStarting} from './host/startPages';
 import {exposeTestView} from './host/testView';
+import {lazyUploadQueue} from './host/uploads/lazyUploads';
 
 const GUEST_FIRST_SCREEN = 'Welcome';
 const ACCOUNT_FIRST_SCREEN = 'MainTabs';
@@ -59,6 +60,7 @@ async function start(frame: HTMLElement): Promise<void> {
     logOut: () => api.logOut(),
     gotoScreen: navigation.gotoScreen,
     isLayerScreen,
+    startUploads: lazyUploadQueue({sessionId: () => api.sessionId, origin: location.origin}),
   });
   const stack = new ScreenStack(frame, {sessionId: () => api.sessionId, hostView});
   installModules({

@@ -2,10 +2,12 @@ import {HOST_SCREENS, type LaunchParams} from '../../src/app/host/hostContract';
 import {accountSettingsView, type AccountContext} from './accountSettings';
 import {actorVideosView} from './actorVideos';
 import {el} from './dom';
+import {lazyView} from './lazyView';
 import {playableAddress} from './mediaAddress';
 import {backButton, messagePage} from './pageParts';
 import {shareNowView} from './shareNow';
 import type {HostView} from './screenStack';
+import type {StartUploads} from './uploads/runUploads';
 
 const HOST_SCREEN_NAMES: ReadonlySet<string> = new Set(Object.values(HOST_SCREENS));
 
@@ -13,6 +15,8 @@ const HOST_SCREEN_NAMES: ReadonlySet<string> = new Set(Object.values(HOST_SCREEN
 export type HostViewContext = AccountContext & {
   /** The origin back-end paths are taken against. */
   origin: string;
+  /** Runs the host's own uploads and reports them to the layer. */
+  startUploads: StartUploads;
 };
 
 export type HostViewFactory = (name: string, params: LaunchParams, close: () => void) => HostView;
@@ -53,6 +57,15 @@ export function createHostViews(context: HostViewContext): HostViewFactory {
         return actorVideosView(params, close, context.origin);
       case HOST_SCREENS.settings:
         return accountSettingsView(context, close);
+      // Pages most visits never open load with their first use.
+      case HOST_SCREENS.recordVideo:
+        return lazyView(async () => (await import('./recorder/recordVideo')).recordVideoView(params, close, context), 'host-recorder');
+      case HOST_SCREENS.uploadPhotosAndVideos:
+        return lazyView(async () => (await import('./gallery/galleryPicker')).galleryPickerView(params, close, context), 'host-gallery');
+      case HOST_SCREENS.uploadNative:
+        return lazyView(async () => (await import('./uploads/uploadNative')).uploadNativeView(params, close, context), 'host-upload-native');
+      case HOST_SCREENS.inviteOthers:
+        return lazyView(async () => (await import('./inviteOthers')).inviteOthersView(params, close, context), 'host-invite');
     }
     if (HOST_SCREEN_NAMES.has(name)) {
       return messagePage('host-unavailable', name, `${name} is not available in the browser yet.`, close);

@@ -16,6 +16,11 @@ export type ScreenStackOptions = {
 
 type DepthState = {reelioDepth: number};
 
+// A traversal (`history.go`) lands later, while pushes and replaces apply at once: a push made
+// before an earlier traversal has landed would be undone by it. So history steps are applied
+// in order, each waiting for the traversal before it to land.
+type HistoryStep = {kind: 'push' | 'replace'; depth: number} | {kind: 'go'; delta: number};
+
 function depthOf(state: unknown): number | undefined {
   const depth = (state as Partial<DepthState> | null)?.reelioDepth;
   return typeof depth === 'number' ? depth : undefined;
@@ -28,12 +33,21 @@ function depthOf(state: unknown): number | undefined {
  */
 export class ScreenStack {
   private readonly entries: Entry[] = [];
+  private readonly historySteps: HistoryStep[] = [];
+  /** A traversal this stack started has not landed yet. */
+  private traversing = false;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly options: ScreenStackOptions,
   ) {
     window.addEventListener('popstate', (event) => {
+      if (this.traversing) {
+        // Our own step back: the stack has already followed it.
+        this.traversing = false;
+        this.applyHistorySteps();
+        return;
+      }
       const depth = depthOf(event.state) ?? 0;
       // A forward step cannot bring back an unmounted screen; only steps back are followed.
       if (depth < this.entries.length - 1) {
@@ -60,7 +74,7 @@ export class ScreenStack {
       return;
     }
     this.popTo(this.entries.length - 1);
-    history.back();
+    this.followInHistory({kind: 'go', delta: -1});
   }
 
   /**
@@ -84,10 +98,10 @@ export class ScreenStack {
     } else {
       this.open(name, params, (entry) => this.entries.push(entry));
     }
-    // Back to the first history entry, which already holds depth 0; the popstate that follows
-    // finds nothing to pop, and the forward entries left behind are never followed.
+    // Back to the first history entry, which already holds depth 0; the forward entries left
+    // behind are never followed.
     if (depth > 0) {
-      history.go(-depth);
+      this.followInHistory({kind: 'go', delta: -depth});
     }
   }
 
@@ -133,8 +147,15 @@ export class ScreenStack {
       place(entry);
       entry.root = mountLayerScreen(name, entry.element, this.layerProps(params));
     } else {
-      const view = this.options.hostView(name, params, () => this.back());
-      place({name, element: this.attach(name, this.wrap(view.element)), view});
+      // A host screen closes itself, not whatever is on top when it asks.
+      const made: {entry?: Entry} = {};
+      const view = this.options.hostView(name, params, () => {
+        if (made.entry) {
+          this.close(made.entry);
+        }
+      });
+      made.entry = {name, element: this.attach(name, this.wrap(view.element)), view};
+      place(made.entry);
     }
   }
 
@@ -150,8 +171,19 @@ export class ScreenStack {
     this.popTo(at + 1);
     this.deliver(this.entries[at], params);
     if (above > 0) {
-      history.go(-above);
+      this.followInHistory({kind: 'go', delta: -above});
     }
+  }
+
+  /** Closes a host screen with what is above it; one no longer on the stack, or the first one, stays as it is. */
+  private close(entry: Entry): void {
+    const at = this.entries.indexOf(entry);
+    if (at <= 0) {
+      return;
+    }
+    const closed = this.entries.length - at;
+    this.popTo(at);
+    this.followInHistory({kind: 'go', delta: -closed});
   }
 
   private wrap(child?: HTMLElement): HTMLElement {
@@ -166,11 +198,28 @@ export class ScreenStack {
   private push(entry: Entry): void {
     const depth = this.entries.length;
     this.entries.push(entry);
-    const state: DepthState = {reelioDepth: depth};
-    if (depth === 0) {
-      history.replaceState(state, '');
-    } else {
-      history.pushState(state, '');
+    this.followInHistory({kind: depth === 0 ? 'replace' : 'push', depth});
+  }
+
+  private followInHistory(step: HistoryStep): void {
+    this.historySteps.push(step);
+    this.applyHistorySteps();
+  }
+
+  private applyHistorySteps(): void {
+    while (!this.traversing && this.historySteps.length > 0) {
+      const step = this.historySteps.shift()!;
+      if (step.kind === 'go') {
+        this.traversing = true;
+        history.go(step.delta);
+      } else {
+        const state: DepthState = {reelioDepth: step.depth};
+        if (step.kind === 'replace') {
+          history.replaceState(state, '');
+        } else {
+          history.pushState(state, '');
+        }
+      }
     }
   }
 

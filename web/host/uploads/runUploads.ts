@@ -1,0 +1,121 @@
+import {hostRequest, isSuccess} from '../backend';
+import {emitUploadProgress, emitUploadStart, emitUploadsDone} from '../hostEvents';
+import {sendFile} from './fileTransfer';
+import type {LoadedMedia, UploadSource} from './uploadSources';
+import {
+  directVideoRequest,
+  ownSignedAddress,
+  photoRequest,
+  signedPutRequest,
+  transferProgress,
+  UPDATE_STATUS_PATH,
+  UPLOAD_PATH,
+  UploadReporter,
+  VIDEO_PROGRESS_START,
+  type TransferRequest,
+  type UploadEvents,
+} from './uploadSteps';
+
+// The host's own uploads: one item after another to the back-end's upload routes, reported to
+// the layer as "uploadStart", "uploadProgress" and "uploadsDone". The first item that is not
+// kept ends the run with "failure"; the items after it are not sent.
+
+export type UploadTarget = {
+  mosaId: unknown;
+  /** Read for each request: the session may change while a long run goes on. */
+  sessionId(): string;
+  /** The back-end's origin: requests go there, and a signed address must be on it. */
+  origin: string;
+};
+
+export const HOST_UPLOAD_EVENTS: UploadEvents = {
+  start: emitUploadStart,
+  progress: emitUploadProgress,
+  done: emitUploadsDone,
+};
+
+type ItemRun = {
+  media: LoadedMedia;
+  target: UploadTarget;
+  reporter: UploadReporter;
+  /** Status confirmations still on their way; the next item does not wait for them. */
+  confirmations: Promise<unknown>[];
+};
+
+async function transfer(run: ItemRun, request: TransferRequest): Promise<boolean> {
+  const {kind} = run.media;
+  const outcome = await sendFile(request, (sent, total) => run.reporter.moved(transferProgress(kind, sent, total)));
+  return outcome.kept;
+}
+
+async function sendVideo(run: ItemRun): Promise<boolean> {
+  const {media, target} = run;
+  const reply = await hostRequest('POST', UPLOAD_PATH, {sessionId: target.sessionId(), body: {mosa: target.mosaId}}).catch(() => undefined);
+  if (!reply || !isSuccess(reply)) {
+    return false;
+  }
+  run.reporter.moved(VIDEO_PROGRESS_START);
+  const signedPath = typeof reply.body?.signedPath === 'string' ? reply.body.signedPath.trim() : '';
+  if (signedPath === '') {
+    return transfer(run, directVideoRequest(target.origin, target.mosaId, target.sessionId(), media.blob, media.filename));
+  }
+  const address = ownSignedAddress(signedPath, target.origin);
+  if (!address || !(await transfer(run, signedPutRequest(address, media.blob)))) {
+    return false;
+  }
+  // The clip is kept once its PUT succeeded; the confirmation's answer changes nothing.
+  run.confirmations.push(
+    hostRequest('POST', UPDATE_STATUS_PATH, {sessionId: target.sessionId(), body: {video: reply.body?.videoId, uploadStatus: '1'}}).catch(
+      () => undefined,
+    ),
+  );
+  return true;
+}
+
+function sendPhoto(run: ItemRun): Promise<boolean> {
+  const {media, target} = run;
+  return transfer(run, photoRequest(target.origin, target.mosaId, target.sessionId(), media.blob, media.filename));
+}
+
+/** Uploads the items in order; resolves whether every one was kept. */
+export async function runUploads(sources: readonly UploadSource[], target: UploadTarget, events: UploadEvents = HOST_UPLOAD_EVENTS): Promise<boolean> {
+  if (sources.length === 0) {
+    return true;
+  }
+  const reporter = new UploadReporter(sources.length, sources[0].kind === 'photo', events);
+  const confirmations: Promise<unknown>[] = [];
+  reporter.started();
+  let allKept = true;
+  for (const [at, source] of sources.entries()) {
+    const media = await source.load().catch(() => undefined);
+    reporter.item(at + 1, (media?.kind ?? source.kind) === 'photo');
+    const run = media && {media, target, reporter, confirmations};
+    const kept = run ? await (run.media.kind === 'video' ? sendVideo(run) : sendPhoto(run)).catch(() => false) : false;
+    if (!kept) {
+      allKept = false;
+      break;
+    }
+    reporter.kept();
+  }
+  if (allKept) {
+    reporter.succeeded();
+  } else {
+    reporter.failed();
+  }
+  await Promise.allSettled(confirmations);
+  return allKept;
+}
+
+export type UploadRequest = {mosaId: unknown; sources: readonly UploadSource[]};
+
+/** Starts runs one after another: two at once would interleave their events. */
+export function createUploadQueue(target: Omit<UploadTarget, 'mosaId'>, events: UploadEvents = HOST_UPLOAD_EVENTS) {
+  let queue: Promise<unknown> = Promise.resolve();
+  return (request: UploadRequest): Promise<boolean> => {
+    const run = queue.then(() => runUploads(request.sources, {...target, mosaId: request.mosaId}, events));
+    queue = run.catch(() => undefined);
+    return run;
+  };
+}
+
+export type StartUploads = ReturnType<typeof createUploadQueue>;

@@ -1,0 +1,129 @@
+import {readDeviceMedia, type DeviceMediaEntry} from '../../../src/platform/web/deviceGallery.web';
+import type {MediaKind} from './uploadSteps';
+
+// What an upload run takes: items whose bytes are read only when their turn comes, so a long
+// list starts at once and holds one file at a time.
+
+export type LoadedMedia = {kind: MediaKind; filename: string; blob: Blob};
+
+export type UploadSource = {
+  /** What the item is believed to be before its bytes are read (for the first event). */
+  kind: MediaKind;
+  /** The bytes, or nothing when they are gone. */
+  load(): Promise<LoadedMedia | undefined>;
+};
+
+const VIDEO_EXTENSIONS = new Set(['mp4', 'm4v', 'mov', 'webm', 'mkv', 'avi', '3gp', 'mpg', 'mpeg', 'ogv']);
+const PHOTO_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp', 'avif', 'tif', 'tiff']);
+
+/** A file's kind from its MIME type, else its name; nothing when it is neither a photo nor a video. */
+export function kindOfFile(mimeType: string | undefined, filename: string | undefined): MediaKind | undefined {
+  const type = (mimeType ?? '').toLowerCase();
+  if (type.startsWith('video/')) {
+    return 'video';
+  }
+  if (type.startsWith('image/')) {
+    return 'photo';
+  }
+  const extension = (filename ?? '').toLowerCase().match(/\.([a-z0-9]+)$/)?.[1] ?? '';
+  if (VIDEO_EXTENSIONS.has(extension)) {
+    return 'video';
+  }
+  if (PHOTO_EXTENSIONS.has(extension)) {
+    return 'photo';
+  }
+  return undefined;
+}
+
+const DEFAULT_NAMES: Record<MediaKind, string> = {video: 'video.webm', photo: 'photo.jpg'};
+
+export function sourceOfBlob(kind: MediaKind, filename: string, blob: Blob): UploadSource {
+  return {kind, load: async () => ({kind, filename: filename || DEFAULT_NAMES[kind], blob})};
+}
+
+export function sourceOfDeviceEntry(entry: DeviceMediaEntry): UploadSource {
+  return {
+    kind: entry.kind,
+    load: async () => {
+      const stored = await readDeviceMedia(entry.id);
+      return stored ? {kind: stored.entry.kind, filename: stored.entry.filename || DEFAULT_NAMES[stored.entry.kind], blob: stored.blob} : undefined;
+    },
+  };
+}
+
+// A gallery item as the layer hands it on: {node: {id, type, image: {uri, filename, playableDuration}}}.
+type GalleryNode = {id?: unknown; type?: unknown; image?: {uri?: unknown; filename?: unknown; playableDuration?: unknown}};
+
+function nodeOf(item: unknown): GalleryNode {
+  const node = (item as {node?: unknown} | null)?.node;
+  return typeof node === 'object' && node !== null ? (node as GalleryNode) : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** What a gallery item's own fields say it is; camera-roll types read "video", "image" or a MIME type. */
+export function kindOfGalleryItem(item: unknown): MediaKind {
+  const node = nodeOf(item);
+  const type = text(node.type).toLowerCase();
+  if (type.startsWith('video')) {
+    return 'video';
+  }
+  if (type.startsWith('image') || type.startsWith('photo')) {
+    return 'photo';
+  }
+  const duration = Number(node.image?.playableDuration);
+  if (Number.isFinite(duration) && duration > 0) {
+    return 'video';
+  }
+  return kindOfFile(undefined, text(node.image?.filename)) ?? 'video';
+}
+
+/**
+ * Only the page's own media may be read for a gallery item: a blob: address made here, or an
+ * address of this origin.
+ */
+function readableAddress(uri: string, origin: string): string | undefined {
+  try {
+    // A blob: address's origin is that of the page that made it.
+    const url = new URL(uri);
+    const web = url.protocol === 'blob:' || url.protocol === 'http:' || url.protocol === 'https:';
+    return web && url.origin === origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function fetchBlob(address: string): Promise<Blob | undefined> {
+  try {
+    const reply = await fetch(address);
+    return reply.ok ? await reply.blob() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A gallery item: its bytes from the device gallery by id, else from its media address. */
+export function sourceOfGalleryItem(item: unknown, origin: string): UploadSource {
+  const node = nodeOf(item);
+  const hinted = kindOfGalleryItem(item);
+  const filename = text(node.image?.filename);
+  return {
+    kind: hinted,
+    load: async () => {
+      const id = text(node.id);
+      const stored = id === '' ? undefined : await readDeviceMedia(id).catch(() => undefined);
+      if (stored) {
+        return {kind: stored.entry.kind, filename: filename || stored.entry.filename || DEFAULT_NAMES[stored.entry.kind], blob: stored.blob};
+      }
+      const address = readableAddress(text(node.image?.uri), origin);
+      const blob = address ? await fetchBlob(address) : undefined;
+      if (!blob) {
+        return undefined;
+      }
+      const kind = kindOfFile(blob.type, filename) ?? hinted;
+      return {kind, filename: filename || DEFAULT_NAMES[kind], blob};
+    },
+  };
+}
