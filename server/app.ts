@@ -1,6 +1,16 @@
 import path from 'node:path';
 import {fastify, type FastifyInstance} from 'fastify';
-import {DEFAULTS, GO_HOST_ENV, OFFER_ENV, offerFrom, publicOriginFrom, SEED_CACHE_DIR_ENV, welcomeCreateTypeFrom, type Offer} from './config';
+import {
+  DEFAULTS,
+  GO_HOST_ENV,
+  OFFER_ENV,
+  offerFrom,
+  publicOriginFrom,
+  SEED_CACHE_DIR_ENV,
+  uploadLimitFrom,
+  welcomeCreateTypeFrom,
+  type Offer,
+} from './config';
 import {createDeliveryScheduler} from './delivery/deliveryScheduler';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
@@ -10,7 +20,9 @@ import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
 import {mediaUrl} from './media/mediaPaths';
+import {clearTempDir, uploadTempDirOf} from './media/receiveUpload';
 import {mediaDirOf, registerMedia} from './media/serveMedia';
+import {createUploadTracker} from './media/uploadTracker';
 import {createPushHub} from './push/pushHub';
 import {registerRoutes} from './routes';
 import {registerWebBuild} from './routes/webBuild';
@@ -55,6 +67,11 @@ export type AppOptions = {
   mailSender?: MailSender;
   /** The scheduled deliveries' clock and how often they are checked (tests drive the clock). */
   deliveries?: {now?: () => number; intervalMs?: number};
+  /**
+   * Clip uploads: the largest file (default env UPLOAD_LIMIT_MB, else 500 MB), how long a signed
+   * address lasts (default 1 hour) and the clock it expires by (tests drive the clock).
+   */
+  uploads?: {limitBytes?: number; tokenTtlMs?: number; now?: () => number};
 };
 
 /** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
@@ -108,7 +125,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     publicOrigin: publicOriginFrom(options.publicUrl),
     watchMosaOffer: offerFrom(options.watchMosaOffer, OFFER_ENV.watchMosa),
     watchVideoOffer: offerFrom(options.watchVideoOffer, OFFER_ENV.watchVideo),
+    uploadLimitBytes: uploadLimitFrom(options.uploads?.limitBytes),
+    uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
   });
+  app.decorate('uploads', createUploadTracker(options.uploads?.now));
+  // Nothing is arriving before the server listens: what a stopped server left half-received goes.
+  clearTempDir(uploadTempDirOf(dataDir));
+  store.clipUploads.sweepAbandoned(app.uploads.now());
 
   if (seedMedia) {
     // Before listening, so that every address the catalogue names answers from the start.

@@ -14,7 +14,33 @@ export const DEFAULTS = {
   welcomeCreateType: 'default',
   /** Largest request body the JSON routes accept; uploads stream past it with their own limits. */
   bodyLimitBytes: 1024 * 1024,
+  /** Largest clip file (env UPLOAD_LIMIT_MB). */
+  uploadLimitBytes: 500 * 1024 * 1024,
+  /** How long a signed upload address stays usable. */
+  uploadTokenTtlMs: 60 * 60 * 1000,
 } as const;
+
+export const UPLOAD_LIMIT_ENV = 'UPLOAD_LIMIT_MB';
+
+const MEGABYTE = 1024 * 1024;
+
+/** The clip size limit: the given one, else the environment's (in MB), else the default. */
+export function uploadLimitFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  if (given !== undefined) {
+    if (!Number.isSafeInteger(given) || given <= 0) {
+      throw new Error(`The upload limit must be a positive number of bytes, not ${given}.`);
+    }
+    return given;
+  }
+  const text = env[UPLOAD_LIMIT_ENV]?.trim();
+  if (!text) {
+    return DEFAULTS.uploadLimitBytes;
+  }
+  if (!/^[1-9][0-9]{0,6}$/.test(text)) {
+    throw new Error(`${UPLOAD_LIMIT_ENV} must be a whole number of megabytes, not "${text}".`);
+  }
+  return Number(text) * MEGABYTE;
+}
 
 export const WELCOME_CREATE_TYPE_ENV = 'WELCOME_CREATE_TYPE';
 

@@ -15,6 +15,7 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       demo media is rendered once per machine (default: a folder in the system's temporary folder).
   env PUBLIC_URL: the address people reach Reelio at, for pages that need a full address.
   env GO_HOST: base address of the gift-option pages (default empty).
+  env UPLOAD_LIMIT_MB: the largest clip file people may upload, in MB (default 500).
   env WATCH_MOSA_OFFER_URL, WATCH_VIDEO_OFFER_URL (and _TITLE): pages offered after a video was watched.
   env MAIL_TRANSPORT: "outbox" (default: scheduled deliveries are written as .eml files into DIR/outbox)
       or "smtp" with SMTP_URL (smtp://user:password@host:587); MAIL_FROM: the sender address.`;

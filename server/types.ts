@@ -1,6 +1,7 @@
 import type {Offer} from './config';
 import type {DeliveryScheduler} from './delivery/deliveryScheduler';
 import type {MailSender} from './mail/mailSender';
+import type {UploadTracker} from './media/uploadTracker';
 import type {PushHub} from './push/pushHub';
 import type {Store} from './store';
 import type {SessionInfo} from './store/sessions';
@@ -15,6 +16,10 @@ export type AppSettings = {
   publicOrigin?: string;
   watchMosaOffer: Offer | null;
   watchVideoOffer: Offer | null;
+  /** Largest clip file accepted, in bytes. */
+  uploadLimitBytes: number;
+  /** How long a signed upload address stays usable. */
+  uploadTokenTtlMs: number;
 };
 
 declare module 'fastify' {
@@ -24,6 +29,7 @@ declare module 'fastify' {
     settings: AppSettings;
     mail: MailSender;
     deliveries: DeliveryScheduler;
+    uploads: UploadTracker;
   }
   interface FastifyRequest {
     /** Set for requests under the session paths (see http/sessionGuard). */

@@ -18,6 +18,8 @@ export class ProgramError extends Error {
   constructor(
     message: string,
     readonly stderrTail: string,
+    /** False when the program could not be run at all (missing), rather than failing on its input. */
+    readonly started: boolean = true,
   ) {
     super(message);
     this.name = 'ProgramError';
@@ -45,7 +47,7 @@ export function runProgram(
     child.on('error', (error: NodeJS.ErrnoException) => {
       clearTimeout(timer);
       const hint = error.code === 'ENOENT' ? ` (not found; install it or set its path setting)` : '';
-      reject(new ProgramError(`${command} could not be started${hint}: ${error.message}`, err));
+      reject(new ProgramError(`${command} could not be started${hint}: ${error.message}`, err, false));
     });
     child.on('close', (code, signal) => {
       clearTimeout(timer);

@@ -1,7 +1,11 @@
 import type {FastifyInstance} from 'fastify';
+import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
+import {clipDeleteRoutes, clipRoutes} from './clips';
+import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './clipUploads';
 import {configRoutes} from './config';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
+import {mosaDetailRoutes} from './mosaDetail';
 import {mosaFormRoutes} from './mosaForms';
 import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
 import {popupRoutes} from './popup';
@@ -21,6 +25,12 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(mosaRoutes, {prefix: '/rest/mosa'});
   app.register(mosaFormRoutes, {prefix: '/rest/mosa'});
   app.register(recipientRoutes, {prefix: '/rest/mosa'});
+  app.register(mosaDetailRoutes, {prefix: '/rest/mosa'});
+  app.register(multipartUploadRoutes, {prefix: '/rest/mosa'});
+  app.register(signedPathRoutes, {prefix: '/rest/video'});
+  app.register(clipRoutes, {prefix: '/rest/video'});
+  app.register(clipDeleteRoutes, {prefix: '/rest/actorvideo'});
+  app.register(signedUploadRoutes, {prefix: SIGNED_UPLOAD_PREFIX.replace(/\/$/, '')});
   app.register(themeAnimationRoutes, {prefix: '/rest/theme-animation'});
   app.register(invitationRoutes, {prefix: '/updateactor/invitation'});
   app.register(popupRoutes, {prefix: '/rest/popup'});

@@ -24,6 +24,8 @@ const base: Mosa = {
   upgradeImg: null,
   showShareLater: true,
   actorSharingEnabled: true,
+  clipsRevision: 0,
+  sentRevision: 0,
   createdAt: NOW - 2 * DAY,
   updatedAt: NOW - DAY,
 };

@@ -28,12 +28,13 @@ describe('GET /rest/popup', () => {
   }
 
   it.each([
-    ['watchMosa', 'mosaId', MOSA_OFFER],
-    ['watchVideo', 'videoId', VIDEO_OFFER],
-  ] as const)('answers the configured %s offer, or "No offer" without one', async (action, key, offer) => {
+    ['watchMosa', 'mosaId', MOSA_OFFER, {status: 'error', message: POPUP_TEXTS.noOffer}],
+    // A clip's watch page is optional: nothing to show is an empty address, not a failure.
+    ['watchVideo', 'videoId', VIDEO_OFFER, {status: 'success', title: '', url: ''}],
+  ] as const)('answers the configured %s offer, or without one %j', async (action, key, offer, none) => {
     for (const [server, expected] of [
       [withOffers, {status: 'success', title: offer.title, url: offer.url}],
-      [without, {status: 'error', message: POPUP_TEXTS.noOffer}],
+      [without, none],
     ] as const) {
       const {sessionId, mosa, clip} = await contributorOn(server);
       const id = key === 'mosaId' ? mosa.id : clip.id;

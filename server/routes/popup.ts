@@ -34,7 +34,8 @@ export const popupRoutes: FastifyPluginAsync = async (app) => {
       if (!clip || !mosa || !app.store.mosas.roleOf(mosa, userId)) {
         throw new UserFacingError(404, POPUP_TEXTS.clipNotFound);
       }
-      return answerOffer(app.settings.watchVideoOffer);
+      // Nothing to show is no failure here: the app plays the clip and opens no page.
+      return app.settings.watchVideoOffer ? answerOffer(app.settings.watchVideoOffer) : {status: 'success', title: '', url: ''};
     }
     throw new UserFacingError(400, TEXTS.badRequest);
   });

@@ -22,3 +22,11 @@ export function positiveId(value: unknown): number | undefined {
   const id = Number(value);
   return Number.isSafeInteger(id) ? id : undefined;
 }
+
+/** An id from a JSON body, where the app sends a number or a text. */
+export function bodyId(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  }
+  return positiveId(value);
+}

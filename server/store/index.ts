@@ -3,6 +3,7 @@ import {mediaDirOf} from '../media/mediaPaths';
 import {createAnimationFormStore} from './animationForms';
 import {openDatabase} from './db';
 import {createDeliveryStore} from './deliveries';
+import {createClipUploadStore} from './clipUploads';
 import {createDeviceTokenStore} from './deviceTokens';
 import {createMosaStore, type Mosa, type NewMosa} from './mosas';
 import {createPersonalisationStore, type Personalisation} from './personalisations';
@@ -44,6 +45,8 @@ export function createStore(dataDir: string) {
       mosas.setReleaseDate(mosaId, changes.releaseDate);
       mosas.setActorSharing(mosaId, changes.actorSharingEnabled);
       personalisations.save(mosaId, data);
+      // The texts are drawn into the opening: a finished Mosa needs sending again.
+      mosas.markChanged(mosaId);
     },
   );
 
@@ -58,6 +61,7 @@ export function createStore(dataDir: string) {
     pushTokens: createPushTokenStore(db),
     themes: createThemeStore(db),
     mosas,
+    clipUploads: createClipUploadStore(db),
     animationForms: createAnimationFormStore(db),
     personalisations,
     /** A Mosa with what its create form held; once per producer and creation key. */

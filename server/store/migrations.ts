@@ -224,4 +224,31 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 5,
+    name: 'clip uploads and what was last sent for processing',
+    up: (db) => {
+      db.exec(`
+        -- A clip whose file is on its way (signed upload) is pending and listed nowhere.
+        ALTER TABLE clips ADD COLUMN upload_state TEXT NOT NULL DEFAULT 'ready' CHECK (upload_state IN ('pending', 'ready'));
+
+        -- Counts the changes to what the finished video is made of; sent_revision is the count
+        -- that went to processing last (NULL: never sent), so a later change can be sent again.
+        ALTER TABLE mosas ADD COLUMN clips_revision INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE mosas ADD COLUMN sent_revision INTEGER;
+        UPDATE mosas SET sent_revision = 0 WHERE processing_state != 'none';
+
+        -- Signed upload addresses: only the hash of the token is kept; one use, then it is spent.
+        CREATE TABLE clip_upload_tokens (
+          token_hash TEXT PRIMARY KEY,
+          clip_id INTEGER NOT NULL UNIQUE REFERENCES clips(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX clip_upload_tokens_by_expiry ON clip_upload_tokens(expires_at);
+      `);
+    },
+  },
 ];

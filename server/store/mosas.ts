@@ -36,6 +36,10 @@ export type Mosa = {
   upgradeImg: string | null;
   showShareLater: boolean;
   actorSharingEnabled: boolean;
+  /** Goes up with every change to what the finished video is made of (clips, their order and sound, the texts). */
+  clipsRevision: number;
+  /** The revision that went to processing last; null while the Mosa was never sent. */
+  sentRevision: number | null;
   createdAt: number;
   updatedAt: number;
 };
@@ -79,6 +83,27 @@ export type NewClip = {
 
 export type UpgradeRequest = 'requested' | 'not-completed' | 'missing';
 
+/** What an order of clip ids does to a Mosa: it must name each of the Mosa's clips exactly once. */
+export type ReorderOutcome = 'reordered' | 'unchanged' | 'mismatch';
+
+export type QueueOutcome = 'queued' | 'missing' | 'no-clips' | 'busy' | 'mismatch';
+
+/** Whether `ids` names each of `clips` exactly once, in any order. */
+export function namesEveryClipOnce(clips: readonly {id: number}[], ids: readonly number[]): boolean {
+  if (ids.length !== clips.length) {
+    return false;
+  }
+  const wanted = new Set(clips.map((clip) => clip.id));
+  const seen = new Set<number>();
+  for (const id of ids) {
+    if (!wanted.has(id) || seen.has(id)) {
+      return false;
+    }
+    seen.add(id);
+  }
+  return true;
+}
+
 type MosaRow = {
   id: number;
   producer_id: number;
@@ -99,11 +124,13 @@ type MosaRow = {
   upgrade_img: string | null;
   show_share_later: number;
   actor_sharing_enabled: number;
+  clips_revision: number;
+  sent_revision: number | null;
   created_at: number;
   updated_at: number;
 };
 
-type ClipRow = {
+export type ClipRow = {
   id: number;
   mosa_id: number;
   user_id: number;
@@ -137,12 +164,14 @@ function toMosa(row: MosaRow): Mosa {
     upgradeImg: row.upgrade_img,
     showShareLater: row.show_share_later === 1,
     actorSharingEnabled: row.actor_sharing_enabled === 1,
+    clipsRevision: row.clips_revision,
+    sentRevision: row.sent_revision,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
 }
 
-function toClip(row: ClipRow): Clip {
+export function toClip(row: ClipRow): Clip {
   return {
     id: row.id,
     mosaId: row.mosa_id,
@@ -171,6 +200,7 @@ export function createMosaStore(db: Database, mediaDir: string) {
      VALUES (@producerId, @themeAnimationId, @name, @description, @inviteCode, @releaseDate,
              @showShareLater, @actorSharingEnabled, @creationKey, @now, @now)`,
   );
+  const touch = (sql: string) => db.prepare(`UPDATE mosas SET ${sql}, updated_at = @now WHERE id = @id`);
   const selectMosa = db.prepare('SELECT * FROM mosas WHERE id = ?');
   const selectByInviteCode = db.prepare('SELECT * FROM mosas WHERE invite_code = ?');
   const selectByCreationKey = db.prepare('SELECT * FROM mosas WHERE producer_id = ? AND creation_key = ?');
@@ -187,19 +217,32 @@ export function createMosaStore(db: Database, mediaDir: string) {
   const deleteContributor = db.prepare('DELETE FROM mosa_contributors WHERE mosa_id = ? AND user_id = ?');
   const insertClip = db.prepare(
     `INSERT INTO clips (mosa_id, user_id, position, name, image, video, is_image, audio_option, created_at)
-     VALUES (@mosaId, @userId, (SELECT COALESCE(MAX(position), -1) + 1 FROM clips WHERE mosa_id = @mosaId),
+     VALUES (@mosaId, @userId, (SELECT COALESCE(MAX(position), -1) + 1 FROM clips WHERE mosa_id = @mosaId AND upload_state = 'ready'),
              @name, @image, @video, @isImage, @audioOption, @now)`,
   );
-  const selectClip = db.prepare('SELECT * FROM clips WHERE id = ?');
-  const selectClips = db.prepare('SELECT * FROM clips WHERE mosa_id = ? ORDER BY position, id');
-  const selectClipsOfUser = db.prepare('SELECT * FROM clips WHERE mosa_id = ? AND user_id = ? ORDER BY position, id');
+  // Pending clips (a signed upload on its way) are nobody's to see or change yet.
+  const selectClip = db.prepare(`SELECT * FROM clips WHERE id = ? AND upload_state = 'ready'`);
+  const selectClips = db.prepare(`SELECT * FROM clips WHERE mosa_id = ? AND upload_state = 'ready' ORDER BY position, id`);
+  const selectClipsOfUser = db.prepare(
+    `SELECT * FROM clips WHERE mosa_id = ? AND user_id = ? AND upload_state = 'ready' ORDER BY position, id`,
+  );
+  const deleteClipRow = db.prepare(`DELETE FROM clips WHERE id = ? AND upload_state = 'ready'`);
+  const updateClipPosition = db.prepare('UPDATE clips SET position = ? WHERE id = ?');
+  const updateClipAudio = db.prepare('UPDATE clips SET audio_option = ? WHERE id = ? AND audio_option != ?');
+  const bumpRevision = touch('clips_revision = clips_revision + 1');
   const deleteClipsOfUser = db.prepare('DELETE FROM clips WHERE mosa_id = ? AND user_id = ?');
   const deleteMosaRow = db.prepare('DELETE FROM mosas WHERE id = ?');
-  const touch = (sql: string) => db.prepare(`UPDATE mosas SET ${sql}, updated_at = @now WHERE id = @id`);
-  const updateProcessing = touch('processing_state = @state, processing_error = @error');
+  const updateProcessing = touch(
+    // Queued or processing: what is sent now is the current revision. A result (done, error)
+    // belongs to what was sent; only a Mosa that never went through sending takes the current one.
+    `processing_state = @state, processing_error = @error,
+     sent_revision = CASE WHEN @state IN ('queued', 'processing') THEN clips_revision
+                          WHEN @state = 'none' THEN sent_revision
+                          ELSE COALESCE(sent_revision, clips_revision) END`,
+  );
   const updateFinished = touch(
     `processing_state = 'done', processing_error = NULL, finished_video = @video, finished_poster = @poster,
-     finished_at = @now, finished_seen_at = NULL`,
+     finished_at = @now, finished_seen_at = NULL, sent_revision = COALESCE(sent_revision, clips_revision)`,
   );
   const updateUpgradeRequested = touch(`upgrade_state = 'in_process'`);
   const updateUpgradeFinished = touch(`upgrade_state = 'done', upgrade_video = @video, upgrade_img = @img`);
@@ -248,13 +291,89 @@ export function createMosaStore(db: Database, mediaDir: string) {
     return clips.flatMap((clip) => [clip.image, clip.video]);
   }
 
+  const changed = (mosaId: number): void => {
+    bumpRevision.run({id: mosaId, now: Date.now()});
+  };
+
   const removeContributorRows = db.transaction((mosaId: number, userId: number): Clip[] | undefined => {
     if (deleteContributor.run(mosaId, userId).changes === 0) {
       return undefined;
     }
     const clips = clipsOfUser(mosaId, userId);
     deleteClipsOfUser.run(mosaId, userId);
+    if (clips.length > 0) {
+      changed(mosaId);
+    }
     return clips;
+  });
+
+  const insertClipRow = db.transaction((input: NewClip): Clip => {
+    const {lastInsertRowid} = insertClip.run({
+      mosaId: input.mosaId,
+      userId: input.userId,
+      name: input.name ?? '',
+      image: input.image ?? null,
+      video: input.video ?? null,
+      isImage: input.isImage ? 1 : 0,
+      audioOption: input.audioOption ?? 0,
+      now: Date.now(),
+    });
+    changed(input.mosaId);
+    return toClip(selectClip.get(Number(lastInsertRowid)) as ClipRow);
+  });
+
+  const deleteClipRows = db.transaction((clipId: number): Clip | undefined => {
+    const row = selectClip.get(clipId) as ClipRow | undefined;
+    if (!row || deleteClipRow.run(clipId).changes === 0) {
+      return undefined;
+    }
+    changed(row.mosa_id);
+    return toClip(row);
+  });
+
+  const setAudioRow = db.transaction((clipId: number, option: AudioOption): Clip | undefined => {
+    const row = selectClip.get(clipId) as ClipRow | undefined;
+    if (!row) {
+      return undefined;
+    }
+    if (updateClipAudio.run(option, clipId, option).changes > 0) {
+      changed(row.mosa_id);
+    }
+    return toClip(selectClip.get(clipId) as ClipRow);
+  });
+
+  /** Gives the clips the positions of `ids`, which must name each of them once. */
+  const applyOrder = (mosaId: number, ids: readonly number[]): ReorderOutcome => {
+    const clips = (selectClips.all(mosaId) as ClipRow[]).map(toClip);
+    if (!namesEveryClipOnce(clips, ids)) {
+      return 'mismatch';
+    }
+    if (clips.every((clip, index) => clip.id === ids[index])) {
+      return 'unchanged';
+    }
+    ids.forEach((id, position) => updateClipPosition.run(position, id));
+    changed(mosaId);
+    return 'reordered';
+  };
+
+  const reorderRows = db.transaction((mosaId: number, ids: readonly number[]): ReorderOutcome => applyOrder(mosaId, ids));
+
+  const queueRows = db.transaction((mosaId: number, ids: readonly number[]): QueueOutcome => {
+    const mosa = get(mosaId);
+    if (!mosa) {
+      return 'missing';
+    }
+    if (mosa.processingState === 'queued' || mosa.processingState === 'processing') {
+      return 'busy';
+    }
+    if ((selectClips.all(mosaId) as ClipRow[]).length === 0) {
+      return 'no-clips';
+    }
+    if (applyOrder(mosaId, ids) === 'mismatch') {
+      return 'mismatch';
+    }
+    updateProcessing.run({id: mosaId, state: 'queued', error: null, now: Date.now()});
+    return 'queued';
   });
 
   const deleteMosaRows = db.transaction((mosaId: number): {mosa: Mosa; clips: Clip[]} | undefined => {
@@ -321,18 +440,37 @@ export function createMosaStore(db: Database, mediaDir: string) {
       return true;
     },
 
+    /** A clip whose files are in place, last in the Mosa's order. */
     addClip(input: NewClip): Clip {
-      const {lastInsertRowid} = insertClip.run({
-        mosaId: input.mosaId,
-        userId: input.userId,
-        name: input.name ?? '',
-        image: input.image ?? null,
-        video: input.video ?? null,
-        isImage: input.isImage ? 1 : 0,
-        audioOption: input.audioOption ?? 0,
-        now: Date.now(),
-      });
-      return toClip(selectClip.get(Number(lastInsertRowid)) as ClipRow);
+      return insertClipRow.immediate(input);
+    },
+
+    /** Removes a clip with its files; answers the clip that went, or nothing when there was none. */
+    deleteClip(clipId: number): Clip | undefined {
+      const removed = deleteClipRows.immediate(clipId);
+      if (removed) {
+        removeOwnedMediaFiles(mediaDir, [removed.image, removed.video]);
+      }
+      return removed;
+    },
+
+    setAudioOption(clipId: number, option: AudioOption): Clip | undefined {
+      return setAudioRow.immediate(clipId, option);
+    },
+
+    /** Puts the Mosa's clips in the order of `ids`; with any other list nothing changes. */
+    reorderClips(mosaId: number, ids: readonly number[]): ReorderOutcome {
+      return reorderRows.immediate(mosaId, ids);
+    },
+
+    /** Sends the Mosa for processing with its clips in the order of `ids`. */
+    queueForProcessing(mosaId: number, ids: readonly number[]): QueueOutcome {
+      return queueRows.immediate(mosaId, ids);
+    },
+
+    /** Something the finished video is made of changed (also outside the clips: the texts). */
+    markChanged(mosaId: number): void {
+      changed(mosaId);
     },
 
     clip(id: number): Clip | undefined {

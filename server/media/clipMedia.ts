@@ -1,0 +1,120 @@
+import fs from 'node:fs/promises';
+import {ffmpegPath, ffprobePath, ProgramError, runProgram} from './programs';
+import type Sharp from 'sharp';
+
+// What an uploaded clip file really is, judged by its content: ffprobe may only open the
+// containers a clip of that kind comes in (so a playlist or a picture posing as a video is
+// never followed or taken), and only local files.
+
+export type ClipKind = 'video' | 'photo';
+
+const DEMUXERS: Record<ClipKind, readonly string[]> = {
+  video: ['mov', 'matroska', 'avi', 'mpegts', 'mpeg', 'flv', 'ogg', 'asf'],
+  photo: ['jpeg_pipe', 'png_pipe', 'webp_pipe', 'gif', 'tiff_pipe'],
+};
+
+// Inputs are local files only: no container may make ffmpeg fetch anything.
+const inputOptions = (kind: ClipKind): string[] => ['-protocol_whitelist', 'file', '-format_whitelist', DEMUXERS[kind].join(',')];
+
+const PROBE_TIMEOUT_MS = 30_000;
+const THUMBNAIL_TIMEOUT_MS = 120_000;
+
+export type ProbeReport = {formatName: string; streams: {codecType: string; codecName: string}[]};
+
+/** The container and streams of a file as ffprobe reads it for that kind, or nothing when it cannot. */
+export async function probeMedia(file: string, kind: ClipKind): Promise<ProbeReport | undefined> {
+  let output: string;
+  try {
+    output = await runProgram(
+      ffprobePath(),
+      ['-v', 'error', ...inputOptions(kind), '-show_entries', 'stream=codec_type,codec_name:format=format_name', '-of', 'json', `file:${file}`],
+      {timeoutMs: PROBE_TIMEOUT_MS},
+    );
+  } catch (error) {
+    if (error instanceof ProgramError && error.started) {
+      return undefined;
+    }
+    throw error;
+  }
+  const parsed = JSON.parse(output) as {format?: {format_name?: unknown}; streams?: {codec_type?: unknown; codec_name?: unknown}[]};
+  const formatName = parsed.format?.format_name;
+  if (typeof formatName !== 'string') {
+    return undefined;
+  }
+  const streams = (parsed.streams ?? []).map((stream) => ({codecType: String(stream.codec_type ?? ''), codecName: String(stream.codec_name ?? '')}));
+  return {formatName, streams};
+}
+
+const WEBM_CODECS = new Set(['vp8', 'vp9', 'av1', 'opus', 'vorbis']);
+
+const EXTENSIONS: [prefix: string, extension: string][] = [
+  ['mov', 'mp4'],
+  ['avi', 'avi'],
+  ['mpegts', 'ts'],
+  ['mpeg', 'mpg'],
+  ['flv', 'flv'],
+  ['ogg', 'ogv'],
+  ['asf', 'wmv'],
+];
+
+/**
+ * The file name ending a video is kept under, so that it is served with a fitting type; nothing
+ * when the file is no video. Browser recordings (WebM without a duration) count like any other.
+ */
+export function videoExtensionOf(report: ProbeReport): string | undefined {
+  if (!report.streams.some((stream) => stream.codecType === 'video')) {
+    return undefined;
+  }
+  const [first] = report.formatName.split(',');
+  if (first === 'matroska') {
+    return report.streams.every((stream) => WEBM_CODECS.has(stream.codecName)) ? 'webm' : 'mkv';
+  }
+  return EXTENSIONS.find(([prefix]) => prefix === first)?.[1];
+}
+
+export function isPhoto(report: ProbeReport): boolean {
+  return DEMUXERS.photo.includes(report.formatName) && report.streams.some((stream) => stream.codecType === 'video');
+}
+
+const THUMBNAIL_BOX = 640;
+// Big enough for a 1080p rendering of a photo.
+const PHOTO_BOX = 1920;
+
+/** A JPEG still of a video, fitting in 640 x 640: the most telling of its first frames. */
+export async function writeVideoThumbnail(video: string, target: string): Promise<void> {
+  await runProgram(
+    ffmpegPath(),
+    [
+      '-v', 'error', '-nostdin', '-y',
+      ...inputOptions('video'),
+      '-i', `file:${video}`,
+      '-map', '0:v:0', '-an', '-sn', '-dn',
+      '-vf', `thumbnail=30,scale='min(${THUMBNAIL_BOX},iw)':'min(${THUMBNAIL_BOX},ih)':force_original_aspect_ratio=decrease`,
+      '-frames:v', '1', '-f', 'image2', '-c:v', 'mjpeg', '-q:v', '4',
+      `file:${target}`,
+    ],
+    {timeoutMs: THUMBNAIL_TIMEOUT_MS},
+  );
+  const {size} = await fs.stat(target);
+  if (size === 0) {
+    throw new ProgramError('ffmpeg wrote no frame', '');
+  }
+}
+
+// sharp is loaded on first use: the layer's tests build this app and need not load it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadSharp = (): typeof Sharp => require('sharp');
+
+/**
+ * A photo as the Mosa keeps it: upright (its orientation tag applied), flattened onto white,
+ * at most 1920 pixels a side, JPEG, without the camera's metadata (location included).
+ */
+export async function writePhotoJpeg(photo: string, target: string): Promise<void> {
+  const sharp = loadSharp();
+  await sharp(photo)
+    .rotate()
+    .resize({width: PHOTO_BOX, height: PHOTO_BOX, fit: 'inside', withoutEnlargement: true})
+    .flatten({background: '#ffffff'})
+    .jpeg({quality: 85})
+    .toFile(target);
+}

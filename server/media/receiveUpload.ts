@@ -1,0 +1,77 @@
+import {randomBytes} from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import {finished, Transform, type Readable} from 'node:stream';
+import {pipeline} from 'node:stream/promises';
+
+// Upload bodies go to disk as they arrive, never whole into memory, under names this back-end
+// makes up. The folder sits beside the media folder, not in it: nothing there is ever served.
+
+export class UploadTooLargeError extends Error {
+  constructor() {
+    super('The upload is larger than the limit.');
+    this.name = 'UploadTooLargeError';
+  }
+}
+
+export function uploadTempDirOf(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+export function newTempFile(tempDir: string): string {
+  return path.join(tempDir, `${randomBytes(16).toString('hex')}.part`);
+}
+
+/** At start no upload is running: whatever is left in the folder is from one that broke off. */
+export function clearTempDir(tempDir: string): void {
+  fs.rmSync(tempDir, {recursive: true, force: true});
+  fs.mkdirSync(tempDir, {recursive: true});
+}
+
+/**
+ * Writes a raw request body to `target`. Past `limitBytes` it fails with UploadTooLargeError,
+ * and the rest of the body is read and dropped rather than the connection cut, so that the
+ * client hears the answer. A client that goes away fails it too. Nothing is left on failure.
+ */
+export async function receiveRawBody(source: Readable, target: string, limitBytes: number): Promise<number> {
+  let bytes = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      if (bytes > limitBytes) {
+        done(new UploadTooLargeError());
+      } else {
+        done(null, chunk);
+      }
+    },
+  });
+  // A piped source does not pass its errors on: a broken-off request would never end the copy.
+  const stopWatching = finished(source, (error) => {
+    if (error) {
+      counter.destroy(error);
+    }
+  });
+  source.pipe(counter);
+  try {
+    await pipeline(counter, fs.createWriteStream(target, {flags: 'wx'}));
+    return bytes;
+  } catch (error) {
+    source.unpipe(counter);
+    source.resume();
+    await fsp.rm(target, {force: true});
+    throw error;
+  } finally {
+    stopWatching();
+  }
+}
+
+/** Writes a multipart file part to `target`; its size limit is the multipart parser's. */
+export async function receiveFilePart(source: Readable, target: string): Promise<void> {
+  try {
+    await pipeline(source, fs.createWriteStream(target, {flags: 'wx'}));
+  } catch (error) {
+    await fsp.rm(target, {force: true});
+    throw error;
+  }
+}

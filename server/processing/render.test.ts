@@ -1,0 +1,216 @@
+import {spawnSync} from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {resolveMediaPath} from '../media/mediaPaths';
+import {STATUS_BITS, MOSA_TEXTS} from '../routes/mosaRecords';
+import type {Store} from '../store';
+import {mosaMediaFolder, type AudioOption, type Mosa} from '../store/mosas';
+import type {Personalisation} from '../store/personalisations';
+import {newGuestSession, rawRequest, requestJson} from '../testing/requests';
+import {startTestServer, type TestServer} from '../testing/testServer';
+import {probeMedia} from './mediaProbe';
+import {PROCESSING_TEXTS} from './notices';
+import {createWorker} from './processingWorker';
+import {RENDER_INPUT_TEXTS} from './renderInput';
+import {inMedia, makePhoto, makeVideo, placeOpeningMedia} from './testing/mediaFixtures';
+
+// Real renders with ffmpeg of a tiny Mosa, checked with ffprobe and fetched from the back-end
+// the way the app plays them.
+
+const ANIMATION = 101;
+const HOSTILE = "'; rm -rf / ;[x]";
+const TOOLS = {ffmpeg: 'ffmpeg', ffprobe: 'ffprobe'};
+
+let server: TestServer;
+let store: Store;
+let sessionId: string;
+let producerId: number;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  store = server.app.store;
+  await placeOpeningMedia(store, ANIMATION, {openingSeconds: 1});
+  sessionId = await newGuestSession(server.url);
+  producerId = store.sessions.find(sessionId)!.userId;
+}, 60_000);
+afterAll(async () => {
+  await server.close();
+});
+
+type ClipFixture = {name: string; make: (file: string) => Promise<string>; photo?: boolean; sound?: AudioOption};
+
+const PERSONALISED: Personalisation = {
+  special: {name: 'Annabel', age: '7', message: HOSTILE, contact_name: 'Pat', contact_phone: '+1 555 0100', contact_email: ''},
+  fields: {},
+  music: 3,
+  logoTheme: 12,
+  logoContacts: true,
+};
+
+async function mosaWith(clips: ClipFixture[]): Promise<Mosa> {
+  const mosa = store.createPersonalisedMosa({producerId, themeAnimationId: ANIMATION, name: 'Annabel'}, PERSONALISED);
+  for (const clip of clips) {
+    const relative = await inMedia(store, `${mosaMediaFolder(mosa.id)}/clips/${clip.name}`, clip.make);
+    store.mosas.addClip({
+      mosaId: mosa.id,
+      userId: producerId,
+      ...(clip.photo ? {image: relative, isImage: true} : {video: relative}),
+      audioOption: clip.sound ?? 0,
+    });
+  }
+  return mosa;
+}
+
+function send(mosaId: number, kind: 'render' | 'upgrade' = 'render'): void {
+  if (kind === 'render') {
+    store.mosas.setProcessingState(mosaId, 'queued');
+  }
+  createWorker({store, mediaDir: store.mediaDir}).queue.enqueue(mosaId, kind);
+}
+
+const fileOf = (relative: string): string => resolveMediaPath(store.mediaDir, relative)!;
+const folderFiles = (mosaId: number): string[] => fs.readdirSync(fileOf(mosaMediaFolder(mosaId))).filter((name) => name !== 'clips').sort();
+
+type Probed = {streams: {codec_type: string; codec_name: string; width?: number; height?: number}[]; format: {duration: string}};
+
+function probe(file: string): Probed {
+  const reply = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,width,height:format=duration', '-of', 'json', file], {encoding: 'utf8'});
+  return JSON.parse(reply.stdout) as Probed;
+}
+
+function meanVolumeDb(file: string): number {
+  const reply = spawnSync('ffmpeg', ['-hide_banner', '-nostdin', '-i', file, '-map', '0:a:0', '-af', 'volumedetect', '-f', 'null', '-'], {encoding: 'utf8'});
+  return Number(/mean_volume: (-?[\d.]+) dB/.exec(reply.stderr)?.[1]);
+}
+
+/** The average colour of a picture, as red, green and blue from 0 to 255. */
+function averageColour(file: string): number[] {
+  const reply = spawnSync('ffmpeg', ['-v', 'error', '-i', file, '-vf', 'scale=1:1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
+  return [...reply.stdout];
+}
+
+async function listRecord(mosaId: number): Promise<Record<string, unknown>> {
+  const reply = await requestJson(server.url, 'GET', '/rest/mosanew', {sessionId});
+  return (reply.body.items as Record<string, unknown>[]).find((item) => item.id === mosaId)!;
+}
+
+describe('rendering a tiny Mosa', () => {
+  let mosa: Mosa;
+
+  beforeAll(async () => {
+    mosa = await mosaWith([
+      {name: 'photo.jpg', make: (file) => makePhoto(file, 400, 300, 'orange'), photo: true},
+      {name: 'hello.mp4', make: (file) => makeVideo(file, {seconds: 1, width: 320, height: 240, tone: 300})},
+      // Filmed upright in a browser: WebM without a duration, sound muted under the music's place.
+      {name: 'recording.webm', make: (file) => makeVideo(file, {seconds: 1, width: 240, height: 320, tone: 500, recorderWebm: true}), sound: 2},
+    ]);
+  }, 60_000);
+
+  it('measures a recording whose header has no duration', async () => {
+    const facts = await probeMedia(fileOf(store.mosas.clipsOf(mosa.id)[2].video!), TOOLS);
+    expect(facts.hasVideo && facts.hasAudio).toBe(true);
+    expect(facts.seconds).toBeGreaterThan(0.9);
+    expect(facts.seconds).toBeLessThan(1.1);
+  });
+
+  it('makes a 720p H.264/AAC video with sound and a poster of the first clip, served with byte ranges', async () => {
+    send(mosa.id);
+    const outcome = await createWorker({store, mediaDir: store.mediaDir, queueOptions: {maxAttempts: 1}}).runOnce();
+    expect(outcome).toMatchObject({outcome: 'finished'});
+
+    const done = store.mosas.get(mosa.id)!;
+    expect(done).toMatchObject({processingState: 'done', processingError: null});
+    const facts = probe(fileOf(done.finishedVideo!));
+    // Opening 1 s, photo 3 s, two clips of 1 s, closing card 3 s, four cross-fades of 0.5 s.
+    expect(Number(facts.format.duration)).toBeGreaterThan(6.85);
+    expect(Number(facts.format.duration)).toBeLessThan(7.15);
+    expect(facts.streams).toEqual([
+      expect.objectContaining({codec_type: 'video', codec_name: 'h264', width: 1280, height: 720}),
+      expect.objectContaining({codec_type: 'audio', codec_name: 'aac'}),
+    ]);
+    expect(meanVolumeDb(fileOf(done.finishedVideo!))).toBeGreaterThan(-40);
+    expect(probe(fileOf(done.finishedPoster!)).streams[0]).toMatchObject({codec_name: 'mjpeg', width: 1280, height: 720});
+    const [red, green, blue] = averageColour(fileOf(done.finishedPoster!));
+    expect(red).toBeGreaterThan(200);
+    expect(green).toBeGreaterThan(120);
+    expect(green).toBeLessThan(200);
+    expect(blue).toBeLessThan(60);
+
+    // The index is at the front, so a player starts before the whole file has arrived.
+    const bytes = fs.readFileSync(fileOf(done.finishedVideo!));
+    expect(bytes.indexOf('moov')).toBeLessThan(bytes.indexOf('mdat'));
+    expect(folderFiles(mosa.id)).toEqual([path.basename(done.finishedPoster!), path.basename(done.finishedVideo!)].sort());
+
+    const record = await listRecord(mosa.id);
+    expect(Number(record.status) & (STATUS_BITS.producer | STATUS_BITS.completed)).toBe(STATUS_BITS.producer | STATUS_BITS.completed);
+    const address = new URL(String(record.video), server.url);
+    const ranged = await rawRequest(server.url, {path: address.pathname, headers: {sessionId, Range: 'bytes=0-1023'}});
+    expect(ranged.status).toBe(206);
+    expect(ranged.body.subarray(4, 8).toString()).toBe('ftyp');
+    expect(ranged.headers['content-range']).toBe(`bytes 0-1023/${bytes.length}`);
+  }, 120_000);
+
+  it('makes the upgrade in 1080p', async () => {
+    expect(store.mosas.requestUpgrade(mosa.id)).toBe('requested');
+    send(mosa.id, 'upgrade');
+    expect(await createWorker({store, mediaDir: store.mediaDir, queueOptions: {maxAttempts: 1}}).runOnce()).toMatchObject({outcome: 'finished'});
+    const upgraded = store.mosas.get(mosa.id)!;
+    expect(upgraded.upgradeState).toBe('done');
+    expect(probe(fileOf(upgraded.upgradeVideo!)).streams).toEqual([
+      expect.objectContaining({codec_type: 'video', width: 1920, height: 1080}),
+      expect.objectContaining({codec_type: 'audio', codec_name: 'aac'}),
+    ]);
+    const record = await listRecord(mosa.id);
+    expect(record.upgrade).toMatchObject({inProcess: false, video: expect.stringContaining(path.basename(upgraded.upgradeVideo!))});
+  }, 120_000);
+});
+
+describe('a render that fails', () => {
+  let halfwayFfmpeg: string;
+
+  beforeAll(() => {
+    // Writes part of its output, then dies, as ffmpeg does when a file turns out broken mid-way.
+    halfwayFfmpeg = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-ffmpeg-')), 'ffmpeg');
+    fs.writeFileSync(halfwayFfmpeg, '#!/bin/sh\nfor last; do :; done\nprintf "half a video" > "$last"\nexit 1\n', {mode: 0o755});
+  });
+
+  it.each([
+    {
+      name: 'on a clip that is not a video',
+      clip: {name: 'notes.mp4', make: async (file: string) => (fs.writeFileSync(file, 'just some text posing as a video'), file)},
+      ffmpeg: 'ffmpeg',
+      message: RENDER_INPUT_TEXTS.unreadableClip,
+    },
+    {
+      name: 'when ffmpeg dies halfway',
+      clip: {name: 'hello.mp4', make: (file: string) => makeVideo(file, {seconds: 1, width: 320, height: 240, tone: 300})},
+      ffmpeg: 'halfway',
+      message: PROCESSING_TEXTS.renderFailed,
+    },
+  ])('$name leaves the Mosa in error, sendable again, with nothing half-written and its earlier video kept', async ({clip, ffmpeg, message}) => {
+    const mosa = await mosaWith([clip]);
+    // An earlier finished video, still being watched while the Mosa is sent again.
+    const earlier = {video: `${mosaMediaFolder(mosa.id)}/final-earlier.mp4`, poster: `${mosaMediaFolder(mosa.id)}/final-earlier.jpg`};
+    fs.writeFileSync(fileOf(earlier.video), 'earlier video');
+    fs.writeFileSync(fileOf(earlier.poster), 'earlier poster');
+    store.mosas.setFinishedVideo(mosa.id, earlier);
+    send(mosa.id);
+
+    const worker = createWorker({store, mediaDir: store.mediaDir, ffmpeg: ffmpeg === 'halfway' ? halfwayFfmpeg : ffmpeg, queueOptions: {maxAttempts: 1}});
+    expect(await worker.runOnce()).toMatchObject({outcome: 'failed', job: {mosaId: mosa.id}});
+
+    expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'error', processingError: message, finishedVideo: earlier.video});
+    expect(folderFiles(mosa.id)).toEqual(['final-earlier.jpg', 'final-earlier.mp4']);
+    const record = await listRecord(mosa.id);
+    expect(Number(record.status) & STATUS_BITS.error).toBe(STATUS_BITS.error);
+    expect(Number(record.status) & (STATUS_BITS.queued | STATUS_BITS.processing)).toBe(0);
+    expect(record.info).toBe(MOSA_TEXTS.processingFailed);
+
+    // Sent again, it waits for a worker once more.
+    send(mosa.id);
+    expect(worker.queue.jobsOf(mosa.id)).toEqual([expect.objectContaining({state: 'queued', attempts: 0})]);
+    // Its job goes with it, so the next case's worker finds only its own.
+    store.mosas.deleteMosa(mosa.id);
+  }, 60_000);
+});

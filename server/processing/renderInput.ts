@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import {IN_APP_SAMPLES_FOLDER, MEDIA_URL_PREFIX, resolveMediaPath} from '../media/mediaPaths';
+import type {Store} from '../store';
+import type {StoredAnimationForm} from '../store/animationForms';
+import {probeMedia, type ProbeTools} from './mediaProbe';
+import type {RenderClip, RenderMosa, SegmentSource} from './renderPlan';
+import {endCardOf, musicFileOf, openingTextsOf} from './renderTexts';
+
+// Reads what a render needs from the store and the media folder: the clips in their order with
+// their lengths, the opening animation with the producer's texts, the music and closing card.
+
+export type RenderSources = Pick<Store, 'mosas' | 'personalisations' | 'animationForms' | 'themes'>;
+
+/** A problem with the Mosa itself: trying again would fail the same way. */
+export class RenderInputError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RenderInputError';
+  }
+}
+
+export const RENDER_INPUT_TEXTS = {
+  missingMosa: 'This Mosa no longer exists.',
+  noClips: 'This Mosa has no clips yet. Add a clip, then send it again.',
+  missingClip: 'One of the clips could not be found. Remove it or add it again, then send your Mosa again.',
+  unreadableClip: 'One of the clips could not be read. Remove it or add it again, then send your Mosa again.',
+} as const;
+
+const EMPTY_FORM: StoredAnimationForm = {specialFields: [], fields: []};
+
+/** The media path of an address the catalogue stores ("/media/seed/a.mp4"), or nothing for other addresses. */
+export function mediaPathOfUrl(url: string | null): string | null {
+  if (!url) {
+    return null;
+  }
+  const samples = `/${IN_APP_SAMPLES_FOLDER}/`;
+  const rest = url.startsWith(MEDIA_URL_PREFIX) ? url.slice(MEDIA_URL_PREFIX.length) : url.startsWith(samples) ? `${IN_APP_SAMPLES_FOLDER}/${url.slice(samples.length)}` : null;
+  if (rest === null) {
+    return null;
+  }
+  try {
+    return rest.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return null;
+  }
+}
+
+function existingFile(mediaDir: string, relative: string | null): string | null {
+  const file = relative ? resolveMediaPath(mediaDir, relative) : undefined;
+  return file && fs.existsSync(file) ? file : null;
+}
+
+/** A readable picture source of the file, or nothing when ffprobe finds no picture in it. */
+async function pictureSource(file: string, kind: SegmentSource['kind'], tools: ProbeTools): Promise<SegmentSource | null> {
+  const facts = await probeMedia(file, tools).catch(() => null);
+  if (!facts || !facts.hasVideo) {
+    return null;
+  }
+  if (kind === 'still') {
+    return {kind, file};
+  }
+  return facts.seconds === null ? null : {kind, file, seconds: facts.seconds, hasAudio: facts.hasAudio};
+}
+
+/** The opening animation: its video, else its picture as a still; nothing when neither file is there. */
+async function openingSource(sources: RenderSources, mediaDir: string, animationId: number | null, tools: ProbeTools): Promise<SegmentSource | null> {
+  const animation = animationId === null ? undefined : sources.themes.animation(animationId);
+  if (!animation) {
+    return null;
+  }
+  const video = existingFile(mediaDir, mediaPathOfUrl(animation.video));
+  const fromVideo = video ? await pictureSource(video, 'video', tools) : null;
+  if (fromVideo) {
+    return fromVideo;
+  }
+  const image = existingFile(mediaDir, mediaPathOfUrl(animation.image));
+  return image ? {kind: 'still', file: image} : null;
+}
+
+export async function renderInputOf(
+  sources: RenderSources,
+  mediaDir: string,
+  mosaId: number,
+  tools: ProbeTools,
+): Promise<{mosa: RenderMosa; clips: RenderClip[]}> {
+  const mosa = sources.mosas.get(mosaId);
+  if (!mosa) {
+    throw new RenderInputError(RENDER_INPUT_TEXTS.missingMosa);
+  }
+  const stored = sources.mosas.clipsOf(mosaId);
+  if (stored.length === 0) {
+    throw new RenderInputError(RENDER_INPUT_TEXTS.noClips);
+  }
+  const clips: RenderClip[] = [];
+  for (const clip of stored) {
+    const file = existingFile(mediaDir, clip.isImage ? clip.image : clip.video);
+    if (!file) {
+      throw new RenderInputError(RENDER_INPUT_TEXTS.missingClip);
+    }
+    const source = await pictureSource(file, clip.isImage ? 'still' : 'video', tools);
+    if (!source) {
+      throw new RenderInputError(RENDER_INPUT_TEXTS.unreadableClip);
+    }
+    clips.push({id: clip.id, source, soundMode: clip.audioOption});
+  }
+
+  const form = (mosa.themeAnimationId === null ? undefined : sources.animationForms.form(mosa.themeAnimationId)?.form) ?? EMPTY_FORM;
+  const data = sources.personalisations.get(mosaId);
+  const opening = await openingSource(sources, mediaDir, mosa.themeAnimationId, tools);
+  return {
+    mosa: {
+      opening: opening ? {source: opening, texts: openingTextsOf(form, data)} : null,
+      music: existingFile(mediaDir, musicFileOf(form, data)),
+      endCard: endCardOf(form, data),
+    },
+    clips,
+  };
+}

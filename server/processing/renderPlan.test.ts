@@ -1,0 +1,278 @@
+import type {StoredAnimationForm} from '../store/animationForms';
+import type {Personalisation} from '../store/personalisations';
+import {buildRenderPlan, RenderPlanError, renderArgs, renderOptionsFor, type RenderClip, type RenderMosa, type RenderPlan} from './renderPlan';
+import {endCardOf, musicFileOf, openingTextsOf, wrapText} from './renderTexts';
+
+// The plan is read back the way ffmpeg would: which input feeds each segment's picture and
+// sound, where each segment sits on the timeline, and how loud the music is at a moment.
+
+const HOSTILE = "'; rm -rf / ;[x]";
+const OPTIONS = renderOptionsFor('render');
+
+const video = (file: string, seconds = 4, hasAudio = true) => ({kind: 'video' as const, file, seconds, hasAudio});
+const still = (file: string) => ({kind: 'still' as const, file});
+const clip = (id: number, source: RenderClip['source'], soundMode: RenderClip['soundMode'] = 0): RenderClip => ({id, source, soundMode});
+
+const OPENING = {source: video('/m/seed/animations/101.mp4', 4), texts: ['Annabel', 'Happy birthday from all of us']};
+const BARE: RenderMosa = {opening: null, music: null, endCard: null};
+
+function chains(plan: RenderPlan): Map<string, string> {
+  const byLabel = new Map<string, string>();
+  for (const chain of plan.filterComplex.split(';\n')) {
+    const label = /\[([a-z0-9]+)\]$/.exec(chain)?.[1];
+    if (label) {
+      byLabel.set(label, chain);
+    }
+  }
+  return byLabel;
+}
+
+/** The file (and its input options) a segment's picture or sound comes from; "silence" for generated silence. */
+function sourceOf(plan: RenderPlan, label: string): {file: string; options: string[]} | 'silence' | 'generated' {
+  const chain = chains(plan).get(label);
+  if (!chain) {
+    throw new Error(`No chain ${label}`);
+  }
+  const input = /^\[(\d+):([va]):0\]/.exec(chain);
+  if (!input) {
+    return chain.startsWith('anullsrc') ? 'silence' : 'generated';
+  }
+  return plan.inputs[Number(input[1])];
+}
+
+function durationOf(plan: RenderPlan, index: number): number {
+  const chain = chains(plan).get(`a${index}`)!;
+  return Number(/atrim=duration=([\d.]+)/.exec(chain)![1]);
+}
+
+function startsOf(plan: RenderPlan): number[] {
+  return [0, ...[...plan.filterComplex.matchAll(/xfade=[^;]*offset=([\d.]+)/g)].map((match) => Number(match[1]))];
+}
+
+/** The music's level at second `t`, from the volume expression in the graph; 0 without music. */
+function musicLevelAt(plan: RenderPlan, t: number): number {
+  const expression = /volume='([^']*)'/.exec(plan.filterComplex)?.[1];
+  if (expression === undefined) {
+    return 0;
+  }
+  const js = expression.replace(/gte\(t,([\d.]+)\)/g, (_, a) => `(${t}>=${a}?1:0)`).replace(/lt\(t,([\d.]+)\)/g, (_, b) => `(${t}<${b}?1:0)`);
+  if (!/^[\d.+*()?:<>= ]+$/.test(js)) {
+    throw new Error(`Unexpected volume expression: ${expression}`);
+  }
+  return Number(new Function(`return ${js};`)());
+}
+
+const middleOf = (plan: RenderPlan, index: number): number => startsOf(plan)[index] + durationOf(plan, index) / 2;
+
+type Case = {
+  name: string;
+  mosa: RenderMosa;
+  clips: RenderClip[];
+  /** Per segment (opening, clips, end card): where its sound comes from. */
+  sound: ('own' | 'silence')[];
+  /** Per segment: the music's level in its middle. */
+  music: number[];
+  seconds: number;
+};
+
+const CASES: Case[] = [
+  {
+    name: 'two videos with their sound, nothing else',
+    mosa: BARE,
+    clips: [clip(1, video('/m/a.mp4', 2)), clip(2, video('/m/b.webm', 3))],
+    sound: ['own', 'own'],
+    music: [0, 0],
+    seconds: 2 + 3 - 0.5,
+  },
+  {
+    name: 'a photo between videos, with music',
+    mosa: {...BARE, music: '/m/seed/music/sunny.mp3'},
+    clips: [clip(1, video('/m/a.mp4', 2)), clip(2, still('/m/p.jpg')), clip(3, video('/m/b.mp4', 2))],
+    sound: ['own', 'silence', 'own'],
+    music: [OPTIONS.musicUnderSound, OPTIONS.musicAlone, OPTIONS.musicUnderSound],
+    seconds: 2 + 3 + 2 - 1,
+  },
+  {
+    name: 'every sound mode under music, with the opening',
+    mosa: {opening: OPENING, music: '/m/seed/music/waves.mp3', endCard: null},
+    clips: [clip(1, video('/m/a.mp4', 2), 0), clip(2, video('/m/b.mp4', 2), 1), clip(3, video('/m/c.mp4', 2), 2)],
+    sound: ['own', 'own', 'silence', 'own'],
+    music: [OPTIONS.musicUnderSound, OPTIONS.musicUnderSound, OPTIONS.musicAlone, 0],
+    seconds: 4 + 2 + 2 + 2 - 1.5,
+  },
+  {
+    name: 'music muted under a photo and a silent video, logo card at the end',
+    mosa: {opening: null, music: '/m/seed/music/party.mp3', endCard: {logo: 'Party logo', contacts: ['Pat', '+1 555 0100']}},
+    clips: [clip(1, still('/m/p.jpg'), 2), clip(2, video('/m/silent.mp4', 2, false), 0), clip(3, video('/m/a.mp4', 2), 0)],
+    sound: ['silence', 'silence', 'own', 'silence'],
+    music: [0, OPTIONS.musicAlone, OPTIONS.musicUnderSound, OPTIONS.musicAlone],
+    seconds: 3 + 2 + 2 + 3 - 1.5,
+  },
+  {
+    name: 'one clip alone, without music, sound muted',
+    mosa: BARE,
+    clips: [clip(1, video('/m/a.mp4', 2), 1)],
+    sound: ['silence'],
+    music: [0],
+    seconds: 2,
+  },
+  {
+    name: 'short clips get shorter cross-fades',
+    mosa: BARE,
+    clips: [clip(1, video('/m/a.mp4', 0.6)), clip(2, video('/m/b.mp4', 0.6))],
+    sound: ['own', 'own'],
+    music: [0, 0],
+    seconds: 0.6 + 0.6 - 0.3,
+  },
+];
+
+describe('buildRenderPlan', () => {
+  it.each(CASES)('$name', ({mosa, clips, sound, music, seconds}) => {
+    const plan = buildRenderPlan(mosa, clips, OPTIONS);
+    const offset = mosa.opening ? 1 : 0;
+    const segments = sound.length;
+
+    // Every video is opened twice, once without sound for its picture and once without picture for its sound.
+    clips.forEach((item, index) => {
+      const picture = sourceOf(plan, `v${index + offset}`);
+      expect(picture).toMatchObject({file: item.source.file});
+      if (picture !== 'silence' && picture !== 'generated' && item.source.kind === 'video') {
+        expect(picture.options).toContain('-an');
+      }
+      if (item.source.kind === 'still') {
+        expect(picture).toMatchObject({options: expect.arrayContaining(['-loop', '1'])});
+        expect(durationOf(plan, index + offset)).toBe(OPTIONS.stillSeconds);
+      }
+    });
+    sound.forEach((expected, index) => {
+      const source = sourceOf(plan, `a${index}`);
+      if (expected === 'silence') {
+        expect(source).toBe('silence');
+      } else {
+        expect(source).toMatchObject({options: expect.arrayContaining(['-vn'])});
+      }
+    });
+    music.forEach((level, index) => expect([index, musicLevelAt(plan, middleOf(plan, index))]).toEqual([index, level]));
+
+    expect(plan.seconds).toBeCloseTo(seconds, 3);
+    expect((plan.filterComplex.match(/xfade=/g) ?? []).length).toBe(segments - 1);
+    expect((plan.filterComplex.match(/acrossfade=/g) ?? []).length).toBe(segments - 1);
+    expect(plan.inputs.some((input) => input.options.includes('-stream_loop'))).toBe(mosa.music !== null);
+    expect(plan.filterComplex).toContain('loudnorm');
+    expect(plan.filterComplex).toMatch(/aformat=sample_fmts=fltp:sample_rates=48000:channel_layouts=stereo\[aout\]$/);
+    // Every picture is brought to the frame size and rate before the cross-fades.
+    for (let index = 0; index < segments; index += 1) {
+      const chain = chains(plan).get(`v${index}`)!;
+      if (!chain.startsWith('color=')) {
+        expect(chain).toContain('scale=1280:720:force_original_aspect_ratio=decrease,pad=1280:720');
+        expect(chain).toContain('fps=30');
+      }
+      expect(chain).toMatch(/settb=AVTB\[v\d+\]$/);
+    }
+    expect(plan.outputArgs).toEqual(expect.arrayContaining(['-map', '[vout]', '[aout]', 'libx264', 'aac', '+faststart']));
+    // The poster is a frame of the first clip.
+    const firstClip = offset;
+    expect(plan.posterAtSeconds).toBeGreaterThanOrEqual(startsOf(plan)[firstClip]);
+    expect(plan.posterAtSeconds).toBeLessThan(startsOf(plan)[firstClip] + durationOf(plan, firstClip));
+  });
+
+  it('renders the upgrade at 1080p', () => {
+    const plan = buildRenderPlan(BARE, [clip(1, video('/m/a.mp4', 2)), clip(2, still('/m/p.jpg'))], renderOptionsFor('upgrade'));
+    expect(plan.filterComplex).toContain('scale=1920:1080:force_original_aspect_ratio=decrease,pad=1920:1080');
+    expect(plan.filterComplex).not.toContain('1280');
+  });
+
+  it('draws the producer’s texts from generated files only, whatever they contain', () => {
+    const clipFile = '/m/mosas/1/clips/it;s [mine],a.mp4';
+    const plan = buildRenderPlan(
+      {
+        opening: {source: video('/m/open.mp4'), texts: [HOSTILE, `%{pts} \\ ' : , ${HOSTILE}`]},
+        music: null,
+        endCard: {logo: HOSTILE, contacts: [`${HOSTILE}@example.com`]},
+      },
+      [clip(1, video(clipFile, 2))],
+      OPTIONS,
+    );
+    const args = renderArgs(plan, '/data/media/mosas/1/.final-abc.mp4.part');
+    expect(args.filter((arg) => arg.includes('rm -rf') || arg.includes('%{pts}'))).toEqual([]);
+    expect(plan.textFiles.map((file) => file.name)).toEqual(plan.textFiles.map((_, index) => `text-${index}.txt`));
+    expect(plan.textFiles.map((file) => file.text)).toEqual(expect.arrayContaining([HOSTILE, `${HOSTILE}@example.com`]));
+    for (const file of plan.textFiles) {
+      expect(plan.filterComplex).toContain(`textfile=${file.name}:expansion=none`);
+    }
+    // Files reach ffmpeg as arguments of their own, never inside the graph.
+    expect(args[args.indexOf(clipFile) - 1]).toBe('-i');
+    expect(plan.filterComplex).not.toContain(clipFile);
+  });
+
+  it.each([
+    ['no clips', BARE, [], OPTIONS],
+    ['a video without a length', BARE, [clip(1, video('/m/a.mp4', 0))], OPTIONS],
+    ['a font path the graph would read as syntax', {...BARE, opening: OPENING}, [clip(1, video('/m/a.mp4', 2))], {...OPTIONS, boldFontFile: '/fonts/a:b,c.ttf'}],
+  ])('refuses %s', (_name, mosa, clips, options) => {
+    expect(() => buildRenderPlan(mosa, clips, options)).toThrow(RenderPlanError);
+  });
+});
+
+const FORM: StoredAnimationForm = {
+  specialFields: [
+    {title: 'Who', type: 'text', items: [{id: 'name', placeholder: 'Name', value: '', required: 1}, {id: 'age', placeholder: 'Age', value: '', required: 0}]},
+    {title: 'Message', type: 'textarea', items: [{id: 'message', placeholder: 'Message', value: '', required: 0}]},
+  ],
+  fields: [],
+  music: {defaultMusicId: 1, options: [{id: 1, name: 'Sunny', file: 'seed/music/sunny.mp3'}, {id: 2, name: 'Waves', file: 'seed/music/waves.mp3'}]},
+  logo: {
+    title: 'Logo',
+    description: '',
+    defaultId: 11,
+    options: [
+      {id: 11, name: 'No logo'},
+      {id: 12, name: 'My logo', contactFields: [{title: 'Contact', type: 'text', items: [{id: 'contact_name', placeholder: 'Name', value: '', required: 1}, {id: 'contact_phone', placeholder: 'Phone', value: '', required: 0}]}]},
+      {id: 13, name: 'Brand mark'},
+    ],
+  },
+};
+
+const entered = (changes: Partial<Personalisation>): Personalisation => ({
+  special: {name: 'Annabel', age: '', message: 'Line one\r\nLine\ttwo', contact_name: 'Pat', contact_phone: ''},
+  fields: {},
+  music: 2,
+  logoTheme: 12,
+  logoContacts: true,
+  ...changes,
+});
+
+describe('what the producer entered', () => {
+  it('draws the non-empty texts in form order, line feeds kept and control characters blanked', () => {
+    expect(openingTextsOf(FORM, entered({}))).toEqual(['Annabel', 'Line one\nLine two']);
+    expect(openingTextsOf(FORM, undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['the chosen track', entered({}), 'seed/music/waves.mp3'],
+    ['no track chosen', entered({music: null}), null],
+    ['a track the form no longer offers', entered({music: 9}), null],
+    ['nothing entered: the default', undefined, 'seed/music/sunny.mp3'],
+  ])('music: %s', (_name, data, file) => {
+    expect(musicFileOf(FORM, data)).toBe(file);
+  });
+
+  it.each([
+    ['a logo with contact details', entered({}), {logo: 'My logo', contacts: ['Pat']}],
+    ['contact details not chosen', entered({logoContacts: false}), {logo: 'My logo', contacts: []}],
+    ['"No logo"', entered({logoTheme: 11}), null],
+    ['a logo without contact fields', entered({logoTheme: 13}), {logo: 'Brand mark', contacts: []}],
+    ['no logo choice', entered({logoTheme: null}), null],
+  ])('closing card: %s', (_name, data, card) => {
+    expect(endCardOf(FORM, data)).toEqual(card);
+  });
+
+  it.each([
+    ['words onto lines', 'one two three four', 9, 5, ['one two', 'three', 'four']],
+    ['a word longer than a line', 'abcdefghij', 4, 5, ['abcd', 'efgh', 'ij']],
+    ['typed line feeds', 'a\nb', 10, 5, ['a', 'b']],
+    ['too many lines', 'aa bb cc dd', 2, 2, ['aa', 'b…']],
+  ])('wrapText: %s', (_name, text, maxChars, maxLines, lines) => {
+    expect(wrapText(text, maxChars, maxLines)).toEqual(lines);
+  });
+});

@@ -1,0 +1,100 @@
+import {spawn, type ChildProcess} from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {resolveMediaPath} from '../media/mediaPaths';
+import {seedDemoCatalogue} from '../seed/seedCatalogue';
+import {createStore, type Store} from '../store';
+import {mosaMediaFolder} from '../store/mosas';
+import {createProcessingQueue} from './jobQueue';
+import {inMedia, makeVideo, placeOpeningMedia} from './testing/mediaFixtures';
+
+// A worker process killed in the middle of a render, and the worker started after it.
+
+const ROOT = path.resolve(__dirname, '../..');
+const WORKER = path.join(ROOT, 'server/worker.ts');
+
+let dir: string;
+let store: Store;
+const started: ChildProcess[] = [];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-restart-'));
+  store = createStore(dir);
+  seedDemoCatalogue(store.db);
+});
+afterEach(() => {
+  for (const child of started.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGKILL');
+    }
+  }
+  store.close();
+  fs.rmSync(dir, {recursive: true, force: true});
+});
+
+function runWorker(args: string[]): {child: ChildProcess; ended: Promise<{code: number | null; out: string; err: string}>} {
+  const child = spawn(process.execPath, ['-r', 'tsx/cjs', WORKER, '--data', dir, '--poll-ms', '50', ...args], {cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe']});
+  started.push(child);
+  let out = '';
+  let err = '';
+  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  return {child, ended: new Promise((resolve) => child.on('close', (code) => resolve({code, out, err})))};
+}
+
+/** The processes started by `pid`, read from /proc. */
+function childrenOf(pid: number): number[] {
+  const tasks = fs.readdirSync(`/proc/${pid}/task`);
+  return tasks.flatMap((task) =>
+    fs
+      .readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number),
+  );
+}
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+it('runs a job again from the start after its worker was killed mid-render, keeping nothing of the first try', async () => {
+  await placeOpeningMedia(store, 101, {openingSeconds: 1});
+  const producerId = store.users.createGuest().id;
+  const mosa = store.mosas.createMosa({producerId, themeAnimationId: 101, name: 'Team Farewell'});
+  for (let index = 0; index < 4; index += 1) {
+    const video = await inMedia(store, `${mosaMediaFolder(mosa.id)}/clips/${index}.mp4`, (file) =>
+      makeVideo(file, {seconds: 3, width: 640, height: 480, tone: 300 + index * 100}),
+    );
+    store.mosas.addClip({mosaId: mosa.id, userId: producerId, video});
+  }
+  store.mosas.setProcessingState(mosa.id, 'queued');
+  createProcessingQueue(store.db).enqueue(mosa.id, 'render');
+  const folder = resolveMediaPath(store.mediaDir, mosaMediaFolder(mosa.id))!;
+  const halfWritten = () => fs.readdirSync(folder).filter((name) => name.endsWith('.part'));
+
+  const first = runWorker([]);
+  while (halfWritten().length === 0) {
+    expect(first.child.exitCode).toBeNull();
+    await pause();
+  }
+  expect(store.mosas.get(mosa.id)!.processingState).toBe('processing');
+  const renders = childrenOf(first.child.pid!);
+  first.child.kill('SIGKILL');
+  await first.ended;
+  // Its ffmpeg would otherwise go on writing into a file nobody will use.
+  for (const pid of renders) {
+    process.kill(pid, 'SIGKILL');
+  }
+  expect(store.mosas.get(mosa.id)!.processingState).toBe('processing');
+
+  // The next worker on this machine sees the first one is gone and does not wait for its lease.
+  const second = runWorker(['--until-idle']);
+  const {code, out, err} = await second.ended;
+  expect({code, err}).toEqual({code: 0, err: ''});
+  expect(out.trim().split('\n').map((line) => JSON.parse(line))).toEqual([expect.objectContaining({mosaId: mosa.id, kind: 'render', attempt: 2, outcome: 'finished'})]);
+
+  const done = store.mosas.get(mosa.id)!;
+  expect(done.processingState).toBe('done');
+  expect(fs.readdirSync(folder).filter((name) => name !== 'clips').sort()).toEqual([path.basename(done.finishedPoster!), path.basename(done.finishedVideo!)].sort());
+}, 120_000);

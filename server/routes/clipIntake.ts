@@ -1,0 +1,103 @@
+import {randomBytes} from 'node:crypto';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import type {FastifyInstance} from 'fastify';
+import {UserFacingError} from '../http/replies';
+import {isPhoto, probeMedia, videoExtensionOf, writePhotoJpeg, writeVideoThumbnail, type ClipKind} from '../media/clipMedia';
+import {removeOwnedMediaFiles, resolveMediaPath} from '../media/mediaPaths';
+import {ProgramError} from '../media/programs';
+import {MOSA_PUSH_TEXTS, notifyMosaChanged} from '../mosaEvents';
+import {mosaMediaFolder, type Clip} from '../store/mosas';
+import {CLIP_TEXTS} from './clipTexts';
+
+// A received file becomes a clip: checked by its content, given a still, moved under the
+// Mosa's media folder with a name made here, and recorded. Whatever fails leaves nothing behind.
+
+export type IntakeTarget = {
+  mosaId: number;
+  userId: number;
+  /** The pending clip of a signed upload; without it a new clip is added. */
+  pendingClipId?: number;
+};
+
+const refusal = (kind: ClipKind) => new UserFacingError(415, kind === 'video' ? CLIP_TEXTS.notVideo : CLIP_TEXTS.notPhoto);
+
+/** The clip's name: the uploader's, as far as they gave one. */
+export function uploaderNameOf(app: FastifyInstance, userId: number): string {
+  return app.store.users.get(userId)?.name?.trim() ?? '';
+}
+
+async function writeStill(kind: ClipKind, source: string, target: string): Promise<void> {
+  try {
+    await (kind === 'video' ? writeVideoThumbnail(source, target) : writePhotoJpeg(source, target));
+  } catch (error) {
+    if (error instanceof ProgramError && !error.started) {
+      throw error;
+    }
+    // ffmpeg or sharp could not read what the probe let through: still not a usable file.
+    throw refusal(kind);
+  }
+}
+
+function mediaFile(app: FastifyInstance, relative: string): string {
+  const file = resolveMediaPath(app.store.mediaDir, relative);
+  if (!file) {
+    throw new Error(`Not a media path: ${relative}`);
+  }
+  return file;
+}
+
+/** Keeps the file at `tempFile` as a clip of the target Mosa, or refuses it (415) and keeps nothing. */
+export async function keepClip(app: FastifyInstance, tempFile: string, kind: ClipKind, target: IntakeTarget): Promise<Clip> {
+  const report = await probeMedia(tempFile, kind);
+  const extension = report === undefined ? undefined : kind === 'video' ? videoExtensionOf(report) : isPhoto(report) ? 'jpg' : undefined;
+  if (!extension) {
+    throw refusal(kind);
+  }
+
+  const still = `${tempFile}.jpg`;
+  const base = randomBytes(12).toString('hex');
+  const folder = `${mosaMediaFolder(target.mosaId)}/clips`;
+  const video = kind === 'video' ? `${folder}/${base}.${extension}` : null;
+  const image = `${folder}/${base}.jpg`;
+  const placed: string[] = [];
+  try {
+    await writeStill(kind, tempFile, still);
+    await fsp.mkdir(path.dirname(mediaFile(app, image)), {recursive: true});
+    if (video) {
+      await fsp.rename(tempFile, mediaFile(app, video));
+      placed.push(video);
+    }
+    await fsp.rename(still, mediaFile(app, image));
+    placed.push(image);
+
+    const clip = recordClip(app, kind, target, {video, image});
+    if (!clip) {
+      // The Mosa, the clip or the uploader's part in it went while the file arrived.
+      throw new UserFacingError(404, CLIP_TEXTS.notFound);
+    }
+    return clip;
+  } catch (error) {
+    removeOwnedMediaFiles(app.store.mediaDir, placed);
+    throw error;
+  } finally {
+    await fsp.rm(still, {force: true});
+  }
+}
+
+function recordClip(app: FastifyInstance, kind: ClipKind, target: IntakeTarget, files: {video: string | null; image: string}): Clip | undefined {
+  const {mosas, clipUploads} = app.store;
+  const mosa = mosas.get(target.mosaId);
+  if (!mosa || !mosas.roleOf(mosa, target.userId)) {
+    return undefined;
+  }
+  const isImage = kind === 'photo';
+  const clip =
+    target.pendingClipId === undefined
+      ? mosas.addClip({mosaId: mosa.id, userId: target.userId, name: uploaderNameOf(app, target.userId), ...files, isImage})
+      : clipUploads.complete(target.pendingClipId, mosa.id, {...files, isImage});
+  if (clip && mosa.producerId !== target.userId) {
+    notifyMosaChanged(app, mosa.id, MOSA_PUSH_TEXTS.clipArrived);
+  }
+  return clip;
+}

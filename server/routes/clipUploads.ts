@@ -1,0 +1,197 @@
+import fsp from 'node:fs/promises';
+import {Readable} from 'node:stream';
+import fastifyMultipart from '@fastify/multipart';
+import type {FastifyInstance, FastifyPluginAsync, FastifyRequest} from 'fastify';
+import {ownOrigin} from '../http/origin';
+import {UserFacingError} from '../http/replies';
+import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
+import {sessionOf} from '../http/sessionGuard';
+import type {ClipKind} from '../media/clipMedia';
+import {newTempFile, receiveFilePart, receiveRawBody, uploadTempDirOf, UploadTooLargeError} from '../media/receiveUpload';
+import {hashSecret, looksLikeSecretToken, newSecretToken} from '../store/tokens';
+import {keepClip, uploaderNameOf, type IntakeTarget} from './clipIntake';
+import {CLIP_TEXTS, tooLargeText} from './clipTexts';
+import {mosaOfRequest} from './mosaAccess';
+import {bodyId, recordOrEmpty} from './validation';
+
+// The three ways a clip's file arrives: a signed address (PUT of the raw bytes, no session: the
+// address is the permission), and multipart forms for a video or a photo.
+
+/** Runs one upload from its temporary file to a kept clip; the temporary file never stays. */
+async function intake(
+  app: FastifyInstance,
+  kind: ClipKind,
+  target: IntakeTarget,
+  receive: (tempFile: string) => Promise<void>,
+): Promise<{status: 'success'; videoId: number}> {
+  const tempFile = newTempFile(uploadTempDirOf(app.settings.dataDir));
+  try {
+    await receive(tempFile);
+    const clip = await keepClip(app, tempFile, kind, target);
+    return {status: 'success', videoId: clip.id};
+  } catch (error) {
+    if (error instanceof UploadTooLargeError) {
+      throw new UserFacingError(413, tooLargeText(app.settings.uploadLimitBytes));
+    }
+    throw error;
+  } finally {
+    await fsp.rm(tempFile, {force: true});
+  }
+}
+
+function declaredLength(request: FastifyRequest): number | undefined {
+  const value = request.headers['content-length'];
+  return value === undefined ? undefined : Number(value);
+}
+
+/** POST /rest/video/upload-path and /update-status: the signed address of a video, and its confirmation. */
+export const signedPathRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/upload-path', async (request) => {
+    const {mosa, userId} = mosaOfRequest(app, request, recordOrEmpty(request.body).mosa, ['producer', 'contributor']);
+    const now = app.uploads.now();
+    app.store.clipUploads.sweepExpired(now, app.uploads.arriving);
+    const token = newSecretToken();
+    const videoId = app.store.clipUploads.createPending({
+      mosaId: mosa.id,
+      userId,
+      name: uploaderNameOf(app, userId),
+      tokenHash: hashSecret(token),
+      expiresAt: now + app.settings.uploadTokenTtlMs,
+    });
+    // Without a trustworthy address of its own the app falls back to the multipart route.
+    const origin = ownOrigin(request, app.settings.publicOrigin);
+    return {status: 'success', videoId, ...(origin ? {signedPath: `${origin}${SIGNED_UPLOAD_PREFIX}${token}`} : {})};
+  });
+
+  // The clip is listed once its file was kept; this only confirms it, as often as asked.
+  app.post('/update-status', async (request) => {
+    const {userId} = sessionOf(request);
+    const body = recordOrEmpty(request.body);
+    const id = bodyId(body.video);
+    const upload = id === undefined ? undefined : app.store.clipUploads.stateOf(id);
+    const producerId = upload ? app.store.mosas.get(upload.mosaId)?.producerId : undefined;
+    if (!upload || (upload.userId !== userId && producerId !== userId)) {
+      throw new UserFacingError(404, CLIP_TEXTS.notFound);
+    }
+    if (body.uploadStatus !== '1' && body.uploadStatus !== 1) {
+      throw new UserFacingError(400, CLIP_TEXTS.badUploadStatus);
+    }
+    if (upload.state !== 'ready') {
+      throw new UserFacingError(409, CLIP_TEXTS.notArrived);
+    }
+    return {status: 'success', videoId: upload.clipId};
+  });
+};
+
+/** PUT /uploads/clips/{token}: the raw bytes of the video a signed address was made for. */
+export const signedUploadRoutes: FastifyPluginAsync = async (app) => {
+  // Whatever the client calls the body, it is streamed to disk, never parsed.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+  app.put<{Params: {token: string}}>('/:token', async (request) => {
+    const {token} = request.params;
+    const claimed = looksLikeSecretToken(token) ? app.store.clipUploads.claim(hashSecret(token), app.uploads.now()) : undefined;
+    if (!claimed) {
+      throw new UserFacingError(403, CLIP_TEXTS.badUploadAddress);
+    }
+    const ended = app.uploads.begin(claimed.clipId);
+    try {
+      return await intake(app, 'video', {mosaId: claimed.mosaId, userId: claimed.userId, pendingClipId: claimed.clipId}, async (tempFile) => {
+        const limit = app.settings.uploadLimitBytes;
+        const length = declaredLength(request);
+        if (length !== undefined && length > limit) {
+          throw new UploadTooLargeError();
+        }
+        const body = request.body;
+        if (!(body instanceof Readable)) {
+          throw new UserFacingError(415, CLIP_TEXTS.notVideo);
+        }
+        await receiveRawBody(body, tempFile, limit);
+      });
+    } catch (error) {
+      // The address is spent either way: a failed upload leaves no waiting clip behind.
+      app.store.clipUploads.discard(claimed.clipId);
+      throw error;
+    } finally {
+      ended();
+    }
+  });
+};
+
+const MULTIPART_LIMITS = {files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40} as const;
+
+const OCTET_STREAM = /^application\/octet-stream\s*(;|$)/i;
+// The first line of a multipart body: "--" and the boundary (RFC 2046 characters).
+const BOUNDARY_LINE = /^--([0-9A-Za-z'()+_,\-./:=?]{1,70})\r\n/;
+
+function firstChunk(stream: Readable): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const settle = (error: Error | null, chunk: Buffer | null) => {
+      stream.off('readable', onReadable);
+      stream.off('end', onEnd);
+      stream.off('error', onError);
+      if (error) {
+        reject(error);
+      } else {
+        resolve(chunk);
+      }
+    };
+    const onReadable = () => settle(null, stream.read() as Buffer | null);
+    const onEnd = () => settle(null, null);
+    const onError = (error: Error) => settle(error, null);
+    stream.on('readable', onReadable);
+    stream.on('end', onEnd);
+    stream.on('error', onError);
+  });
+}
+
+/** POST /rest/mosa/{id}/video and /photo: one file as a multipart form, from the producer or a contributor. */
+export const multipartUploadRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(fastifyMultipart, {limits: {...MULTIPART_LIMITS, fileSize: app.settings.uploadLimitBytes}});
+
+  // Some native transfer clients send the form labelled application/octet-stream: the body's
+  // first line names the boundary, so the form is read as what it is.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!OCTET_STREAM.test(request.headers['content-type'] ?? '')) {
+      return payload;
+    }
+    const chunk = await firstChunk(payload);
+    if (chunk) {
+      payload.unshift(chunk);
+      const boundary = BOUNDARY_LINE.exec(chunk.subarray(0, 100).toString('latin1'))?.[1];
+      if (boundary) {
+        request.headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
+      }
+    }
+    return payload;
+  });
+
+  const receiveForm = (kind: ClipKind, partName: string) => async (request: FastifyRequest<{Params: {id: string}}>) => {
+    const {mosa, userId} = mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
+    const ended = app.uploads.begin();
+    try {
+      return await intake(app, kind, {mosaId: mosa.id, userId}, async (tempFile) => {
+        let part;
+        try {
+          part = await request.file();
+        } catch {
+          throw new UserFacingError(400, CLIP_TEXTS.unreadableForm);
+        }
+        if (!part || part.fieldname !== partName) {
+          part?.file.resume();
+          throw new UserFacingError(400, CLIP_TEXTS.noFile);
+        }
+        await receiveFilePart(part.file, tempFile);
+        if (part.file.truncated) {
+          throw new UploadTooLargeError();
+        }
+      });
+    } finally {
+      ended();
+    }
+  };
+
+  app.post('/:id/video', receiveForm('video', 'videoFile'));
+  app.post('/:id/photo', receiveForm('photo', 'photoFile'));
+};
