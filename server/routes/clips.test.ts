@@ -332,3 +332,22 @@ describe('who may do what', () => {
     expect((await send(members, 'producer', 'GET', '/rest/mosa/abc/detail')).body).toEqual({status: 'error', message: MOSA_TEXTS.notFound});
   });
 });
+
+describe('GET /rest/mosa/{id}: the invitation', () => {
+  it.each<[Who, number]>([
+    ['producer', 200],
+    ['contributor', 200],
+    ['stranger', 404],
+  ])('%s gets %i', async (who, status) => {
+    const members = await mosaWithClips();
+    const reply = await send(members, who, 'GET', `/rest/mosa/${members.mosa.id}`);
+    expect(reply.status).toBe(status);
+    if (status === 200) {
+      const item = reply.body.item as {invite_code: string; inviteSample: string};
+      expect(item.invite_code).toBe(members.mosa.inviteCode);
+      expect(item.inviteSample).toContain(members.mosa.inviteCode);
+    } else {
+      expect(JSON.stringify(reply.body)).not.toContain(members.mosa.inviteCode);
+    }
+  });
+});

@@ -19,6 +19,12 @@ export const mosaDetailRoutes: FastifyPluginAsync = async (app) => {
     return {status: 'success', item: detailRecordOf(mosa, mosas.clipsOf(mosa.id), animation, (userId) => uploaderNameOf(app, userId))};
   });
 
+  // The invitation: the code and a message the producer can pass on as it stands.
+  app.get<{Params: {id: string}}>('/:id', async (request) => {
+    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
+    return {status: 'success', item: {id: mosa.id, name: mosa.name, invite_code: mosa.inviteCode, inviteSample: inviteSampleOf(mosa.name, mosa.inviteCode)}};
+  });
+
   // Sends the Mosa for processing with the clips in the order the producer sees them.
   app.put<{Params: {id: string}}>('/:id/new-finalize', async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
@@ -37,3 +43,7 @@ export const mosaDetailRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 };
+
+export function inviteSampleOf(name: string, code: string): string {
+  return `You're invited to add a video to "${name}"! Open Reelio and enter the invitation code ${code} to send yours.`;
+}
