@@ -10,6 +10,9 @@ module.exports = {
   testTimeout: 120000,
   preset: ios.preset,
   transformIgnorePatterns: ios.transformIgnorePatterns,
+  // The drag and animation libraries need their jest resolver and set-up, as in the layer's tests.
+  resolver: ios.resolver,
+  setupFilesAfterEnv: ios.setupFilesAfterEnv,
   // The list's published setup gives every view a fixed size, so a virtualised list draws only
   // what a phone-sized window shows, as it does on a device.
   setupFiles: [...ios.setupFiles, '@shopify/flash-list/jestSetup'],

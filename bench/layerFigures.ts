@@ -4,7 +4,14 @@ import {resolve} from 'node:path';
 import {ROOT} from './browser';
 import {clearFigures, readFigures} from './layer/figures';
 
-const EXPECTED = ['my_mosas_2000_vs_20', 'poll_requests_30s_processing', 'poll_requests_30s_idle', 'preview_requests_typing_per_image'];
+const EXPECTED = [
+  'my_mosas_2000_vs_20',
+  'poll_requests_30s_processing',
+  'poll_requests_30s_idle',
+  'preview_requests_typing_per_image',
+  'manage_200_vs_5',
+  'reorder_frame_budget_ratio',
+];
 
 /** The layer's own figures, measured under jest in one child run of bench/jest.config.js. */
 export async function layerFigures(): Promise<Record<string, number>> {

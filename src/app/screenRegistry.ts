@@ -72,6 +72,12 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   EditMosa: screenLoader(() => import('../screens/create/EditMosa')),
   MosaReleaseDate: screenLoader(() => import('../screens/create/MosaReleaseDate')),
   RLShareLater: screenLoader(() => import('../screens/library/RLShareLater')),
+  ManageMosa: screenLoader(() => import('../screens/library/ManageMosa')),
+  MosaGrid: screenLoader(() => import('../screens/library/MosaGrid')),
+  RLCameraRoll: screenLoader(() => import('../screens/media/RLCameraRoll')),
+  UploadProgressScreen: screenLoader(() => import('../screens/media/UploadProgressScreen')),
+  RLImageView: screenLoader(() => import('../screens/media/RLImageView')),
+  VideoPlayerReact: screenLoader(() => import('../screens/media/VideoPlayerReact')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
