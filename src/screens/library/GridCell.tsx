@@ -58,9 +58,9 @@ function MenuIcon({action}: {action: MenuAction}): React.JSX.Element {
     case 'sound':
       return <SoundOptionsIcon size={MENU_ICON * 0.6} color={palette.white} />;
     case 'moveToTop':
-      return <Image source={images.icons.upArrow} style={styles.menuIcon} resizeMode="contain" />;
+      return <Image source={images.icons.moveTop} style={styles.menuIcon} resizeMode="contain" />;
     case 'moveToBottom':
-      return <Image source={images.icons.upArrow} style={[styles.menuIcon, styles.downward]} resizeMode="contain" />;
+      return <Image source={images.icons.moveBottom} style={styles.menuIcon} resizeMode="contain" />;
   }
 }
 
@@ -127,9 +127,6 @@ const styles = StyleSheet.create({
     width: MENU_ICON,
     height: MENU_ICON * 0.6,
     tintColor: palette.white,
-  },
-  downward: {
-    transform: [{rotate: '180deg'}],
   },
   menuTitle: {
     color: palette.white,
