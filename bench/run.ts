@@ -5,10 +5,11 @@ import {ROOT, launchChromium} from './browser';
 import {firstScreen} from './firstScreen';
 import {layerFigures} from './layerFigures';
 import {previewRender} from './previewRender';
+import {processingFigures} from './processing.bench';
 
 // Every figure is a ratio against a baseline measured in the same run. Later benchmarks add
 // their measure to this list.
-const BENCHMARKS = [firstScreen, layerFigures, previewRender];
+const BENCHMARKS = [firstScreen, layerFigures, previewRender, processingFigures];
 
 async function main(): Promise<void> {
   mkdirSync(resolve(ROOT, 'bench/.work'), {recursive: true});

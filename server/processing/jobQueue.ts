@@ -279,6 +279,11 @@ export function createProcessingQueue(db: Database, options: QueueOptions = {}) 
       return released;
     },
 
+    /** Whether a send of the Mosa waits for a worker. */
+    isWaiting(mosaId: number, kind: JobKind): boolean {
+      return selectWaiting.get(mosaId, kind) !== undefined;
+    },
+
     jobsOf(mosaId: number): Job[] {
       return (selectOfMosa.all(mosaId) as JobRow[]).map(toJob);
     },

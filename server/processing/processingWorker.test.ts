@@ -165,6 +165,18 @@ describe('a render', () => {
     expect(await run.runOnce()).toMatchObject({outcome: 'retry', job: {attempts: 1}});
   });
 
+  it('leaves a Mosa that was sent again while its render failed waiting for the new send, not in error', async () => {
+    const mosa = await sentMosa();
+    const run = worker(async (job) => {
+      queue.enqueue(job.mosaId, 'render');
+      throw new RenderInputError('One of the clips could not be found.');
+    });
+    expect(await run.runOnce()).toMatchObject({outcome: 'failed'});
+    expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'queued', processingError: null});
+    expect(pushes).toEqual([]);
+    expect(queue.jobsOf(mosa.id).map((job) => job.state)).toEqual(['failed', 'queued']);
+  });
+
   it('fails at once with the reason when the Mosa itself is the problem', async () => {
     const mosa = await sentMosa();
     const run = worker(async () => {

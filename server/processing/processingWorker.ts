@@ -134,6 +134,13 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
   }
 
   function giveUp(job: Job, message: string): void {
+    if (queue.isWaiting(job.mosaId, job.kind)) {
+      // Sent again meanwhile: that send is what the producer waits for now.
+      if (job.kind === 'render') {
+        store.mosas.setProcessingState(job.mosaId, 'queued');
+      }
+      return;
+    }
     if (job.kind === 'render') {
       store.mosas.setProcessingState(job.mosaId, 'error', message);
     } else {
@@ -157,9 +164,14 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
     let lost = false;
     // A worker that cannot renew has lost the job to another: it stops rather than race it.
     const heartbeat = setInterval(() => {
-      if (!queue.renew(job, owner)) {
-        lost = true;
-        controller.abort();
+      try {
+        if (!queue.renew(job, owner)) {
+          lost = true;
+          controller.abort();
+        }
+      } catch (error) {
+        // A busy database: the next beat tries again, well within the lease.
+        log.warn({mosaId: job.mosaId, error: messageOf(error)}, 'A processing lease could not be renewed');
       }
     }, Math.max(1, Math.floor(queue.leaseMs / 3)));
     heartbeat.unref();

@@ -72,10 +72,10 @@ function send(mosaId: number, kind: 'render' | 'upgrade' = 'render'): void {
 const fileOf = (relative: string): string => resolveMediaPath(store.mediaDir, relative)!;
 const folderFiles = (mosaId: number): string[] => fs.readdirSync(fileOf(mosaMediaFolder(mosaId))).filter((name) => name !== 'clips').sort();
 
-type Probed = {streams: {codec_type: string; codec_name: string; width?: number; height?: number}[]; format: {duration: string}};
+type Probed = {streams: {codec_type: string; codec_name: string; width?: number; height?: number; duration?: string}[]; format: {duration: string}};
 
 function probe(file: string): Probed {
-  const reply = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,width,height:format=duration', '-of', 'json', file], {encoding: 'utf8'});
+  const reply = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,width,height,duration:format=duration', '-of', 'json', file], {encoding: 'utf8'});
   return JSON.parse(reply.stdout) as Probed;
 }
 
@@ -129,6 +129,9 @@ describe('rendering a tiny Mosa', () => {
       expect.objectContaining({codec_type: 'video', codec_name: 'h264', width: 1280, height: 720}),
       expect.objectContaining({codec_type: 'audio', codec_name: 'aac'}),
     ]);
+    // Picture and sound, rendered apart, end together.
+    const [pictureSeconds, soundSeconds] = facts.streams.map((stream) => Number(stream.duration));
+    expect(Math.abs(pictureSeconds - soundSeconds)).toBeLessThan(0.05);
     expect(meanVolumeDb(fileOf(done.finishedVideo!))).toBeGreaterThan(-40);
     expect(probe(fileOf(done.finishedPoster!)).streams[0]).toMatchObject({codec_name: 'mjpeg', width: 1280, height: 720});
     const [red, green, blue] = averageColour(fileOf(done.finishedPoster!));
@@ -170,9 +173,13 @@ describe('a render that fails', () => {
   let halfwayFfmpeg: string;
 
   beforeAll(() => {
-    // Writes part of its output, then dies, as ffmpeg does when a file turns out broken mid-way.
+    // Renders the picture and sound, then dies halfway through writing the finished video.
     halfwayFfmpeg = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-ffmpeg-')), 'ffmpeg');
-    fs.writeFileSync(halfwayFfmpeg, '#!/bin/sh\nfor last; do :; done\nprintf "half a video" > "$last"\nexit 1\n', {mode: 0o755});
+    fs.writeFileSync(
+      halfwayFfmpeg,
+      '#!/bin/sh\ncase "$*" in *"-c copy"*) ;; *) exec ffmpeg "$@" ;; esac\nfor last; do :; done\nprintf "half a video" > "$last"\nexit 1\n',
+      {mode: 0o755},
+    );
   });
 
   it.each([
@@ -183,7 +190,7 @@ describe('a render that fails', () => {
       message: RENDER_INPUT_TEXTS.unreadableClip,
     },
     {
-      name: 'when ffmpeg dies halfway',
+      name: 'when ffmpeg dies halfway through the video',
       clip: {name: 'hello.mp4', make: (file: string) => makeVideo(file, {seconds: 1, width: 320, height: 240, tone: 300})},
       ffmpeg: 'halfway',
       message: PROCESSING_TEXTS.renderFailed,

@@ -1,17 +1,17 @@
 import {randomBytes} from 'node:crypto';
 import fsp from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import {resolveMediaPath} from '../media/mediaPaths';
 import {mosaMediaFolder} from '../store/mosas';
 import type {ProbeTools} from './mediaProbe';
 import {renderInputOf, type RenderSources} from './renderInput';
-import {buildRenderPlan, posterArgs, renderArgs, renderOptionsFor, type RenderKind, type RenderOptions} from './renderPlan';
+import {buildRenderPlan, muxArgs, posterArgs, renderOptionsFor, stepArgs, type RenderKind, type RenderOptions, type RenderPlan} from './renderPlan';
 import {runTool} from './runTool';
 
-// Runs a Mosa's render: the video is written under a hidden temporary name (the media server
-// ignores dot files) and renamed into place with its poster only once both are whole, so a
-// half-written file is never served.
+// Runs a Mosa's render: everything is written under hidden names in the Mosa's folder (the
+// media server serves no dot files) and the video and poster are renamed into place only once
+// both are whole, so a half-written file is never served. What a killed worker left behind is
+// swept by the next try, or goes with the Mosa.
 
 export type RenderedFiles = {video: string; poster: string};
 
@@ -25,15 +25,37 @@ export type RenderRequest = {
 };
 
 const BASE_NAMES: Record<RenderKind, string> = {render: 'final', upgrade: 'upgraded'};
+const PARTS = {picture: 'picture.mp4', sound: 'sound.m4a'};
 
 // Generous: a slow machine encodes 1080p at a fraction of real time.
 const timeoutFor = (seconds: number): number => Math.max(5 * 60_000, seconds * 20_000);
 
-/** Temporary files of earlier tries of this kind of render for this Mosa. */
+/** Temporary files of earlier tries of this kind of render for this Mosa; one such render runs at a time. */
 async function removeLeftovers(folder: string, kind: RenderKind): Promise<void> {
   const prefix = `.${BASE_NAMES[kind]}-`;
   const names = await fsp.readdir(folder).catch(() => [] as string[]);
-  await Promise.all(names.filter((name) => name.startsWith(prefix) && name.endsWith('.part')).map((name) => fsp.rm(path.join(folder, name), {force: true})));
+  await Promise.all(names.filter((name) => name.startsWith(prefix)).map((name) => fsp.rm(path.join(folder, name), {force: true, recursive: true})));
+}
+
+/** Picture and sound side by side; when one fails the other is stopped rather than left to finish for nothing. */
+async function renderParts(plan: RenderPlan, tools: ProbeTools, workDir: string): Promise<void> {
+  const both = new AbortController();
+  const stopBoth = (): void => both.abort();
+  tools.signal?.addEventListener('abort', stopBoth, {once: true});
+  let firstError: unknown;
+  const step = (args: string[]) =>
+    runTool(tools.ffmpeg, args, {cwd: workDir, signal: both.signal, timeoutMs: timeoutFor(plan.seconds)}).catch((error: unknown) => {
+      firstError ??= error;
+      both.abort();
+    });
+  try {
+    await Promise.all([step(stepArgs(plan.picture, path.join(workDir, PARTS.picture))), step(stepArgs(plan.sound, path.join(workDir, PARTS.sound)))]);
+  } finally {
+    tools.signal?.removeEventListener('abort', stopBoth);
+  }
+  if (firstError !== undefined) {
+    throw firstError;
+  }
 }
 
 export async function renderMosaFiles(request: RenderRequest): Promise<RenderedFiles> {
@@ -54,10 +76,12 @@ export async function renderMosaFiles(request: RenderRequest): Promise<RenderedF
   const names = {video: `${base}.mp4`, poster: `${base}.jpg`};
   const temp = {video: path.join(folder, `.${names.video}.part`), poster: path.join(folder, `.${names.poster}.part`)};
   const final = {video: path.join(folder, names.video), poster: path.join(folder, names.poster)};
-  const workDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'reelio-render-'));
+  const workDir = path.join(folder, `.${base}.work`);
+  await fsp.mkdir(workDir);
   try {
     await Promise.all(plan.textFiles.map((file) => fsp.writeFile(path.join(workDir, file.name), file.text, 'utf8')));
-    await runTool(tools.ffmpeg, renderArgs(plan, temp.video), {cwd: workDir, signal: tools.signal, timeoutMs: timeoutFor(plan.seconds)});
+    await renderParts(plan, tools, workDir);
+    await runTool(tools.ffmpeg, muxArgs(path.join(workDir, PARTS.picture), path.join(workDir, PARTS.sound), temp.video), {signal: tools.signal, timeoutMs: timeoutFor(plan.seconds)});
     await runTool(tools.ffmpeg, posterArgs(temp.video, plan.posterAtSeconds, temp.poster), {signal: tools.signal, timeoutMs: 60_000});
     await fsp.rename(temp.poster, final.poster);
     await fsp.rename(temp.video, final.video);

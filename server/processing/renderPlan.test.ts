@@ -1,10 +1,11 @@
 import type {StoredAnimationForm} from '../store/animationForms';
 import type {Personalisation} from '../store/personalisations';
-import {buildRenderPlan, RenderPlanError, renderArgs, renderOptionsFor, type RenderClip, type RenderMosa, type RenderPlan} from './renderPlan';
+import {buildRenderPlan, muxArgs, RenderPlanError, renderOptionsFor, stepArgs, type RenderClip, type RenderMosa, type RenderPlan} from './renderPlan';
 import {endCardOf, musicFileOf, openingTextsOf, wrapText} from './renderTexts';
 
 // The plan is read back the way ffmpeg would: which input feeds each segment's picture and
 // sound, where each segment sits on the timeline, and how loud the music is at a moment.
+// Picture chains are labelled v0, v1, ... and sound chains a0, a1, ...
 
 const HOSTILE = "'; rm -rf / ;[x]";
 const OPTIONS = renderOptionsFor('render');
@@ -18,7 +19,7 @@ const BARE: RenderMosa = {opening: null, music: null, endCard: null};
 
 function chains(plan: RenderPlan): Map<string, string> {
   const byLabel = new Map<string, string>();
-  for (const chain of plan.filterComplex.split(';\n')) {
+  for (const chain of [...plan.picture.filterComplex.split(';\n'), ...plan.sound.filterComplex.split(';\n')]) {
     const label = /\[([a-z0-9]+)\]$/.exec(chain)?.[1];
     if (label) {
       byLabel.set(label, chain);
@@ -37,7 +38,7 @@ function sourceOf(plan: RenderPlan, label: string): {file: string; options: stri
   if (!input) {
     return chain.startsWith('anullsrc') ? 'silence' : 'generated';
   }
-  return plan.inputs[Number(input[1])];
+  return (label.startsWith('v') ? plan.picture : plan.sound).inputs[Number(input[1])];
 }
 
 function durationOf(plan: RenderPlan, index: number): number {
@@ -46,12 +47,15 @@ function durationOf(plan: RenderPlan, index: number): number {
 }
 
 function startsOf(plan: RenderPlan): number[] {
-  return [0, ...[...plan.filterComplex.matchAll(/xfade=[^;]*offset=([\d.]+)/g)].map((match) => Number(match[1]))];
+  return [0, ...[...plan.picture.filterComplex.matchAll(/xfade=[^;]*offset=([\d.]+)/g)].map((match) => Number(match[1]))];
 }
+
+const fadesOf = (graph: string, filter: 'xfade=transition=fade:duration' | 'acrossfade=d'): number[] =>
+  [...graph.matchAll(new RegExp(`${filter}=([\\d.]+)`, 'g'))].map((match) => Number(match[1]));
 
 /** The music's level at second `t`, from the volume expression in the graph; 0 without music. */
 function musicLevelAt(plan: RenderPlan, t: number): number {
-  const expression = /volume='([^']*)'/.exec(plan.filterComplex)?.[1];
+  const expression = /volume='([^']*)'/.exec(plan.sound.filterComplex)?.[1];
   if (expression === undefined) {
     return 0;
   }
@@ -155,11 +159,15 @@ describe('buildRenderPlan', () => {
     music.forEach((level, index) => expect([index, musicLevelAt(plan, middleOf(plan, index))]).toEqual([index, level]));
 
     expect(plan.seconds).toBeCloseTo(seconds, 3);
-    expect((plan.filterComplex.match(/xfade=/g) ?? []).length).toBe(segments - 1);
-    expect((plan.filterComplex.match(/acrossfade=/g) ?? []).length).toBe(segments - 1);
-    expect(plan.inputs.some((input) => input.options.includes('-stream_loop'))).toBe(mosa.music !== null);
-    expect(plan.filterComplex).toContain('loudnorm');
-    expect(plan.filterComplex).toMatch(/aformat=sample_fmts=fltp:sample_rates=48000:channel_layouts=stereo\[aout\]$/);
+    // Picture and sound fade over the same lengths, or they would drift apart.
+    expect(fadesOf(plan.picture.filterComplex, 'xfade=transition=fade:duration')).toHaveLength(segments - 1);
+    expect(fadesOf(plan.sound.filterComplex, 'acrossfade=d')).toEqual(fadesOf(plan.picture.filterComplex, 'xfade=transition=fade:duration'));
+    expect(plan.sound.inputs.some((input) => input.options.includes('-stream_loop'))).toBe(mosa.music !== null);
+    // Each run opens only the streams it uses.
+    expect(plan.picture.inputs.every((input) => input.options.includes('-an') || input.options.includes('-loop'))).toBe(true);
+    expect(plan.sound.inputs.every((input) => input.options.includes('-vn') || input.options.includes('-stream_loop'))).toBe(true);
+    expect(plan.sound.filterComplex).toContain('loudnorm');
+    expect(plan.sound.filterComplex).toMatch(/aformat=sample_fmts=fltp:sample_rates=48000:channel_layouts=stereo\[aout\]$/);
     // Every picture is brought to the frame size and rate before the cross-fades.
     for (let index = 0; index < segments; index += 1) {
       const chain = chains(plan).get(`v${index}`)!;
@@ -169,7 +177,8 @@ describe('buildRenderPlan', () => {
       }
       expect(chain).toMatch(/settb=AVTB\[v\d+\]$/);
     }
-    expect(plan.outputArgs).toEqual(expect.arrayContaining(['-map', '[vout]', '[aout]', 'libx264', 'aac', '+faststart']));
+    expect(plan.picture.outputArgs).toEqual(expect.arrayContaining(['-map', '[vout]', 'libx264', '-t', String(plan.seconds)]));
+    expect(plan.sound.outputArgs).toEqual(expect.arrayContaining(['-map', '[aout]', 'aac', '-t', String(plan.seconds)]));
     // The poster is a frame of the first clip.
     const firstClip = offset;
     expect(plan.posterAtSeconds).toBeGreaterThanOrEqual(startsOf(plan)[firstClip]);
@@ -178,8 +187,8 @@ describe('buildRenderPlan', () => {
 
   it('renders the upgrade at 1080p', () => {
     const plan = buildRenderPlan(BARE, [clip(1, video('/m/a.mp4', 2)), clip(2, still('/m/p.jpg'))], renderOptionsFor('upgrade'));
-    expect(plan.filterComplex).toContain('scale=1920:1080:force_original_aspect_ratio=decrease,pad=1920:1080');
-    expect(plan.filterComplex).not.toContain('1280');
+    expect(plan.picture.filterComplex).toContain('scale=1920:1080:force_original_aspect_ratio=decrease,pad=1920:1080');
+    expect(plan.picture.filterComplex).not.toContain('1280');
   });
 
   it('draws the producer’s texts from generated files only, whatever they contain', () => {
@@ -193,16 +202,20 @@ describe('buildRenderPlan', () => {
       [clip(1, video(clipFile, 2))],
       OPTIONS,
     );
-    const args = renderArgs(plan, '/data/media/mosas/1/.final-abc.mp4.part');
+    const args = [
+      ...stepArgs(plan.picture, '/tmp/render/picture.mp4'),
+      ...stepArgs(plan.sound, '/tmp/render/sound.m4a'),
+      ...muxArgs('/tmp/render/picture.mp4', '/tmp/render/sound.m4a', '/data/media/mosas/1/.final-abc.mp4.part'),
+    ];
     expect(args.filter((arg) => arg.includes('rm -rf') || arg.includes('%{pts}'))).toEqual([]);
     expect(plan.textFiles.map((file) => file.name)).toEqual(plan.textFiles.map((_, index) => `text-${index}.txt`));
     expect(plan.textFiles.map((file) => file.text)).toEqual(expect.arrayContaining([HOSTILE, `${HOSTILE}@example.com`]));
     for (const file of plan.textFiles) {
-      expect(plan.filterComplex).toContain(`textfile=${file.name}:expansion=none`);
+      expect(plan.picture.filterComplex).toContain(`textfile=${file.name}:expansion=none`);
     }
-    // Files reach ffmpeg as arguments of their own, never inside the graph.
-    expect(args[args.indexOf(clipFile) - 1]).toBe('-i');
-    expect(plan.filterComplex).not.toContain(clipFile);
+    // Files reach ffmpeg as arguments of their own, never inside a graph.
+    expect(args.filter((arg, index) => arg === clipFile && args[index - 1] === '-i')).toHaveLength(2);
+    expect(args.filter((arg) => arg.includes(clipFile) && arg !== clipFile)).toEqual([]);
   });
 
   it.each([

@@ -2,8 +2,11 @@ import type {AudioOption} from '../store/mosas';
 import type {EndCard} from './renderTexts';
 import {wrapText} from './renderTexts';
 
-// What ffmpeg is asked to do for one Mosa, as plain data: the inputs, one filter graph and the
-// output settings. Nothing here runs a program or reads a file, so every rule is tested as a
+// What ffmpeg is asked to do for one Mosa, as plain data: the picture and the sound, each its
+// inputs, one filter graph and output settings, then one step that puts the two together.
+// They run as two processes side by side: ffmpeg filters in one thread, so the sound's mixing
+// and loudness would otherwise wait on the picture's scaling, and each run opens only the
+// streams it needs. Nothing here runs a program or reads a file, so every rule is tested as a
 // table. The producer's texts never enter the arguments: they go into text files the graph
 // names by generated names, and drawtext reads them literally.
 
@@ -44,6 +47,8 @@ export type RenderOptions = {
   musicAlone: number;
   preset: string;
   crf: number;
+  /** Decoding threads per clip: every clip stays open for the whole render, and each thread holds frames. */
+  decoderThreads: number;
 };
 
 export const DEFAULT_FONT_DIR = '/usr/share/fonts/truetype/dejavu';
@@ -61,16 +66,21 @@ export function renderOptionsFor(kind: RenderKind, overrides: Partial<RenderOpti
     musicAlone: 0.6,
     preset: 'veryfast',
     crf: kind === 'upgrade' ? 21 : 23,
+    decoderThreads: 2,
     ...overrides,
   };
 }
 
 export type PlanInput = {options: string[]; file: string};
 
+/** One ffmpeg run: its inputs, its graph and its output settings (without the output file). */
+export type FfmpegStep = {inputs: PlanInput[]; filterComplex: string; outputArgs: string[]};
+
 export type RenderPlan = {
-  inputs: PlanInput[];
-  filterComplex: string;
-  outputArgs: string[];
+  /** The picture alone, as H.264. */
+  picture: FfmpegStep;
+  /** The sound alone, as AAC. */
+  sound: FfmpegStep;
   /** Files to write into the working folder before running; the graph names them relative to it. */
   textFiles: {name: string; text: string}[];
   seconds: number;
@@ -104,12 +114,14 @@ function graphPath(file: string): string {
   return file;
 }
 
+type InputOf = (input: PlanInput) => number;
+
 type Segment = {
   seconds: number;
   /** The picture chain, drawn texts included, ending at the common time base. */
-  video: (inputOf: (input: PlanInput) => number) => string;
+  video: (inputOf: InputOf) => string;
   /** The segment's sound, or nothing for silence. */
-  audio: ((inputOf: (input: PlanInput) => number) => string) | null;
+  audio: ((inputOf: InputOf) => string) | null;
   /** The music's level under this segment. */
   musicLevel: number;
 };
@@ -200,9 +212,8 @@ function sourceSegment(
       musicLevel: musicLevel(false),
     };
   }
-  // Each file is opened twice, once for its picture and once for its sound: ffmpeg then reads
-  // both in step instead of buffering one while the graph waits for the other.
-  const pictureInput: PlanInput = {options: ['-an', '-t', secs(seconds)], file: source.file};
+  const threads = ['-threads', String(options.decoderThreads)];
+  const pictureInput: PlanInput = {options: [...threads, '-an', '-t', secs(seconds)], file: source.file};
   const soundInput: PlanInput = {options: ['-vn', '-t', secs(seconds)], file: source.file};
   const withSound = sound === 'own' && source.hasAudio;
   return {
@@ -210,6 +221,22 @@ function sourceSegment(
     video: (inputOf) => `[${inputOf(pictureInput)}:v:0]${frameChain(options, seconds, drawn)}`,
     audio: withSound ? (inputOf) => `[${inputOf(soundInput)}:a:0]${AUDIO_FORMAT},apad,atrim=duration=${secs(seconds)},asetpts=PTS-STARTPTS` : null,
     musicLevel: musicLevel(withSound),
+  };
+}
+
+/** Numbers each input of one ffmpeg run in the order the graph first names it. */
+function inputRegistry(): {inputs: PlanInput[]; inputOf: InputOf} {
+  const inputs: PlanInput[] = [];
+  return {
+    inputs,
+    inputOf: (input) => {
+      const known = inputs.indexOf(input);
+      if (known !== -1) {
+        return known;
+      }
+      inputs.push(input);
+      return inputs.length - 1;
+    },
   };
 }
 
@@ -233,10 +260,7 @@ function musicVolumeExpression(segments: {start: number; end: number; level: num
   return terms.length === 0 ? '0' : terms.join('+');
 }
 
-/**
- * The whole render of a Mosa: opening, clips in order, closing card, cross-fades, music and
- * loudness, as ffmpeg inputs, one graph and the output settings (without the output file).
- */
+/** The whole render of a Mosa: opening, clips in order, closing card, cross-fades, music and loudness. */
 export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], options: RenderOptions): RenderPlan {
   if (clips.length === 0) {
     throw new RenderPlanError('A Mosa without clips has nothing to render.');
@@ -282,22 +306,15 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
     });
   }
 
-  const inputs: PlanInput[] = [];
-  const inputOf = (input: PlanInput): number => {
-    const known = inputs.indexOf(input);
-    if (known !== -1) {
-      return known;
-    }
-    inputs.push(input);
-    return inputs.length - 1;
-  };
-
-  const graph: string[] = [];
+  const picture = inputRegistry();
+  const sound = inputRegistry();
+  const pictureGraph: string[] = [];
+  const soundGraph: string[] = [];
   segments.forEach((segment, index) => {
-    graph.push(`${segment.video(inputOf)}[v${index}]`);
-    graph.push(
+    pictureGraph.push(`${segment.video(picture.inputOf)}[v${index}]`);
+    soundGraph.push(
       segment.audio
-        ? `${segment.audio(inputOf)}[a${index}]`
+        ? `${segment.audio(sound.inputOf)}[a${index}]`
         : `anullsrc=r=48000:cl=stereo,${AUDIO_FORMAT},atrim=duration=${secs(segment.seconds)}[a${index}]`,
     );
   });
@@ -319,13 +336,14 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
     const last = next === segments.length - 1;
     const videoOut = last ? '[vout]' : `[vx${next}]`;
     const audioOut = last ? '[amain]' : `[ax${next}]`;
-    graph.push(`${video}[v${next}]xfade=transition=fade:duration=${secs(fade)}:offset=${secs(starts[next])}${videoOut}`);
-    graph.push(`${audio}[a${next}]acrossfade=d=${secs(fade)}:c1=tri:c2=tri${audioOut}`);
+    pictureGraph.push(`${video}[v${next}]xfade=transition=fade:duration=${secs(fade)}:offset=${secs(starts[next])}${videoOut}`);
+    soundGraph.push(`${audio}[a${next}]acrossfade=d=${secs(fade)}:c1=tri:c2=tri${audioOut}`);
     video = videoOut;
     audio = audioOut;
   });
   if (segments.length === 1) {
-    graph.push('[v0]null[vout]', '[a0]anull[amain]');
+    pictureGraph.push('[v0]null[vout]');
+    soundGraph.push('[a0]anull[amain]');
   }
 
   const finish = `loudnorm=I=-16:TP=-1.5:LRA=11,${AUDIO_FORMAT}[aout]`;
@@ -337,44 +355,58 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
       end: index === segments.length - 1 ? total + 1 : round3(starts[index + 1] + fades[index] / 2),
       level: segment.musicLevel,
     }));
-    graph.push(
-      `[${inputOf(musicInput)}:a:0]${AUDIO_FORMAT},atrim=duration=${secs(total)},asetpts=PTS-STARTPTS,` +
+    soundGraph.push(
+      `[${sound.inputOf(musicInput)}:a:0]${AUDIO_FORMAT},atrim=duration=${secs(total)},asetpts=PTS-STARTPTS,` +
         `volume='${musicVolumeExpression(windows)}':eval=frame,` +
         `afade=t=in:d=${MUSIC_FADE_IN},afade=t=out:st=${secs(Math.max(0, total - MUSIC_FADE_OUT))}:d=${MUSIC_FADE_OUT}[music]`,
     );
-    graph.push(`[amain][music]amix=inputs=2:duration=first:dropout_transition=0:normalize=0,${finish}`);
+    soundGraph.push(`[amain][music]amix=inputs=2:duration=first:dropout_transition=0:normalize=0,${finish}`);
   } else {
-    graph.push(`[amain]${finish}`);
+    soundGraph.push(`[amain]${finish}`);
   }
 
   const firstClip = clipsStart;
   const posterAtSeconds = round3(starts[firstClip] + Math.min(1, segments[firstClip].seconds / 2));
 
   return {
-    inputs,
-    filterComplex: graph.join(';\n'),
-    outputArgs: [
-      '-map', '[vout]', '-map', '[aout]',
-      '-c:v', 'libx264', '-preset', options.preset, '-crf', String(options.crf), '-pix_fmt', 'yuv420p',
-      '-r', String(options.fps),
-      '-c:a', 'aac', '-b:a', '160k',
-      '-movflags', '+faststart',
-      '-t', secs(total),
-      '-f', 'mp4',
-    ],
+    picture: {
+      inputs: picture.inputs,
+      filterComplex: pictureGraph.join(';\n'),
+      outputArgs: [
+        '-map', '[vout]',
+        '-c:v', 'libx264', '-preset', options.preset, '-crf', String(options.crf), '-pix_fmt', 'yuv420p',
+        '-r', String(options.fps), '-t', secs(total), '-f', 'mp4',
+      ],
+    },
+    sound: {
+      inputs: sound.inputs,
+      filterComplex: soundGraph.join(';\n'),
+      outputArgs: ['-map', '[aout]', '-c:a', 'aac', '-b:a', '160k', '-t', secs(total), '-f', 'mp4'],
+    },
     textFiles,
     seconds: total,
     posterAtSeconds,
   };
 }
 
-/** The whole command line of a plan, writing to `output` (a name the back-end generated). */
-export function renderArgs(plan: RenderPlan, output: string): string[] {
+/** The command line of one step of a plan, writing to `output` (a name the back-end generated). */
+export function stepArgs(step: FfmpegStep, output: string): string[] {
   return [
     '-hide_banner', '-nostdin', '-y', '-loglevel', 'error',
-    ...plan.inputs.flatMap((input) => [...input.options, '-i', input.file]),
-    '-filter_complex', plan.filterComplex,
-    ...plan.outputArgs,
+    ...step.inputs.flatMap((input) => [...input.options, '-i', input.file]),
+    '-filter_complex', step.filterComplex,
+    ...step.outputArgs,
+    output,
+  ];
+}
+
+/** The picture and the sound in one MP4, copied as they are, with the index at the front. */
+export function muxArgs(picture: string, sound: string, output: string): string[] {
+  return [
+    '-hide_banner', '-nostdin', '-y', '-loglevel', 'error',
+    '-i', picture, '-i', sound,
+    '-map', '0:v:0', '-map', '1:a:0', '-c', 'copy',
+    '-movflags', '+faststart', '-f', 'mp4',
     output,
   ];
 }

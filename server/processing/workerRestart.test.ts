@@ -71,10 +71,12 @@ it('runs a job again from the start after its worker was killed mid-render, keep
   store.mosas.setProcessingState(mosa.id, 'queued');
   createProcessingQueue(store.db).enqueue(mosa.id, 'render');
   const folder = resolveMediaPath(store.mediaDir, mosaMediaFolder(mosa.id))!;
-  const halfWritten = () => fs.readdirSync(folder).filter((name) => name.endsWith('.part'));
+  // The render's own folder, once ffmpeg is writing into it.
+  const rendering = () =>
+    fs.readdirSync(folder).some((name) => name.endsWith('.work') && fs.existsSync(path.join(folder, name, 'picture.mp4')));
 
   const first = runWorker([]);
-  while (halfWritten().length === 0) {
+  while (!rendering()) {
     expect(first.child.exitCode).toBeNull();
     await pause();
   }

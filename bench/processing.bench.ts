@@ -1,0 +1,146 @@
+import {spawn} from 'node:child_process';
+import {mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync} from 'node:fs';
+import {join, resolve} from 'node:path';
+
+import {resolveMediaPath} from '../server/media/mediaPaths';
+import {ffmpegPath} from '../server/media/programs';
+import {createProcessingQueue} from '../server/processing/jobQueue';
+import {OUTPUT_SIZES, renderOptionsFor} from '../server/processing/renderPlan';
+import {inMedia, makeVideo, placeOpeningMedia} from '../server/processing/testing/mediaFixtures';
+import {seedDemoCatalogue} from '../server/seed/seedCatalogue';
+import {createStore, type Store} from '../server/store';
+import {mosaMediaFolder, type AudioOption} from '../server/store/mosas';
+import {ROOT, median} from './browser';
+
+// The worker's render of a Mosa with ten clips of 5 s (opening with texts, cross-fades, music,
+// loudness, closing card) against a bare ffmpeg concat of the same clips at the same size and
+// encoder settings, in the same run; and the worker process's peak memory, its ffmpeg included.
+
+const RUNS = 3;
+const CLIPS = 10;
+const CLIP_SECONDS = 5;
+const ANIMATION = 101;
+const RSS_SAMPLE_MS = 50;
+
+/** Resident memory of a process and everything it started, in kB, from /proc. */
+function treeRssKb(pid: number): number {
+  let total = 0;
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    total += Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0);
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      const children = readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+      for (const child of children) {
+        total += treeRssKb(Number(child));
+      }
+    }
+  } catch {
+    // The process ended between two reads.
+  }
+  return total;
+}
+
+/** Runs a program to its end; answers its wall time and the peak memory of its process tree. */
+function measured(command: string, args: string[], options: {cwd?: string} = {}): Promise<{ms: number; peakKb: number; out: string}> {
+  return new Promise((resolvePromise, reject) => {
+    const start = performance.now();
+    const child = spawn(command, args, {cwd: options.cwd, stdio: ['ignore', 'pipe', 'pipe']});
+    let out = '';
+    let err = '';
+    let peakKb = 0;
+    const sampler = setInterval(() => {
+      peakKb = Math.max(peakKb, treeRssKb(child.pid!));
+    }, RSS_SAMPLE_MS);
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      clearInterval(sampler);
+      if (code !== 0) {
+        reject(new Error(`${command} failed (${code}): ${err.slice(-2000)}`));
+        return;
+      }
+      resolvePromise({ms: performance.now() - start, peakKb, out});
+    });
+  });
+}
+
+async function benchMosa(store: Store): Promise<{mosaId: number; clipFiles: string[]}> {
+  await placeOpeningMedia(store, ANIMATION, {openingSeconds: 4, width: 1280, height: 720, musicSeconds: 8});
+  const producerId = store.users.createGuest().id;
+  const mosa = store.createPersonalisedMosa(
+    {producerId, themeAnimationId: ANIMATION, name: 'Grandpa'},
+    {
+      special: {name: 'Grandpa Joe', age: '80', message: 'Eighty years young!\nWith love from all of us', contact_name: 'Pat Jones', contact_phone: '+1 555 0100'},
+      fields: {},
+      music: 3,
+      logoTheme: 12,
+      logoContacts: true,
+    },
+  );
+  const clipFiles: string[] = [];
+  for (let index = 0; index < CLIPS; index += 1) {
+    const size = index % 2 === 0 ? {width: 640, height: 480} : {width: 1280, height: 720};
+    const video = await inMedia(store, `${mosaMediaFolder(mosa.id)}/clips/clip-${index}.mp4`, (file) =>
+      makeVideo(file, {seconds: CLIP_SECONDS, ...size, tone: 220 + index * 40}),
+    );
+    const audioOption: AudioOption = index === 3 ? 1 : index === 6 ? 2 : 0;
+    store.mosas.addClip({mosaId: mosa.id, userId: producerId, video, audioOption});
+    clipFiles.push(resolveMediaPath(store.mediaDir, video)!);
+  }
+  return {mosaId: mosa.id, clipFiles};
+}
+
+/** The same clips, scaled and padded to the same frame and simply joined, with the same encoder settings. */
+function concatArgs(clipFiles: string[], output: string): string[] {
+  const {width: w, height: h} = OUTPUT_SIZES.render;
+  const options = renderOptionsFor('render');
+  const chains = clipFiles.map(
+    (_, index) =>
+      `[${index}:v:0]scale=${w}:${h}:force_original_aspect_ratio=decrease,pad=${w}:${h}:(ow-iw)/2:(oh-ih)/2,setsar=1,fps=${options.fps},format=yuv420p[v${index}];` +
+      `[${index}:a:0]aresample=48000,aformat=sample_fmts=fltp:sample_rates=48000:channel_layouts=stereo[a${index}]`,
+  );
+  const joined = clipFiles.map((_, index) => `[v${index}][a${index}]`).join('');
+  return [
+    '-hide_banner', '-nostdin', '-y', '-loglevel', 'error',
+    ...clipFiles.flatMap((file) => ['-i', file]),
+    '-filter_complex', `${chains.join(';')};${joined}concat=n=${clipFiles.length}:v=1:a=1[vout][aout]`,
+    '-map', '[vout]', '-map', '[aout]',
+    '-c:v', 'libx264', '-preset', options.preset, '-crf', String(options.crf), '-pix_fmt', 'yuv420p',
+    '-c:a', 'aac', '-b:a', '160k', '-movflags', '+faststart', '-f', 'mp4', output,
+  ];
+}
+
+export async function processingFigures(): Promise<Record<string, number>> {
+  const workRoot = resolve(ROOT, 'bench/.work');
+  mkdirSync(workRoot, {recursive: true});
+  const dataDir = mkdtempSync(join(workRoot, 'processing-'));
+  const store = createStore(dataDir);
+  try {
+    seedDemoCatalogue(store.db);
+    const {mosaId, clipFiles} = await benchMosa(store);
+    const queue = createProcessingQueue(store.db);
+    const renderMs: number[] = [];
+    const concatMs: number[] = [];
+    let peakKb = 0;
+    // Interleaved, so drift in the machine's speed touches both alike.
+    for (let run = 0; run < RUNS; run += 1) {
+      concatMs.push((await measured(ffmpegPath(), concatArgs(clipFiles, join(dataDir, 'concat.mp4')))).ms);
+
+      store.mosas.setProcessingState(mosaId, 'queued');
+      queue.enqueue(mosaId, 'render');
+      const worker = await measured(process.execPath, ['-r', 'tsx/cjs', resolve(ROOT, 'server/worker.ts'), '--data', dataDir, '--until-idle', '--poll-ms', '50'], {cwd: ROOT});
+      const [job] = worker.out.trim().split('\n').map((line) => JSON.parse(line) as {outcome: string; ms: number});
+      if (job?.outcome !== 'finished') {
+        throw new Error(`The benchmark render did not finish: ${worker.out}`);
+      }
+      // The job's own time: the worker process's start-up is not processing.
+      renderMs.push(job.ms);
+      peakKb = Math.max(peakKb, worker.peakKb);
+    }
+    return {processing_vs_concat: median(renderMs) / median(concatMs), worker_peak_rss_mb: peakKb / 1024};
+  } finally {
+    store.close();
+    rmSync(dataDir, {recursive: true, force: true});
+  }
+}
