@@ -24,6 +24,8 @@ import {clearTempDir, uploadTempDirOf} from './media/receiveUpload';
 import {mediaDirOf, registerMedia} from './media/serveMedia';
 import {createUploadTracker} from './media/uploadTracker';
 import {createPushHub} from './push/pushHub';
+import {notifyMosaChanged} from './mosaEvents';
+import {createProcessingQueue, createWorker} from './processing';
 import {registerRoutes} from './routes';
 import {registerWebBuild} from './routes/webBuild';
 import {seedDemoCatalogue} from './seed/seedCatalogue';
@@ -72,6 +74,11 @@ export type AppOptions = {
    * address lasts (default 1 hour) and the clock it expires by (tests drive the clock).
    */
   uploads?: {limitBytes?: number; tokenTtlMs?: number; now?: () => number};
+  /**
+   * Renders queued Mosas in this process (default true). Off, jobs wait in the queue for a
+   * worker of its own (server/worker.ts) on the same data folder.
+   */
+  processInProcess?: boolean;
 };
 
 /** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
@@ -170,6 +177,36 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.log.info({mail: mail.description}, 'Scheduled deliveries are checked');
     app.deliveries.start();
   });
+
+  const queue = createProcessingQueue(store.db);
+  const worker =
+    options.processInProcess === false
+      ? undefined
+      : createWorker({
+          store,
+          mediaDir,
+          queue,
+          mail,
+          ffmpeg: options.ffmpegPath,
+          log: app.log,
+          notify: (mosaId, message, audience) => notifyMosaChanged(app, mosaId, message, audience),
+          linkOf: (video) => {
+            const origin = app.settings.publicOrigin ?? listeningOrigin(app);
+            return origin ? `${origin}${mediaUrl(video)}` : undefined;
+          },
+        });
+  app.decorate('processing', {
+    queue,
+    enqueue: (mosaId: number, kind: 'render' | 'upgrade') => {
+      queue.enqueue(mosaId, kind);
+      worker?.poke();
+    },
+  });
+  if (worker) {
+    // Jobs left from before a restart are taken up as soon as the server listens.
+    app.addHook('onListen', async () => worker.start());
+    app.addHook('preClose', async () => worker.stop());
+  }
 
   // Open event streams would otherwise hold the server open.
   app.addHook('preClose', async () => app.push.closeAll());

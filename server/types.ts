@@ -1,3 +1,4 @@
+import type {JobKind, ProcessingQueue} from './processing';
 import type {Offer} from './config';
 import type {DeliveryScheduler} from './delivery/deliveryScheduler';
 import type {MailSender} from './mail/mailSender';
@@ -22,6 +23,13 @@ export type AppSettings = {
   uploadTokenTtlMs: number;
 };
 
+/** The render queue, and the worker inside this server when it runs one. */
+export type ProcessingService = {
+  queue: ProcessingQueue;
+  /** Puts a job on the queue and wakes the worker. */
+  enqueue(mosaId: number, kind: JobKind): void;
+};
+
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
@@ -30,6 +38,7 @@ declare module 'fastify' {
     mail: MailSender;
     deliveries: DeliveryScheduler;
     uploads: UploadTracker;
+    processing: ProcessingService;
   }
   interface FastifyRequest {
     /** Set for requests under the session paths (see http/sessionGuard). */

@@ -1,11 +1,9 @@
-import type {Database} from 'better-sqlite3';
 import type {OutgoingMail} from '../mail/mailSender';
 import {escapeXml} from '../seed/media/drawing';
 import type {Mosa} from '../store/mosas';
 import type {JobKind} from './jobQueue';
 
-// What the producer is told when a job ends, and the one state change the store has no
-// function for yet.
+// What the producer is told when a job ends.
 
 export const PROCESSING_TEXTS = {
   renderFailed: 'We could not put your video together. Please send it again.',
@@ -27,17 +25,3 @@ export function finishedMail(mosa: Mosa, kind: JobKind, to: string, link: string
   };
 }
 
-/**
- * An upgrade that could not be made is no longer "in process": the Mosa shows its earlier
- * upgraded video if it has one, else the offer to upgrade again.
- */
-export function withdrawUpgrade(db: Database, mosaId: number): boolean {
-  return (
-    db
-      .prepare(
-        `UPDATE mosas SET upgrade_state = CASE WHEN upgrade_video IS NULL THEN 'none' ELSE 'done' END, updated_at = ?
-          WHERE id = ? AND upgrade_state = 'in_process'`,
-      )
-      .run(Date.now(), mosaId).changes > 0
-  );
-}

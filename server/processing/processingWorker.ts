@@ -6,7 +6,7 @@ import {MOSA_PUSH_TEXTS} from '../mosaEvents';
 import type {Store} from '../store';
 import {mosaMediaFolder, type Mosa} from '../store/mosas';
 import {createProcessingQueue, newWorkerIdentity, retireWorkerIdentity, type Job, type ProcessingQueue, type QueueOptions} from './jobQueue';
-import {finishedMail, PROCESSING_TEXTS, withdrawUpgrade} from './notices';
+import {finishedMail, PROCESSING_TEXTS} from './notices';
 import {RenderInputError} from './renderInput';
 import {renderMosaFiles, type RenderedFiles} from './renderMosa';
 import {RenderPlanError, type RenderOptions} from './renderPlan';
@@ -144,7 +144,7 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
     if (job.kind === 'render') {
       store.mosas.setProcessingState(job.mosaId, 'error', message);
     } else {
-      withdrawUpgrade(store.db, job.mosaId);
+      store.mosas.withdrawUpgrade(job.mosaId);
     }
     notify(job.mosaId, MOSA_PUSH_TEXTS.failed);
   }

@@ -31,6 +31,7 @@ export const mosaDetailRoutes: FastifyPluginAsync = async (app) => {
     const ids = clipIdsOf(recordOrEmpty(request.body).videos);
     switch (mosas.queueForProcessing(mosa.id, ids)) {
       case 'queued':
+        app.processing.enqueue(mosa.id, 'render');
         return {status: 'success', id: mosa.id};
       case 'missing':
         throw new UserFacingError(404, MOSA_TEXTS.notFound);

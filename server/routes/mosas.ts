@@ -38,7 +38,7 @@ export const mosaRoutes: FastifyPluginAsync = async (app) => {
     return {status: 'success'};
   });
 
-  // The upgraded rendering is made by processing later; here it is only asked for.
+  // The upgraded rendering is made by the processing worker.
   app.post<{Params: {id: string}}>('/:id/upgrade', async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
     const outcome = app.store.mosas.requestUpgrade(mosa.id);
@@ -47,6 +47,10 @@ export const mosaRoutes: FastifyPluginAsync = async (app) => {
     }
     if (outcome === 'not-completed') {
       throw new UserFacingError(400, MOSA_TEXTS.notCompleted);
+    }
+    // Asking again while one is being made changes nothing.
+    if (mosa.upgradeState !== 'in_process') {
+      app.processing.enqueue(mosa.id, 'upgrade');
     }
     // The producer's other devices show the upgrade as under way.
     notifyMosaChanged(app, mosa.id, MOSA_PUSH_TEXTS.upgradeRequested);

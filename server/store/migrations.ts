@@ -1,4 +1,5 @@
 import type {Database} from 'better-sqlite3';
+import {PROCESSING_JOBS_SQL} from '../processing/jobQueue';
 
 export type Migration = {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one. */
@@ -250,5 +251,11 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX clip_upload_tokens_by_expiry ON clip_upload_tokens(expires_at);
       `);
     },
+  },
+  {
+    version: 6,
+    name: 'processing jobs',
+    // The same text the queue runs when it opens a database by itself (a worker of its own).
+    up: (db) => db.exec(PROCESSING_JOBS_SQL),
   },
 ];

@@ -518,6 +518,18 @@ export function createMosaStore(db: Database, mediaDir: string) {
       return 'requested';
     },
 
+    /** An upgrade that could not be made: back to the earlier upgraded video, if there is one. */
+    withdrawUpgrade(mosaId: number): boolean {
+      return (
+        db
+          .prepare(
+            `UPDATE mosas SET upgrade_state = CASE WHEN upgrade_video IS NULL THEN 'none' ELSE 'done' END, updated_at = ?
+              WHERE id = ? AND upgrade_state = 'in_process'`,
+          )
+          .run(Date.now(), mosaId).changes > 0
+      );
+    },
+
     finishUpgrade(mosaId: number, files: {video: string; img: string | null}): boolean {
       const before = get(mosaId);
       if (!before) {

@@ -11,7 +11,8 @@ import {buildApp, type AppOptions} from '../app';
 export type TestServerOptions = Partial<AppOptions>;
 
 // Rendering the demo media is slow and most tests never fetch it: the rows are seeded, the files
-// answer 404. Tests that need the files pass `seedMedia: true`.
+// answer 404. Tests that need the files pass `seedMedia: true`. Likewise a Mosa sent for
+// processing waits in the queue unless a test asks for `processInProcess: true`.
 
 export type TestServer = {
   /** `http://127.0.0.1:<port>`, without a trailing slash, like a host address. */
@@ -27,7 +28,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-')));
   let app: FastifyInstance | undefined;
   try {
-    app = buildApp({...options, seedMedia: options.seedMedia ?? false, dataDir});
+    app = buildApp({...options, seedMedia: options.seedMedia ?? false, processInProcess: options.processInProcess ?? false, dataDir});
     await app.listen({host: '127.0.0.1', port: 0});
   } catch (error) {
     await app?.close();
