@@ -1,6 +1,6 @@
 import {addressToOpen, parseArgs, type ParsedArgs} from './main';
 
-const DEFAULT_RUN = {port: 8080, dataDir: './data', host: '127.0.0.1', webRoot: './dist/web'};
+const DEFAULT_RUN = {port: 8080, dataDir: './data', host: '127.0.0.1', webRoot: './dist/web', worker: true};
 
 describe('parseArgs', () => {
   const cases: [string, string[], NodeJS.ProcessEnv, ParsedArgs][] = [
@@ -9,12 +9,13 @@ describe('parseArgs', () => {
       'every option',
       ['--port', '9000', '--data', '/srv/reelio', '--host', '0.0.0.0', '--web', 'build'],
       {},
-      {kind: 'run', settings: {port: 9000, dataDir: '/srv/reelio', host: '0.0.0.0', webRoot: 'build'}},
+      {kind: 'run', settings: {port: 9000, dataDir: '/srv/reelio', host: '0.0.0.0', webRoot: 'build', worker: true}},
     ],
     ['options with =', ['--port=0', '--data=d'], {}, {kind: 'run', settings: {...DEFAULT_RUN, port: 0, dataDir: 'd'}}],
     ['the environment', [], {PORT: '3000', DATA_DIR: '/tmp/d'}, {kind: 'run', settings: {...DEFAULT_RUN, port: 3000, dataDir: '/tmp/d'}}],
     ['arguments over the environment', ['--port', '4000', '--data', 'mine'], {PORT: '3000', DATA_DIR: 'env'}, {kind: 'run', settings: {...DEFAULT_RUN, port: 4000, dataDir: 'mine'}}],
     ['an empty PORT', [], {PORT: ''}, {kind: 'run', settings: DEFAULT_RUN}],
+    ['no worker in the server', ['--no-worker', '--port', '1'], {}, {kind: 'run', settings: {...DEFAULT_RUN, port: 1, worker: false}}],
     ['--help', ['--port', '1', '--help'], {}, {kind: 'help'}],
     ['a port that is not a number', ['--port', 'eighty'], {}, {kind: 'error', message: expect.stringContaining('--port')}],
     ['a port too large', ['--port', '65536'], {}, {kind: 'error', message: expect.stringContaining('65536')}],

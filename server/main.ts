@@ -3,12 +3,13 @@ import type {AddressInfo} from 'node:net';
 import {buildApp} from './app';
 import {DEFAULTS} from './config';
 
-export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--web DIR]
+export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--web DIR] [--no-worker]
 
   --port N    port to listen on (env PORT, default ${DEFAULTS.port})
   --data DIR  folder for the database and media (env DATA_DIR, default ${DEFAULTS.dataDir})
   --host H    address to listen on (default ${DEFAULTS.host}; 0.0.0.0 to listen beyond this machine)
   --web DIR   the browser build to serve (default ${DEFAULTS.webRoot})
+  --no-worker leave sent Mosas to workers of their own (npx tsx server/worker.ts --data DIR)
 
   env WELCOME_CREATE_TYPE selects the welcome pictures ("default", or "corvane" for the partner edition).
   env FFMPEG_PATH: ffmpeg for the demo media (default: ffmpeg on PATH); SEED_CACHE_DIR: where the
@@ -20,7 +21,7 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
   env MAIL_TRANSPORT: "outbox" (default: scheduled deliveries are written as .eml files into DIR/outbox)
       or "smtp" with SMTP_URL (smtp://user:password@host:587); MAIL_FROM: the sender address.`;
 
-export type CommandLine = {port: number; dataDir: string; host: string; webRoot: string};
+export type CommandLine = {port: number; dataDir: string; host: string; webRoot: string; worker: boolean};
 
 export type ParsedArgs = {kind: 'run'; settings: CommandLine} | {kind: 'help'} | {kind: 'error'; message: string};
 
@@ -41,10 +42,15 @@ function parsePort(text: string, source: string): number | string {
 /** Reads the command line and environment; no side effects, so it is tested with a table. */
 export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): ParsedArgs {
   const given: Partial<Record<(typeof OPTIONS)[OptionName], string>> = {};
+  let worker = true;
   for (let index = 0; index < argv.length; index += 1) {
     const arg = argv[index];
     if (arg === '--help' || arg === '-h') {
       return {kind: 'help'};
+    }
+    if (arg === '--no-worker') {
+      worker = false;
+      continue;
     }
     const equals = arg.indexOf('=');
     const name = equals === -1 ? arg : arg.slice(0, equals);
@@ -80,6 +86,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): Pars
       dataDir: given.dataDir ?? (env.DATA_DIR?.trim() || DEFAULTS.dataDir),
       host: given.host ?? DEFAULTS.host,
       webRoot: given.webRoot ?? DEFAULTS.webRoot,
+      worker,
     },
   };
 }
@@ -104,6 +111,7 @@ async function main(): Promise<void> {
   const app = buildApp({
     dataDir: path.resolve(settings.dataDir),
     webRoot: path.resolve(settings.webRoot),
+    processInProcess: settings.worker,
     logger: {level: process.env.LOG_LEVEL?.trim() || 'warn', stream: process.stderr},
   });
 
