@@ -37,5 +37,11 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: nodeTransform,
     },
+    {
+      displayName: 'web',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/web/**/*.test.ts'],
+      transform: nodeTransform,
+    },
   ],
 };

@@ -11,6 +11,8 @@ import {startTestServer} from '../server/testing/testServer';
 const ROOT = resolve(__dirname, '..');
 export const WEB_ROOT = join(ROOT, 'dist', 'web');
 
+const FAKE_CAMERA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -63,6 +65,8 @@ export type StartOptions = {
   open?: boolean;
   /** Give the back-end the demo catalogue's real pictures and videos (slower the first time). */
   seedMedia?: boolean;
+  /** A made-up camera and microphone that need no permission prompt (the recorder's tests). */
+  fakeCamera?: boolean;
 };
 
 export type App = {
@@ -86,7 +90,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS});
+    browser = await chromium.launch({executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...(options.fakeCamera ? FAKE_CAMERA_ARGS : [])]});
     const context = await browser.newContext({viewport: {width: 1024, height: 960}});
     const page = await context.newPage();
     const errors: string[] = [];
