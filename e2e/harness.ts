@@ -67,6 +67,8 @@ export type StartOptions = {
   seedMedia?: boolean;
   /** A made-up camera and microphone that need no permission prompt (the recorder's tests). */
   fakeCamera?: boolean;
+  /** Render Mosas sent for processing in the back-end's process (default true); off, they stay queued. */
+  renderQueued?: boolean;
 };
 
 export type App = {
@@ -87,6 +89,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     webRoot: WEB_ROOT,
     welcomeCreateType: options.welcomeCreateType,
     seedMedia: options.seedMedia ?? false,
+    processInProcess: options.renderQueued,
   });
   let browser: Browser | undefined;
   try {

@@ -1,4 +1,4 @@
-import React, {forwardRef, useImperativeHandle, useMemo, useRef} from 'react';
+import React, {createContext, forwardRef, useContext, useImperativeHandle, useMemo, useRef} from 'react';
 import {StyleSheet, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle} from 'react-native';
 import ReanimatedSwipeable, {type SwipeableMethods} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -23,6 +23,27 @@ export type SwipeRowHandle = {
   close(): void;
 };
 
+// A touch that swiped the row also ends as a press of what lies under the finger (a mouse's
+// release does); the row's controls ask this before they act.
+type SwipeTouch = {began(): void; swiped(): boolean};
+const SwipeTouchContext = createContext<SwipeTouch>({began: () => undefined, swiped: () => false});
+
+/**
+ * For a pressable inside a row: `onPressIn` marks a new touch, and `onPress` runs the action
+ * only when that touch did not swipe the row.
+ */
+export function usePressUnlessSwiped(action: () => void): {onPressIn: () => void; onPress: () => void} {
+  const touch = useContext(SwipeTouchContext);
+  return {
+    onPressIn: touch.began,
+    onPress: () => {
+      if (!touch.swiped()) {
+        action();
+      }
+    },
+  };
+}
+
 export type SwipeRowProps = {
   children: React.ReactNode;
   /** The action uncovered on the right (its control calls `onAction`); it is given the reveal width. */
@@ -42,6 +63,21 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   ref,
 ) {
   const swipeable = useRef<SwipeableMethods>(null);
+  const swipedThisTouch = useRef(false);
+  const translation = useRef<{value: number} | null>(null);
+  const touch = useMemo<SwipeTouch>(
+    () => ({
+      began: () => {
+        swipedThisTouch.current = false;
+      },
+      // A row away from its rest position is being swiped, or settling after one.
+      swiped: () => swipedThisTouch.current || Math.abs(translation.current?.value ?? 0) > 1,
+    }),
+    [],
+  );
+  const dragged = () => {
+    swipedThisTouch.current = true;
+  };
   useImperativeHandle(ref, () => ({close: () => swipeable.current?.close()}), []);
   const accessibilityActions = useMemo(() => [{name: SWIPE_ACTION, label: actionLabel}], [actionLabel]);
   const accessibilityAction = (event: AccessibilityActionEvent) => {
@@ -57,13 +93,18 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
       rightThreshold={SWIPE_REVEAL / 2}
       overshootRight
       overshootFriction={OVERSWIPE_FRICTION}
-      renderRightActions={() => <View style={styles.action}>{action}</View>}
+      renderRightActions={(_progress, rowTranslation) => {
+        translation.current = rowTranslation;
+        return <View style={styles.action}>{action}</View>;
+      }}
+      onSwipeableOpenStartDrag={dragged}
+      onSwipeableCloseStartDrag={dragged}
       onSwipeableOpen={() => onOpen?.()}
       onSwipeableClose={() => onClose?.()}
       containerStyle={style}
       testID={testID}>
       <View accessibilityActions={accessibilityActions} onAccessibilityAction={accessibilityAction}>
-        {children}
+        <SwipeTouchContext.Provider value={touch}>{children}</SwipeTouchContext.Provider>
       </View>
     </ReanimatedSwipeable>
   );
@@ -73,5 +114,7 @@ const styles = StyleSheet.create({
   action: {
     width: SWIPE_REVEAL,
     alignItems: 'stretch',
+    // In the browser the library's action container keeps refusing the pointer once open.
+    pointerEvents: 'auto',
   },
 });

@@ -5,7 +5,7 @@ import {RLApi} from '../../app/host/RLApi';
 import {palette} from '../../app/palette';
 import {DragHandle} from '../../platform/draggableList';
 import {CachedImage, type ImageViewSource} from '../../platform/imageView';
-import {SWIPE_REVEAL, SwipeRow, type SwipeRowHandle} from '../../platform/swipeRow';
+import {SWIPE_REVEAL, SwipeRow, usePressUnlessSwiped, type SwipeRowHandle} from '../../platform/swipeRow';
 import {PlayIcon} from '../../ui/PlayIcon';
 import {Text} from '../../ui/Text';
 import {normalizedSize} from '../../ui/sizing';
@@ -57,7 +57,7 @@ export const ClipRow = memo(function ClipRow({clip, drag, isActive, actions}: Cl
         <DragHandle drag={drag} style={styles.handle} testID={`${testID}-handle`} accessibilityLabel="Re-order">
           <ReorderIcon size={20} />
         </DragHandle>
-        <Pressable style={styles.body} onPress={() => actions.press(clip)} testID={`${testID}-press`}>
+        <RowBody onPress={() => actions.press(clip)} testID={`${testID}-press`}>
           <Text style={styles.name} numberOfLines={2} testID={`${testID}-name`}>
             {look.title}
           </Text>
@@ -73,11 +73,21 @@ export const ClipRow = memo(function ClipRow({clip, drag, isActive, actions}: Cl
             </Pressable>
           ) : null}
           <Thumbnail source={image ? {uri: image} : null} showsPlay={look.showsPlay} badge={look.badge} testID={`${testID}-thumb`} />
-        </Pressable>
+        </RowBody>
       </View>
     </SwipeRow>
   );
 });
+
+/** The row's pressable body; a touch that swiped the row does not also press it. */
+function RowBody({onPress, testID, children}: {onPress: () => void; testID: string; children: React.ReactNode}): React.JSX.Element {
+  const press = usePressUnlessSwiped(onPress);
+  return (
+    <Pressable style={styles.body} onPressIn={press.onPressIn} onPress={press.onPress} testID={testID}>
+      {children}
+    </Pressable>
+  );
+}
 
 /** The opening animation: shown first, played when pressed, never dragged or swiped. */
 export const IntroVideoRow = memo(function IntroVideoRow({intro, onPress}: {intro: ClipRecord; onPress: () => void}): React.JSX.Element {
