@@ -156,6 +156,13 @@ describe('UploadReporter', () => {
       [item(1, true), moved(-10), moved(150), kept, succeeded],
       {index: 1, count: 1, isImage: true, progress: 100, uploadStatus: 'success'},
     ],
+    [
+      'a transfer that cannot tell its total reports no number',
+      1,
+      false,
+      [item(1, false), moved(30), moved(Number.NaN), failed],
+      {index: 1, count: 1, isImage: false, progress: 30, uploadStatus: 'failure'},
+    ],
   ])('%s', (_case, count, firstIsImage, steps, end) => {
     const {reporter, log} = reporterWithLog(count, firstIsImage);
     reporter.started();

@@ -137,6 +137,10 @@ export class UploadReporter {
 
   /** Progress of the current item; repeats and steps back are not reported. */
   moved(progress: number): void {
+    // A transfer whose total is unknown reports no number: nothing to show.
+    if (!Number.isFinite(progress)) {
+      return;
+    }
     const value = Math.max(0, Math.min(100, Math.round(progress)));
     if (this.ended || value <= this.progress) {
       return;
