@@ -67,7 +67,7 @@ export type StartOptions = {
   seedMedia?: boolean;
   /** A made-up camera and microphone that need no permission prompt (the recorder's tests). */
   fakeCamera?: boolean;
-  /** Render Mosas sent for processing in the back-end's process (default true); off, they stay queued. */
+  /** Render Mosas sent for processing in the back-end's process (default off: they stay queued). */
   renderQueued?: boolean;
 };
 

@@ -126,6 +126,23 @@ describe('against the back-end', () => {
       expect(screen.getByTestId('my-mosas-loading')).toBeTruthy();
     });
 
+    it('loads again when the tabs come back in front, so a Mosa sent meanwhile shows its new state', async () => {
+      const mosa = seed('withClips');
+      await render(<MyMosaContainer setMosaHint={setMosaHint} isShowing />);
+      await settle();
+      const before = listRequests();
+      await screen.rerender(<MyMosaContainer setMosaHint={setMosaHint} isShowing={false} />);
+      backend.app.store.mosas.setProcessingState(mosa.id, 'queued');
+      await screen.rerender(<MyMosaContainer setMosaHint={setMosaHint} isShowing />);
+      await settle();
+      expect(listRequests()).toBe(before + 1);
+      expect(screen.getByTestId(card(mosa.id))).toHaveTextContent(/Processing/);
+      // Covered and shown again with nothing new in between still asks once, never more.
+      await screen.rerender(<MyMosaContainer setMosaHint={setMosaHint} isShowing />);
+      await settle();
+      expect(listRequests()).toBe(before + 1);
+    });
+
     it('waits without a session, then shows the list the session change brings, ready for a pull', async () => {
       const completed = seed('completed');
       RLApi.sessionId = '';

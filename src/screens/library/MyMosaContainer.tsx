@@ -56,6 +56,17 @@ export function MyMosaContainer({forceRefresh, isShowing = true, shouldRefresh, 
     }
   }, [forceRefresh, controller]);
 
+  // Back in front after another screen covered the tabs: what happened meanwhile (a Mosa sent
+  // for processing, a push missed while covered) would otherwise never show.
+  const wasShowing = useRef(isShowing);
+  useEffect(() => {
+    const was = wasShowing.current;
+    wasShowing.current = isShowing;
+    if (isShowing && !was) {
+      void controller.refresh();
+    }
+  }, [isShowing, controller]);
+
   const lastShouldRefresh = useRef(shouldRefresh);
   useEffect(() => {
     const was = lastShouldRefresh.current;
