@@ -14,11 +14,15 @@ import {ROOT, median} from './browser';
 
 // The worker's render of a Mosa with ten clips of 5 s (opening with texts, cross-fades, music,
 // loudness, closing card) against a bare ffmpeg concat of the same clips at the same size and
-// encoder settings, in the same run; and the worker process's peak memory, its ffmpeg included.
+// encoder settings, in the same run; and the worker process's peak memory, its ffmpeg included,
+// for that Mosa and for one with forty short clips, where memory that grows with the number of
+// clips shows.
 
 const RUNS = 3;
 const CLIPS = 10;
 const CLIP_SECONDS = 5;
+const MANY_CLIPS = 40;
+const MANY_CLIP_SECONDS = 2;
 const ANIMATION = 101;
 const RSS_SAMPLE_MS = 50;
 
@@ -65,8 +69,7 @@ function measured(command: string, args: string[], options: {cwd?: string} = {})
   });
 }
 
-async function benchMosa(store: Store): Promise<{mosaId: number; clipFiles: string[]}> {
-  await placeOpeningMedia(store, ANIMATION, {openingSeconds: 4, width: 1280, height: 720, musicSeconds: 8});
+async function benchMosa(store: Store, clips: number, clipSeconds: number): Promise<{mosaId: number; clipFiles: string[]}> {
   const producerId = store.users.createGuest().id;
   const mosa = store.createPersonalisedMosa(
     {producerId, themeAnimationId: ANIMATION, name: 'Grandpa'},
@@ -79,12 +82,12 @@ async function benchMosa(store: Store): Promise<{mosaId: number; clipFiles: stri
     },
   );
   const clipFiles: string[] = [];
-  for (let index = 0; index < CLIPS; index += 1) {
+  for (let index = 0; index < clips; index += 1) {
     const size = index % 2 === 0 ? {width: 640, height: 480} : {width: 1280, height: 720};
     const video = await inMedia(store, `${mosaMediaFolder(mosa.id)}/clips/clip-${index}.mp4`, (file) =>
-      makeVideo(file, {seconds: CLIP_SECONDS, ...size, tone: 220 + index * 40}),
+      makeVideo(file, {seconds: clipSeconds, ...size, tone: 220 + (index % 10) * 40}),
     );
-    const audioOption: AudioOption = index === 3 ? 1 : index === 6 ? 2 : 0;
+    const audioOption: AudioOption = index % 10 === 3 ? 1 : index % 10 === 6 ? 2 : 0;
     store.mosas.addClip({mosaId: mosa.id, userId: producerId, video, audioOption});
     clipFiles.push(resolveMediaPath(store.mediaDir, video)!);
   }
@@ -111,6 +114,19 @@ function concatArgs(clipFiles: string[], output: string): string[] {
   ];
 }
 
+/** One run of the worker on the queued render of a Mosa; answers the job's own time and the worker's peak memory. */
+async function workerRender(store: Store, dataDir: string, mosaId: number): Promise<{ms: number; peakKb: number}> {
+  store.mosas.setProcessingState(mosaId, 'queued');
+  createProcessingQueue(store.db).enqueue(mosaId, 'render');
+  const worker = await measured(process.execPath, ['-r', 'tsx/cjs', resolve(ROOT, 'server/worker.ts'), '--data', dataDir, '--until-idle', '--poll-ms', '50'], {cwd: ROOT});
+  const [job] = worker.out.trim().split('\n').map((line) => JSON.parse(line) as {outcome: string; ms: number});
+  if (job?.outcome !== 'finished') {
+    throw new Error(`The benchmark render did not finish: ${worker.out}`);
+  }
+  // The job's own time: the worker process's start-up is not processing.
+  return {ms: job.ms, peakKb: worker.peakKb};
+}
+
 export async function processingFigures(): Promise<Record<string, number>> {
   const workRoot = resolve(ROOT, 'bench/.work');
   mkdirSync(workRoot, {recursive: true});
@@ -118,27 +134,25 @@ export async function processingFigures(): Promise<Record<string, number>> {
   const store = createStore(dataDir);
   try {
     seedDemoCatalogue(store.db);
-    const {mosaId, clipFiles} = await benchMosa(store);
-    const queue = createProcessingQueue(store.db);
+    await placeOpeningMedia(store, ANIMATION, {openingSeconds: 4, width: 1280, height: 720, musicSeconds: 8});
+    const {mosaId, clipFiles} = await benchMosa(store, CLIPS, CLIP_SECONDS);
     const renderMs: number[] = [];
     const concatMs: number[] = [];
     let peakKb = 0;
     // Interleaved, so drift in the machine's speed touches both alike.
     for (let run = 0; run < RUNS; run += 1) {
       concatMs.push((await measured(ffmpegPath(), concatArgs(clipFiles, join(dataDir, 'concat.mp4')))).ms);
-
-      store.mosas.setProcessingState(mosaId, 'queued');
-      queue.enqueue(mosaId, 'render');
-      const worker = await measured(process.execPath, ['-r', 'tsx/cjs', resolve(ROOT, 'server/worker.ts'), '--data', dataDir, '--until-idle', '--poll-ms', '50'], {cwd: ROOT});
-      const [job] = worker.out.trim().split('\n').map((line) => JSON.parse(line) as {outcome: string; ms: number});
-      if (job?.outcome !== 'finished') {
-        throw new Error(`The benchmark render did not finish: ${worker.out}`);
-      }
-      // The job's own time: the worker process's start-up is not processing.
-      renderMs.push(job.ms);
-      peakKb = Math.max(peakKb, worker.peakKb);
+      const render = await workerRender(store, dataDir, mosaId);
+      renderMs.push(render.ms);
+      peakKb = Math.max(peakKb, render.peakKb);
     }
-    return {processing_vs_concat: median(renderMs) / median(concatMs), worker_peak_rss_mb: peakKb / 1024};
+    const many = await benchMosa(store, MANY_CLIPS, MANY_CLIP_SECONDS);
+    const manyPeakKb = (await workerRender(store, dataDir, many.mosaId)).peakKb;
+    return {
+      processing_vs_concat: median(renderMs) / median(concatMs),
+      worker_peak_rss_mb: peakKb / 1024,
+      worker_peak_rss_mb_40_clips: manyPeakKb / 1024,
+    };
   } finally {
     store.close();
     rmSync(dataDir, {recursive: true, force: true});

@@ -169,8 +169,72 @@ describe('rendering a tiny Mosa', () => {
   }, 120_000);
 });
 
+/** The average colour of the frame at second `at`, as red, green and blue from 0 to 255. */
+function colourAt(file: string, at: number): number[] {
+  const reply = spawnSync('ffmpeg', ['-v', 'error', '-ss', String(at), '-i', file, '-frames:v', '1', '-vf', 'scale=1:1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
+  return [...reply.stdout];
+}
+
+/** An ffmpeg that notes the file each run writes (its last argument), then runs the real one. */
+function loggingFfmpeg(log: string): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-ffmpeg-')), 'ffmpeg');
+  fs.writeFileSync(file, `#!/bin/sh\nfor last; do :; done\nprintf '%s\\n' "$last" >> '${log}'\nexec ffmpeg "$@"\n`, {mode: 0o755});
+  return file;
+}
+
+describe('rendering a Mosa in batches', () => {
+  it('makes the video one graph makes, through batch files under hidden names that go afterwards', async () => {
+    // Opening, photo, two clips and closing card: three batches of at most two segments.
+    const mosa = await mosaWith([
+      {name: 'photo.jpg', make: (file) => makePhoto(file, 400, 300, 'orange'), photo: true},
+      {name: 'hello.mp4', make: (file) => makeVideo(file, {seconds: 1, width: 320, height: 240, tone: 300})},
+      {name: 'recording.webm', make: (file) => makeVideo(file, {seconds: 1, width: 240, height: 320, tone: 500, recorderWebm: true}), sound: 2},
+    ]);
+    const log = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-log-')), 'outputs.log');
+    const render = async (renderOptions: {batchSegments: number}): Promise<string> => {
+      fs.rmSync(log, {force: true});
+      send(mosa.id);
+      const worker = createWorker({store, mediaDir: store.mediaDir, ffmpeg: loggingFfmpeg(log), renderOptions, queueOptions: {maxAttempts: 1}});
+      expect(await worker.runOnce()).toMatchObject({outcome: 'finished'});
+      return fileOf(store.mosas.get(mosa.id)!.finishedVideo!);
+    };
+    const written = (): string[] => fs.readFileSync(log, 'utf8').trim().split('\n').filter((name) => name.startsWith('batch-')).sort();
+
+    // Kept aside: the next render replaces it.
+    const whole = path.join(path.dirname(log), 'whole.mp4');
+    fs.copyFileSync(await render({batchSegments: 8}), whole);
+    expect(written()).toEqual([]);
+    const batched = await render({batchSegments: 2});
+    expect(written()).toEqual(['batch-0.mp4', 'batch-0.wav', 'batch-1.mp4', 'batch-1.wav', 'batch-2.mp4', 'batch-2.wav']);
+
+    const [a, b] = [probe(whole), probe(batched)];
+    expect(Math.abs(Number(b.format.duration) - Number(a.format.duration))).toBeLessThan(0.1);
+    expect(b.streams).toEqual([
+      expect.objectContaining({codec_type: 'video', codec_name: 'h264', width: 1280, height: 720}),
+      expect.objectContaining({codec_type: 'audio', codec_name: 'aac'}),
+    ]);
+    const [pictureSeconds, soundSeconds] = b.streams.map((stream) => Number(stream.duration));
+    expect(Math.abs(pictureSeconds - soundSeconds)).toBeLessThan(0.05);
+    expect(Math.abs(meanVolumeDb(batched) - meanVolumeDb(whole))).toBeLessThan(1);
+    // The same pictures in the photo, halfway through each cross-fade (from the photo into the
+    // first clip of the second batch at 3 s, between the clips, into the closing card of the
+    // third at 4 s), just after the batches' cuts at 3.5 s and 4.5 s, and on the closing card.
+    const differences = [2, 3.25, 3.55, 3.75, 4.25, 4.55, 6].map((at) => {
+      const [one, other] = [colourAt(whole, at), colourAt(batched, at)];
+      return {at, most: Math.max(...one.map((channel, index) => Math.abs(channel - other[index])))};
+    });
+    expect(differences.filter(({most}) => !(most <= 12))).toEqual([]);
+    const bytes = fs.readFileSync(batched);
+    expect(bytes.indexOf('moov')).toBeLessThan(bytes.indexOf('mdat'));
+    // Nothing of the work is left behind: no hidden file, no working folder.
+    expect(fs.readdirSync(fileOf(mosaMediaFolder(mosa.id))).filter((name) => name.startsWith('.'))).toEqual([]);
+    store.mosas.deleteMosa(mosa.id);
+  }, 120_000);
+});
+
 describe('a render that fails', () => {
   let halfwayFfmpeg: string;
+  let secondBatchFfmpeg: string;
 
   beforeAll(() => {
     // Renders the picture and sound, then dies halfway through writing the finished video.
@@ -180,6 +244,9 @@ describe('a render that fails', () => {
       '#!/bin/sh\ncase "$*" in *"-c copy"*) ;; *) exec ffmpeg "$@" ;; esac\nfor last; do :; done\nprintf "half a video" > "$last"\nexit 1\n',
       {mode: 0o755},
     );
+    // Renders the first batch, then dies while writing the second one's picture.
+    secondBatchFfmpeg = path.join(path.dirname(halfwayFfmpeg), 'ffmpeg-batches');
+    fs.writeFileSync(secondBatchFfmpeg, '#!/bin/sh\nfor last; do :; done\ncase "$last" in batch-1.mp4) printf "half" > "$last"; exit 1 ;; esac\nexec ffmpeg "$@"\n', {mode: 0o755});
   });
 
   it.each([
@@ -195,6 +262,12 @@ describe('a render that fails', () => {
       ffmpeg: 'halfway',
       message: PROCESSING_TEXTS.renderFailed,
     },
+    {
+      name: 'when ffmpeg dies in the second of its batches',
+      clip: {name: 'hello.mp4', make: (file: string) => makeVideo(file, {seconds: 1, width: 320, height: 240, tone: 300})},
+      ffmpeg: 'second batch',
+      message: PROCESSING_TEXTS.renderFailed,
+    },
   ])('$name leaves the Mosa in error, sendable again, with nothing half-written and its earlier video kept', async ({clip, ffmpeg, message}) => {
     const mosa = await mosaWith([clip]);
     // An earlier finished video, still being watched while the Mosa is sent again.
@@ -204,7 +277,10 @@ describe('a render that fails', () => {
     store.mosas.setFinishedVideo(mosa.id, earlier);
     send(mosa.id);
 
-    const worker = createWorker({store, mediaDir: store.mediaDir, ffmpeg: ffmpeg === 'halfway' ? halfwayFfmpeg : ffmpeg, queueOptions: {maxAttempts: 1}});
+    const programs: Record<string, string> = {halfway: halfwayFfmpeg, 'second batch': secondBatchFfmpeg};
+    // Opening, clip and closing card: in batches of at most two segments, there are two.
+    const renderOptions = ffmpeg === 'second batch' ? {batchSegments: 2} : {};
+    const worker = createWorker({store, mediaDir: store.mediaDir, ffmpeg: programs[ffmpeg] ?? ffmpeg, renderOptions, queueOptions: {maxAttempts: 1}});
     expect(await worker.runOnce()).toMatchObject({outcome: 'failed', job: {mosaId: mosa.id}});
 
     expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'error', processingError: message, finishedVideo: earlier.video});

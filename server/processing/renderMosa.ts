@@ -5,7 +5,7 @@ import {resolveMediaPath} from '../media/mediaPaths';
 import {mosaMediaFolder} from '../store/mosas';
 import type {ProbeTools} from './mediaProbe';
 import {renderInputOf, type RenderSources} from './renderInput';
-import {buildRenderPlan, muxArgs, posterArgs, renderOptionsFor, stepArgs, type RenderKind, type RenderOptions, type RenderPlan} from './renderPlan';
+import {buildRenderPlan, muxArgs, posterArgs, renderOptionsFor, stepArgs, type FfmpegStep, type RenderKind, type RenderOptions} from './renderPlan';
 import {runTool} from './runTool';
 
 // Runs a Mosa's render: everything is written under hidden names in the Mosa's folder (the
@@ -25,7 +25,6 @@ export type RenderRequest = {
 };
 
 const BASE_NAMES: Record<RenderKind, string> = {render: 'final', upgrade: 'upgraded'};
-const PARTS = {picture: 'picture.mp4', sound: 'sound.m4a'};
 
 // Generous: a slow machine encodes 1080p at a fraction of real time.
 const timeoutFor = (seconds: number): number => Math.max(5 * 60_000, seconds * 20_000);
@@ -37,21 +36,30 @@ async function removeLeftovers(folder: string, kind: RenderKind): Promise<void> 
   await Promise.all(names.filter((name) => name.startsWith(prefix)).map((name) => fsp.rm(path.join(folder, name), {force: true, recursive: true})));
 }
 
-/** Picture and sound side by side; when one fails the other is stopped rather than left to finish for nothing. */
-async function renderParts(plan: RenderPlan, tools: ProbeTools, workDir: string): Promise<void> {
-  const both = new AbortController();
-  const stopBoth = (): void => both.abort();
-  tools.signal?.addEventListener('abort', stopBoth, {once: true});
+/**
+ * The picture's steps one after another, and beside them the sound's: the sound never waits for
+ * the picture, and one batch at a time keeps memory that of one batch's graph. When one step
+ * fails the others are stopped rather than left to finish for nothing.
+ */
+async function renderLanes(lanes: FfmpegStep[][], seconds: number, tools: ProbeTools, workDir: string): Promise<void> {
+  const all = new AbortController();
+  const stopAll = (): void => all.abort();
+  tools.signal?.addEventListener('abort', stopAll, {once: true});
   let firstError: unknown;
-  const step = (args: string[]) =>
-    runTool(tools.ffmpeg, args, {cwd: workDir, signal: both.signal, timeoutMs: timeoutFor(plan.seconds)}).catch((error: unknown) => {
+  const lane = async (steps: FfmpegStep[]): Promise<void> => {
+    try {
+      for (const step of steps) {
+        await runTool(tools.ffmpeg, stepArgs(step), {cwd: workDir, signal: all.signal, timeoutMs: timeoutFor(seconds)});
+      }
+    } catch (error) {
       firstError ??= error;
-      both.abort();
-    });
+      all.abort();
+    }
+  };
   try {
-    await Promise.all([step(stepArgs(plan.picture, path.join(workDir, PARTS.picture))), step(stepArgs(plan.sound, path.join(workDir, PARTS.sound)))]);
+    await Promise.all(lanes.map(lane));
   } finally {
-    tools.signal?.removeEventListener('abort', stopBoth);
+    tools.signal?.removeEventListener('abort', stopAll);
   }
   if (firstError !== undefined) {
     throw firstError;
@@ -80,8 +88,16 @@ export async function renderMosaFiles(request: RenderRequest): Promise<RenderedF
   await fsp.mkdir(workDir);
   try {
     await Promise.all(plan.textFiles.map((file) => fsp.writeFile(path.join(workDir, file.name), file.text, 'utf8')));
-    await renderParts(plan, tools, workDir);
-    await runTool(tools.ffmpeg, muxArgs(path.join(workDir, PARTS.picture), path.join(workDir, PARTS.sound), temp.video), {signal: tools.signal, timeoutMs: timeoutFor(plan.seconds)});
+    await renderLanes(
+      [
+        [...plan.batches.map((batch) => batch.picture), plan.picture],
+        [...plan.batches.map((batch) => batch.sound), plan.sound],
+      ],
+      plan.seconds,
+      tools,
+      workDir,
+    );
+    await runTool(tools.ffmpeg, muxArgs(path.join(workDir, plan.picture.output), path.join(workDir, plan.sound.output), temp.video), {signal: tools.signal, timeoutMs: timeoutFor(plan.seconds)});
     await runTool(tools.ffmpeg, posterArgs(temp.video, plan.posterAtSeconds, temp.poster), {signal: tools.signal, timeoutMs: 60_000});
     await fsp.rename(temp.poster, final.poster);
     await fsp.rename(temp.video, final.video);

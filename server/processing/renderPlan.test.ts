@@ -289,3 +289,125 @@ describe('what the producer entered', () => {
     expect(wrapText(text, maxChars, maxLines)).toEqual(lines);
   });
 });
+
+describe('buildRenderPlan in batches', () => {
+  const N = 4;
+  const BATCHED = {...OPTIONS, batchSegments: N};
+  const ONE_GRAPH = {...OPTIONS, batchSegments: 1000};
+  const OPENING_HOSTILE = {source: video('/m/seed/animations/101.mp4', 4), texts: [HOSTILE, `%{pts} ${HOSTILE}`]};
+  const CARD = {logo: HOSTILE, contacts: [`${HOSTILE}@example.com`]};
+
+  /** Clips of mixed kinds and lengths, short ones too, so that fades at batch boundaries differ. */
+  const clipsOf = (count: number): RenderClip[] =>
+    Array.from({length: count}, (_, index) =>
+      index % 3 === 1
+        ? clip(index + 1, still(`/m/mosas/1/clips/photo-${index}.jpg`), 2)
+        : clip(index + 1, video(`/m/mosas/1/clips/it;s [${index}].mp4`, index % 3 === 0 ? 2 : 0.6, index !== 5), index % 4 === 3 ? 1 : 0),
+    );
+
+  const xfadesOf = (graph: string): {fade: number; offset: number}[] =>
+    [...graph.matchAll(/xfade=transition=fade:duration=([\d.]+):offset=([\d.]+)/g)].map((match) => ({fade: Number(match[1]), offset: Number(match[2])}));
+  const files = (inputs: {file: string}[]): string[] => inputs.map((input) => input.file);
+
+  it.each([
+    {name: '2 segments: one graph', mosa: BARE, clips: 2, sizes: []},
+    {name: 'N segments: still one graph', mosa: {opening: OPENING_HOSTILE, music: null, endCard: CARD}, clips: 2, sizes: []},
+    {name: 'N+1 segments: a batch of one at the end', mosa: {...BARE, music: '/m/seed/music/sunny.mp3'}, clips: N + 1, sizes: [N, 1]},
+    {
+      name: '3N+1 segments with opening, music and card: four batches',
+      mosa: {opening: OPENING_HOSTILE, music: '/m/seed/music/waves.mp3', endCard: CARD},
+      clips: 3 * N - 1,
+      sizes: [N, N, N, 1],
+    },
+  ])('$name', ({mosa, clips: count, sizes}) => {
+    const clips = clipsOf(count);
+    const plan = buildRenderPlan(mosa, clips, BATCHED);
+    const whole = buildRenderPlan(mosa, clips, ONE_GRAPH);
+    const segments = count + (mosa.opening ? 1 : 0) + (mosa.endCard ? 1 : 0);
+
+    expect(plan.batches.map((batch) => batch.segments.length)).toEqual(sizes);
+    expect(plan.seconds).toBeCloseTo(whole.seconds, 3);
+    expect(plan.posterAtSeconds).toBe(whole.posterAtSeconds);
+    // Same music bed and loudness over the whole, never inside a batch.
+    expect(/volume='[^']*'/.exec(plan.sound.filterComplex)?.[0]).toEqual(/volume='[^']*'/.exec(whole.sound.filterComplex)?.[0]);
+    expect(plan.sound.filterComplex).toMatch(/loudnorm=I=-16:TP=-1\.5:LRA=11,aresample=48000,aformat=[^;]*\[aout\]$/);
+    expect(plan.batches.filter((batch) => /loudnorm|amix|volume=/.test(batch.sound.filterComplex))).toEqual([]);
+    expect(plan.sound.outputArgs).toEqual(whole.sound.outputArgs);
+
+    const args = [...plan.batches.flatMap((batch) => [stepArgs(batch.picture), stepArgs(batch.sound)]), stepArgs(plan.picture), stepArgs(plan.sound)].flat();
+    expect(args.filter((arg) => arg.includes('rm -rf') || arg.includes('%{pts}'))).toEqual([]);
+    if (sizes.length === 0) {
+      expect(plan).toEqual(whole);
+      return;
+    }
+    expect(plan.textFiles.slice(0, whole.textFiles.length)).toEqual(whole.textFiles);
+
+    // Each segment in exactly one batch, in order; a batch's picture also opens the next batch's first segment, to fade into it.
+    const last = plan.batches.length - 1;
+    expect(plan.batches.flatMap((batch) => batch.segments)).toEqual(Array.from({length: segments}, (_, index) => index));
+    const segmentFile = (index: number): string[] => {
+      const source = sourceOf(whole, `v${index}`);
+      return typeof source === 'string' ? [] : [source.file];
+    };
+    plan.batches.forEach((batch, index) => {
+      const shown = index === last ? batch.segments : [...batch.segments, batch.segments[batch.segments.length - 1] + 1];
+      expect([index, files(batch.picture.inputs)]).toEqual([index, shown.flatMap(segmentFile)]);
+    });
+    expect(plan.batches.flatMap((batch) => files(batch.sound.inputs))).toEqual(files(whole.sound.inputs).filter((file) => file !== mosa.music));
+
+    // Intermediate files under generated names; the join opens only them and the music.
+    const outputs = plan.batches.flatMap((batch) => [batch.picture.output, batch.sound.output]);
+    expect(new Set(outputs).size).toBe(outputs.length);
+    outputs.forEach((name) => expect(name).toMatch(/^batch-\d+\.(mp4|wav)$/));
+    const list = plan.textFiles[plan.textFiles.length - 1];
+    expect(plan.picture.inputs).toEqual([{options: ['-f', 'concat'], file: list.name}]);
+    expect(list.text).toBe(plan.batches.map((batch) => `file '${batch.picture.output}'\n`).join(''));
+    expect(stepArgs(plan.picture)).toEqual(expect.arrayContaining(['-c:v', 'copy']));
+    expect(stepArgs(plan.picture)).not.toContain('-filter_complex');
+    expect(files(plan.sound.inputs)).toEqual([...plan.batches.map((batch) => batch.sound.output), ...(mosa.music ? [mosa.music] : [])]);
+    plan.batches.forEach((batch) => {
+      expect(batch.picture.outputArgs).toEqual(expect.arrayContaining(['-map', '[vout]', 'libx264', '-crf', String(OPTIONS.crf), '-r', String(OPTIONS.fps)]));
+      expect(batch.sound.outputArgs).toEqual(expect.arrayContaining(['-map', '[amain]', 'pcm_f32le', 'wav']));
+    });
+
+    // Each batch's own timeline, moved to its first segment's start, is the one-graph timeline, cross-fades included.
+    const wholeStarts = startsOf(whole);
+    const wholeFades = xfadesOf(whole.picture.filterComplex).map((fade) => fade.fade);
+    plan.batches.forEach((batch, index) => {
+      const first = batch.segments[0];
+      const fades = xfadesOf(batch.picture.filterComplex);
+      const starts = [0, ...fades.map((fade) => fade.offset)].map((start) => start + wholeStarts[first]);
+      const count = batch.segments.length + (index === last ? 0 : 1);
+      expect([index, starts.map((start) => Math.round(start * 1000))]).toEqual([index, wholeStarts.slice(first, first + count).map((start) => Math.round(start * 1000))]);
+      expect([index, fades.map((fade) => fade.fade)]).toEqual([index, wholeFades.slice(first, first + count - 1)]);
+    });
+
+    // The pieces follow one another frame for frame: each begins where the cross-fade into its
+    // batch ends, to the nearest frame of the whole video, and together they last as long as it.
+    const frameSeconds = 1 / OPTIONS.fps;
+    let frames = 0;
+    plan.batches.forEach((batch, index) => {
+      const first = batch.segments[0];
+      const skip = Number(/trim=start=([\d.]+),setpts=PTS-STARTPTS\[vout\]$/.exec(batch.picture.filterComplex)?.[1] ?? 0);
+      const begins = index === 0 ? 0 : wholeStarts[first] + wholeFades[first - 1];
+      expect([index, Math.abs(frames * frameSeconds - begins) <= frameSeconds / 2]).toEqual([index, true]);
+      expect([index, wholeStarts[first] + skip]).toEqual([index, expect.closeTo(frames * frameSeconds, 3)]);
+      const length = batch.picture.outputArgs[batch.picture.outputArgs.indexOf('-frames:v') + 1];
+      expect(length).toMatch(/^[1-9]\d*$/);
+      frames += Number(length);
+    });
+    expect(Math.abs(frames * frameSeconds - whole.seconds)).toBeLessThanOrEqual(frameSeconds / 2);
+
+    // Sound fades over the same lengths as the picture, in each batch and at each join.
+    plan.batches.forEach((batch) => expect(fadesOf(batch.sound.filterComplex, 'acrossfade=d')).toEqual(wholeFades.slice(batch.segments[0], batch.segments[batch.segments.length - 1])));
+    expect(fadesOf(plan.sound.filterComplex, 'acrossfade=d')).toEqual(plan.batches.slice(1).map((batch) => wholeFades[batch.segments[0] - 1]));
+    plan.batches.forEach((batch) => {
+      const lastSegment = batch.segments[batch.segments.length - 1];
+      expect(batch.seconds).toBeCloseTo(wholeStarts[lastSegment] + durationOf(whole, lastSegment) - wholeStarts[batch.segments[0]], 3);
+    });
+  });
+
+  it.each([0, 1.5, -2])('refuses batches of %p segments', (batchSegments) => {
+    expect(() => buildRenderPlan(BARE, clipsOf(3), {...OPTIONS, batchSegments})).toThrow(RenderPlanError);
+  });
+});

@@ -6,7 +6,11 @@ import {wrapText} from './renderTexts';
 // inputs, one filter graph and output settings, then one step that puts the two together.
 // They run as two processes side by side: ffmpeg filters in one thread, so the sound's mixing
 // and loudness would otherwise wait on the picture's scaling, and each run opens only the
-// streams it needs. Nothing here runs a program or reads a file, so every rule is tested as a
+// streams it needs. A Mosa with more segments than one graph may hold open is rendered in
+// batches, one after another, so memory stays that of one batch however many clips there are:
+// each batch writes its piece of the finished picture (the cross-fade into the next batch
+// included) and its sound as PCM; the final steps put the pieces one after the other as they
+// are and fade the sounds into one another, under the music and loudness of the whole. Nothing here runs a program or reads a file, so every rule is tested as a
 // table. The producer's texts never enter the arguments: they go into text files the graph
 // names by generated names, and drawtext reads them literally.
 
@@ -47,8 +51,10 @@ export type RenderOptions = {
   musicAlone: number;
   preset: string;
   crf: number;
-  /** Decoding threads per clip: every clip stays open for the whole render, and each thread holds frames. */
+  /** Decoding threads per input: every input of a graph stays open for its whole run, and each thread holds frames. */
   decoderThreads: number;
+  /** The most segments one graph opens; longer Mosas are rendered in batches of this many. */
+  batchSegments: number;
 };
 
 export const DEFAULT_FONT_DIR = '/usr/share/fonts/truetype/dejavu';
@@ -67,19 +73,34 @@ export function renderOptionsFor(kind: RenderKind, overrides: Partial<RenderOpti
     preset: 'veryfast',
     crf: kind === 'upgrade' ? 21 : 23,
     decoderThreads: 2,
+    batchSegments: 8,
     ...overrides,
   };
 }
 
 export type PlanInput = {options: string[]; file: string};
 
-/** One ffmpeg run: its inputs, its graph and its output settings (without the output file). */
-export type FfmpegStep = {inputs: PlanInput[]; filterComplex: string; outputArgs: string[]};
+/** One ffmpeg run: its inputs, its graph, its output settings and the generated name of its output in the working folder. */
+export type FfmpegStep = {inputs: PlanInput[]; filterComplex: string; outputArgs: string[]; output: string};
+
+/** A run of consecutive segments rendered on its own; its two steps run side by side. */
+export type RenderBatch = {
+  /** Indexes of its segments (opening, clips, closing card) in the order of the video. */
+  segments: number[];
+  /** Its segments' length, their cross-fades taken off. */
+  seconds: number;
+  /** Its piece of the finished picture, in final quality, the cross-fade into the next batch included. */
+  picture: FfmpegStep;
+  /** Its segments' sound, as PCM, faded into the next batch's by the join. */
+  sound: FfmpegStep;
+};
 
 export type RenderPlan = {
-  /** The picture alone, as H.264. */
+  /** Rendered one after another before the final steps; none when one graph holds every segment. */
+  batches: RenderBatch[];
+  /** The picture alone, as H.264: of the segments themselves, or the batches' pieces one after the other. */
   picture: FfmpegStep;
-  /** The sound alone, as AAC. */
+  /** The sound alone, as AAC, with the music and the loudness over the whole. */
   sound: FfmpegStep;
   /** Files to write into the working folder before running; the graph names them relative to it. */
   textFiles: {name: string; text: string}[];
@@ -306,18 +327,9 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
     });
   }
 
-  const picture = inputRegistry();
-  const sound = inputRegistry();
-  const pictureGraph: string[] = [];
-  const soundGraph: string[] = [];
-  segments.forEach((segment, index) => {
-    pictureGraph.push(`${segment.video(picture.inputOf)}[v${index}]`);
-    soundGraph.push(
-      segment.audio
-        ? `${segment.audio(sound.inputOf)}[a${index}]`
-        : `anullsrc=r=48000:cl=stereo,${AUDIO_FORMAT},atrim=duration=${secs(segment.seconds)}[a${index}]`,
-    );
-  });
+  if (!Number.isInteger(options.batchSegments) || options.batchSegments < 1) {
+    throw new RenderPlanError(`A batch needs at least one segment, not ${options.batchSegments}.`);
+  }
 
   // Each cross-fade is as long as the fade setting allows, at most half of either side.
   const fades = segments.slice(1).map((segment, index) => round3(Math.min(options.fadeSeconds, segment.seconds / 2, segments[index].seconds / 2)));
@@ -329,72 +341,197 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
   });
   const total = length;
 
-  let video = '[v0]';
-  let audio = '[a0]';
-  fades.forEach((fade, index) => {
-    const next = index + 1;
-    const last = next === segments.length - 1;
-    const videoOut = last ? '[vout]' : `[vx${next}]`;
-    const audioOut = last ? '[amain]' : `[ax${next}]`;
-    pictureGraph.push(`${video}[v${next}]xfade=transition=fade:duration=${secs(fade)}:offset=${secs(starts[next])}${videoOut}`);
-    soundGraph.push(`${audio}[a${next}]acrossfade=d=${secs(fade)}:c1=tri:c2=tri${audioOut}`);
-    video = videoOut;
-    audio = audioOut;
-  });
-  if (segments.length === 1) {
-    pictureGraph.push('[v0]null[vout]');
-    soundGraph.push('[a0]anull[amain]');
-  }
-
-  const finish = `loudnorm=I=-16:TP=-1.5:LRA=11,${AUDIO_FORMAT}[aout]`;
-  if (mosa.music !== null) {
-    const musicInput: PlanInput = {options: ['-stream_loop', '-1'], file: mosa.music};
-    const windows = segments.map((segment, index) => ({
-      start: index === 0 ? 0 : round3(starts[index] + fades[index - 1] / 2),
-      // The last window reaches past the end, so that the final samples are inside it.
-      end: index === segments.length - 1 ? total + 1 : round3(starts[index + 1] + fades[index] / 2),
-      level: segment.musicLevel,
-    }));
-    soundGraph.push(
-      `[${sound.inputOf(musicInput)}:a:0]${AUDIO_FORMAT},atrim=duration=${secs(total)},asetpts=PTS-STARTPTS,` +
-        `volume='${musicVolumeExpression(windows)}':eval=frame,` +
-        `afade=t=in:d=${MUSIC_FADE_IN},afade=t=out:st=${secs(Math.max(0, total - MUSIC_FADE_OUT))}:d=${MUSIC_FADE_OUT}[music]`,
-    );
-    soundGraph.push(`[amain][music]amix=inputs=2:duration=first:dropout_transition=0:normalize=0,${finish}`);
-  } else {
-    soundGraph.push(`[amain]${finish}`);
-  }
+  const encodePicture = (length: string[]): string[] => [
+    '-map', '[vout]',
+    '-c:v', 'libx264', '-preset', options.preset, '-crf', String(options.crf), '-pix_fmt', 'yuv420p',
+    '-r', String(options.fps), ...length, '-f', 'mp4',
+  ];
+  const finishSound = (sound: ReturnType<typeof inputRegistry>, graph: string[]): FfmpegStep => {
+    mixMusicAndLoudness(mosa.music, segments, fades, starts, total, sound, graph);
+    return {
+      inputs: sound.inputs,
+      filterComplex: graph.join(';\n'),
+      outputArgs: ['-map', '[aout]', '-c:a', 'aac', '-b:a', '160k', '-t', secs(total), '-f', 'mp4'],
+      output: FINAL_PARTS.sound,
+    };
+  };
 
   const firstClip = clipsStart;
   const posterAtSeconds = round3(starts[firstClip] + Math.min(1, segments[firstClip].seconds / 2));
 
+  if (segments.length <= options.batchSegments) {
+    const picture = inputRegistry();
+    const sound = inputRegistry();
+    const pictureGraph = segmentPictures(segments, picture, starts, fades, 0, segments.length, '[vout]');
+    const soundGraph = segmentSounds(segments, sound, fades, 0, segments.length);
+    return {
+      batches: [],
+      picture: {inputs: picture.inputs, filterComplex: pictureGraph.join(';\n'), outputArgs: encodePicture(['-t', secs(total)]), output: FINAL_PARTS.picture},
+      sound: finishSound(sound, soundGraph),
+      textFiles,
+      seconds: total,
+      posterAtSeconds,
+    };
+  }
+
+  // The picture is cut into pieces that are simply put one after the other: each batch's piece
+  // runs from the end of the cross-fade into its first segment to the end of the cross-fade into
+  // the next batch, which it renders itself. Cuts fall on frames of the whole video's timeline,
+  // so the pieces add up to it frame for frame and stay with the sound.
+  const firsts: number[] = [];
+  for (let first = 0; first < segments.length; first += options.batchSegments) {
+    firsts.push(first);
+  }
+  const cutFrames = [
+    ...firsts.map((first) => (first === 0 ? 0 : Math.round((starts[first] + fades[first - 1]) * options.fps))),
+    Math.round(total * options.fps),
+  ];
+  const batches: RenderBatch[] = firsts.map((first, index) => {
+    const end = firsts[index + 1] ?? segments.length;
+    const picture = inputRegistry();
+    const sound = inputRegistry();
+    const name = `batch-${index}`;
+    const skip = round3(cutFrames[index] / options.fps - starts[first]);
+    const pictureGraph = segmentPictures(segments, picture, starts, fades, first, Math.min(segments.length, end + 1), skip > 0 ? '[vjoined]' : '[vout]');
+    if (skip > 0) {
+      pictureGraph.push(`[vjoined]trim=start=${secs(skip)},setpts=PTS-STARTPTS[vout]`);
+    }
+    return {
+      segments: segments.slice(first, end).map((_, offset) => first + offset),
+      seconds: round3(starts[end - 1] + segments[end - 1].seconds - starts[first]),
+      picture: {
+        inputs: picture.inputs,
+        filterComplex: pictureGraph.join(';\n'),
+        outputArgs: encodePicture(['-frames:v', String(cutFrames[index + 1] - cutFrames[index])]),
+        output: `${name}.mp4`,
+      },
+      sound: {
+        inputs: sound.inputs,
+        filterComplex: segmentSounds(segments, sound, fades, first, end).join(';\n'),
+        // Kept whole, without -t: the sound's length is counted in samples, and the join fades over them.
+        outputArgs: ['-map', '[amain]', '-c:a', 'pcm_f32le', '-f', 'wav'],
+        output: `${name}.wav`,
+      },
+    };
+  });
+
+  // The join: the pieces of picture copied one after the other; the batches' sounds faded into
+  // one another over the same cross-fades, then the music and the loudness over the whole.
+  const pieces = {name: 'batch-pictures.txt', text: batches.map((batch) => `file '${batch.picture.output}'\n`).join('')};
+  const sound = inputRegistry();
+  const soundGraph = batches.map((batch, index) => `[${sound.inputOf({options: [], file: batch.sound.output})}:a:0]${AUDIO_FORMAT}[a${index}]`);
+  soundGraph.push(...crossFadeSounds(batches.slice(1).map((batch) => fades[batch.segments[0] - 1])));
   return {
+    batches,
     picture: {
-      inputs: picture.inputs,
-      filterComplex: pictureGraph.join(';\n'),
-      outputArgs: [
-        '-map', '[vout]',
-        '-c:v', 'libx264', '-preset', options.preset, '-crf', String(options.crf), '-pix_fmt', 'yuv420p',
-        '-r', String(options.fps), '-t', secs(total), '-f', 'mp4',
-      ],
+      inputs: [{options: ['-f', 'concat'], file: pieces.name}],
+      filterComplex: '',
+      outputArgs: ['-map', '0:v:0', '-c:v', 'copy', '-f', 'mp4'],
+      output: FINAL_PARTS.picture,
     },
-    sound: {
-      inputs: sound.inputs,
-      filterComplex: soundGraph.join(';\n'),
-      outputArgs: ['-map', '[aout]', '-c:a', 'aac', '-b:a', '160k', '-t', secs(total), '-f', 'mp4'],
-    },
-    textFiles,
+    sound: finishSound(sound, soundGraph),
+    textFiles: [...textFiles, pieces],
     seconds: total,
     posterAtSeconds,
   };
 }
 
-/** The command line of one step of a plan, writing to `output` (a name the back-end generated). */
-export function stepArgs(step: FfmpegStep, output: string): string[] {
+/** Generated names of the finished picture and sound in the working folder. */
+export const FINAL_PARTS = {picture: 'picture.mp4', sound: 'sound.m4a'};
+
+/** Labels [v0], [v1], ... faded one into the next, the k-th fade starting at `offsets[k]` on the joined timeline; ends at `last`. */
+function crossFadePictures(fades: number[], offsets: number[], last: string): string[] {
+  if (fades.length === 0) {
+    return [`[v0]null${last}`];
+  }
+  let video = '[v0]';
+  return fades.map((fade, index) => {
+    const next = index + 1;
+    const out = next === fades.length ? last : `[vx${next}]`;
+    const chain = `${video}[v${next}]xfade=transition=fade:duration=${secs(fade)}:offset=${secs(offsets[index])}${out}`;
+    video = out;
+    return chain;
+  });
+}
+
+/** Labels [a0], [a1], ... cross-faded one into the next over the lengths in `fades`; ends at [amain]. */
+function crossFadeSounds(fades: number[]): string[] {
+  if (fades.length === 0) {
+    return ['[a0]anull[amain]'];
+  }
+  let audio = '[a0]';
+  return fades.map((fade, index) => {
+    const next = index + 1;
+    const out = next === fades.length ? '[amain]' : `[ax${next}]`;
+    const chain = `${audio}[a${next}]acrossfade=d=${secs(fade)}:c1=tri:c2=tri${out}`;
+    audio = out;
+    return chain;
+  });
+}
+
+/** The pictures of segments first..end-1, labelled from [v0] and cross-faded into `last`; offsets count from the first one's start. */
+function segmentPictures(
+  segments: Segment[],
+  registry: ReturnType<typeof inputRegistry>,
+  starts: number[],
+  fades: number[],
+  first: number,
+  end: number,
+  last: string,
+): string[] {
+  const graph = segments.slice(first, end).map((segment, index) => `${segment.video(registry.inputOf)}[v${index}]`);
+  const offsets = starts.slice(first + 1, end).map((start) => round3(start - starts[first]));
+  return [...graph, ...crossFadePictures(fades.slice(first, end - 1), offsets, last)];
+}
+
+/** The sounds of segments first..end-1 (silence where a segment has none), labelled from [a0] and cross-faded into [amain]. */
+function segmentSounds(segments: Segment[], registry: ReturnType<typeof inputRegistry>, fades: number[], first: number, end: number): string[] {
+  const graph = segments
+    .slice(first, end)
+    .map((segment, index) =>
+      segment.audio
+        ? `${segment.audio(registry.inputOf)}[a${index}]`
+        : `anullsrc=r=48000:cl=stereo,${AUDIO_FORMAT},atrim=duration=${secs(segment.seconds)}[a${index}]`,
+    );
+  return [...graph, ...crossFadeSounds(fades.slice(first, end - 1))];
+}
+
+/** Adds the music bed under [amain] where there is one, then the loudness over the whole, ending at [aout]. */
+function mixMusicAndLoudness(
+  music: string | null,
+  segments: Segment[],
+  fades: number[],
+  starts: number[],
+  total: number,
+  registry: ReturnType<typeof inputRegistry>,
+  graph: string[],
+): void {
+  const finish = `loudnorm=I=-16:TP=-1.5:LRA=11,${AUDIO_FORMAT}[aout]`;
+  if (music === null) {
+    graph.push(`[amain]${finish}`);
+    return;
+  }
+  const musicInput: PlanInput = {options: ['-stream_loop', '-1'], file: music};
+  const windows = segments.map((segment, index) => ({
+    start: index === 0 ? 0 : round3(starts[index] + fades[index - 1] / 2),
+    // The last window reaches past the end, so that the final samples are inside it.
+    end: index === segments.length - 1 ? total + 1 : round3(starts[index + 1] + fades[index] / 2),
+    level: segment.musicLevel,
+  }));
+  graph.push(
+    `[${registry.inputOf(musicInput)}:a:0]${AUDIO_FORMAT},atrim=duration=${secs(total)},asetpts=PTS-STARTPTS,` +
+      `volume='${musicVolumeExpression(windows)}':eval=frame,` +
+      `afade=t=in:d=${MUSIC_FADE_IN},afade=t=out:st=${secs(Math.max(0, total - MUSIC_FADE_OUT))}:d=${MUSIC_FADE_OUT}[music]`,
+  );
+  graph.push(`[amain][music]amix=inputs=2:duration=first:dropout_transition=0:normalize=0,${finish}`);
+}
+
+/** The command line of one step of a plan, writing to `output` (by default its name in the working folder). */
+export function stepArgs(step: FfmpegStep, output: string = step.output): string[] {
   return [
     '-hide_banner', '-nostdin', '-y', '-loglevel', 'error',
     ...step.inputs.flatMap((input) => [...input.options, '-i', input.file]),
-    '-filter_complex', step.filterComplex,
+    ...(step.filterComplex === '' ? [] : ['-filter_complex', step.filterComplex]),
     ...step.outputArgs,
     output,
   ];
