@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type {AddressInfo} from 'node:net';
 import {buildApp} from './app';
+import {readOptions} from './commandLine';
 import {DEFAULTS} from './config';
 
 export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--web DIR] [--no-worker]
@@ -25,13 +26,6 @@ export type CommandLine = {port: number; dataDir: string; host: string; webRoot:
 
 export type ParsedArgs = {kind: 'run'; settings: CommandLine} | {kind: 'help'} | {kind: 'error'; message: string};
 
-const OPTIONS = {'--port': 'port', '--data': 'dataDir', '--host': 'host', '--web': 'webRoot'} as const;
-type OptionName = keyof typeof OPTIONS;
-
-function isOptionName(value: string): value is OptionName {
-  return Object.prototype.hasOwnProperty.call(OPTIONS, value);
-}
-
 function parsePort(text: string, source: string): number | string {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
     return `${source} must be a port number from 0 to 65535, not "${text}".`;
@@ -41,34 +35,12 @@ function parsePort(text: string, source: string): number | string {
 
 /** Reads the command line and environment; no side effects, so it is tested with a table. */
 export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): ParsedArgs {
-  const given: Partial<Record<(typeof OPTIONS)[OptionName], string>> = {};
-  let worker = true;
-  for (let index = 0; index < argv.length; index += 1) {
-    const arg = argv[index];
-    if (arg === '--help' || arg === '-h') {
-      return {kind: 'help'};
-    }
-    if (arg === '--no-worker') {
-      worker = false;
-      continue;
-    }
-    const equals = arg.indexOf('=');
-    const name = equals === -1 ? arg : arg.slice(0, equals);
-    if (!isOptionName(name)) {
-      return {kind: 'error', message: `Unknown argument "${arg}".`};
-    }
-    let value: string | undefined;
-    if (equals !== -1) {
-      value = arg.slice(equals + 1);
-    } else {
-      value = argv[index + 1];
-      index += 1;
-    }
-    if (value === undefined || value === '' || (equals === -1 && value.startsWith('--'))) {
-      return {kind: 'error', message: `${name} needs a value.`};
-    }
-    given[OPTIONS[name]] = value;
+  const read = readOptions(argv, ['--port', '--data', '--host', '--web'], ['--no-worker']);
+  if (read.kind !== 'read') {
+    return read;
   }
+  const given = {port: read.values['--port'], dataDir: read.values['--data'], host: read.values['--host'], webRoot: read.values['--web']};
+  const worker = !read.flags['--no-worker'];
 
   let port: number = DEFAULTS.port;
   const portText = given.port ?? (env.PORT?.trim() || undefined);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import {readOptions} from './commandLine';
 import {DEFAULTS, PUBLIC_URL_ENV, publicOriginFrom} from './config';
 import {mailSenderFrom} from './mail/mailSender';
 import {mediaUrl} from './media/mediaPaths';
@@ -24,39 +25,13 @@ export type ParsedWorkerArgs = {kind: 'run'; settings: WorkerSettings} | {kind: 
 
 /** Reads the command line and environment; no side effects, so it is tested with a table. */
 export function parseWorkerArgs(argv: readonly string[], env: NodeJS.ProcessEnv): ParsedWorkerArgs {
-  let dataDir: string | undefined;
-  let pollText: string | undefined;
-  let untilIdle = false;
-  for (let index = 0; index < argv.length; index += 1) {
-    const arg = argv[index];
-    if (arg === '--help' || arg === '-h') {
-      return {kind: 'help'};
-    }
-    if (arg === '--until-idle') {
-      untilIdle = true;
-      continue;
-    }
-    const equals = arg.indexOf('=');
-    const name = equals === -1 ? arg : arg.slice(0, equals);
-    if (name !== '--data' && name !== '--poll-ms') {
-      return {kind: 'error', message: `Unknown argument "${arg}".`};
-    }
-    let value: string | undefined;
-    if (equals !== -1) {
-      value = arg.slice(equals + 1);
-    } else {
-      value = argv[index + 1];
-      index += 1;
-    }
-    if (value === undefined || value === '' || (equals === -1 && value.startsWith('--'))) {
-      return {kind: 'error', message: `${name} needs a value.`};
-    }
-    if (name === '--data') {
-      dataDir = value;
-    } else {
-      pollText = value;
-    }
+  const read = readOptions(argv, ['--data', '--poll-ms'], ['--until-idle']);
+  if (read.kind !== 'read') {
+    return read;
   }
+  const dataDir = read.values['--data'];
+  const pollText = read.values['--poll-ms'];
+  const untilIdle = read.flags['--until-idle'] === true;
   let pollMs = 2000;
   if (pollText !== undefined) {
     if (!/^\d{1,7}$/.test(pollText) || Number(pollText) < 10) {
