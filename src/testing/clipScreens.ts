@@ -1,7 +1,8 @@
-import {ActionSheetIOS} from 'react-native';
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {ActionSheetIOS, Alert} from 'react-native';
+import {act, cleanup, fireEvent, screen} from '@testing-library/react-native';
 
 import {IS_IOS_PLATFORM} from '../app/common/platformFlags';
+import {clearHostCalls} from './testHost';
 import {SWIPE_ACTION} from '../platform/swipeRow';
 import {SOUND_SHEET_TEXTS} from '../screens/library/soundModes';
 
@@ -28,6 +29,34 @@ export function quietDragLibraryNotices(): jest.SpyInstance {
 /** Fake timers that leave the event loop turning, so replies of a real server still arrive. */
 export function useFakeTimersWithRealIO(): void {
   jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
+}
+
+/**
+ * Registers what every test of a clip screen needs around it: host calls cleared, the drag
+ * libraries' notices quietened, fake timers with real I/O, alerts caught; undone afterwards.
+ * Call it at the top of a test file; `alert()` is the current test's alert spy.
+ */
+export function clipScreenTestHooks(): {alert(): jest.SpyInstance} {
+  let alert: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    clearHostCalls();
+    quietDragLibraryNotices();
+    useFakeTimersWithRealIO();
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return {
+    alert: () => {
+      if (!alert) {
+        throw new Error('clipScreenTestHooks() runs its set-up in beforeEach');
+      }
+      return alert;
+    },
+  };
 }
 
 /** What the sheet showed: on iOS its whole request; elsewhere whether it read "Video Options". */

@@ -1,5 +1,4 @@
 import React from 'react';
-import {Alert} from 'react-native';
 import {logEvent} from '@react-native-firebase/analytics';
 import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
@@ -9,8 +8,8 @@ import {RLApi} from '../../app/host/RLApi';
 import type {AlertButton} from '../../platform/alerts.types';
 import {startBackend, type Backend} from '../../testing/backend';
 import {addClip, mosaWithClips, storedOrder} from '../../testing/backendClips';
-import {dropInOrder, pickFromSheet, runSwipeAction, quietDragLibraryNotices, useFakeTimersWithRealIO} from '../../testing/clipScreens';
-import {clearHostCalls, hostCalls, navigations} from '../../testing/testHost';
+import {clipScreenTestHooks, dropInOrder, pickFromSheet, runSwipeAction} from '../../testing/clipScreens';
+import {hostCalls, navigations} from '../../testing/testHost';
 import {PushService} from '../home/PushService';
 import ManageMosa, {type ManageMosaParams} from './ManageMosa';
 import type {ClipRecord} from './MosaRecord';
@@ -22,6 +21,7 @@ import {MANAGE_TEXTS} from './manageMosaRules';
 const WATCH_OFFER = {title: 'Say thanks', url: '/pages/thanks'};
 
 let backend: Backend;
+const hooks = clipScreenTestHooks();
 let alert: jest.SpyInstance;
 let fetchSpy: jest.SpyInstance;
 
@@ -33,17 +33,11 @@ afterAll(() => backend.close());
 beforeEach(() => {
   RLApi.host = backend.url;
   RLApi.sessionId = backend.sessionId;
-  clearHostCalls();
-  quietDragLibraryNotices();
-  useFakeTimersWithRealIO();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alert = hooks.alert();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+afterEach(() => {
   (logEvent as jest.Mock).mockClear();
 });
 

@@ -1,14 +1,13 @@
 import React from 'react';
-import {Alert} from 'react-native';
 import type {ServerResponse} from 'node:http';
-import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {RLApi} from '../../app/host/RLApi';
 import {GENERIC_ERROR_TEXT, ServiceClient} from '../../service/ServiceClient';
 import {clipRecord} from '../../testing/backendClips';
-import {dropInOrder, pickFromSheet, quietDragLibraryNotices, useFakeTimersWithRealIO} from '../../testing/clipScreens';
+import {clipScreenTestHooks, dropInOrder, pickFromSheet} from '../../testing/clipScreens';
 import {reply, startScriptedServer, type RecordedRequest, type ScriptedServer} from '../../testing/scriptedServer';
-import {clearHostCalls, hostCalls, navigations} from '../../testing/testHost';
+import {hostCalls, navigations} from '../../testing/testHost';
 import ManageMosa from './ManageMosa';
 import type {ClipRecord, MosaDetailsRecord} from './MosaRecord';
 
@@ -48,6 +47,7 @@ function routes(table: Record<string, Route>): Route {
 }
 
 let server: ScriptedServer;
+const hooks = clipScreenTestHooks();
 let alert: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -59,16 +59,7 @@ beforeEach(() => {
   RLApi.host = server.url;
   RLApi.sessionId = 'scripted-session';
   server.requests.length = 0;
-  clearHostCalls();
-  quietDragLibraryNotices();
-  useFakeTimersWithRealIO();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  alert = hooks.alert();
 });
 
 const until = (expectation: () => void) => waitFor(expectation, {timeout: 10000});

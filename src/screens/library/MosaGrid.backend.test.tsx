@@ -1,6 +1,5 @@
 import React from 'react';
-import {Alert} from 'react-native';
-import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {IS_IOS_PLATFORM} from '../../app/common/platformFlags';
 import {RLApi} from '../../app/host/RLApi';
@@ -8,8 +7,8 @@ import type {AlertButton} from '../../platform/alerts.types';
 import {NETWORK_PROBLEM_TITLE} from '../../service/handlerRequests';
 import {startBackend, type Backend} from '../../testing/backend';
 import {addClip, detailsOf, mosaWithClips, storedOrder} from '../../testing/backendClips';
-import {dropInOrder, pickFromSheet, quietDragLibraryNotices, startDrag, tapCell, useFakeTimersWithRealIO} from '../../testing/clipScreens';
-import {clearHostCalls, hostCalls, navigations} from '../../testing/testHost';
+import {clipScreenTestHooks, dropInOrder, pickFromSheet, startDrag, tapCell} from '../../testing/clipScreens';
+import {hostCalls, navigations} from '../../testing/testHost';
 import type {ClipRecord, MosaDetailsRecord} from './MosaRecord';
 import MosaGrid from './MosaGrid';
 import {GRID_TEXTS, MENU_TITLES} from './mosaGridRules';
@@ -18,6 +17,7 @@ import {GRID_TEXTS, MENU_TITLES} from './mosaGridRules';
 // accepted, and leaving after one opens clip management afresh.
 
 let backend: Backend;
+const hooks = clipScreenTestHooks();
 let alert: jest.SpyInstance;
 let fetchSpy: jest.SpyInstance;
 
@@ -29,17 +29,8 @@ afterAll(() => backend.close());
 beforeEach(() => {
   RLApi.host = backend.url;
   RLApi.sessionId = backend.sessionId;
-  clearHostCalls();
-  quietDragLibraryNotices();
-  useFakeTimersWithRealIO();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alert = hooks.alert();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
-});
-
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const until = (expectation: () => void) => waitFor(expectation, {timeout: 10000});

@@ -1,15 +1,14 @@
 import React from 'react';
-import {Alert} from 'react-native';
 import type {ServerResponse} from 'node:http';
-import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {RLApi} from '../../app/host/RLApi';
 import type {AlertButton} from '../../platform/alerts.types';
 import {NETWORK_PROBLEM_TITLE} from '../../service/handlerRequests';
 import {clipRecord} from '../../testing/backendClips';
-import {pickFromSheet, quietDragLibraryNotices, tapCell, useFakeTimersWithRealIO} from '../../testing/clipScreens';
+import {clipScreenTestHooks, pickFromSheet, tapCell} from '../../testing/clipScreens';
 import {reply, startScriptedServer, type RecordedRequest, type ScriptedServer} from '../../testing/scriptedServer';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {navigations} from '../../testing/testHost';
 import type {ClipRecord, MosaDetailsRecord} from './MosaRecord';
 import MosaGrid from './MosaGrid';
 import {GRID_TEXTS} from './mosaGridRules';
@@ -23,6 +22,7 @@ const CY = clipRecord({name: 'Cy'});
 const MOSA: MosaDetailsRecord = {id: 77, name: 'Launch', videos: [ANN, BOB, CY]};
 
 let server: ScriptedServer;
+const hooks = clipScreenTestHooks();
 let alert: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -34,16 +34,7 @@ beforeEach(() => {
   RLApi.host = server.url;
   RLApi.sessionId = 'scripted-session';
   server.requests.length = 0;
-  clearHostCalls();
-  quietDragLibraryNotices();
-  useFakeTimersWithRealIO();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  alert = hooks.alert();
 });
 
 const until = (expectation: () => void) => waitFor(expectation, {timeout: 10000});
