@@ -50,6 +50,7 @@ export default defineConfig({
   },
   resolve: {
     alias: [
+      {find: /^react-native-web\/dist\/exports\/BackHandler(\/index(\.js)?)?$/, replacement: `${root}web/host/backHandler.ts`},
       {find: /^react-native$/, replacement: 'react-native-web'},
       {find: /^react-native\//, replacement: 'react-native-web/'},
     ],

@@ -183,6 +183,24 @@ describe('ManageMosa against the back-end', () => {
     expect(detailRequests()).toBe(2);
   });
 
+  it('loads again when it is back in front, once even with a fresh token at the same time', async () => {
+    const {mosaId} = await mosaWithClips(backend, [{name: 'Ann'}]);
+    await render(<ManageMosa mosaId={mosaId} isShowing />);
+    await until(() => expect(shownNames()).toEqual(['Ann']));
+    // Covered (the grid, say), where the clips change; then the host brings this screen back.
+    await screen.rerender(<ManageMosa mosaId={mosaId} isShowing={false} />);
+    addClip(backend, mosaId, {name: 'Bob'});
+    expect(detailRequests()).toBe(1);
+    await screen.rerender(<ManageMosa mosaId={mosaId} isShowing />);
+    await until(() => expect(shownNames()).toEqual(['Ann', 'Bob']));
+    expect(detailRequests()).toBe(2);
+
+    await screen.rerender(<ManageMosa mosaId={mosaId} isShowing={false} />);
+    await screen.rerender(<ManageMosa mosaId={mosaId} isShowing refreshClipsList={0.25} />);
+    await until(() => expect(spinnerShown()).toBe(false));
+    expect(detailRequests()).toBe(3);
+  });
+
   it.each([
     ['about this Mosa reloads it', true, (mosaId: number) => mosaId, 1, 2, ['Ann', 'Bob']],
     ['about another Mosa only tells', true, (mosaId: number) => mosaId + 1000, 1, 1, ['Ann']],

@@ -115,12 +115,16 @@ function ManageMosaContent(params: ManageMosaParams): React.JSX.Element {
   );
 
   // Shown: uploads from here are the producer's until the details say what follows them.
-  useEffect(() => {
+  const showUp = useCallback(() => {
     const shownFor = latest.current.mosaId;
     RLApi.saveUploadConfigDetails({hasToShowAd: false});
     RLApi.updateUploadConfigData(null, producerOwner(shownFor));
     ScreenEventLogger(MANAGE_SCREEN_EVENT, {mosaId: shownFor});
     void load();
+  }, [load]);
+
+  useEffect(() => {
+    showUp();
     const listener = (notification: PushNotification) => {
       const {params: current} = latest.current;
       const decision = pushDecision(notification, {isShowing: current.isShowing ?? true, mosaId: current.mosaId});
@@ -141,15 +145,27 @@ function ManageMosaContent(params: ManageMosaParams): React.JSX.Element {
       PushService.removeListener(listener);
       watchGate.current = false;
     };
-  }, [load]);
+  }, [load, showUp]);
 
+  // Shown again after another screen covered it (a host may bring this screen back rather than
+  // open a new one, e.g. after the grid changed the clips), or handed a new reload token: the
+  // details are loaded afresh, once even when both happen together.
   const lastToken = useRef(params.refreshClipsList);
+  const wasShowing = useRef(params.isShowing ?? true);
   useEffect(() => {
-    if (isNewToken(params.refreshClipsList, lastToken.current)) {
+    const showing = params.isShowing ?? true;
+    const shownAgain = showing && !wasShowing.current;
+    wasShowing.current = showing;
+    const newToken = isNewToken(params.refreshClipsList, lastToken.current);
+    if (newToken) {
       lastToken.current = params.refreshClipsList;
+    }
+    if (shownAgain) {
+      showUp();
+    } else if (newToken) {
       void load();
     }
-  }, [params.refreshClipsList, load]);
+  }, [params.isShowing, params.refreshClipsList, load, showUp]);
 
   const leave = useCallback((then: () => void) => {
     watchGate.current = false;
