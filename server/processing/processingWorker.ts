@@ -16,7 +16,7 @@ import {RenderPlanError, type RenderOptions} from './renderPlan';
 // done (or back to queued for another try, or error with a message the producer reads, after
 // which the Mosa can be sent again). Upgrades end in the 1080p video, or in the upgrade offer.
 
-export type WorkerStore = Pick<Store, 'db' | 'mosas' | 'users' | 'personalisations' | 'animationForms' | 'themes'>;
+export type WorkerStore = Pick<Store, 'db' | 'mosas' | 'clips' | 'users' | 'personalisations' | 'animationForms' | 'themes'>;
 
 export type WorkerLog = {
   info(details: Record<string, unknown>, message: string): void;
