@@ -13,7 +13,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const writeMedia = (relative: string): string => temp.writeMedia(relative);
+const {writeMedia} = temp;
 
 describe('invite codes', () => {
   it('are five capital letters, different for each Mosa', () => {
