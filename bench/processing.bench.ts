@@ -9,7 +9,8 @@ import {OUTPUT_SIZES, renderOptionsFor} from '../server/processing/renderPlan';
 import {inMedia, makeVideo, placeOpeningMedia} from '../server/processing/testing/mediaFixtures';
 import {seedDemoCatalogue} from '../server/seed/seedCatalogue';
 import {createStore, type Store} from '../server/store';
-import {mosaMediaFolder, type AudioOption} from '../server/store/mosas';
+import type {AudioOption} from '../server/store/clips';
+import {mosaMediaFolder} from '../server/store/mosas';
 import {ROOT, median} from './browser';
 
 // The worker's render of a Mosa with ten clips of 5 s (opening with texts, cross-fades, music,
@@ -88,7 +89,7 @@ async function benchMosa(store: Store, clips: number, clipSeconds: number): Prom
       makeVideo(file, {seconds: clipSeconds, ...size, tone: 220 + (index % 10) * 40}),
     );
     const audioOption: AudioOption = index % 10 === 3 ? 1 : index % 10 === 6 ? 2 : 0;
-    store.mosas.addClip({mosaId: mosa.id, userId: producerId, video, audioOption});
+    store.clips.add({mosaId: mosa.id, userId: producerId, video, audioOption});
     clipFiles.push(resolveMediaPath(store.mediaDir, video)!);
   }
   return {mosaId: mosa.id, clipFiles};

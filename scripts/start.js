@@ -2,12 +2,16 @@
 // the back-end on one port. `--no-build` serves the last build as it is.
 const {execFileSync} = require('node:child_process');
 const path = require('node:path');
+const {parseArgs} = require('node:util');
 
 const {ensurePrograms} = require('./system-deps');
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
-const skipBuild = args.includes('--no-build');
+// Only --no-build is ours; everything else goes to the server, which reads and checks it.
+const {tokens} = parseArgs({args, options: {'no-build': {type: 'boolean'}}, strict: false, allowPositionals: true, tokens: true});
+const ours = new Set(tokens.filter((token) => token.kind === 'option' && token.rawName === '--no-build' && token.value === undefined).map((token) => token.index));
+const skipBuild = ours.size > 0;
 
 // The back-end draws its demo catalogue's pictures and videos with ffmpeg on first start.
 ensurePrograms(['ffmpeg', 'ffprobe']);
@@ -20,6 +24,6 @@ if (!skipBuild) {
   });
 }
 
-process.argv = [process.argv[0], path.join(root, 'server/main.ts'), ...args.filter((arg) => arg !== '--no-build')];
+process.argv = [process.argv[0], path.join(root, 'server/main.ts'), ...args.filter((_arg, index) => !ours.has(index))];
 require('tsx/cjs');
 require(path.join(root, 'server/main.ts'));

@@ -26,6 +26,8 @@ describe('parseArgs', () => {
     ['an empty value', ['--host='], {}, {kind: 'error', message: '--host needs a value.'}],
     ['an unknown argument', ['--verbose'], {}, {kind: 'error', message: 'Unknown argument "--verbose".'}],
     ['a stray word', ['serve'], {}, {kind: 'error', message: 'Unknown argument "serve".'}],
+    ['an unknown short option', ['-p', '80'], {}, {kind: 'error', message: 'Unknown argument "-p".'}],
+    ['a value for the help flag', ['--help=me'], {}, {kind: 'error', message: 'Unknown argument "--help=me".'}],
   ];
 
   it.each(cases)('reads %s', (_name, argv, env, expected) => {

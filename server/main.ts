@@ -35,12 +35,12 @@ function parsePort(text: string, source: string): number | string {
 
 /** Reads the command line and environment; no side effects, so it is tested with a table. */
 export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): ParsedArgs {
-  const read = readOptions(argv, ['--port', '--data', '--host', '--web'], ['--no-worker']);
+  const read = readOptions(argv, ['port', 'data', 'host', 'web'], ['no-worker']);
   if (read.kind !== 'read') {
     return read;
   }
-  const given = {port: read.values['--port'], dataDir: read.values['--data'], host: read.values['--host'], webRoot: read.values['--web']};
-  const worker = !read.flags['--no-worker'];
+  const given = {port: read.values.port, dataDir: read.values.data, host: read.values.host, webRoot: read.values.web};
+  const worker = !read.flags['no-worker'];
 
   let port: number = DEFAULTS.port;
   const portText = given.port ?? (env.PORT?.trim() || undefined);

@@ -15,7 +15,7 @@ describe('notifyMosaChanged', () => {
     try {
       const userIdOf = (guest: {sessionId: string}) => server.app.store.sessions.find(guest.sessionId)!.userId;
       const {mosa} = makeMosaInState(server.app.store, userIdOf(producer), 'withClips');
-      server.app.store.mosas.addContributor(mosa.id, userIdOf(contributor));
+      server.app.store.contributors.add(mosa.id, userIdOf(contributor));
       makeMosaInState(server.app.store, userIdOf(stranger), 'draft');
 
       expect(notifyMosaChanged(server.app, mosa.id, MOSA_PUSH_TEXTS.clipArrived)).toBe(1);

@@ -24,7 +24,7 @@ export function notifyMosaChanged(app: FastifyInstance, mosaId: number, message:
   }
   const users = new Set([mosa.producerId]);
   if (audience === 'everyone') {
-    for (const userId of app.store.mosas.contributorIds(mosaId)) {
+    for (const userId of app.store.contributors.idsOf(mosaId)) {
       users.add(userId);
     }
   }

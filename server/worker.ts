@@ -25,13 +25,13 @@ export type ParsedWorkerArgs = {kind: 'run'; settings: WorkerSettings} | {kind: 
 
 /** Reads the command line and environment; no side effects, so it is tested with a table. */
 export function parseWorkerArgs(argv: readonly string[], env: NodeJS.ProcessEnv): ParsedWorkerArgs {
-  const read = readOptions(argv, ['--data', '--poll-ms'], ['--until-idle']);
+  const read = readOptions(argv, ['data', 'poll-ms'], ['until-idle']);
   if (read.kind !== 'read') {
     return read;
   }
-  const dataDir = read.values['--data'];
-  const pollText = read.values['--poll-ms'];
-  const untilIdle = read.flags['--until-idle'] === true;
+  const dataDir = read.values.data;
+  const pollText = read.values['poll-ms'];
+  const untilIdle = read.flags['until-idle'] === true;
   let pollMs = 2000;
   if (pollText !== undefined) {
     if (!/^\d{1,7}$/.test(pollText) || Number(pollText) < 10) {

@@ -1,3 +1,4 @@
+import {createRearmingRunner} from '../jobs/rearmingRunner';
 import type {MailSender} from '../mail/mailSender';
 import {escapeXml} from '../seed/media/drawing';
 import type {Delivery, DeliveryStore} from '../store/deliveries';
@@ -28,7 +29,7 @@ export type DeliverySchedulerOptions = {
 export type DeliveryScheduler = {
   /** The scheduler's clock, which the schedule's checks of "today" use too. */
   now(): number;
-  /** Sends what is due now; resolves with the number of mails sent. Runs one at a time. */
+  /** Sends what is due now; resolves with the number of mails sent (a failed look is logged). Runs one at a time. */
   runDue(): Promise<number>;
   start(): void;
   /** A schedule changed: look again at once. */
@@ -62,10 +63,6 @@ export function createDeliveryScheduler(options: DeliverySchedulerOptions): Deli
   const now = options.now ?? Date.now;
   const intervalMs = options.intervalMs ?? DEFAULT_CHECK_INTERVAL_MS;
   const log = options.log ?? NO_LOG;
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<number> | undefined;
-  let again = false;
-  let started = false;
 
   async function sendDelivery(delivery: Delivery): Promise<number> {
     const mosa = options.mosas.get(delivery.mosaId);
@@ -103,62 +100,17 @@ export function createDeliveryScheduler(options: DeliverySchedulerOptions): Deli
     return sent;
   }
 
-  function arm(): void {
-    clearTimeout(timer);
-    if (!started) {
-      return;
-    }
-    const delay = nextCheckDelay(now(), options.deliveries.nextDueAfter(now()), intervalMs);
-    timer = setTimeout(() => void runAndArm(), delay);
-    // The scheduler alone never keeps the process alive.
-    timer.unref();
-  }
-
-  function runDue(): Promise<number> {
-    if (running) {
-      // A change came in during a run: run once more after it.
-      again = true;
-      return running;
-    }
-    running = (async () => {
-      let total = 0;
-      do {
-        again = false;
-        total += await sendAllDue();
-      } while (again);
-      return total;
-    })().finally(() => {
-      running = undefined;
-    });
-    return running;
-  }
-
-  async function runAndArm(): Promise<void> {
-    try {
-      await runDue();
-    } catch (error) {
-      log.warn({error: error instanceof Error ? error.message : String(error)}, 'Checking the scheduled deliveries failed');
-    }
-    arm();
-  }
+  const runner = createRearmingRunner({
+    run: sendAllDue,
+    delayMs: () => nextCheckDelay(now(), options.deliveries.nextDueAfter(now()), intervalMs),
+    onError: (error) => log.warn({error: error instanceof Error ? error.message : String(error)}, 'Checking the scheduled deliveries failed'),
+  });
 
   return {
     now,
-    runDue,
-    start() {
-      started = true;
-      void runAndArm();
-    },
-    poke() {
-      if (started) {
-        void runAndArm();
-      }
-    },
-    async stop() {
-      started = false;
-      clearTimeout(timer);
-      timer = undefined;
-      await running?.catch(() => undefined);
-    },
+    runDue: async () => (await runner.request()).reduce((total, sent) => total + sent, 0),
+    start: runner.start,
+    poke: runner.poke,
+    stop: runner.stop,
   };
 }

@@ -1,4 +1,5 @@
 import fsp from 'node:fs/promises';
+import {createRearmingRunner} from '../jobs/rearmingRunner';
 import type {MailSender} from '../mail/mailSender';
 import {removeOwnedMediaFiles, resolveMediaPath} from '../media/mediaPaths';
 import {ffmpegPath, ffprobePath} from '../media/programs';
@@ -15,7 +16,7 @@ import {RenderPlanError, type RenderOptions} from './renderPlan';
 // done (or back to queued for another try, or error with a message the producer reads, after
 // which the Mosa can be sent again). Upgrades end in the 1080p video, or in the upgrade offer.
 
-export type WorkerStore = Pick<Store, 'db' | 'mosas' | 'users' | 'personalisations' | 'animationForms' | 'themes'>;
+export type WorkerStore = Pick<Store, 'db' | 'mosas' | 'clips' | 'users' | 'personalisations' | 'animationForms' | 'themes'>;
 
 export type WorkerLog = {
   info(details: Record<string, unknown>, message: string): void;
@@ -84,11 +85,7 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
     ((job, _mosa, signal) =>
       renderMosaFiles({sources: store, mediaDir, mosaId: job.mosaId, kind: job.kind, tools: {...tools, signal}, options: options.renderOptions}));
 
-  let started = false;
   let stopping = false;
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<void> | undefined;
-  let again = false;
   let current: AbortController | undefined;
   let active: Promise<JobOutcome | undefined> | undefined;
 
@@ -261,62 +258,29 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
     return run;
   }
 
-  function arm(): void {
-    clearTimeout(timer);
-    if (!started || stopping) {
-      return;
-    }
-    timer = setTimeout(() => void drain(), pollIntervalMs);
-    if (!options.keepAlive) {
-      timer.unref();
-    }
-  }
-
-  /** Runs jobs until none waits, then waits for the next poll. */
-  function drain(): Promise<void> {
-    if (running) {
-      again = true;
-      return running;
-    }
-    running = (async () => {
-      do {
-        again = false;
-        try {
-          while (!stopping && (await runOnce())) {
-            // One job after another while there are any.
-          }
-        } catch (error) {
-          log.warn({error: messageOf(error)}, 'Looking for processing jobs failed');
-        }
-      } while (again && !stopping);
-    })().finally(() => {
-      running = undefined;
-      arm();
-    });
-    return running;
-  }
+  // Runs jobs until none waits, then waits for the next poll.
+  const poller = createRearmingRunner({
+    run: async () => {
+      while (!stopping && (await runOnce())) {
+        // One job after another while there are any.
+      }
+    },
+    delayMs: () => pollIntervalMs,
+    onError: (error) => log.warn({error: messageOf(error)}, 'Looking for processing jobs failed'),
+    keepAlive: options.keepAlive,
+  });
 
   return {
     owner,
     queue,
     runOnce,
-    start() {
-      if (started) {
-        return;
-      }
-      started = true;
-      void drain();
-    },
-    poke() {
-      if (started && !stopping) {
-        void drain();
-      }
-    },
+    start: poller.start,
+    poke: poller.poke,
     async stop() {
       stopping = true;
-      clearTimeout(timer);
+      const polling = poller.stop();
       current?.abort();
-      await Promise.all([running, active?.catch(() => undefined)]);
+      await Promise.all([polling, active?.catch(() => undefined)]);
       retireWorkerIdentity(owner);
     },
   };

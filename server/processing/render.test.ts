@@ -5,7 +5,8 @@ import path from 'node:path';
 import {resolveMediaPath} from '../media/mediaPaths';
 import {STATUS_BITS, MOSA_TEXTS} from '../routes/mosaRecords';
 import type {Store} from '../store';
-import {mosaMediaFolder, type AudioOption, type Mosa} from '../store/mosas';
+import type {AudioOption} from '../store/clips';
+import {mosaMediaFolder, type Mosa} from '../store/mosas';
 import type {Personalisation} from '../store/personalisations';
 import {newGuestSession, rawRequest, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
@@ -52,7 +53,7 @@ async function mosaWith(clips: ClipFixture[]): Promise<Mosa> {
   const mosa = store.createPersonalisedMosa({producerId, themeAnimationId: ANIMATION, name: 'Annabel'}, PERSONALISED);
   for (const clip of clips) {
     const relative = await inMedia(store, `${mosaMediaFolder(mosa.id)}/clips/${clip.name}`, clip.make);
-    store.mosas.addClip({
+    store.clips.add({
       mosaId: mosa.id,
       userId: producerId,
       ...(clip.photo ? {image: relative, isImage: true} : {video: relative}),
@@ -108,7 +109,7 @@ describe('rendering a tiny Mosa', () => {
   }, 60_000);
 
   it('measures a recording whose header has no duration', async () => {
-    const facts = await probeMedia(fileOf(store.mosas.clipsOf(mosa.id)[2].video!), TOOLS);
+    const facts = await probeMedia(fileOf(store.clips.ofMosa(mosa.id)[2].video!), TOOLS);
     expect(facts.hasVideo && facts.hasAudio).toBe(true);
     expect(facts.seconds).toBeGreaterThan(0.9);
     expect(facts.seconds).toBeLessThan(1.1);

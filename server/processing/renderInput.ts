@@ -9,7 +9,7 @@ import {endCardOf, musicFileOf, openingTextsOf} from './renderTexts';
 // Reads what a render needs from the store and the media folder: the clips in their order with
 // their lengths, the opening animation with the producer's texts, the music and closing card.
 
-export type RenderSources = Pick<Store, 'mosas' | 'personalisations' | 'animationForms' | 'themes'>;
+export type RenderSources = Pick<Store, 'mosas' | 'clips' | 'personalisations' | 'animationForms' | 'themes'>;
 
 /** A problem with the Mosa itself: trying again would fail the same way. */
 export class RenderInputError extends Error {
@@ -87,7 +87,7 @@ export async function renderInputOf(
   if (!mosa) {
     throw new RenderInputError(RENDER_INPUT_TEXTS.missingMosa);
   }
-  const stored = sources.mosas.clipsOf(mosaId);
+  const stored = sources.clips.ofMosa(mosaId);
   if (stored.length === 0) {
     throw new RenderInputError(RENDER_INPUT_TEXTS.noClips);
   }

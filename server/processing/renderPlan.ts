@@ -1,4 +1,4 @@
-import type {AudioOption} from '../store/mosas';
+import type {AudioOption} from '../store/clips';
 import type {EndCard} from './renderTexts';
 import {wrapText} from './renderTexts';
 

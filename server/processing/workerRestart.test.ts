@@ -66,7 +66,7 @@ it('runs a job again from the start after its worker was killed mid-render, keep
     const video = await inMedia(store, `${mosaMediaFolder(mosa.id)}/clips/${index}.mp4`, (file) =>
       makeVideo(file, {seconds: 3, width: 640, height: 480, tone: 300 + index * 100}),
     );
-    store.mosas.addClip({mosaId: mosa.id, userId: producerId, video});
+    store.clips.add({mosaId: mosa.id, userId: producerId, video});
   }
   store.mosas.setProcessingState(mosa.id, 'queued');
   createProcessingQueue(store.db).enqueue(mosa.id, 'render');

@@ -1,7 +1,8 @@
 import type {FastifyInstance, FastifyRequest} from 'fastify';
 import {UserFacingError} from '../http/replies';
 import {sessionOf} from '../http/sessionGuard';
-import type {Clip, Mosa} from '../store/mosas';
+import type {Clip} from '../store/clips';
+import type {Mosa} from '../store/mosas';
 import {CLIP_TEXTS} from './clipTexts';
 import {bodyId} from './validation';
 
@@ -15,13 +16,13 @@ export type ClipAccess = {clip: Clip; mosa: Mosa; userId: number; isProducer: bo
 export function clipOfRequest(app: FastifyInstance, request: FastifyRequest, idValue: unknown, uploaderToo: boolean): ClipAccess {
   const {userId} = sessionOf(request);
   const id = bodyId(idValue);
-  const clip = id === undefined ? undefined : app.store.mosas.clip(id);
+  const clip = id === undefined ? undefined : app.store.clips.get(id);
   const mosa = clip ? app.store.mosas.get(clip.mosaId) : undefined;
   if (!clip || !mosa) {
     throw new UserFacingError(404, CLIP_TEXTS.notFound);
   }
   const isProducer = mosa.producerId === userId;
-  const isUploader = clip.userId === userId && app.store.mosas.roleOf(mosa, userId) !== undefined;
+  const isUploader = clip.userId === userId && app.store.contributors.roleOf(mosa, userId) !== undefined;
   if (!isProducer && !(uploaderToo && isUploader)) {
     throw new UserFacingError(404, CLIP_TEXTS.notFound);
   }

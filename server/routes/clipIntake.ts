@@ -7,7 +7,8 @@ import {isPhoto, probeMedia, videoExtensionOf, writePhotoJpeg, writeVideoThumbna
 import {removeOwnedMediaFiles, resolveMediaPath} from '../media/mediaPaths';
 import {ProgramError} from '../media/programs';
 import {MOSA_PUSH_TEXTS, notifyMosaChanged} from '../mosaEvents';
-import {mosaMediaFolder, type Clip} from '../store/mosas';
+import type {Clip} from '../store/clips';
+import {mosaMediaFolder} from '../store/mosas';
 import {CLIP_TEXTS} from './clipTexts';
 
 // A received file becomes a clip: checked by its content, given a still, moved under the
@@ -88,13 +89,13 @@ export async function keepClip(app: FastifyInstance, tempFile: string, kind: Cli
 function recordClip(app: FastifyInstance, kind: ClipKind, target: IntakeTarget, files: {video: string | null; image: string}): Clip | undefined {
   const {mosas, clipUploads} = app.store;
   const mosa = mosas.get(target.mosaId);
-  if (!mosa || !mosas.roleOf(mosa, target.userId)) {
+  if (!mosa || !app.store.contributors.roleOf(mosa, target.userId)) {
     return undefined;
   }
   const isImage = kind === 'photo';
   const clip =
     target.pendingClipId === undefined
-      ? mosas.addClip({mosaId: mosa.id, userId: target.userId, name: uploaderNameOf(app, target.userId), ...files, isImage})
+      ? app.store.clips.add({mosaId: mosa.id, userId: target.userId, name: uploaderNameOf(app, target.userId), ...files, isImage})
       : clipUploads.complete(target.pendingClipId, mosa.id, {...files, isImage});
   if (clip && mosa.producerId !== target.userId) {
     notifyMosaChanged(app, mosa.id, MOSA_PUSH_TEXTS.clipArrived);

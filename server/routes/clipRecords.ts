@@ -1,6 +1,7 @@
 import {mediaUrl} from '../media/mediaPaths';
 import type {AnimationSummary} from '../store/themes';
-import type {Clip, Mosa} from '../store/mosas';
+import type {Clip} from '../store/clips';
+import type {Mosa} from '../store/mosas';
 
 // A Mosa as its producer's clip management reads it: the clips in order, the opening
 // animation as a fixed first row, and what the process button says in each state.

@@ -200,7 +200,7 @@ describe('the size limit', () => {
       const {signedPath} = await uploadPath(roomy, producer, mosa.id);
       expect((await putSigned(signedPath, large)).status).toBe(200);
       expect((await postFile(roomy, producer, `/rest/mosa/${mosa.id}/video`, {name: 'videoFile', bytes: large, filename: 'l.mp4'})).status).toBe(200);
-      expect(roomy.app.store.mosas.clipsOf(mosa.id)).toHaveLength(2);
+      expect(roomy.app.store.clips.ofMosa(mosa.id)).toHaveLength(2);
     } finally {
       await roomy.close();
     }
@@ -323,7 +323,7 @@ describe('who is told about a new clip', () => {
       const contributor = await newGuestSession(server.url);
       const ownMosa = server.app.store.mosas.createMosa({producerId, name: 'Own'});
       const shared = server.app.store.mosas.createMosa({producerId, name: 'Shared'});
-      server.app.store.mosas.addContributor(shared.id, userIdOf(server, contributor));
+      server.app.store.contributors.add(shared.id, userIdOf(server, contributor));
 
       expect((await postFile(server, producer.sessionId, `/rest/mosa/${ownMosa.id}/photo`, {name: 'photoFile', bytes: files.jpeg, filename: 'a.jpg'})).status).toBe(200);
       const {signedPath} = await uploadPath(server, contributor, shared.id);

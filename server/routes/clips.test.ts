@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type {Clip} from '../store/mosas';
+import type {Clip} from '../store/clips';
 import {makeClipFixtures} from '../testing/clipFixtures';
 import {mosaWithMembers, postFile, uploadPath, userIdOf, type Members} from '../testing/clipRequests';
 import {newGuestSession, requestJson, type JsonReply} from '../testing/requests';
@@ -28,9 +28,9 @@ type Who = 'producer' | 'contributor' | 'stranger';
 /** A Mosa with the producer's two clips (a video, then a photo) and one video of the contributor. */
 async function mosaWithClips(state: 'withClips' | 'completed' | 'error' | 'queued' | 'processing' = 'withClips') {
   const members = await mosaWithMembers(server, state);
-  const {mosas} = server.app.store;
-  const own = mosas.clipsOf(members.mosa.id);
-  const theirs = mosas.addClip({mosaId: members.mosa.id, userId: userIdOf(server, members.contributor), name: 'Ann', video: `mosas/${members.mosa.id}/clips/c.mp4`, image: `mosas/${members.mosa.id}/clips/c.jpg`});
+  const {clips} = server.app.store;
+  const own = clips.ofMosa(members.mosa.id);
+  const theirs = clips.add({mosaId: members.mosa.id, userId: userIdOf(server, members.contributor), name: 'Ann', video: `mosas/${members.mosa.id}/clips/c.mp4`, image: `mosas/${members.mosa.id}/clips/c.jpg`});
   // What processing would have recorded: this state is of the clips as they are now.
   if (state !== 'withClips') {
     server.app.store.db.prepare('UPDATE mosas SET sent_revision = clips_revision WHERE id = ?').run(members.mosa.id);
@@ -47,7 +47,7 @@ const detail = async (members: Members) => {
   return reply.body.item as Record<string, unknown> & {videos: {id: number; audio_option: number}[]};
 };
 
-const orderOf = (mosaId: number) => server.app.store.mosas.clipsOf(mosaId).map((clip) => clip.id);
+const orderOf = (mosaId: number) => server.app.store.clips.ofMosa(mosaId).map((clip) => clip.id);
 
 /** Everything a refused request must leave as it was. */
 function stateOf(mosaId: number) {
@@ -186,7 +186,7 @@ describe('PUT /rest/video/rearrange', () => {
     ['only clips of another Mosa of the same producer', 200, (_m, other) => ids(other)],
   ])('answers %s with %d and keeps this Mosa’s order', async (_name, status, body) => {
     const members = await mosaWithClips();
-    const other = server.app.store.mosas.addClip({mosaId: server.app.store.mosas.createMosa({producerId: userIdOf(server, members.producer), name: 'Other'}).id, userId: userIdOf(server, members.producer)});
+    const other = server.app.store.clips.add({mosaId: server.app.store.mosas.createMosa({producerId: userIdOf(server, members.producer), name: 'Other'}).id, userId: userIdOf(server, members.producer)});
     const before = stateOf(members.mosa.id);
     const reply = await send(members, 'producer', 'PUT', '/rest/video/rearrange', body(members, other));
     expect(reply.status).toBe(status);
@@ -306,14 +306,14 @@ describe('who may do what', () => {
 
   it('answers a contributor who left like a stranger', async () => {
     const members = await mosaWithClips();
-    server.app.store.mosas.removeContributor(members.mosa.id, userIdOf(server, members.contributor));
+    server.app.store.contributors.remove(members.mosa.id, userIdOf(server, members.contributor));
     expect((await send(members, 'contributor', 'POST', '/rest/video/upload-path', {mosa: members.mosa.id})).status).toBe(404);
   });
 
   it('takes away a signed address from a contributor who left before the file arrived', async () => {
     const members = await mosaWithClips();
     const {signedPath} = await uploadPath(server, members.contributor, members.mosa.id);
-    server.app.store.mosas.removeContributor(members.mosa.id, userIdOf(server, members.contributor));
+    server.app.store.contributors.remove(members.mosa.id, userIdOf(server, members.contributor));
     const reply = await fetch(signedPath, {method: 'PUT', headers: {'Content-Type': 'application/octet-stream'}, body: photo});
     expect(reply.status).toBe(403);
   });

@@ -1,6 +1,6 @@
 import type {FastifyPluginAsync} from 'fastify';
 import {UserFacingError} from '../http/replies';
-import {AUDIO_OPTIONS, type AudioOption} from '../store/mosas';
+import {AUDIO_OPTIONS, type AudioOption} from '../store/clips';
 import {clipOfRequest} from './clipAccess';
 import {CLIP_TEXTS} from './clipTexts';
 import {bodyId, isRecord, recordOrEmpty} from './validation';
@@ -40,7 +40,7 @@ export const clipRoutes: FastifyPluginAsync = async (app) => {
     if (clip.isImage) {
       throw new UserFacingError(400, CLIP_TEXTS.photoHasNoSound);
     }
-    app.store.mosas.setAudioOption(clip.id, option);
+    app.store.clips.setAudioOption(clip.id, option);
     return {status: 'success'};
   });
 
@@ -51,7 +51,7 @@ export const clipRoutes: FastifyPluginAsync = async (app) => {
       throw new UserFacingError(400, CLIP_TEXTS.badClipList);
     }
     const {mosa} = clipOfRequest(app, request, ids[0], false);
-    if (app.store.mosas.reorderClips(mosa.id, ids) === 'mismatch') {
+    if (app.store.clips.reorder(mosa.id, ids) === 'mismatch') {
       throw new UserFacingError(400, CLIP_TEXTS.staleClipList);
     }
     return {status: 'success'};
@@ -62,7 +62,7 @@ export const clipRoutes: FastifyPluginAsync = async (app) => {
 export const clipDeleteRoutes: FastifyPluginAsync = async (app) => {
   app.delete<{Params: {clipId: string}}>('/:clipId', async (request) => {
     const {clip} = clipOfRequest(app, request, request.params.clipId, true);
-    if (!app.store.mosas.deleteClip(clip.id)) {
+    if (!app.store.clips.delete(clip.id)) {
       throw new UserFacingError(404, CLIP_TEXTS.notFound);
     }
     return {status: 'success'};

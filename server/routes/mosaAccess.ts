@@ -15,7 +15,7 @@ export function mosaOfRequest(app: FastifyInstance, request: FastifyRequest, idT
   const {userId} = sessionOf(request);
   const id = bodyId(idText);
   const mosa = id === undefined ? undefined : app.store.mosas.get(id);
-  const role = mosa ? app.store.mosas.roleOf(mosa, userId) : undefined;
+  const role = mosa ? app.store.contributors.roleOf(mosa, userId) : undefined;
   if (!mosa || !role || !allowed.includes(role)) {
     throw new UserFacingError(404, MOSA_TEXTS.notFound);
   }

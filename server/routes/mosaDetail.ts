@@ -16,7 +16,7 @@ export const mosaDetailRoutes: FastifyPluginAsync = async (app) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
     const animation = mosa.themeAnimationId === null ? undefined : themes.animation(mosa.themeAnimationId);
     // A contributor often gives their name only while their upload runs.
-    return {status: 'success', item: detailRecordOf(mosa, mosas.clipsOf(mosa.id), animation, (userId) => uploaderNameOf(app, userId))};
+    return {status: 'success', item: detailRecordOf(mosa, app.store.clips.ofMosa(mosa.id), animation, (userId) => uploaderNameOf(app, userId))};
   });
 
   // The invitation: the code and a message the producer can pass on as it stands.

@@ -1,5 +1,6 @@
 import {mediaUrl} from '../media/mediaPaths';
-import type {Clip, Mosa, MosaRole} from '../store/mosas';
+import type {Clip} from '../store/clips';
+import type {Mosa, MosaRole} from '../store/mosas';
 
 // How a Mosa looks in the list of the user's Mosas: every field follows from the stored state
 // and from who asks.

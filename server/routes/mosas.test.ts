@@ -145,7 +145,7 @@ async function writeFilesOf(mosa: Mosa): Promise<string[]> {
   const relatives = [
     mosa.finishedVideo,
     mosa.finishedPoster,
-    ...store.mosas.clipsOf(mosa.id).flatMap((clip) => [clip.video, clip.image]),
+    ...store.clips.ofMosa(mosa.id).flatMap((clip) => [clip.video, clip.image]),
   ].filter((file): file is string => Boolean(file));
   const files = relatives.map((relative) => path.join(store.mediaDir, relative));
   for (const file of files) {
@@ -207,13 +207,13 @@ describe('POST /updateactor/invitation/mosa/{id}/remove-actor-mosa', () => {
     const userId = userIdOf(sessionId);
     const {mosa, producerId} = makeMosaInState(server.app.store, userId, 'contributorPublished');
     const files = await writeFilesOf(mosa);
-    const ownFiles = server.app.store.mosas.clipsOfUser(mosa.id, userId).flatMap((clip) => [clip.video, clip.image]).map((file) => path.join(server.app.store.mediaDir, file!));
+    const ownFiles = server.app.store.clips.ofUser(mosa.id, userId).flatMap((clip) => [clip.video, clip.image]).map((file) => path.join(server.app.store.mediaDir, file!));
 
     const reply = await requestJson(server.url, 'POST', `/updateactor/invitation/mosa/${mosa.id}/remove-actor-mosa`, {sessionId});
     expect(reply).toMatchObject({status: 200, body: {status: 'success'}});
     expect((await listOf(sessionId)).items).toEqual([]);
-    expect(server.app.store.mosas.clipsOfUser(mosa.id, userId)).toEqual([]);
-    expect(server.app.store.mosas.clipsOfUser(mosa.id, producerId)).toHaveLength(2);
+    expect(server.app.store.clips.ofUser(mosa.id, userId)).toEqual([]);
+    expect(server.app.store.clips.ofUser(mosa.id, producerId)).toHaveLength(2);
     for (const file of files) {
       expect({file, exists: await exists(file)}).toEqual({file, exists: !ownFiles.includes(file)});
     }

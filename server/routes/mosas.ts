@@ -19,8 +19,8 @@ export const mosaListRoutes: FastifyPluginAsync = async (app) => {
       return listRecordOf({
         mosa,
         role,
-        ownClips: mosas.clipsOfUser(mosa.id, userId),
-        hasClips: role === 'producer' && mosas.clipsOf(mosa.id).length > 0,
+        ownClips: app.store.clips.ofUser(mosa.id, userId),
+        hasClips: role === 'producer' && app.store.clips.ofMosa(mosa.id).length > 0,
         animationImage: animation?.image ?? null,
         now,
       });
@@ -62,7 +62,7 @@ export const mosaRoutes: FastifyPluginAsync = async (app) => {
 export const invitationRoutes: FastifyPluginAsync = async (app) => {
   app.post<{Params: {id: string}}>('/mosa/:id/remove-actor-mosa', async (request) => {
     const {mosa, userId} = mosaOfRequest(app, request, request.params.id, ['contributor']);
-    app.store.mosas.removeContributor(mosa.id, userId);
+    app.store.contributors.remove(mosa.id, userId);
     return {status: 'success'};
   });
 };

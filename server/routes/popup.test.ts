@@ -23,7 +23,7 @@ describe('GET /rest/popup', () => {
     const sessionId = await newGuestSession(server.url);
     const userId = server.app.store.sessions.find(sessionId)!.userId;
     const {mosa} = makeMosaInState(server.app.store, userId, 'contributorPublished');
-    const [clip] = server.app.store.mosas.clipsOfUser(mosa.id, userId);
+    const [clip] = server.app.store.clips.ofUser(mosa.id, userId);
     return {sessionId, mosa, clip};
   }
 

@@ -29,9 +29,9 @@ export const popupRoutes: FastifyPluginAsync = async (app) => {
     if (action === 'watchVideo') {
       const {userId} = sessionOf(request);
       const id = positiveId(request.query.videoId);
-      const clip = id === undefined ? undefined : app.store.mosas.clip(id);
+      const clip = id === undefined ? undefined : app.store.clips.get(id);
       const mosa = clip ? app.store.mosas.get(clip.mosaId) : undefined;
-      if (!clip || !mosa || !app.store.mosas.roleOf(mosa, userId)) {
+      if (!clip || !mosa || !app.store.contributors.roleOf(mosa, userId)) {
         throw new UserFacingError(404, POPUP_TEXTS.clipNotFound);
       }
       // Nothing to show is no failure here: the app plays the clip and opens no page.

@@ -118,10 +118,10 @@ const EVERY_FIELD_TYPE: FormFieldRecord[] = [
   },
 ];
 
-type FormSpec = {id: number; name: string; palette: Palette};
+type FormSeed = {id: number; name: string; palette: Palette};
 
 // The plain form: the name drawn into the animation, a short message, music and a two-way logo.
-function plainForm(spec: FormSpec): SeedAnimationForm {
+function plainForm(seed: FormSeed): SeedAnimationForm {
   return {
     specialFields: [
       {title: 'Who is it for?', type: 'text', items: [{id: 'name', placeholder: 'Name', value: '', required: 1}]},
@@ -130,13 +130,13 @@ function plainForm(spec: FormSpec): SeedAnimationForm {
     fields: [],
     music: {defaultMusicId: 1, options: tracks(1, 2, 4)},
     logo: {title: 'Add Reelio logo', description: 'Show our logo at the end of the video', defaultId: 1, options: [{id: 1, name: 'No logo'}, {id: 2, name: 'Reelio logo'}]},
-    frames: frames(spec.id, spec.name, spec.palette, 2),
+    frames: frames(seed.id, seed.name, seed.palette, 2),
   };
 }
 
-const SPECIAL_FORMS: Record<number, (spec: FormSpec) => SeedAnimationForm> = {
+const SPECIAL_FORMS: Record<number, (seed: FormSeed) => SeedAnimationForm> = {
   // Balloon Party: every field type, two text groups, a two-way logo with contact details.
-  101: (spec) => ({
+  101: (seed) => ({
     specialFields: [
       {
         title: 'Birthday person',
@@ -165,10 +165,10 @@ const SPECIAL_FORMS: Record<number, (spec: FormSpec) => SeedAnimationForm> = {
       ],
     },
     addLogoContacts: true,
-    frames: frames(spec.id, spec.name, spec.palette, 3),
+    frames: frames(seed.id, seed.name, seed.palette, 3),
   }),
   // Confetti Countdown: one create button, a logo chosen from several, some with contacts.
-  102: (spec) => ({
+  102: (seed) => ({
     specialFields: [{title: 'Countdown to', type: 'text', items: [{id: 'event', placeholder: 'Event name', value: '', required: 1}]}],
     fields: [{type: 'toggle', id: 'show_seconds', label: 'Count the last ten seconds', value: false}],
     buttonLabels: {showOnlyCreate: true, createText: 'Create my countdown'},
@@ -184,16 +184,16 @@ const SPECIAL_FORMS: Record<number, (spec: FormSpec) => SeedAnimationForm> = {
         {id: 24, name: 'Family crest', contactFields: CONTACT_FIELDS},
       ],
     },
-    frames: frames(spec.id, spec.name, spec.palette, 2),
+    frames: frames(seed.id, seed.name, seed.palette, 2),
   }),
   // Candles & Cake: no music and no logo.
-  103: (spec) => ({
+  103: (seed) => ({
     specialFields: [{title: 'On the cake', type: 'text', items: [{id: 'name', placeholder: 'Name on the cake', value: '', required: 1}]}],
     fields: [],
-    frames: frames(spec.id, spec.name, spec.palette, 1),
+    frames: frames(seed.id, seed.name, seed.palette, 1),
   }),
   // Just Listed: a business logo among several, without any contact fields, and the host's own invite screen.
-  2001: (spec) => ({
+  2001: (seed) => ({
     specialFields: [
       {
         title: 'The listing',
@@ -218,11 +218,11 @@ const SPECIAL_FORMS: Record<number, (spec: FormSpec) => SeedAnimationForm> = {
       ],
     },
     useNativeInvite: true,
-    frames: frames(spec.id, spec.name, spec.palette, 2),
+    frames: frames(seed.id, seed.name, seed.palette, 2),
   }),
   // Open House: a business logo with the agent's contact details.
-  2002: (spec) => ({
-    ...plainForm(spec),
+  2002: (seed) => ({
+    ...plainForm(seed),
     logo: {
       title: 'Add agency logo',
       description: 'Your agency logo and the agent’s details at the end',
@@ -233,6 +233,6 @@ const SPECIAL_FORMS: Record<number, (spec: FormSpec) => SeedAnimationForm> = {
   }),
 };
 
-export function animationForm(spec: FormSpec): SeedAnimationForm {
-  return (SPECIAL_FORMS[spec.id] ?? plainForm)(spec);
+export function animationForm(seed: FormSeed): SeedAnimationForm {
+  return (SPECIAL_FORMS[seed.id] ?? plainForm)(seed);
 }

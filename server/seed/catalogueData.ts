@@ -70,23 +70,23 @@ export type SeedTheme = {
   themes?: SeedEntry[];
 };
 
-type AnimationSpec = {id: number; name: string; flag?: string; withVideo?: boolean; url?: SeedPageAddress; title?: string};
+type AnimationSeed = {id: number; name: string; flag?: string; withVideo?: boolean; url?: SeedPageAddress; title?: string};
 
-function animation(themeName: string, palette: Palette, spec: AnimationSpec): SeedAnimation {
+function animation(themeName: string, palette: Palette, seed: AnimationSeed): SeedAnimation {
   // A card without a title still needs a picture that says what it is.
-  const shown = spec.name.trim() || themeName;
+  const shown = seed.name.trim() || themeName;
   return {
-    id: spec.id,
-    name: spec.name,
-    image: picture(`animations/${spec.id}.jpg`, shown, palette, 'still', shown === themeName ? undefined : themeName),
-    ...(spec.withVideo ? {video: video(`animations/${spec.id}.mp4`, shown, palette, 'landscape', {subtitle: `${themeName} sample`})} : {}),
-    ...(spec.url ? {url: spec.url, title: spec.title} : {}),
-    ...(spec.flag ? {flag: spec.flag} : {}),
-    ...(spec.url ? {} : {form: animationForm({id: spec.id, name: shown, palette})}),
+    id: seed.id,
+    name: seed.name,
+    image: picture(`animations/${seed.id}.jpg`, shown, palette, 'still', shown === themeName ? undefined : themeName),
+    ...(seed.withVideo ? {video: video(`animations/${seed.id}.mp4`, shown, palette, 'landscape', {subtitle: `${themeName} sample`})} : {}),
+    ...(seed.url ? {url: seed.url, title: seed.title} : {}),
+    ...(seed.flag ? {flag: seed.flag} : {}),
+    ...(seed.url ? {} : {form: animationForm({id: seed.id, name: shown, palette})}),
   };
 }
 
-type ThemeSpec = {
+type ThemeSeed = {
   id: number;
   slug: string;
   name: string;
@@ -95,24 +95,24 @@ type ThemeSpec = {
   appBG?: string;
   wvHost?: string;
   layout?: SeedLayout;
-  animations: AnimationSpec[];
+  animations: AnimationSeed[];
   themes?: () => SeedEntry[];
 };
 
-function theme(spec: ThemeSpec): Omit<SeedTheme, 'themes'> & {nested?: () => SeedEntry[]} {
+function theme(seed: ThemeSeed): Omit<SeedTheme, 'themes'> & {nested?: () => SeedEntry[]} {
   return {
-    id: spec.id,
-    name: spec.name,
-    description: spec.description,
-    palette: spec.palette,
-    icon: picture(`themes/${spec.slug}-icon.jpg`, spec.name, spec.palette, 'icon'),
-    wide: picture(`themes/${spec.slug}-wide.jpg`, spec.name, spec.palette, 'wide'),
-    banner: picture(`themes/${spec.slug}-banner.jpg`, spec.name, spec.palette, 'banner', spec.description),
-    ...(spec.appBG ? {appBG: spec.appBG} : {}),
-    ...(spec.wvHost ? {wvHost: spec.wvHost} : {}),
-    layout: spec.layout ?? {},
-    animations: spec.animations.map((item) => animation(spec.name, spec.palette, item)),
-    ...(spec.themes ? {nested: spec.themes} : {}),
+    id: seed.id,
+    name: seed.name,
+    description: seed.description,
+    palette: seed.palette,
+    icon: picture(`themes/${seed.slug}-icon.jpg`, seed.name, seed.palette, 'icon'),
+    wide: picture(`themes/${seed.slug}-wide.jpg`, seed.name, seed.palette, 'wide'),
+    banner: picture(`themes/${seed.slug}-banner.jpg`, seed.name, seed.palette, 'banner', seed.description),
+    ...(seed.appBG ? {appBG: seed.appBG} : {}),
+    ...(seed.wvHost ? {wvHost: seed.wvHost} : {}),
+    layout: seed.layout ?? {},
+    animations: seed.animations.map((item) => animation(seed.name, seed.palette, item)),
+    ...(seed.themes ? {nested: seed.themes} : {}),
   };
 }
 

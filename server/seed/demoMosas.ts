@@ -74,7 +74,7 @@ function placeSample(store: Store, sample: MediaRef, target: string): string {
 
 function addVideoClip(store: Store, mosaId: number, userId: number, name: string, index: number): void {
   const folder = `${mosaMediaFolder(mosaId)}/clips`;
-  store.mosas.addClip({
+  store.clips.add({
     mosaId,
     userId,
     name,
@@ -85,7 +85,7 @@ function addVideoClip(store: Store, mosaId: number, userId: number, name: string
 
 function addPhotoClip(store: Store, mosaId: number, userId: number, index: number): void {
   const folder = `${mosaMediaFolder(mosaId)}/clips`;
-  store.mosas.addClip({
+  store.clips.add({
     mosaId,
     userId,
     name: 'Your name',
@@ -131,7 +131,7 @@ export function makeMosaInState(store: Store, userId: number, state: DemoMosaSta
     addPhotoClip(store, id, producerId, 2);
   }
   if (asContributor) {
-    mosas.addContributor(id, userId);
+    store.contributors.add(id, userId);
     addVideoClip(store, id, userId, 'From me', 3);
   }
 

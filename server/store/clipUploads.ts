@@ -1,5 +1,6 @@
 import type {Database} from 'better-sqlite3';
-import {toClip, type Clip, type ClipRow} from './mosas';
+import type {Clip, ClipStore} from './clips';
+import type {MarkChanged} from './mosaRevisions';
 
 // Signed uploads: a pending clip with a one-time token, made when the app asks where to send a
 // video, and turned into a listed clip once its file has arrived and passed the checks.
@@ -11,7 +12,7 @@ export type ClaimedUpload = {clipId: number; mosaId: number; userId: number};
 
 export type ClipUploadState = {clipId: number; mosaId: number; userId: number; state: 'pending' | 'ready'};
 
-export function createClipUploadStore(db: Database) {
+export function createClipUploadStore(db: Database, parts: {clips: Pick<ClipStore, 'get'>; markChanged: MarkChanged}) {
   const insertPending = db.prepare(
     `INSERT INTO clips (mosa_id, user_id, position, name, upload_state, created_at)
      VALUES (@mosaId, @userId, 0, @name, 'pending', @now)`,
@@ -34,9 +35,7 @@ export function createClipUploadStore(db: Database) {
             position = (SELECT COALESCE(MAX(position), -1) + 1 FROM clips WHERE mosa_id = @mosaId AND upload_state = 'ready')
       WHERE id = @clipId AND mosa_id = @mosaId AND upload_state = 'pending'`,
   );
-  const bumpRevision = db.prepare('UPDATE mosas SET clips_revision = clips_revision + 1, updated_at = @now WHERE id = @id');
   const deleteToken = db.prepare('DELETE FROM clip_upload_tokens WHERE clip_id = ?');
-  const selectClip = db.prepare('SELECT * FROM clips WHERE id = ?');
   const deletePending = db.prepare(`DELETE FROM clips WHERE id = ? AND upload_state = 'pending'`);
   const selectState = db.prepare('SELECT id AS clipId, mosa_id AS mosaId, user_id AS userId, upload_state AS state FROM clips WHERE id = ?');
   const selectExpired = db.prepare(
@@ -68,7 +67,7 @@ export function createClipUploadStore(db: Database) {
       const done = markReady.run({clipId, mosaId, video: files.video, image: files.image, isImage: files.isImage ? 1 : 0}).changes > 0;
       if (done) {
         deleteToken.run(clipId);
-        bumpRevision.run({id: mosaId, now: Date.now()});
+        parts.markChanged(mosaId);
       }
       return done;
     },
@@ -92,7 +91,7 @@ export function createClipUploadStore(db: Database) {
       if (!completeRows.immediate(clipId, mosaId, files)) {
         return undefined;
       }
-      return toClip(selectClip.get(clipId) as ClipRow);
+      return parts.clips.get(clipId);
     },
 
     /** A failed upload leaves no record behind. */

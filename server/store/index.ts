@@ -4,7 +4,10 @@ import {createAnimationFormStore} from './animationForms';
 import {openDatabase} from './db';
 import {createDeliveryStore} from './deliveries';
 import {createClipUploadStore} from './clipUploads';
+import {createClipStore} from './clips';
+import {createContributorStore} from './contributors';
 import {createDeviceTokenStore} from './deviceTokens';
+import {createMarkChanged} from './mosaRevisions';
 import {createMosaStore, type Mosa, type NewMosa} from './mosas';
 import {createPersonalisationStore, type Personalisation} from './personalisations';
 import {createPushTokenStore} from './pushTokens';
@@ -25,7 +28,9 @@ export function createStore(dataDir: string) {
     const user = users.createGuest();
     return {user, sessionId: sessions.create(user.id)};
   });
-  const mosas = createMosaStore(db, mediaDir);
+  const markChanged = createMarkChanged(db);
+  const clips = createClipStore(db, mediaDir, markChanged);
+  const mosas = createMosaStore(db, mediaDir, {clips, markChanged});
   const personalisations = createPersonalisationStore(db);
 
   // Looked up and made in one write transaction: of two creates with one id, the second finds
@@ -61,7 +66,9 @@ export function createStore(dataDir: string) {
     pushTokens: createPushTokenStore(db),
     themes: createThemeStore(db),
     mosas,
-    clipUploads: createClipUploadStore(db),
+    clips,
+    contributors: createContributorStore(db, mediaDir, {mosas, clips}),
+    clipUploads: createClipUploadStore(db, {clips, markChanged}),
     animationForms: createAnimationFormStore(db),
     personalisations,
     /** A Mosa with what its create form held; once per producer and creation key. */

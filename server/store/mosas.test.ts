@@ -1,29 +1,19 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import * as inviteCodes from './inviteCodes';
-import {createStore, type Store} from '.';
+import {tempStorePerTest} from './testing/tempStore';
 
-let dir: string;
-let store: Store;
+const temp = tempStorePerTest();
+let store: typeof temp.store;
 let producerId: number;
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-'));
-  store = createStore(dir);
-  producerId = store.users.createGuest().id;
+  ({store, producerId} = temp);
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  store.close();
-  fs.rmSync(dir, {recursive: true, force: true});
 });
 
-function writeMedia(relative: string): string {
-  const file = path.join(store.mediaDir, relative);
-  fs.mkdirSync(path.dirname(file), {recursive: true});
-  fs.writeFileSync(file, relative);
-  return file;
-}
+const {writeMedia} = temp;
 
 describe('invite codes', () => {
   it('are five capital letters, different for each Mosa', () => {
@@ -41,36 +31,16 @@ describe('invite codes', () => {
   });
 });
 
-describe('members and clips', () => {
-  it('never makes the producer a contributor, and adds a contributor once', () => {
-    const mosa = store.mosas.createMosa({producerId, name: 'x'});
-    const friend = store.users.createGuest().id;
-    expect(store.mosas.addContributor(mosa.id, producerId)).toBe(false);
-    expect(store.mosas.addContributor(mosa.id, friend)).toBe(true);
-    expect(store.mosas.addContributor(mosa.id, friend)).toBe(false);
-    expect(store.mosas.contributorIds(mosa.id)).toEqual([friend]);
-    expect(store.mosas.roleOf(mosa, friend)).toBe('contributor');
-    expect(store.mosas.roleOf(mosa, store.users.createGuest().id)).toBeUndefined();
-  });
-
-  it('numbers clips in arrival order, per Mosa', () => {
-    const a = store.mosas.createMosa({producerId, name: 'a'});
-    const b = store.mosas.createMosa({producerId, name: 'b'});
-    const positions = [a, a, b, a].map((mosa) => store.mosas.addClip({mosaId: mosa.id, userId: producerId}).position);
-    expect(positions).toEqual([0, 1, 0, 2]);
-  });
-});
-
 describe('files', () => {
   it('go with a deleted Mosa, but shared seed files and paths outside the media folder stay', () => {
     const mosa = store.mosas.createMosa({producerId, name: 'x'});
     const seedFile = writeMedia('seed/mosas/clip.mp4');
-    const outside = path.join(dir, 'reelio-keep.txt');
+    const outside = path.join(temp.dir, 'reelio-keep.txt');
     fs.writeFileSync(outside, 'keep');
     const ownClip = writeMedia(`mosas/${mosa.id}/clips/a.mp4`);
     const upload = writeMedia(`uploads/${mosa.id}-b.jpg`);
-    store.mosas.addClip({mosaId: mosa.id, userId: producerId, video: 'seed/mosas/clip.mp4', image: `uploads/${mosa.id}-b.jpg`});
-    store.mosas.addClip({mosaId: mosa.id, userId: producerId, video: `mosas/${mosa.id}/clips/a.mp4`, image: '../reelio-keep.txt'});
+    store.clips.add({mosaId: mosa.id, userId: producerId, video: 'seed/mosas/clip.mp4', image: `uploads/${mosa.id}-b.jpg`});
+    store.clips.add({mosaId: mosa.id, userId: producerId, video: `mosas/${mosa.id}/clips/a.mp4`, image: '../reelio-keep.txt'});
 
     expect(store.mosas.deleteMosa(mosa.id)).toBe(true);
     expect([ownClip, upload].map((file) => fs.existsSync(file))).toEqual([false, false]);

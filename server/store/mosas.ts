@@ -1,18 +1,17 @@
 import type {Database} from 'better-sqlite3';
 import {removeOwnedMediaFiles} from '../media/mediaPaths';
+import {clipFiles, type ClipStore} from './clips';
 import {newInviteCode} from './inviteCodes';
+import type {MarkChanged} from './mosaRevisions';
 
-// Mosas, their contributors and their clips. File columns hold media paths (inside the media
-// folder); a Mosa's own files live under mosas/<id>/ and go when it goes.
+// Mosas and their state on the way to a finished video. File columns hold media paths (inside
+// the media folder); a Mosa's own files live under mosas/<id>/ and go when it goes, with its clips.
 
 export const PROCESSING_STATES = ['none', 'queued', 'processing', 'error', 'done'] as const;
 export type ProcessingState = (typeof PROCESSING_STATES)[number];
 
 export const UPGRADE_STATES = ['none', 'in_process', 'done'] as const;
 export type UpgradeState = (typeof UPGRADE_STATES)[number];
-
-export const AUDIO_OPTIONS = [0, 1, 2] as const;
-export type AudioOption = (typeof AUDIO_OPTIONS)[number];
 
 export type Mosa = {
   id: number;
@@ -44,19 +43,6 @@ export type Mosa = {
   updatedAt: number;
 };
 
-export type Clip = {
-  id: number;
-  mosaId: number;
-  userId: number;
-  position: number;
-  name: string;
-  image: string | null;
-  video: string | null;
-  isImage: boolean;
-  audioOption: AudioOption;
-  createdAt: number;
-};
-
 export type MosaRole = 'producer' | 'contributor';
 
 export type NewMosa = {
@@ -71,38 +57,9 @@ export type NewMosa = {
   creationKey?: string | null;
 };
 
-export type NewClip = {
-  mosaId: number;
-  userId: number;
-  name?: string;
-  image?: string | null;
-  video?: string | null;
-  isImage?: boolean;
-  audioOption?: AudioOption;
-};
-
 export type UpgradeRequest = 'requested' | 'not-completed' | 'missing';
 
-/** What an order of clip ids does to a Mosa: it must name each of the Mosa's clips exactly once. */
-export type ReorderOutcome = 'reordered' | 'unchanged' | 'mismatch';
-
 export type QueueOutcome = 'queued' | 'missing' | 'no-clips' | 'busy' | 'mismatch';
-
-/** Whether `ids` names each of `clips` exactly once, in any order. */
-export function namesEveryClipOnce(clips: readonly {id: number}[], ids: readonly number[]): boolean {
-  if (ids.length !== clips.length) {
-    return false;
-  }
-  const wanted = new Set(clips.map((clip) => clip.id));
-  const seen = new Set<number>();
-  for (const id of ids) {
-    if (!wanted.has(id) || seen.has(id)) {
-      return false;
-    }
-    seen.add(id);
-  }
-  return true;
-}
 
 type MosaRow = {
   id: number;
@@ -128,19 +85,6 @@ type MosaRow = {
   sent_revision: number | null;
   created_at: number;
   updated_at: number;
-};
-
-export type ClipRow = {
-  id: number;
-  mosa_id: number;
-  user_id: number;
-  position: number;
-  name: string;
-  image: string | null;
-  video: string | null;
-  is_image: number;
-  audio_option: AudioOption;
-  created_at: number;
 };
 
 function toMosa(row: MosaRow): Mosa {
@@ -171,21 +115,6 @@ function toMosa(row: MosaRow): Mosa {
   };
 }
 
-export function toClip(row: ClipRow): Clip {
-  return {
-    id: row.id,
-    mosaId: row.mosa_id,
-    userId: row.user_id,
-    position: row.position,
-    name: row.name,
-    image: row.image,
-    video: row.video,
-    isImage: row.is_image === 1,
-    audioOption: row.audio_option,
-    createdAt: row.created_at,
-  };
-}
-
 /** Where a Mosa keeps the files it owns, inside the media folder. */
 export function mosaMediaFolder(mosaId: number): string {
   return `mosas/${mosaId}`;
@@ -193,7 +122,8 @@ export function mosaMediaFolder(mosaId: number): string {
 
 const MAX_INVITE_CODE_TRIES = 20;
 
-export function createMosaStore(db: Database, mediaDir: string) {
+export function createMosaStore(db: Database, mediaDir: string, parts: {clips: Pick<ClipStore, 'ofMosa' | 'reorder'>; markChanged: MarkChanged}) {
+  const {clips} = parts;
   const insertMosa = db.prepare(
     `INSERT INTO mosas (producer_id, theme_animation_id, name, description, invite_code, release_date,
                         show_share_later, actor_sharing_enabled, creation_key, created_at, updated_at)
@@ -209,28 +139,6 @@ export function createMosaStore(db: Database, mediaDir: string) {
       WHERE producer_id = @userId OR id IN (SELECT mosa_id FROM mosa_contributors WHERE user_id = @userId)
       ORDER BY created_at DESC, id DESC`,
   );
-  const selectIsContributor = db.prepare('SELECT 1 FROM mosa_contributors WHERE mosa_id = ? AND user_id = ?');
-  const selectContributors = db.prepare('SELECT user_id AS userId FROM mosa_contributors WHERE mosa_id = ? ORDER BY joined_at, user_id');
-  const insertContributor = db.prepare(
-    'INSERT INTO mosa_contributors (mosa_id, user_id, joined_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  );
-  const deleteContributor = db.prepare('DELETE FROM mosa_contributors WHERE mosa_id = ? AND user_id = ?');
-  const insertClip = db.prepare(
-    `INSERT INTO clips (mosa_id, user_id, position, name, image, video, is_image, audio_option, created_at)
-     VALUES (@mosaId, @userId, (SELECT COALESCE(MAX(position), -1) + 1 FROM clips WHERE mosa_id = @mosaId AND upload_state = 'ready'),
-             @name, @image, @video, @isImage, @audioOption, @now)`,
-  );
-  // Pending clips (a signed upload on its way) are nobody's to see or change yet.
-  const selectClip = db.prepare(`SELECT * FROM clips WHERE id = ? AND upload_state = 'ready'`);
-  const selectClips = db.prepare(`SELECT * FROM clips WHERE mosa_id = ? AND upload_state = 'ready' ORDER BY position, id`);
-  const selectClipsOfUser = db.prepare(
-    `SELECT * FROM clips WHERE mosa_id = ? AND user_id = ? AND upload_state = 'ready' ORDER BY position, id`,
-  );
-  const deleteClipRow = db.prepare(`DELETE FROM clips WHERE id = ? AND upload_state = 'ready'`);
-  const updateClipPosition = db.prepare('UPDATE clips SET position = ? WHERE id = ?');
-  const updateClipAudio = db.prepare('UPDATE clips SET audio_option = ? WHERE id = ? AND audio_option != ?');
-  const bumpRevision = touch('clips_revision = clips_revision + 1');
-  const deleteClipsOfUser = db.prepare('DELETE FROM clips WHERE mosa_id = ? AND user_id = ?');
   const deleteMosaRow = db.prepare('DELETE FROM mosas WHERE id = ?');
   const updateProcessing = touch(
     // Queued or processing: what is sent now is the current revision. A result (done, error)
@@ -283,81 +191,6 @@ export function createMosaStore(db: Database, mediaDir: string) {
     }
   }
 
-  function clipsOfUser(mosaId: number, userId: number): Clip[] {
-    return (selectClipsOfUser.all(mosaId, userId) as ClipRow[]).map(toClip);
-  }
-
-  function clipFiles(clips: readonly Clip[]): (string | null)[] {
-    return clips.flatMap((clip) => [clip.image, clip.video]);
-  }
-
-  const changed = (mosaId: number): void => {
-    bumpRevision.run({id: mosaId, now: Date.now()});
-  };
-
-  const removeContributorRows = db.transaction((mosaId: number, userId: number): Clip[] | undefined => {
-    if (deleteContributor.run(mosaId, userId).changes === 0) {
-      return undefined;
-    }
-    const clips = clipsOfUser(mosaId, userId);
-    deleteClipsOfUser.run(mosaId, userId);
-    if (clips.length > 0) {
-      changed(mosaId);
-    }
-    return clips;
-  });
-
-  const insertClipRow = db.transaction((input: NewClip): Clip => {
-    const {lastInsertRowid} = insertClip.run({
-      mosaId: input.mosaId,
-      userId: input.userId,
-      name: input.name ?? '',
-      image: input.image ?? null,
-      video: input.video ?? null,
-      isImage: input.isImage ? 1 : 0,
-      audioOption: input.audioOption ?? 0,
-      now: Date.now(),
-    });
-    changed(input.mosaId);
-    return toClip(selectClip.get(Number(lastInsertRowid)) as ClipRow);
-  });
-
-  const deleteClipRows = db.transaction((clipId: number): Clip | undefined => {
-    const row = selectClip.get(clipId) as ClipRow | undefined;
-    if (!row || deleteClipRow.run(clipId).changes === 0) {
-      return undefined;
-    }
-    changed(row.mosa_id);
-    return toClip(row);
-  });
-
-  const setAudioRow = db.transaction((clipId: number, option: AudioOption): Clip | undefined => {
-    const row = selectClip.get(clipId) as ClipRow | undefined;
-    if (!row) {
-      return undefined;
-    }
-    if (updateClipAudio.run(option, clipId, option).changes > 0) {
-      changed(row.mosa_id);
-    }
-    return toClip(selectClip.get(clipId) as ClipRow);
-  });
-
-  /** Gives the clips the positions of `ids`, which must name each of them once. */
-  const applyOrder = (mosaId: number, ids: readonly number[]): ReorderOutcome => {
-    const clips = (selectClips.all(mosaId) as ClipRow[]).map(toClip);
-    if (!namesEveryClipOnce(clips, ids)) {
-      return 'mismatch';
-    }
-    if (clips.every((clip, index) => clip.id === ids[index])) {
-      return 'unchanged';
-    }
-    ids.forEach((id, position) => updateClipPosition.run(position, id));
-    changed(mosaId);
-    return 'reordered';
-  };
-
-  const reorderRows = db.transaction((mosaId: number, ids: readonly number[]): ReorderOutcome => applyOrder(mosaId, ids));
-
   const queueRows = db.transaction((mosaId: number, ids: readonly number[]): QueueOutcome => {
     const mosa = get(mosaId);
     if (!mosa) {
@@ -366,24 +199,24 @@ export function createMosaStore(db: Database, mediaDir: string) {
     if (mosa.processingState === 'queued' || mosa.processingState === 'processing') {
       return 'busy';
     }
-    if ((selectClips.all(mosaId) as ClipRow[]).length === 0) {
+    if (clips.ofMosa(mosaId).length === 0) {
       return 'no-clips';
     }
-    if (applyOrder(mosaId, ids) === 'mismatch') {
+    if (clips.reorder(mosaId, ids) === 'mismatch') {
       return 'mismatch';
     }
     updateProcessing.run({id: mosaId, state: 'queued', error: null, now: Date.now()});
     return 'queued';
   });
 
-  const deleteMosaRows = db.transaction((mosaId: number): {mosa: Mosa; clips: Clip[]} | undefined => {
+  const deleteMosaRows = db.transaction((mosaId: number) => {
     const mosa = get(mosaId);
     if (!mosa) {
       return undefined;
     }
-    const clips = (selectClips.all(mosaId) as ClipRow[]).map(toClip);
+    const owned = clips.ofMosa(mosaId);
     deleteMosaRow.run(mosaId);
-    return {mosa, clips};
+    return {mosa, clips: owned};
   });
 
   return {
@@ -408,60 +241,7 @@ export function createMosaStore(db: Database, mediaDir: string) {
       return (selectForUser.all({userId}) as MosaRow[]).map(toMosa);
     },
 
-    roleOf(mosa: Mosa, userId: number): MosaRole | undefined {
-      if (mosa.producerId === userId) {
-        return 'producer';
-      }
-      return selectIsContributor.get(mosa.id, userId) ? 'contributor' : undefined;
-    },
-
-    contributorIds(mosaId: number): number[] {
-      return (selectContributors.all(mosaId) as {userId: number}[]).map((row) => row.userId);
-    },
-
     createMosa,
-
-    /** Joins a user to a Mosa as a contributor; the producer is never one. Answers whether a membership was added. */
-    addContributor(mosaId: number, userId: number): boolean {
-      const mosa = get(mosaId);
-      if (!mosa || mosa.producerId === userId) {
-        return false;
-      }
-      return insertContributor.run(mosaId, userId, Date.now()).changes > 0;
-    },
-
-    /** Takes a contributor out of a Mosa with their clips and the clips' files. */
-    removeContributor(mosaId: number, userId: number): boolean {
-      const removed = removeContributorRows.immediate(mosaId, userId);
-      if (!removed) {
-        return false;
-      }
-      removeOwnedMediaFiles(mediaDir, clipFiles(removed));
-      return true;
-    },
-
-    /** A clip whose files are in place, last in the Mosa's order. */
-    addClip(input: NewClip): Clip {
-      return insertClipRow.immediate(input);
-    },
-
-    /** Removes a clip with its files; answers the clip that went, or nothing when there was none. */
-    deleteClip(clipId: number): Clip | undefined {
-      const removed = deleteClipRows.immediate(clipId);
-      if (removed) {
-        removeOwnedMediaFiles(mediaDir, [removed.image, removed.video]);
-      }
-      return removed;
-    },
-
-    setAudioOption(clipId: number, option: AudioOption): Clip | undefined {
-      return setAudioRow.immediate(clipId, option);
-    },
-
-    /** Puts the Mosa's clips in the order of `ids`; with any other list nothing changes. */
-    reorderClips(mosaId: number, ids: readonly number[]): ReorderOutcome {
-      return reorderRows.immediate(mosaId, ids);
-    },
 
     /** Sends the Mosa for processing with its clips in the order of `ids`. */
     queueForProcessing(mosaId: number, ids: readonly number[]): QueueOutcome {
@@ -469,20 +249,7 @@ export function createMosaStore(db: Database, mediaDir: string) {
     },
 
     /** Something the finished video is made of changed (also outside the clips: the texts). */
-    markChanged(mosaId: number): void {
-      changed(mosaId);
-    },
-
-    clip(id: number): Clip | undefined {
-      const row = selectClip.get(id) as ClipRow | undefined;
-      return row ? toClip(row) : undefined;
-    },
-
-    clipsOf(mosaId: number): Clip[] {
-      return (selectClips.all(mosaId) as ClipRow[]).map(toClip);
-    },
-
-    clipsOfUser,
+    markChanged: parts.markChanged,
 
     /** Queued, processing, failed or back to none; a finished video is set with setFinishedVideo. */
     setProcessingState(mosaId: number, state: Exclude<ProcessingState, 'done'>, error?: string): boolean {
@@ -563,9 +330,9 @@ export function createMosaStore(db: Database, mediaDir: string) {
       if (!removed) {
         return false;
       }
-      const {mosa, clips} = removed;
+      const {mosa} = removed;
       removeOwnedMediaFiles(mediaDir, [
-        ...clipFiles(clips),
+        ...clipFiles(removed.clips),
         mosa.finishedVideo,
         mosa.finishedPoster,
         mosa.upgradeVideo,

@@ -16,7 +16,7 @@ export const userIdOf = (server: TestServer, sessionId: string): number => serve
 export async function mosaWithMembers(server: TestServer, state: DemoMosaState = 'draft'): Promise<Members> {
   const [producer, contributor, stranger] = await Promise.all([1, 2, 3].map(() => newGuestSession(server.url)));
   const {mosa} = makeMosaInState(server.app.store, userIdOf(server, producer), state);
-  server.app.store.mosas.addContributor(mosa.id, userIdOf(server, contributor));
+  server.app.store.contributors.add(mosa.id, userIdOf(server, contributor));
   return {mosa, producer, contributor, stranger};
 }
 

@@ -16,11 +16,11 @@ export async function mosaWithClips(backend: Backend, clips: SeededClip[]): Prom
 
 /** One more clip, last in the order, as an upload would leave it. */
 export function addClip(backend: Backend, mosaId: number, {name, photo = false, audioOption = 0}: SeededClip): number {
-  const store = backend.app.store.mosas;
+  const {mosas, clips} = backend.app.store;
   const folder = `mosas/${mosaId}`;
-  return store.addClip({
+  return clips.add({
     mosaId,
-    userId: store.get(mosaId)!.producerId,
+    userId: mosas.get(mosaId)!.producerId,
     name,
     image: `${folder}/${name}.jpg`,
     video: photo ? null : `${folder}/${name}.mp4`,
@@ -31,7 +31,7 @@ export function addClip(backend: Backend, mosaId: number, {name, photo = false, 
 
 /** The names of the Mosa's clips in the back-end's order. */
 export function storedOrder(backend: Backend, mosaId: number): string[] {
-  return backend.app.store.mosas.clipsOf(mosaId).map((clip) => clip.name);
+  return backend.app.store.clips.ofMosa(mosaId).map((clip) => clip.name);
 }
 
 let nextClipId = 500;

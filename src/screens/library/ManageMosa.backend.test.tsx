@@ -147,7 +147,7 @@ describe('ManageMosa against the back-end', () => {
       expect(sheet.cancelButtonIndex).toBe(3);
     }
     await until(() => expect(screen.getByTestId(`${row}-thumb-no-sound`)).toBeTruthy());
-    expect(backend.app.store.mosas.clip(clipIds[0])?.audioOption).toBe(1);
+    expect(backend.app.store.clips.get(clipIds[0])?.audioOption).toBe(1);
     expect([detailRequests(), spinnerShown(), screen.queryByTestId(`${row}-thumb-no-music`)]).toEqual([2, false, null]);
   });
 
@@ -235,7 +235,7 @@ describe('ManageMosa against the back-end', () => {
     const {mosaId, clipIds} = await mosaWithClips(backend, [{name: 'Ann'}, {name: 'Bob'}]);
     await open({mosaId});
     // Removed elsewhere in the meantime: the back-end no longer knows the clip.
-    backend.app.store.mosas.deleteClip(clipIds[0]);
+    backend.app.store.clips.delete(clipIds[0]);
 
     await removeRow(clipIds[0]);
     await answerAlert(0, MANAGE_TEXTS.yes);

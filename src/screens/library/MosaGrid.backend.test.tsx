@@ -153,7 +153,7 @@ describe('MosaGrid against the back-end', () => {
       expect(sheet.options).toHaveLength(4);
     }
     await settled();
-    const modes = clips.map((clip) => backend.app.store.mosas.clip(Number(clip.id))?.audioOption);
+    const modes = clips.map((clip) => backend.app.store.clips.get(Number(clip.id))?.audioOption);
     expect(modes).toEqual([2, 2, 0, 0]);
     // One request per video: the photo is not asked about.
     expect(requestsTo('/rest/video/audio-option')).toBe(2);

@@ -308,7 +308,7 @@ describe('against the back-end', () => {
       expect(alert.mock.calls[0][1]).toBe('Deleting a Mosa from your list is permanant');
       const stored = backend.app.store.mosas.get(contributed.id)!;
       expect(stored).toBeDefined();
-      expect(backend.app.store.mosas.roleOf(stored, userId)).toBeUndefined();
+      expect(backend.app.store.contributors.roleOf(stored, userId)).toBeUndefined();
       // The last Mosa of a signed-out user is gone: the way to sign in shows.
       expect(screen.getByTestId('my-mosas-sign-in')).toBeTruthy();
     });
