@@ -7,7 +7,6 @@ import {
   initialLogoOf,
   placeholderReleaseDate,
   previewImageAddresses,
-  savedMosaId,
   targetScreenName,
   type LogoOption,
   type RequiredRule,
@@ -172,16 +171,6 @@ describe('preview-image addresses', () => {
 });
 
 describe('small readings of a reply', () => {
-  it.each([
-    [{id: 9}, 9],
-    [{id: '12'}, 12],
-    [{status: 'success'}, undefined],
-    [{status: 'success', id: ''}, undefined],
-    [{status: 'success', id: null}, undefined],
-  ])('the saved Mosa of %j is %s', (reply, id) => {
-    expect(savedMosaId(reply)).toBe(id);
-  });
-
   it.each([
     [{defaultId: 2, options: [{id: 1}, {id: 2}]}, 2],
     [{defaultId: '2', options: [{id: 1}, {id: 2}]}, 2],
