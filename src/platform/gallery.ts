@@ -1,11 +1,12 @@
 import {CameraRoll} from '@react-native-camera-roll/camera-roll';
 
-import type {DeviceGallery, GalleryItem} from './gallery.types';
+import type {DeviceGallery} from './gallery.types';
+import {readGalleryItems} from './galleryItem';
 
 export type {DeviceGallery, GalleryAlbum, GalleryAssetType, GalleryItem, GalleryItemsRequest} from './gallery.types';
 
-// The phone's photo library through the camera-roll library; its records are handed on as
-// they come, so the host's upload screen gets what it knows.
+// The phone's photo library through the camera-roll library; its records are handed on with
+// all they carry, so the host's upload screen gets what it knows.
 export const deviceGallery: DeviceGallery = {
   async listAlbums(assetType) {
     const albums = await CameraRoll.getAlbums({assetType});
@@ -18,6 +19,6 @@ export const deviceGallery: DeviceGallery = {
       assetType,
       include: ['filename', 'imageSize', 'playableDuration'],
     });
-    return page.edges as unknown as GalleryItem[];
+    return readGalleryItems(page.edges);
   },
 };

@@ -2,6 +2,7 @@ import {showAlert} from '../app/common/alerts';
 import {IS_IOS_PLATFORM} from '../app/common/platformFlags';
 import {RLApi} from '../app/host/RLApi';
 import {deviceInfo} from '../platform/deviceInfo';
+import {isRecord} from './readers';
 import {ENDPOINTS, isServerPath, type EndpointName, type PathValue} from './endpoints';
 
 /** What every operation completes with; the endpoint's own fields ride along. */
@@ -47,10 +48,6 @@ export function mergeHeaders(base: Headers, extra?: Headers): Headers {
   return merged;
 }
 
-function isRecord(value: unknown): value is ApiResponse {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** How a reply becomes an ApiResponse. */
 export async function toApiResponse(reply: Response): Promise<ApiResponse> {
   if (reply.status === 403) {
@@ -65,8 +62,9 @@ export async function toApiResponse(reply: Response): Promise<ApiResponse> {
   try {
     const parsed: unknown = await reply.json();
     // A reply that is JSON but not an object (null, a number) would break every screen's
-    // `status` check, so it counts as a failure like any unreadable body.
-    return isRecord(parsed) ? parsed : errorResponse();
+    // `status` check, so it counts as a failure like any unreadable body. `status` is only ever
+    // compared, and each endpoint's members are looked at by that record's own reader.
+    return isRecord(parsed) ? (parsed as ApiResponse) : errorResponse();
   } catch {
     return errorResponse();
   }

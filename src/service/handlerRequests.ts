@@ -1,6 +1,7 @@
 import {RLApi} from '../app/host/RLApi';
 import {presentAlert} from '../platform/alerts';
 import {HANDLER_STYLE_ENDPOINTS, type PathValue} from './endpoints';
+import {isRecord} from './readers';
 
 // The older, handler-style way of calling the back-end that a few screens still use: fewer
 // headers, any reply whose status is not "success" is a failure, and failures show one fixed
@@ -27,10 +28,10 @@ function handlerHeaders(): Record<string, string> {
 async function send(path: string, method: string, body: string | undefined): Promise<HandlerReply> {
   const reply = await fetch(RLApi.host + path, {method, headers: handlerHeaders(), body});
   const parsed: unknown = await reply.json();
-  if (parsed === null || parsed === undefined || parsed === '' || typeof parsed !== 'object') {
+  if (!isRecord(parsed)) {
     throw new HandlerStyleFailure('Empty reply');
   }
-  const record = parsed as HandlerReply;
+  const record: HandlerReply = parsed;
   if (record.status !== 'success') {
     throw new HandlerStyleFailure(typeof record.message === 'string' ? record.message : 'Request failed');
   }

@@ -1,3 +1,5 @@
+import {anything, nullable, recordOf, text, type Reader} from '../../service/readers';
+
 /** The upload that is running (or ran last), as the host reports it. */
 export interface UploadEvent {
   index: number;
@@ -21,6 +23,13 @@ export interface UploadConfig {
   ad?: unknown;
   infoRequest?: unknown;
 }
+
+/** The configuration as the server sent it, for the host; only a background that is not text is left out. */
+export const readUploadConfig: Reader<UploadConfig> = recordOf<UploadConfig>({
+  background: nullable(text),
+  ad: anything,
+  infoRequest: anything,
+});
 
 /** The owner record handed with a configuration: whose uploads these are. */
 export interface UploadOwner {

@@ -9,7 +9,7 @@ import {gotoScreen} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {randomUuid} from '../../platform/uuid';
 import type {PathValue} from '../../service/endpoints';
-import {RESPONSE_SUCCESS, ServiceClient, errorResponse, type ApiResponse} from '../../service/ServiceClient';
+import {ServiceClient} from '../../service/ServiceClient';
 import {ActionButton} from '../../ui/ActionButton';
 import {DynamicForm} from '../../ui/form/DynamicForm';
 import type {FormField, SpecialFieldGroup} from '../../ui/form/FormField';
@@ -28,17 +28,11 @@ import {
   changeSpecialText,
   createDebouncer,
   createRequestBody,
-  defaultMusicIdOf,
-  descriptionOf,
   hasMusicOptions,
-  initialLogoOf,
-  isTruthy,
   placeholderReleaseDate,
   previewImageAddresses,
   previewImageCountOf,
   resourceIdHeaders,
-  savedMosaId,
-  specialFieldsOf,
   targetScreenName,
   type ButtonLabels,
   type ButtonTarget,
@@ -47,6 +41,9 @@ import {
   type LogoSelection,
   type MusicRecord,
 } from './createRules';
+import {readFormDescription} from './FormDescription';
+import {describedReply, savedReply} from './formReplies';
+import {formStartOf, sharingAllowed} from './formStart';
 import {LogoContactSelector} from './LogoContactSelector';
 import {PreviewImage} from './PreviewImage';
 import {reportFormProblems} from './reportFormProblems';
@@ -73,19 +70,6 @@ const EVENTS = {
 
 // The bar the host draws above the screen, and the notch's extra on phones that have one.
 const KEYBOARD_OFFSET = 44 + (IS_IOS_PLATFORM && isSafeAreaAvailable() ? 34 : 0);
-
-/** Readings of a reply as the screen frame's success or failure. */
-function usedWhenItHasItem(reply: ApiResponse): ApiResponse {
-  return typeof reply.item === 'object' && reply.item !== null ? {...reply, status: RESPONSE_SUCCESS} : failureOf(reply);
-}
-
-function usedWhenItHasId(reply: ApiResponse): ApiResponse {
-  return savedMosaId(reply) !== undefined ? {...reply, status: RESPONSE_SUCCESS} : failureOf(reply);
-}
-
-function failureOf(reply: ApiResponse): ApiResponse {
-  return reply.status === RESPONSE_SUCCESS ? {...errorResponse(), message: reply.message} : reply;
-}
 
 type Loaded = {
   description: FormDescription;
@@ -126,14 +110,14 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
 
   const use = useCallback(
     (description: FormDescription) => {
-      const groups = specialFieldsOf(description);
-      setSpecialFields(groups);
-      setPreviewFields(groups);
-      setFields(description.fields ?? []);
-      setMusic(description.music ?? undefined);
-      setMusicId(defaultMusicIdOf(description.music));
-      setLogo(description.logo ?? undefined);
-      setSelection({logo: initialLogoOf(description.logo), addContacts: isTruthy(description.addLogoContacts)});
+      const start = formStartOf(description, 'addLogoContacts');
+      setSpecialFields(start.specialFields);
+      setPreviewFields(start.specialFields);
+      setFields(start.fields);
+      setMusic(start.music);
+      setMusicId(start.musicId);
+      setLogo(start.logo);
+      setSelection(start.selection);
       setLoaded({
         description,
         labels: buttonLabelsOf(description),
@@ -151,12 +135,12 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
       const mosaId = launch.mosaId;
       void run(
         () => ServiceClient.getMosaDetails(mosaId),
-        (reply) => use(descriptionOf(reply)),
+        (reply) => use(readFormDescription(reply)),
       );
     } else {
       void run(
-        async () => usedWhenItHasItem(await ServiceClient.getThemeAnimationDetails(launch.themeAnimationId ?? '', JSON.stringify({pt: launch.pt}))),
-        (reply) => use(descriptionOf(reply)),
+        async () => describedReply(await ServiceClient.getThemeAnimationDetails(launch.themeAnimationId ?? '', JSON.stringify({pt: launch.pt}))),
+        (reply) => use(readFormDescription(reply)),
       );
     }
   }, [launch, run, use]);
@@ -185,14 +169,14 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
         ? {
             kind: 'placeholder',
             releaseDate: placeholderReleaseDate(loaded.description, createdAt),
-            shareAllowed: loaded.description.isActorSharingEnabled === undefined ? true : isTruthy(loaded.description.isActorSharingEnabled),
+            shareAllowed: sharingAllowed(loaded.description.isActorSharingEnabled),
           }
         : {kind: 'new', themeAnimationId: launch.themeAnimationId},
     });
     const mosaId = launch.mosaId;
     void run(
       async () =>
-        usedWhenItHasId(
+        savedReply(
           mosaId !== undefined
             ? await ServiceClient.updateMosa(mosaId, body)
             : await ServiceClient.createMosa(body, resourceIdHeaders(mosaCreationId)),

@@ -8,7 +8,7 @@ import {calendarDayOf} from '../../platform/calendarDay';
 import {DatePicker} from '../../platform/datePicker';
 import {randomUuid} from '../../platform/uuid';
 import type {PathValue} from '../../service/endpoints';
-import {RESPONSE_SUCCESS, ServiceClient, errorResponse, type ApiResponse} from '../../service/ServiceClient';
+import {ServiceClient} from '../../service/ServiceClient';
 import {ActionButton} from '../../ui/ActionButton';
 import {DynamicForm} from '../../ui/form/DynamicForm';
 import type {FormField, SpecialFieldGroup} from '../../ui/form/FormField';
@@ -23,15 +23,10 @@ import {toInt} from '../library/MosaRecord';
 import {
   NEXT_SCREEN_DELAY_MS,
   changeSpecialText,
-  defaultMusicIdOf,
-  descriptionOf,
   editRequestBody,
   hasMusicOptions,
-  initialLogoOf,
   isTruthy,
   resourceIdHeaders,
-  savedMosaId,
-  specialFieldsOf,
   type FormDescription,
   type LogoRecord,
   type LogoSelection,
@@ -45,6 +40,9 @@ import {
   loadedRelease,
   type EditRelease,
 } from './editRules';
+import {readFormDescription} from './FormDescription';
+import {savedReply} from './formReplies';
+import {formStartOf, sharingAllowed} from './formStart';
 import {LogoContactSelector} from './LogoContactSelector';
 import {prepareAnimation} from './prepareAnimation';
 import {ToggleRow} from './ToggleRow';
@@ -63,13 +61,6 @@ const TEXTS = {
   sharing: 'Sharing',
   sharingDescription: 'Allow others to share after watching the Mosa?',
 };
-
-function usedWhenSavedWithId(reply: ApiResponse): ApiResponse {
-  if (reply.status === RESPONSE_SUCCESS && savedMosaId(reply) !== undefined) {
-    return reply;
-  }
-  return reply.status === RESPONSE_SUCCESS ? {...errorResponse(), message: reply.message} : reply;
-}
 
 /** Changes a Mosa after it was created: its texts, logo, music, fields, release date and sharing. */
 export default function EditMosa({mosaId}: EditMosaParams): React.JSX.Element {
@@ -97,20 +88,21 @@ export default function EditMosa({mosaId}: EditMosaParams): React.JSX.Element {
 
   const use = useCallback((loaded: FormDescription) => {
     setDescription(loaded);
-    setSpecialFields(specialFieldsOf(loaded));
-    setFields(loaded.fields ?? []);
-    setMusic(loaded.music ?? undefined);
-    setMusicId(defaultMusicIdOf(loaded.music));
-    setLogo(loaded.logo ?? undefined);
-    setSelection({logo: initialLogoOf(loaded.logo), addContacts: isTruthy(loaded.hasLogoContacts)});
-    setShareAllowed(loaded.isActorShareAllowed === undefined ? true : isTruthy(loaded.isActorShareAllowed));
+    const start = formStartOf(loaded, 'hasLogoContacts');
+    setSpecialFields(start.specialFields);
+    setFields(start.fields);
+    setMusic(start.music);
+    setMusicId(start.musicId);
+    setLogo(start.logo);
+    setSelection(start.selection);
+    setShareAllowed(sharingAllowed(loaded.isActorShareAllowed));
     setRelease(loadedRelease(loaded.releaseDate));
   }, []);
 
   useEffect(() => {
     void run(
       () => ServiceClient.getMosaDetails(launchMosaId),
-      (reply) => use(descriptionOf(reply)),
+      (reply) => use(readFormDescription(reply)),
     );
   }, [launchMosaId, run, use]);
 
@@ -130,7 +122,7 @@ export default function EditMosa({mosaId}: EditMosaParams): React.JSX.Element {
       selection,
     });
     void run(
-      async () => usedWhenSavedWithId(await ServiceClient.updateMosa(launchMosaId, body, resourceIdHeaders(resourceId))),
+      async () => savedReply(await ServiceClient.updateMosa(launchMosaId, body, resourceIdHeaders(resourceId))),
       () => {
         setTimeout(() => {
           if (mounted.current) {

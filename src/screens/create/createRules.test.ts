@@ -1,5 +1,6 @@
 import type {FormField, SpecialFieldGroup} from '../../ui/form/FormField';
 import {
+  changeSpecialText,
   createDebouncer,
   createRequestBody,
   editRequestBody,
@@ -7,7 +8,6 @@ import {
   initialLogoOf,
   placeholderReleaseDate,
   previewImageAddresses,
-  savedMosaId,
   targetScreenName,
   type LogoOption,
   type RequiredRule,
@@ -173,16 +173,6 @@ describe('preview-image addresses', () => {
 
 describe('small readings of a reply', () => {
   it.each([
-    [{id: 9}, 9],
-    [{id: '12'}, 12],
-    [{status: 'success'}, undefined],
-    [{status: 'success', id: ''}, undefined],
-    [{status: 'success', id: null}, undefined],
-  ])('the saved Mosa of %j is %s', (reply, id) => {
-    expect(savedMosaId(reply)).toBe(id);
-  });
-
-  it.each([
     [{defaultId: 2, options: [{id: 1}, {id: 2}]}, 2],
     [{defaultId: '2', options: [{id: 1}, {id: 2}]}, 2],
     [{defaultId: 5, options: [{id: 1}, {id: 2}]}, 1],
@@ -220,5 +210,18 @@ describe('createDebouncer', () => {
     debouncer.cancel();
     jest.advanceTimersByTime(5000);
     expect(settle).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('changeSpecialText', () => {
+  it('changes one item and keeps the other groups', () => {
+    const groups = [
+      {title: 'Names', items: [{id: 1, value: 'A'}, {id: 2, value: 'B'}]},
+      {title: 'Message', type: 'textarea', items: [{id: 3, value: 'Hi'}]},
+    ];
+    const next = changeSpecialText(groups, 0, 1, 'Bea');
+    expect(next[0].items).toEqual([{id: 1, value: 'A'}, {id: 2, value: 'Bea'}]);
+    expect(next[1]).toBe(groups[1]);
+    expect(groups[0].items[1].value).toBe('B');
   });
 });

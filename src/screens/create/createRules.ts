@@ -1,8 +1,9 @@
 import {escapePathValue, type PathValue} from '../../service/endpoints';
+import {toInt} from '../../service/readers';
 import {buildSpecialFieldArray, formatDate} from '../../service/RequestHelpers';
 import {buildFieldRequest} from '../../ui/form/formRules';
-import type {FieldId, FormField, MusicOption, SpecialFieldGroup, SpecialFieldItem} from '../../ui/form/FormField';
-import {toInt} from '../library/MosaRecord';
+import type {FormField, SpecialFieldGroup, SpecialFieldItem} from '../../ui/form/FormField';
+import type {FormDescription, LogoOption, LogoRecord, MusicRecord, ButtonLabels} from './FormDescription';
 
 // Pure rules of the create and edit forms: reading the server's description, the checks
 // before a request, the request bodies and the preview-image addresses.
@@ -17,61 +18,7 @@ export const DEFAULT_BUTTON_LABELS = {
   inviteOthers: 'Collect photos or videos from others',
 } as const;
 
-export type MusicRecord = {
-  options?: MusicOption[] | null;
-  defaultMusicId?: number | string | null;
-};
-
-export type LogoOption = {
-  id: FieldId;
-  name?: string;
-  contactFields?: SpecialFieldGroup[] | null;
-};
-
-export type LogoRecord = {
-  title?: string;
-  description?: string;
-  defaultId?: FieldId | null;
-  options?: LogoOption[] | null;
-};
-
-export type ButtonLabels = {
-  inviteOthers?: string;
-  goAlone?: string;
-  description?: string;
-  showOnlyCreate?: boolean | number | string | null;
-  createText?: string;
-};
-
-/** The description of a form as the server sends it (an animation's, or a Mosa's for editing). */
-export type FormDescription = {
-  specialFields?: SpecialFieldGroup[] | null;
-  special_field?: SpecialFieldGroup[] | null;
-  fields?: FormField[] | null;
-  buttonLabels?: ButtonLabels | null;
-  button_labels?: ButtonLabels | null;
-  previewImageCount?: number | string | null;
-  imgHost?: string | null;
-  music?: MusicRecord | null;
-  logo?: LogoRecord | null;
-  addLogoContacts?: unknown;
-  hasLogoContacts?: unknown;
-  useNativeInvite?: unknown;
-  isActorSharingEnabled?: unknown;
-  isActorShareAllowed?: unknown;
-  themeAnimationId?: PathValue | null;
-  releaseDate?: string | null;
-  hideReleaseDate?: unknown;
-  hideActorShare?: unknown;
-  id?: PathValue;
-  [extra: string]: unknown;
-};
-
-/** The description a reply carries: its `item`, or the reply itself when it has none. */
-export function descriptionOf(reply: Record<string, unknown>): FormDescription {
-  const item = reply.item;
-  return (typeof item === 'object' && item !== null ? item : reply) as FormDescription;
-}
+export type {ButtonLabels, FormDescription, LogoOption, LogoRecord, MusicRecord} from './FormDescription';
 
 export function specialFieldsOf(description: FormDescription): SpecialFieldGroup[] {
   return description.specialFields ?? description.special_field ?? [];
@@ -263,15 +210,6 @@ export function targetScreenName(target: ButtonTarget, useNativeInvite: unknown)
     return MANAGE_SCREEN;
   }
   return isTruthy(useNativeInvite) ? NATIVE_INVITE_SCREEN : INVITE_SCREEN;
-}
-
-/** The saved Mosa's id from a create or update reply; none means the reply is a failure. */
-export function savedMosaId(reply: Record<string, unknown>): number | undefined {
-  const id = reply.id;
-  if (id === undefined || id === null || id === '') {
-    return undefined;
-  }
-  return toInt(id);
 }
 
 export type Debouncer<T> = {

@@ -16,7 +16,7 @@ export function reportFormProblems(
   if (missing) {
     showValidationAlert(missing.placeholder);
   }
-  const formMessage = validateFields(fields as FormField[]);
+  const formMessage = validateFields(fields);
   if (formMessage !== '') {
     showValidationAlert(formMessage);
   }

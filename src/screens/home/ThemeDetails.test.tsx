@@ -10,7 +10,7 @@ import {startBackend, type Backend} from '../../testing/backend';
 import {reply, startScriptedServer, type ScriptedServer} from '../../testing/scriptedServer';
 import {clearHostCalls, hostCalls, navigations} from '../../testing/testHost';
 import ThemeDetails, {type ThemeDetailsParams} from './ThemeDetails';
-import type {AnimationRecord, ThemeDetailsRecord} from './themes/themeTypes';
+import {readThemeDetails, type AnimationRecord, type ThemeDetailsRecord} from './themes/themeTypes';
 
 const logged = logEvent as jest.MockedFunction<typeof logEvent>;
 
@@ -60,9 +60,9 @@ describe('ThemeDetails against the back-end', () => {
 
   /** The theme as the back-end answers it, to name what the screen should show. */
   async function theme(themeId: number): Promise<ThemeDetailsRecord> {
-    const answer = (await ServiceClient.getThemeList(themeId)) as unknown as ThemeDetailsRecord;
-    expect(answer.status).toBe('success');
-    return answer;
+    const answer = readThemeDetails(await ServiceClient.getThemeList(themeId));
+    expect(answer?.status).toBe('success');
+    return answer!;
   }
 
   async function showTheme(params: ThemeDetailsParams): Promise<void> {

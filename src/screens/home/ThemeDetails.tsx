@@ -31,7 +31,7 @@ import {
   themeList,
   type ScreenRequest,
 } from './themes/themeRules';
-import type {AnimationRecord, ThemeDetailsRecord} from './themes/themeTypes';
+import {readThemeDetails, type AnimationRecord, type ThemeDetailsRecord} from './themes/themeTypes';
 
 export type ThemeDetailsParams = {
   themeId?: number | string;
@@ -73,7 +73,7 @@ export default function ThemeDetails({themeId, pt}: ThemeDetailsParams): React.J
     }
     void run(
       () => ServiceClient.getThemeList(launch.themeId ?? ''),
-      (answer) => setDetails(answer as unknown as ThemeDetailsRecord),
+      (answer) => setDetails(readThemeDetails(answer)),
     );
   }, [launch, run]);
 

@@ -26,7 +26,7 @@ import AutoListingNotice from '../media/AutoListingNotice';
 import {UploadOptions} from '../media/UploadOptions';
 import {ClipRow, IntroVideoRow, type ClipRowActions} from './ClipRow';
 import {HintRow} from './HintRow';
-import {clipAudioOption, hasText, type ClipRecord, type Loose, type MosaDetailsRecord} from './MosaRecord';
+import {clipAudioOption, hasText, readMosaDetails, type ClipRecord, type Loose, type MosaDetailsRecord} from './MosaRecord';
 import {
   MANAGE_SCREENS,
   MANAGE_SCREEN_EVENT,
@@ -70,10 +70,6 @@ const ROW_WINDOW = 5;
 
 const clipKey = (clip: ClipRecord) => String(clip.id);
 
-function asDetails(item: unknown, mosaId: Loose): MosaDetailsRecord {
-  return typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as MosaDetailsRecord) : {id: mosaId};
-}
-
 /** The producer's workshop for one Mosa: its clips, their order and sound, and processing. */
 export default function ManageMosa(params: ManageMosaParams): React.JSX.Element {
   return (
@@ -100,7 +96,7 @@ function ManageMosaContent(params: ManageMosaParams): React.JSX.Element {
   });
 
   const applyDetails = useCallback((reply: ApiResponse) => {
-    const details = asDetails(reply.item, latest.current.mosaId);
+    const details = readMosaDetails(reply.item, latest.current.mosaId);
     setMosa(details);
     const handoff = uploadConfigHandoff(details);
     if (handoff) {

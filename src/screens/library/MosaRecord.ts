@@ -1,8 +1,23 @@
-import type {UploadConfig} from '../../app/host/uploadTypes';
+import {readUploadConfig, type UploadConfig} from '../../app/host/uploadTypes';
+import {
+  anything,
+  either,
+  flag,
+  hasText,
+  isLooselyOne,
+  listOf,
+  loose,
+  nullable,
+  recordOf,
+  text,
+  toInt,
+  type Reader,
+} from '../../service/readers';
 
 // The project record as the back-end sends it, typed as loosely as it really arrives: some
 // numbers come as text, flags may be missing. Screens read it through the helpers below
-// rather than casting, and pass it on whole, so unknown members are kept.
+// rather than casting, and pass it on whole, so unknown members are kept. Each record has its
+// reader here, which is the only way a reply becomes one.
 
 /** A number the back-end sends either as a number or as its text. */
 export type Loose = number | string;
@@ -120,27 +135,7 @@ export const AUDIO_OPTION = {
 /** The title a clip gets before anyone names it; it counts as no title. */
 export const PLACEHOLDER_CLIP_NAME = 'Your name';
 
-/** The number 1 or the text "1". */
-export function isLooselyOne(value: unknown): boolean {
-  return value === 1 || value === '1';
-}
-
-/** A whole number read from a number or numeric text ("2" -> 2); anything else gives `fallback`. */
-export function toInt(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  }
-  if (typeof value === 'string') {
-    const parsed = Number.parseInt(value, 10);
-    return Number.isNaN(parsed) ? fallback : parsed;
-  }
-  return fallback;
-}
-
-/** Non-empty text. */
-export function hasText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
+export {hasText, isLooselyOne, toInt};
 
 /** Ids as the back-end sends them: 7 and "7" are the same Mosa. */
 export function isSameId(a: unknown, b: unknown): boolean {
@@ -165,4 +160,94 @@ export function clipAudioOption(clip: Pick<ClipRecord, 'audio_option'>): number 
 /** The configuration that follows an upload to this Mosa; `afterUpload` wins over `uploadConfig`. */
 export function detailsUploadConfig(details: Pick<MosaDetailsRecord, 'afterUpload' | 'uploadConfig'>): UploadConfig | null {
   return details.afterUpload ?? details.uploadConfig ?? null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Readers
+
+const nullableText = nullable(text);
+const nullableFlag = nullable(flag);
+const nullableLoose = nullable(loose);
+
+export const readUpgrade: Reader<UpgradeRecord> = recordOf<UpgradeRecord>({inProcess: flag, video: nullableText, img: nullableText});
+
+export const readActorVideo: Reader<ActorVideo> = recordOf<ActorVideo>({image: nullableText, video: nullableText});
+
+export const readSignAgent: Reader<SignAgentRecord> = recordOf<SignAgentRecord>({on: nullableFlag});
+
+/** A Mosa of the list; one without an id is not a Mosa anyone can act on. */
+export const readMosa: Reader<MosaRecord> = recordOf<MosaRecord>(
+  {
+    id: loose,
+    name: nullableText,
+    description: nullableText,
+    image: nullableText,
+    video: nullableText,
+    overlay: nullableText,
+    footer: nullableText,
+    info: nullableText,
+    status: nullableLoose,
+    hideDelete: nullableFlag,
+    showShareLater: nullableFlag,
+    showDVD: nullableFlag,
+    showUpgradeBtn: nullableFlag,
+    go: nullableLoose,
+    invite_code: nullableText,
+    // The sub-record, or the bare flag older records send.
+    sa: nullable(either(readSignAgent, either(flag, loose))),
+    upgrade: nullable(readUpgrade),
+    actor_videos: nullable(listOf(readActorVideo)),
+    is_release_date_passed: nullableLoose,
+    isActorSharingEnabled: nullableLoose,
+    askReleaseDate: nullableFlag,
+    popup: nullableText,
+    popupTitle: nullableText,
+  },
+  {required: ['id']},
+);
+
+/** The `items` of the list reply; anything but a list is no Mosas. */
+export function readMosaList(items: unknown): MosaRecord[] {
+  return listOf(readMosa)(items) ?? [];
+}
+
+export const readClip: Reader<ClipRecord> = recordOf<ClipRecord>(
+  {
+    id: loose,
+    name: nullableText,
+    image: nullableText,
+    video: nullableText,
+    audio_option: nullableLoose,
+    isImage: nullableFlag,
+    is_image: nullableFlag,
+    showSoundOptions: nullableFlag,
+  },
+  {required: ['id']},
+);
+
+export const readUploadOption: Reader<UploadOptionEntry> = recordOf<UploadOptionEntry>({label: text, screen: text, data: anything});
+
+const detailsFields = recordOf<MosaDetailsRecord>({
+  id: loose,
+  name: nullableText,
+  videos: nullable(listOf(readClip)),
+  introVideo: nullableFlag,
+  theme_animation_video: nullableText,
+  theme_animation_image: nullableText,
+  theme_animation_name: nullableText,
+  processMosaBtnText: nullableText,
+  mosaStatusText: nullableText,
+  grid: nullableFlag,
+  isAutoListing: nullableFlag,
+  autoListingAlert: nullable(listOf(text)),
+  useNativeInvite: nullableFlag,
+  uploadOptions: nullable(listOf(readUploadOption)),
+  afterUpload: nullable(readUploadConfig),
+  uploadConfig: nullable(readUploadConfig),
+});
+
+/** A Mosa's details (the `item` of its reply); without a readable one, an empty record of that Mosa. */
+export function readMosaDetails(item: unknown, mosaId: Loose): MosaDetailsRecord {
+  const details = detailsFields(item);
+  return details ? {...details, id: details.id ?? mosaId} : {id: mosaId};
 }

@@ -1,4 +1,4 @@
-import {clipAudioOption, clipHasTitle, detailsUploadConfig, hasStatusBit, isLooselyOne, isSameId, toInt, MOSA_STATUS, type MosaRecord} from './MosaRecord';
+import {clipAudioOption, clipHasTitle, detailsUploadConfig, hasStatusBit, isSameId, MOSA_STATUS, type MosaRecord} from './MosaRecord';
 import {
   CARD_TEXTS,
   INITIAL_LIST_STATE,
@@ -207,8 +207,6 @@ describe('thumbnail, preview and links', () => {
 
 describe('record readers', () => {
   it('reads loose numbers', () => {
-    expect([1, '1', 0, '01', 'true', true, null, undefined].map(isLooselyOne)).toEqual([true, true, false, false, false, false, false, false]);
-    expect([toInt('2'), toInt(2), toInt('x'), toInt(undefined), toInt('x', 7), toInt(2.9)]).toEqual([2, 2, 0, 0, 7, 2]);
     expect([isSameId(7, '7'), isSameId('7', '7'), isSameId(7, 8), isSameId('', 0), isSameId(undefined, undefined)]).toEqual([
       true,
       true,

@@ -5,6 +5,7 @@ import {
   hasText,
   isLooselyOne,
   isSameId,
+  readMosaList,
   type MosaRecord,
   type UpgradeRecord,
 } from './MosaRecord';
@@ -325,7 +326,7 @@ export function applyListReply(state: ListState, reply: ListReply): ListReplyEff
   if (reply.status !== 'success') {
     return {state: {...state, isFetchingMosa: false}, poll: 'unchanged'};
   }
-  const items = Array.isArray(reply.items) ? (reply.items as MosaRecord[]) : [];
+  const items = readMosaList(reply.items);
   const goHost = typeof reply.goHost === 'string' ? reply.goHost : '';
   const hint = {text: typeof reply.myMosaTabAlert === 'string' ? reply.myMosaTabAlert : undefined};
   const poll = autoRefreshDecision(items, true);

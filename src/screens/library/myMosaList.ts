@@ -1,5 +1,6 @@
 import {RLApi} from '../../app/host/RLApi';
 import {HUB_EVENTS, type HubRegistration} from '../../app/host/EventHub';
+import {isRecord} from '../../service/readers';
 import {RESPONSE_SUCCESS, ServiceClient} from '../../service/ServiceClient';
 import type {MosaRecord} from './MosaRecord';
 import {
@@ -14,10 +15,6 @@ import {
 } from './mosaRules';
 
 export type HintListener = (text?: string) => void;
-
-function isRecord(value: unknown): value is ListReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The My Mosas list's requests, poll and state, apart from what draws them. Between `show` and

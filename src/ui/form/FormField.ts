@@ -1,4 +1,6 @@
-// Server-described form records, typed as loosely as the server sends them.
+import {listOf, loose, nullable, plainRecord, recordOf, scalar, text, type Reader} from '../../service/readers';
+
+// Server-described form records, typed as loosely as the server sends them, with their readers.
 
 export type FieldId = number | string;
 
@@ -67,3 +69,57 @@ export type FormChangeHandler = (fields: FormField[], refreshPreview: boolean) =
 
 /** Receives presses of buttons and links whose action the form does not handle itself. */
 export type FormPressHandler = (field: FormField) => void;
+
+// ---------------------------------------------------------------------------------------------
+// Readers
+
+const nullableScalar = nullable(scalar);
+
+/** An option nobody could pick (no id) is dropped; a missing name reads as no text. */
+export const readMusicOption: Reader<MusicOption> = recordOf<MusicOption>(
+  {id: loose, name: text, url: nullable(text)},
+  {required: ['id'], defaults: {name: ''}},
+);
+
+/** A field of a type this form does not know keeps its place and draws nothing. */
+export const readFormField: Reader<FormField> = recordOf<FormField>(
+  {
+    type: text,
+    id: loose,
+    label: text,
+    title: text,
+    placeholder: text,
+    value: nullableScalar,
+    confirm_field: text,
+    required: nullableScalar,
+    options: listOf(readMusicOption),
+    defaultSelectedId: nullable(loose),
+    style: text,
+    size: nullable(loose),
+    action: nullable(text),
+    screen: text,
+    data: nullable(plainRecord),
+    img: text,
+    description: text,
+  },
+  {defaults: {type: ''}},
+);
+
+/** The fields of a form description; anything but a list is no fields. */
+export function readFormFields(value: unknown): FormField[] {
+  return listOf(readFormField)(value) ?? [];
+}
+
+export const readSpecialFieldItem: Reader<SpecialFieldItem> = recordOf<SpecialFieldItem>({
+  id: loose,
+  placeholder: text,
+  value: nullable(text),
+  keyboardType: nullable(text),
+  required: nullableScalar,
+});
+
+export const readSpecialFieldGroup: Reader<SpecialFieldGroup> = recordOf<SpecialFieldGroup>({
+  title: text,
+  type: text,
+  items: listOf(readSpecialFieldItem),
+});

@@ -7,7 +7,6 @@ import {
   replaceField,
   spaceHeight,
   validateFields,
-  withSpecialFieldText,
 } from './formRules';
 
 const music = [
@@ -158,18 +157,5 @@ describe('spaceHeight', () => {
     [null, 25],
   ])('size %p is %p high', (size, height) => {
     expect(spaceHeight(size)).toBe(height);
-  });
-});
-
-describe('withSpecialFieldText', () => {
-  it('changes one item and keeps the other groups', () => {
-    const groups = [
-      {title: 'Names', items: [{id: 1, value: 'A'}, {id: 2, value: 'B'}]},
-      {title: 'Message', type: 'textarea', items: [{id: 3, value: 'Hi'}]},
-    ];
-    const next = withSpecialFieldText(groups, 0, 1, 'Bea');
-    expect(next[0].items).toEqual([{id: 1, value: 'A'}, {id: 2, value: 'Bea'}]);
-    expect(next[1]).toBe(groups[1]);
-    expect(groups[0].items[1].value).toBe('B');
   });
 });

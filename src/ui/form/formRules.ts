@@ -1,5 +1,5 @@
 import type {LaunchParams} from '../../app/host/hostContract';
-import type {FieldId, FieldRequest, FormField, PickerOption, SpecialFieldGroup} from './FormField';
+import type {FieldId, FieldRequest, FormField, PickerOption} from './FormField';
 
 const SELECTION_TYPES = new Set(['picker', 'music_picker']);
 const VALUE_TYPES = new Set(['toggle', 'text', 'text_with_label', 'password', 'confirm_password']);
@@ -139,13 +139,4 @@ export function findOption<T extends PickerOption>(options: readonly T[] | undef
     return undefined;
   }
   return options.find((option) => String(option.id) === String(id));
-}
-
-/** New groups with one special-field item's text changed; untouched groups stay the same objects. */
-export function withSpecialFieldText(groups: readonly SpecialFieldGroup[], groupIndex: number, itemIndex: number, text: string): SpecialFieldGroup[] {
-  return groups.map((group, at) =>
-    at !== groupIndex
-      ? group
-      : {...group, items: (group.items ?? []).map((item, index) => (index === itemIndex ? {...item, value: text} : item))},
-  );
 }

@@ -1,9 +1,12 @@
 import {isNonEmptyArray} from '../../../app/common/validation';
 import {isVersionBelow} from '../../../app/common/versions';
 import {HOST_SCREENS, type LaunchParams} from '../../../app/host/hostContract';
+import {hasText, isRecord, listOf} from '../../../service/readers';
 import type {ApiResponse} from '../../../service/ServiceClient';
 import {
   ChildType,
+  readAnimation,
+  readThemeRecord,
   type AnimationRecord,
   type ThemeCatalogue,
   type ThemeDetailsRecord,
@@ -26,10 +29,6 @@ export const THEME_SCREENS = {
   videoPlayer: HOST_SCREENS.videoPlayer,
 } as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isPresent(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }
@@ -51,7 +50,7 @@ function presentParams(params: Record<string, unknown>): LaunchParams {
 
 /** The entries of a server list; anything that is not a record is dropped, not drawn. */
 export function themeList(value: unknown): ThemeRecord[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as unknown as ThemeRecord[]) : [];
+  return listOf(readThemeRecord)(value) ?? [];
 }
 
 function themeDetailsRequest(entry: ThemeRecord): ScreenRequest {
@@ -60,9 +59,9 @@ function themeDetailsRequest(entry: ThemeRecord): ScreenRequest {
 
 /** The press of a top-level entry or of a "list" item: the screen its `action` names, else theme details. */
 export function themeActionTarget(entry: ThemeRecord): ScreenRequest {
-  const action: unknown = entry.action;
-  if (isRecord(action) && typeof action.screen === 'string' && action.screen !== '') {
-    return {name: action.screen, params: isRecord(action.data) ? {...action.data} : {}};
+  const action = entry.action;
+  if (action && hasText(action.screen)) {
+    return {name: action.screen, params: {...action.data}};
   }
   return themeDetailsRequest(entry);
 }
@@ -142,7 +141,7 @@ export function themeDetailsLayout(record: Pick<ThemeDetailsRecord, 'showThemes'
 
 /** The animations to draw; without a list the screen draws nothing at all. */
 export function animationList(record: Pick<ThemeDetailsRecord, 'animations'>): AnimationRecord[] | undefined {
-  return Array.isArray(record.animations) ? (record.animations.filter(isRecord) as unknown as AnimationRecord[]) : undefined;
+  return listOf(readAnimation)(record.animations);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type {ImageStyle, TextStyle} from 'react-native';
 
 import type {LaunchParams} from '../../../app/host/hostContract';
+import {anything, listOf, loose, plainRecord, recordOf, text, type Reader} from '../../../service/readers';
 
 /** What a catalogue entry names to open instead of theme details. */
 export type ThemeAction = {
@@ -78,3 +79,61 @@ export interface ThemeDetailsRecord {
   animationsFooter2?: string;
   wvHost?: string;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Readers: the only way a reply or the cache becomes these records.
+
+export const readThemeAction: Reader<ThemeAction> = recordOf<ThemeAction>({screen: text, data: plainRecord});
+
+// Style members are handed to the drawing as they came; only a record is taken.
+const style = plainRecord as Reader<TextStyle & ImageStyle>;
+
+/** A catalogue entry; one without a type draws nothing but keeps its place. */
+export const readThemeRecord: Reader<ThemeRecord> = recordOf<ThemeRecord>(
+  {
+    type: text,
+    themeId: loose,
+    pt: text,
+    name: text,
+    img: text,
+    color: text,
+    bgColor: text,
+    border: text,
+    textColor: text,
+    textStyle: style,
+    imageStyle: style,
+    url: text,
+    action: readThemeAction,
+    list: (value) => listOf(readThemeRecord)(value),
+  },
+  {defaults: {type: ''}},
+);
+
+/** An animation without an id is one nobody could create from. */
+export const readAnimation: Reader<AnimationRecord> = recordOf<AnimationRecord>(
+  {id: loose, name: text, image: text, video: text, url: text, title: text, flag: text},
+  {required: ['id']},
+);
+
+/** The answer for one theme; members it does not understand are left out, never guessed. */
+export const readThemeDetails: Reader<ThemeDetailsRecord> = recordOf<ThemeDetailsRecord>(
+  {
+    status: text,
+    message: text,
+    name: text,
+    description: text,
+    bannerImg: text,
+    appBG: text,
+    animations: listOf(readAnimation),
+    themes: listOf(readThemeRecord),
+    showThemes: anything,
+    showGreetingBar: anything,
+    hideGreenHeader: anything,
+    usePink: anything,
+    animationsHeader: text,
+    animationsFooter1: text,
+    animationsFooter2: text,
+    wvHost: text,
+  },
+  {defaults: {status: ''}},
+);
