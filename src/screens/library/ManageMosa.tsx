@@ -4,6 +4,7 @@ import {StyleSheet, View} from 'react-native';
 import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
 import {IS_IOS_PLATFORM} from '../../app/common/platformFlags';
 import {RLApi} from '../../app/host/RLApi';
+import {isFreshToken} from '../../app/host/reloadToken';
 import {back, gotoScreen, showVideoPlayer} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {images} from '../../assets';
@@ -36,7 +37,6 @@ import {
   hintRows,
   introItem,
   inviteTarget,
-  isNewToken,
   isPhotoClip,
   processArea,
   producerOwner,
@@ -156,7 +156,7 @@ function ManageMosaContent(params: ManageMosaParams): React.JSX.Element {
     const showing = params.isShowing ?? true;
     const shownAgain = showing && !wasShowing.current;
     wasShowing.current = showing;
-    const newToken = isNewToken(params.refreshClipsList, lastToken.current);
+    const newToken = isFreshToken(params.refreshClipsList, lastToken.current);
     if (newToken) {
       lastToken.current = params.refreshClipsList;
     }

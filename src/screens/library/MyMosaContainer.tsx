@@ -3,6 +3,7 @@ import {ActivityIndicator, RefreshControl, StyleSheet, View} from 'react-native'
 import {FlashList} from '@shopify/flash-list';
 
 import {RLApi} from '../../app/host/RLApi';
+import {isFreshToken} from '../../app/host/reloadToken';
 import {gotoScreen} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {presentAlert} from '../../platform/alerts';
@@ -27,11 +28,6 @@ export type MyMosaContainerProps = {
 
 const SIGN_IN_SCREEN = 'SignInReact';
 
-/** "Set" means present and not 0, as the main tabs read the same token. */
-function isSetToken(token: number | undefined): token is number {
-  return token !== undefined && token !== null && token !== 0;
-}
-
 /**
  * The My Mosas tab: the user's Mosas, one card each, refreshed on demand and polled while the
  * back-end is still making one of them.
@@ -50,7 +46,7 @@ export function MyMosaContainer({forceRefresh, isShowing = true, shouldRefresh, 
 
   const lastToken = useRef(forceRefresh);
   useEffect(() => {
-    if (isSetToken(forceRefresh) && forceRefresh !== lastToken.current) {
+    if (isFreshToken(forceRefresh, lastToken.current)) {
       lastToken.current = forceRefresh;
       void controller.refresh();
     }

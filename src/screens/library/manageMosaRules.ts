@@ -201,8 +201,3 @@ export function uploadConfigHandoff(mosa: MosaDetailsRecord): {hasToShowAd: bool
 export function producerOwner(mosaId: unknown): UploadOwner {
   return {user: {isProducer: true, mosaId: mosaId as Loose}};
 }
-
-/** A token asks for a reload when it is set and differs from the last one acted on. */
-export function isNewToken(token: unknown, last: unknown): boolean {
-  return token !== undefined && token !== null && token !== '' && token !== last;
-}
