@@ -11,6 +11,7 @@ import {ActionButton} from '../../ui/ActionButton';
 import {RLScreenContainer} from '../../ui/RLScreenContainer';
 import {State} from '../../ui/State';
 import {Text} from '../../ui/Text';
+import {useIsMounted} from '../../ui/useIsMounted';
 import {WINDOW_HEIGHT, WINDOW_WIDTH, normalizedSize} from '../../ui/sizing';
 import {
   LEAVE_DELAY_MS,
@@ -37,16 +38,12 @@ export default function MosaReleaseDate({mosaId}: MosaReleaseDateParams): React.
   const [pickerOpen, setPickerOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const offer = useRef<ReleaseOffer | undefined>(undefined);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void ServiceClient.getAdInfoAfterWatchMosa(launchMosaId).then((reply) => {
       offer.current = offerFromReply(reply, (address) => RLApi.getUrl(address));
     });
-    return () => {
-      mounted.current = false;
-    };
   }, [launchMosaId]);
 
   const save = async () => {
@@ -54,7 +51,7 @@ export default function MosaReleaseDate({mosaId}: MosaReleaseDateParams): React.
     // Success and failure leave alike: the date is a wish, not something to retry here.
     await ServiceClient.sendReleaseDateInfo(launchMosaId, releaseDateBody(choice));
     setTimeout(() => {
-      if (!mounted.current) {
+      if (!isMounted()) {
         return;
       }
       setSaving(false);

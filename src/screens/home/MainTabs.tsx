@@ -1,4 +1,4 @@
-import React, {useCallback, useEffect, useRef, useState} from 'react';
+import React, {useCallback, useEffect, useEffectEvent, useRef, useState} from 'react';
 import {Animated, Image, Pressable, StyleSheet, View} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
 
@@ -53,11 +53,6 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
   const [tourHintShown, setTourHintShown] = useState(false);
   const tabHint = useTabHint();
 
-  // The latest values, for handlers registered once (the push listener).
-  const latest = useRef({tabs, params});
-  useEffect(() => {
-    latest.current = {tabs, params};
-  });
 
   // Created: the session goes to the host module (which ignores it), the tour checks storage.
   useEffect(() => {
@@ -80,32 +75,35 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Read when a message arrives: the listener is registered once, the tabs change meanwhile.
+  const notified = useEffectEvent((notification: PushNotification) => {
+    const decision = decideNotification(notification, {
+      isShowing: showingFrom(params),
+      selectedTab: tabs.selectedTab,
+      isIOS: IS_IOS_PLATFORM,
+    });
+    if (decision.refreshMyMosas) {
+      setTabs((state) => ({...state, shouldRefreshMyMosa: true}));
+    }
+    if (decision.showAlert) {
+      presentAlert(
+        '',
+        notification.message,
+        [{text: 'Ok', onPress: () => setTabs((state) => ({...state, shouldRefreshMyMosa: false}))}],
+        {cancelable: false},
+      );
+      notification.finish?.(IOS_NO_DATA);
+    }
+    return false;
+  });
+  const logShown = useEffectEvent(() => ScreenEventLogger('MainTabs_Screen', screenEventParams(tabs, params)));
+
   // First shown: push, and the screen's analytics event.
   useEffect(() => {
-    const listener = (notification: PushNotification) => {
-      const {tabs: current, params: currentParams} = latest.current;
-      const decision = decideNotification(notification, {
-        isShowing: showingFrom(currentParams),
-        selectedTab: current.selectedTab,
-        isIOS: IS_IOS_PLATFORM,
-      });
-      if (decision.refreshMyMosas) {
-        setTabs((state) => ({...state, shouldRefreshMyMosa: true}));
-      }
-      if (decision.showAlert) {
-        presentAlert(
-          '',
-          notification.message,
-          [{text: 'Ok', onPress: () => setTabs((state) => ({...state, shouldRefreshMyMosa: false}))}],
-          {cancelable: false},
-        );
-        notification.finish?.(IOS_NO_DATA);
-      }
-      return false;
-    };
+    const listener = (notification: PushNotification) => notified(notification);
     PushService.configure();
     PushService.addListener(listener);
-    ScreenEventLogger('MainTabs_Screen', screenEventParams(latest.current.tabs, latest.current.params));
+    logShown();
     return () => PushService.removeListener(listener);
   }, []);
 

@@ -1,4 +1,4 @@
-import React, {useEffect, useRef} from 'react';
+import React from 'react';
 import {Image, Pressable, StyleSheet, View} from 'react-native';
 
 import {showAlert} from '../../app/common/alerts';
@@ -13,6 +13,7 @@ import {CachedImage} from '../../platform/imageView';
 import {RESPONSE_SUCCESS, ServiceClient} from '../../service/ServiceClient';
 import {PlayIcon} from '../../ui/PlayIcon';
 import {Text} from '../../ui/Text';
+import {useIsMounted} from '../../ui/useIsMounted';
 import {WINDOW_WIDTH, normalizedSize} from '../../ui/sizing';
 import {CardFooter} from './CardFooterButton';
 import {hasText, type MosaRecord} from './MosaRecord';
@@ -63,13 +64,7 @@ function closeWatchPageGate(): void {
 }
 
 export function MosaCard({mosa, goHost, onDelete, onUpgrade, onReleaseDateAsked}: MosaCardProps): React.JSX.Element {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const testID = `mosa-card-${mosa.id}`;
   const producer = isProducer(mosa);
@@ -90,7 +85,7 @@ export function MosaCard({mosa, goHost, onDelete, onUpgrade, onReleaseDateAsked}
 
   const showWatchPage = async () => {
     const reply = await ServiceClient.getAdInfoAfterWatchMosa(mosa.id);
-    if (!mounted.current || reply.status !== RESPONSE_SUCCESS || !RLApi.canShowWatchMyMosaVideoAd) {
+    if (!isMounted() || reply.status !== RESPONSE_SUCCESS || !RLApi.canShowWatchMyMosaVideoAd) {
       return;
     }
     const pageTitle = typeof reply.title === 'string' ? reply.title : '';

@@ -3,13 +3,13 @@ import {ActivityIndicator, RefreshControl, StyleSheet, View} from 'react-native'
 import {FlashList} from '@shopify/flash-list';
 
 import {RLApi} from '../../app/host/RLApi';
-import {isFreshToken} from '../../app/host/reloadToken';
 import {gotoScreen} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {presentAlert} from '../../platform/alerts';
 import {ActionButton} from '../../ui/ActionButton';
 import {Text} from '../../ui/Text';
 import {normalizedSize} from '../../ui/sizing';
+import {useWhenAskedAgain} from '../../ui/useWhenAskedAgain';
 import {MosaCard} from './MosaCard';
 import type {MosaRecord} from './MosaRecord';
 import {INITIAL_LIST_STATE, LIST_TEXTS, deleteChoice, type ListState} from './mosaRules';
@@ -44,24 +44,9 @@ export function MyMosaContainer({forceRefresh, isShowing = true, shouldRefresh, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  const lastToken = useRef(forceRefresh);
-  useEffect(() => {
-    if (isFreshToken(forceRefresh, lastToken.current)) {
-      lastToken.current = forceRefresh;
-      void controller.refresh();
-    }
-  }, [forceRefresh, controller]);
-
-  // Back in front after another screen covered the tabs: what happened meanwhile (a Mosa sent
-  // for processing, a push missed while covered) would otherwise never show.
-  const wasShowing = useRef(isShowing);
-  useEffect(() => {
-    const was = wasShowing.current;
-    wasShowing.current = isShowing;
-    if (isShowing && !was) {
-      void controller.refresh();
-    }
-  }, [isShowing, controller]);
+  // A fresh token, or back in front after another screen covered the tabs (a Mosa sent for
+  // processing, a push missed while covered).
+  useWhenAskedAgain(isShowing, forceRefresh, () => void controller.refresh());
 
   const lastShouldRefresh = useRef(shouldRefresh);
   useEffect(() => {
