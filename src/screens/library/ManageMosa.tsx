@@ -7,10 +7,17 @@ import AutoListingNotice from '../media/AutoListingNotice';
 import {ManageMosaBottomArea} from './ManageMosaBottomArea';
 import {ManageMosaClipList} from './ManageMosaClipList';
 import {ManageMosaTopArea} from './ManageMosaTopArea';
-import {useManageMosaData, type ManageMosaParams} from './useManageMosaData';
+import type {Loose} from './MosaRecord';
+import {useManageMosaData} from './useManageMosaData';
 import {useWatchPageGate} from './useWatchPageGate';
 
-export type {ManageMosaParams} from './useManageMosaData';
+export type ManageMosaParams = {
+  mosaId?: Loose;
+  /** Whether the host shows this screen now; push messages are taken only then. */
+  isShowing?: boolean;
+  /** A fresh value (other than the last one acted on) reloads the clips. */
+  refreshClipsList?: unknown;
+};
 
 /** The producer's workshop for one Mosa: its clips, their order and sound, and processing. */
 export default function ManageMosa(params: ManageMosaParams): React.JSX.Element {

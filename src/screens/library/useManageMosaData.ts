@@ -10,6 +10,7 @@ import {State} from '../../ui/State';
 import {useScreenState} from '../../ui/useScreenState';
 import {useWhenAskedAgain} from '../../ui/useWhenAskedAgain';
 import {PushService} from '../home/PushService';
+import type {ManageMosaParams} from './ManageMosa';
 import type {ClipRecord, Loose, MosaDetailsRecord} from './MosaRecord';
 import {
   MANAGE_SCREEN_EVENT,
@@ -24,14 +25,6 @@ import {
   withoutClip,
 } from './manageMosaRules';
 import {audioOptionRecord, type SoundMode} from './soundModes';
-
-export type ManageMosaParams = {
-  mosaId?: Loose;
-  /** Whether the host shows this screen now; push messages are taken only then. */
-  isShowing?: boolean;
-  /** A fresh value (other than the last one acted on) reloads the clips. */
-  refreshClipsList?: unknown;
-};
 
 const IOS_NO_DATA = 'UIBackgroundFetchResultNoData';
 
