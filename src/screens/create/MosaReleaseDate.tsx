@@ -24,6 +24,7 @@ import {
   type ReleaseChoice,
   type ReleaseOffer,
 } from './releaseDateRules';
+import {SCREENS} from '../../app/screenNames';
 
 export type MosaReleaseDateParams = {
   mosaId?: number | string;
@@ -57,7 +58,7 @@ export default function MosaReleaseDate({mosaId}: MosaReleaseDateParams): React.
       setSaving(false);
       const found = offer.current;
       if (found) {
-        gotoScreen('RLWebView', {item: found, closeToMainTabs: true});
+        gotoScreen(SCREENS.RLWebView, {item: found, closeToMainTabs: true});
       } else {
         back();
       }

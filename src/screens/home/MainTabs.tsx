@@ -5,7 +5,7 @@ import {SafeAreaView} from 'react-native-safe-area-context';
 import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
 import {IS_IOS_PLATFORM} from '../../app/common/platformFlags';
 import {RLApi} from '../../app/host/RLApi';
-import {gotoScreen} from '../../app/host/navigation';
+import {gotoScreen, type ScreenTarget} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {images} from '../../assets';
 import {presentAlert} from '../../platform/alerts';
@@ -35,6 +35,7 @@ import {
   type TabsState,
 } from './mainTabsRules';
 import ThemesTab from './themes/ThemesTab';
+import {SCREENS} from '../../app/screenNames';
 
 export type {MainTabsParams} from './mainTabsRules';
 
@@ -117,7 +118,7 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
     setTabs((state) => applyLaunchParams(state, {forceMyMosa: params.forceMyMosa, forceCreate: params.forceCreate, isShowing: params.isShowing}));
   }, [params.forceMyMosa, params.forceCreate, params.isShowing]);
 
-  const leaveForAnotherScreen = (name: string, screenParams: Record<string, unknown> = {}) => {
+  const leaveForAnotherScreen = (name: ScreenTarget, screenParams: Record<string, unknown> = {}) => {
     // A page the list may still open after a watched video must not cover the new screen.
     RLApi.canShowWatchMyMosaVideoAd = false;
     gotoScreen(name, screenParams);
@@ -147,7 +148,7 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
     <SafeAreaView style={styles.screen} testID="main-tabs">
       <View style={styles.headerArea}>
         <View style={styles.header}>
-          <HeaderIconButton testID="main-tabs-help" label="Help" icon={images.icons.helpCircle} onPress={() => leaveForAnotherScreen('HelpScreen')} />
+          <HeaderIconButton testID="main-tabs-help" label="Help" icon={images.icons.helpCircle} onPress={() => leaveForAnotherScreen(SCREENS.HelpScreen)} />
           <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Reelio" />
           <HeaderIconButton
             testID="main-tabs-settings"
@@ -163,7 +164,7 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
           type="Bordered-Button"
           color={palette.grey}
           style={styles.invite}
-          onPress={() => leaveForAnotherScreen('InviteCodeReact', {hasBackStack: true})}
+          onPress={() => leaveForAnotherScreen(SCREENS.InviteCodeReact, {hasBackStack: true})}
         />
         <View style={styles.tabBar} accessibilityRole="tablist">
           <TabButton testID="tab-create" title={TEXTS.create} selected={tabs.selectedTab === CREATE_TAB} onPress={() => selectTab(CREATE_TAB)} />

@@ -1,5 +1,8 @@
 import {isFreshToken} from '../../app/host/reloadToken';
 import type {PushNotification} from '../../platform/push.types';
+import {HOST_SCREENS} from '../../app/host/hostContract';
+import type {ScreenTarget} from '../../app/host/navigation';
+import {SCREENS} from '../../app/screenNames';
 
 export const CREATE_TAB = 0;
 export const MY_MOSAS_TAB = 1;
@@ -92,8 +95,8 @@ export const TOUR_HINT_MS = 4500;
 export const TAB_HINT_FADE_MS = 1000;
 
 /** The screen behind the settings button: the host's account page, or sign-up for a guest. */
-export function settingsScreenFor(isAccount: boolean): string {
-  return isAccount ? 'Settings' : 'SignUpReact';
+export function settingsScreenFor(isAccount: boolean): ScreenTarget {
+  return isAccount ? HOST_SCREENS.settings : SCREENS.SignUpReact;
 }
 
 export function screenEventParams(state: TabsState, params: MainTabsParams) {

@@ -35,14 +35,15 @@ import {
   upgradedFooterSlots,
   type FooterSlot,
 } from './mosaRules';
+import {SCREENS} from '../../app/screenNames';
 
 /** Screens of the layer that a card leads to. */
 export const CARD_SCREENS = {
-  webView: 'RLWebView',
-  manage: 'ManageMosa',
-  releaseDate: 'MosaReleaseDate',
-  shareLater: 'RLShareLater',
-  yardSign: 'YardSign',
+  webView: SCREENS.RLWebView,
+  manage: SCREENS.ManageMosa,
+  releaseDate: SCREENS.MosaReleaseDate,
+  shareLater: SCREENS.RLShareLater,
+  yardSign: SCREENS.YardSign,
 } as const;
 
 export type MosaCardProps = {

@@ -14,6 +14,7 @@ import {MosaCard} from './MosaCard';
 import type {MosaRecord} from './MosaRecord';
 import {INITIAL_LIST_STATE, LIST_TEXTS, deleteChoice, type ListState} from './mosaRules';
 import {MyMosaList} from './myMosaList';
+import {SCREENS} from '../../app/screenNames';
 
 export type MyMosaContainerProps = {
   /** A fresh token (other than the last one seen) asks for a refresh. */
@@ -25,8 +26,6 @@ export type MyMosaContainerProps = {
   /** Shows the My Mosas tab's hint bubble with the list's text. */
   setMosaHint: (text?: string) => void;
 };
-
-const SIGN_IN_SCREEN = 'SignInReact';
 
 /**
  * The My Mosas tab: the user's Mosas, one card each, refreshed on demand and polled while the
@@ -147,7 +146,7 @@ function EmptyList(): React.JSX.Element {
             type="Bordered-Button"
             width="80%"
             color={palette.grey}
-            onPress={() => gotoScreen(SIGN_IN_SCREEN, {hasBackStack: false})}
+            onPress={() => gotoScreen(SCREENS.SignInReact, {hasBackStack: false})}
             testID="my-mosas-sign-in"
           />
         </>
