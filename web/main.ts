@@ -1,6 +1,7 @@
 import './host.css';
 
 import {HOST_SCREENS, type LaunchParams} from '../src/app/host/hostContract';
+import {SCREENS} from '../src/app/screenNames';
 import {createApiModule} from './host/apiModule';
 import type {Session} from './host/backend';
 import {deviceId} from './host/deviceId';
@@ -16,8 +17,8 @@ import {showStartFailure, showStarting} from './host/startPages';
 import {exposeTestView} from './host/testView';
 import {lazyUploadQueue} from './host/uploads/lazyUploads';
 
-const GUEST_FIRST_SCREEN = 'Welcome';
-const ACCOUNT_FIRST_SCREEN = 'MainTabs';
+const GUEST_FIRST_SCREEN = SCREENS.Welcome;
+const ACCOUNT_FIRST_SCREEN = SCREENS.MainTabs;
 
 function firstScreen(session: Session): string {
   return session.isAccount && isLayerScreen(ACCOUNT_FIRST_SCREEN) ? ACCOUNT_FIRST_SCREEN : GUEST_FIRST_SCREEN;

@@ -1,6 +1,9 @@
 import type {ComponentType} from 'react';
 
 import type {LaunchParams} from './host/hostContract';
+import type {ScreenName} from './screenNames';
+
+export {SCREEN_NAMES, SCREENS, type ScreenName} from './screenNames';
 
 // Every screen of the layer under the name the host knows it by. Screens load on first
 // use so the first screen a user sees does not wait for the others' code.
@@ -25,44 +28,6 @@ export function screenLoader(load: () => Promise<ScreenModule>): ScreenLoader {
   };
   return Object.assign(loader, {loaded: () => module});
 }
-
-/** Every name the host may show from the layer; each is registered once its screen exists. */
-export const SCREEN_NAMES = [
-  'CreateMosa',
-  'EditMosa',
-  'MosaReleaseDate',
-  'MainTabs',
-  'ThemeDetails',
-  'Welcome',
-  'SignInReact',
-  'SignUpReact',
-  'ForgotPasswordReact',
-  'ManageMosa',
-  'MosaGrid',
-  'RLShareLater',
-  'RLImageView',
-  'VideoPlayerReact',
-  'RLWebView',
-  'HelpScreen',
-  'BusinessInfo',
-  'YardSign',
-  'RLCameraRoll',
-  'VideoUploads',
-  'PhotoUploads',
-  'UploadProgressScreen',
-  'PhotoListings',
-  'RLPhotoList',
-  'ContentPicker',
-  'InviteCodeReact',
-  'InviteSendReact',
-  'InviteOthersReact',
-  'ActorUploadReact',
-  'ShowAdPopUp',
-  'SettingsReact',
-  'GeneralScreen',
-] as const;
-
-export type ScreenName = (typeof SCREEN_NAMES)[number];
 
 export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>> = {
   MainTabs: screenLoader(() => import('../screens/home/MainTabs')),

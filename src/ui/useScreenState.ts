@@ -1,7 +1,8 @@
-import {useCallback, useEffect, useRef, useState} from 'react';
+import {useCallback, useRef, useState} from 'react';
 
 import {RESPONSE_SUCCESS, ShowMosaAlert, type ApiResponse} from '../service/ServiceClient';
 import {State, type ScreenState} from './State';
+import {useIsMounted} from './useIsMounted';
 
 type Request = {
   send: () => Promise<ApiResponse>;
@@ -17,22 +18,15 @@ export function useScreenState(initial: ScreenState = State.LOADING) {
   const [state, setState] = useState<ScreenState>(initial);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const loaded = useRef(false);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const last = useRef<Request | undefined>(undefined);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(
     async (send: Request['send'], onSuccess: Request['onSuccess']): Promise<ApiResponse | undefined> => {
       last.current = {send, onSuccess};
       setState(State.LOADING);
       const response = await send();
-      if (!mounted.current) {
+      if (!isMounted()) {
         return undefined;
       }
       if (response.status === RESPONSE_SUCCESS) {
@@ -48,7 +42,7 @@ export function useScreenState(initial: ScreenState = State.LOADING) {
       }
       return response;
     },
-    [],
+    [isMounted],
   );
 
   /** Repeats the request that ran last. */

@@ -1,4 +1,5 @@
 import type {LaunchParams} from '../../src/app/host/hostContract';
+import {SCREENS} from '../../src/app/screenNames';
 import {fetchAccountEmail} from './backend';
 import {el} from './dom';
 import {contentPage, messagePage} from './pageParts';
@@ -6,7 +7,7 @@ import type {HostView} from './screenStack';
 
 // The host's account page: who is signed in, log-out, and the layer's own settings screen.
 
-export const MORE_SETTINGS_SCREEN = 'SettingsReact';
+export const MORE_SETTINGS_SCREEN = SCREENS.SettingsReact;
 
 const TEXTS = {
   title: 'Settings',

@@ -1,4 +1,5 @@
 import type {LaunchParams} from '../../src/app/host/hostContract';
+import {SCREENS} from '../../src/app/screenNames';
 import {BackendUnavailable, hostRequest, isSuccess} from './backend';
 import {el} from './dom';
 import {contentPage} from './pageParts';
@@ -30,7 +31,7 @@ const TEXTS = {
 };
 
 const NOTE_SHOWN_MS = 3000;
-const MANAGE_SCREEN = 'ManageMosa';
+const MANAGE_SCREEN = SCREENS.ManageMosa;
 
 export type Invitation = {code: string; message: string};
 

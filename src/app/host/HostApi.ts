@@ -12,12 +12,13 @@ import {
 } from './hostContract';
 import {gotoScreen} from './navigation';
 import {UPLOAD_STATUS, type UploadConfig, type UploadEvent, type UploadOwner} from './uploadTypes';
+import {SCREENS} from '../screenNames';
 
 /** Screens that follow the start of an upload, in the order they are considered. */
 export const AFTER_UPLOAD_SCREENS = {
-  offer: 'ShowAdPopUp',
-  contributorDetails: 'ActorUploadReact',
-  progress: 'UploadProgressScreen',
+  offer: SCREENS.ShowAdPopUp,
+  contributorDetails: SCREENS.ActorUploadReact,
+  progress: SCREENS.UploadProgressScreen,
 } as const;
 
 function present(value: unknown): unknown {

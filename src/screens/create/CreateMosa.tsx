@@ -1,4 +1,4 @@
-import React, {useCallback, useEffect, useRef, useState} from 'react';
+import React, {useCallback, useEffect, useState} from 'react';
 import {KeyboardAvoidingView, ScrollView, StyleSheet, View} from 'react-native';
 
 import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
@@ -17,6 +17,7 @@ import {MusicPicker} from '../../ui/form/MusicPicker';
 import {ThemeAnimationFormGroup} from '../../ui/form/ThemeAnimationFormGroup';
 import {RLScreenContainer} from '../../ui/RLScreenContainer';
 import {Text} from '../../ui/Text';
+import {useIsMounted} from '../../ui/useIsMounted';
 import {useScreenState} from '../../ui/useScreenState';
 import {isFlagSet} from '../home/themes/themeRules';
 import {toInt} from '../library/MosaRecord';
@@ -99,14 +100,8 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
 
   // The previews follow the texts only once typing has paused.
   const [previewSettler] = useState(() => createDebouncer<SpecialFieldGroup[]>(PREVIEW_SETTLE_MS, setPreviewFields));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      previewSettler.cancel();
-    };
-  }, [previewSettler]);
+  const isMounted = useIsMounted();
+  useEffect(() => () => previewSettler.cancel(), [previewSettler]);
 
   const use = useCallback(
     (description: FormDescription) => {
@@ -187,7 +182,7 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
         setMusic(undefined);
         const id = toInt(reply.id);
         setTimeout(() => {
-          if (mounted.current) {
+          if (isMounted()) {
             gotoScreen(screen, {mosaId: id});
           }
         }, NEXT_SCREEN_DELAY_MS);

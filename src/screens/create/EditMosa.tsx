@@ -1,4 +1,4 @@
-import React, {useCallback, useEffect, useRef, useState} from 'react';
+import React, {useCallback, useEffect, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 
 import {back} from '../../app/host/navigation';
@@ -18,6 +18,7 @@ import {HeaderButton} from '../../ui/HeaderButton';
 import {RLScreenContainer} from '../../ui/RLScreenContainer';
 import {ScreenHeader} from '../../ui/ScreenHeader';
 import {Text} from '../../ui/Text';
+import {useIsMounted} from '../../ui/useIsMounted';
 import {useScreenState} from '../../ui/useScreenState';
 import {toInt} from '../library/MosaRecord';
 import {
@@ -77,14 +78,7 @@ export default function EditMosa({mosaId}: EditMosaParams): React.JSX.Element {
   const [shareAllowed, setShareAllowed] = useState(true);
   const [release, setRelease] = useState<EditRelease>(undefined);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const use = useCallback((loaded: FormDescription) => {
     setDescription(loaded);
@@ -125,7 +119,7 @@ export default function EditMosa({mosaId}: EditMosaParams): React.JSX.Element {
       async () => savedReply(await ServiceClient.updateMosa(launchMosaId, body, resourceIdHeaders(resourceId))),
       () => {
         setTimeout(() => {
-          if (mounted.current) {
+          if (isMounted()) {
             back();
           }
         }, NEXT_SCREEN_DELAY_MS);

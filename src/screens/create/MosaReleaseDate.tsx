@@ -11,6 +11,7 @@ import {ActionButton} from '../../ui/ActionButton';
 import {RLScreenContainer} from '../../ui/RLScreenContainer';
 import {State} from '../../ui/State';
 import {Text} from '../../ui/Text';
+import {useIsMounted} from '../../ui/useIsMounted';
 import {WINDOW_HEIGHT, WINDOW_WIDTH, normalizedSize} from '../../ui/sizing';
 import {
   LEAVE_DELAY_MS,
@@ -23,6 +24,7 @@ import {
   type ReleaseChoice,
   type ReleaseOffer,
 } from './releaseDateRules';
+import {SCREENS} from '../../app/screenNames';
 
 export type MosaReleaseDateParams = {
   mosaId?: number | string;
@@ -37,16 +39,12 @@ export default function MosaReleaseDate({mosaId}: MosaReleaseDateParams): React.
   const [pickerOpen, setPickerOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const offer = useRef<ReleaseOffer | undefined>(undefined);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void ServiceClient.getAdInfoAfterWatchMosa(launchMosaId).then((reply) => {
       offer.current = offerFromReply(reply, (address) => RLApi.getUrl(address));
     });
-    return () => {
-      mounted.current = false;
-    };
   }, [launchMosaId]);
 
   const save = async () => {
@@ -54,13 +52,13 @@ export default function MosaReleaseDate({mosaId}: MosaReleaseDateParams): React.
     // Success and failure leave alike: the date is a wish, not something to retry here.
     await ServiceClient.sendReleaseDateInfo(launchMosaId, releaseDateBody(choice));
     setTimeout(() => {
-      if (!mounted.current) {
+      if (!isMounted()) {
         return;
       }
       setSaving(false);
       const found = offer.current;
       if (found) {
-        gotoScreen('RLWebView', {item: found, closeToMainTabs: true});
+        gotoScreen(SCREENS.RLWebView, {item: found, closeToMainTabs: true});
       } else {
         back();
       }

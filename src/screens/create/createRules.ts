@@ -4,6 +4,9 @@ import {buildSpecialFieldArray, formatDate} from '../../service/RequestHelpers';
 import {buildFieldRequest} from '../../ui/form/formRules';
 import type {FormField, SpecialFieldGroup, SpecialFieldItem} from '../../ui/form/FormField';
 import type {FormDescription, LogoOption, LogoRecord, MusicRecord, ButtonLabels} from './FormDescription';
+import {SCREENS} from '../../app/screenNames';
+import {HOST_SCREENS} from '../../app/host/hostContract';
+import type {ScreenTarget} from '../../app/host/navigation';
 
 // Pure rules of the create and edit forms: reading the server's description, the checks
 // before a request, the request bodies and the preview-image addresses.
@@ -198,14 +201,14 @@ export function previewImageAddresses(
   return Array.from({length: count}, (_unused, index) => `${base}/rest/theme-animation/${animation}/image-preview/${index}/${text}`);
 }
 
-export const INVITE_SCREEN = 'InviteOthersReact';
-export const NATIVE_INVITE_SCREEN = 'InviteOthers';
-export const MANAGE_SCREEN = 'ManageMosa';
+export const INVITE_SCREEN = SCREENS.InviteOthersReact;
+export const NATIVE_INVITE_SCREEN = HOST_SCREENS.inviteOthers;
+export const MANAGE_SCREEN = SCREENS.ManageMosa;
 
 export type ButtonTarget = 'invite' | 'manage';
 
 /** The screen a button leads to after the Mosa is saved. */
-export function targetScreenName(target: ButtonTarget, useNativeInvite: unknown): string {
+export function targetScreenName(target: ButtonTarget, useNativeInvite: unknown): ScreenTarget {
   if (target === 'manage') {
     return MANAGE_SCREEN;
   }

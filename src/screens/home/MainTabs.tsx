@@ -1,11 +1,11 @@
-import React, {useCallback, useEffect, useRef, useState} from 'react';
+import React, {useCallback, useEffect, useEffectEvent, useRef, useState} from 'react';
 import {Animated, Image, Pressable, StyleSheet, View} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
 
 import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
 import {IS_IOS_PLATFORM} from '../../app/common/platformFlags';
 import {RLApi} from '../../app/host/RLApi';
-import {gotoScreen} from '../../app/host/navigation';
+import {gotoScreen, type ScreenTarget} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {images} from '../../assets';
 import {presentAlert} from '../../platform/alerts';
@@ -35,6 +35,7 @@ import {
   type TabsState,
 } from './mainTabsRules';
 import ThemesTab from './themes/ThemesTab';
+import {SCREENS} from '../../app/screenNames';
 
 export type {MainTabsParams} from './mainTabsRules';
 
@@ -53,11 +54,6 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
   const [tourHintShown, setTourHintShown] = useState(false);
   const tabHint = useTabHint();
 
-  // The latest values, for handlers registered once (the push listener).
-  const latest = useRef({tabs, params});
-  useEffect(() => {
-    latest.current = {tabs, params};
-  });
 
   // Created: the session goes to the host module (which ignores it), the tour checks storage.
   useEffect(() => {
@@ -80,32 +76,35 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Read when a message arrives: the listener is registered once, the tabs change meanwhile.
+  const notified = useEffectEvent((notification: PushNotification) => {
+    const decision = decideNotification(notification, {
+      isShowing: showingFrom(params),
+      selectedTab: tabs.selectedTab,
+      isIOS: IS_IOS_PLATFORM,
+    });
+    if (decision.refreshMyMosas) {
+      setTabs((state) => ({...state, shouldRefreshMyMosa: true}));
+    }
+    if (decision.showAlert) {
+      presentAlert(
+        '',
+        notification.message,
+        [{text: 'Ok', onPress: () => setTabs((state) => ({...state, shouldRefreshMyMosa: false}))}],
+        {cancelable: false},
+      );
+      notification.finish?.(IOS_NO_DATA);
+    }
+    return false;
+  });
+  const logShown = useEffectEvent(() => ScreenEventLogger('MainTabs_Screen', screenEventParams(tabs, params)));
+
   // First shown: push, and the screen's analytics event.
   useEffect(() => {
-    const listener = (notification: PushNotification) => {
-      const {tabs: current, params: currentParams} = latest.current;
-      const decision = decideNotification(notification, {
-        isShowing: showingFrom(currentParams),
-        selectedTab: current.selectedTab,
-        isIOS: IS_IOS_PLATFORM,
-      });
-      if (decision.refreshMyMosas) {
-        setTabs((state) => ({...state, shouldRefreshMyMosa: true}));
-      }
-      if (decision.showAlert) {
-        presentAlert(
-          '',
-          notification.message,
-          [{text: 'Ok', onPress: () => setTabs((state) => ({...state, shouldRefreshMyMosa: false}))}],
-          {cancelable: false},
-        );
-        notification.finish?.(IOS_NO_DATA);
-      }
-      return false;
-    };
+    const listener = (notification: PushNotification) => notified(notification);
     PushService.configure();
     PushService.addListener(listener);
-    ScreenEventLogger('MainTabs_Screen', screenEventParams(latest.current.tabs, latest.current.params));
+    logShown();
     return () => PushService.removeListener(listener);
   }, []);
 
@@ -119,7 +118,7 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
     setTabs((state) => applyLaunchParams(state, {forceMyMosa: params.forceMyMosa, forceCreate: params.forceCreate, isShowing: params.isShowing}));
   }, [params.forceMyMosa, params.forceCreate, params.isShowing]);
 
-  const leaveForAnotherScreen = (name: string, screenParams: Record<string, unknown> = {}) => {
+  const leaveForAnotherScreen = (name: ScreenTarget, screenParams: Record<string, unknown> = {}) => {
     // A page the list may still open after a watched video must not cover the new screen.
     RLApi.canShowWatchMyMosaVideoAd = false;
     gotoScreen(name, screenParams);
@@ -149,7 +148,7 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
     <SafeAreaView style={styles.screen} testID="main-tabs">
       <View style={styles.headerArea}>
         <View style={styles.header}>
-          <HeaderIconButton testID="main-tabs-help" label="Help" icon={images.icons.helpCircle} onPress={() => leaveForAnotherScreen('HelpScreen')} />
+          <HeaderIconButton testID="main-tabs-help" label="Help" icon={images.icons.helpCircle} onPress={() => leaveForAnotherScreen(SCREENS.HelpScreen)} />
           <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Reelio" />
           <HeaderIconButton
             testID="main-tabs-settings"
@@ -165,7 +164,7 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
           type="Bordered-Button"
           color={palette.grey}
           style={styles.invite}
-          onPress={() => leaveForAnotherScreen('InviteCodeReact', {hasBackStack: true})}
+          onPress={() => leaveForAnotherScreen(SCREENS.InviteCodeReact, {hasBackStack: true})}
         />
         <View style={styles.tabBar} accessibilityRole="tablist">
           <TabButton testID="tab-create" title={TEXTS.create} selected={tabs.selectedTab === CREATE_TAB} onPress={() => selectTab(CREATE_TAB)} />

@@ -16,6 +16,7 @@ import {ActionButton} from '../../ui/ActionButton';
 import {WINDOW_WIDTH} from '../../ui/sizing';
 import {PushService} from './PushService';
 import {startCreatingParams, usesPartnerPictures} from './welcomeRules';
+import {SCREENS} from '../../app/screenNames';
 
 export type WelcomeParams = {sessionId?: string};
 
@@ -65,14 +66,14 @@ export default function Welcome(_params: WelcomeParams): React.JSX.Element {
               label={TEXTS.startCreating}
               loading={loading}
               picture={partner ? images.welcomeExploreCorvane : images.welcomeExplore}
-              onPress={() => gotoScreen('MainTabs', startCreatingParams())}
+              onPress={() => gotoScreen(SCREENS.MainTabs, startCreatingParams())}
             />
             <PictureButton
               testID="welcome-join"
               label={TEXTS.join}
               loading={loading}
               picture={partner ? images.welcomeInviteCurve : images.welcomeInviteJoin}
-              onPress={() => gotoScreen('InviteCodeReact', {})}
+              onPress={() => gotoScreen(SCREENS.InviteCodeReact, {})}
             />
           </View>
           <View style={styles.buttons}>
@@ -85,7 +86,7 @@ export default function Welcome(_params: WelcomeParams): React.JSX.Element {
               width={0.42 * WINDOW_WIDTH}
               allowFontScaling={false}
               style={[styles.roundButton, styles.signIn]}
-              onPress={() => gotoScreen('SignInReact', {hasBackStack: false, hasUploadInProgress: false})}
+              onPress={() => gotoScreen(SCREENS.SignInReact, {hasBackStack: false, hasUploadInProgress: false})}
             />
             <ActionButton
               testID="welcome-create-account"
@@ -94,7 +95,7 @@ export default function Welcome(_params: WelcomeParams): React.JSX.Element {
               width={0.42 * WINDOW_WIDTH}
               allowFontScaling={false}
               style={styles.roundButton}
-              onPress={() => gotoScreen('SignUpReact', {hasBackStack: false})}
+              onPress={() => gotoScreen(SCREENS.SignUpReact, {hasBackStack: false})}
             />
           </View>
         </View>

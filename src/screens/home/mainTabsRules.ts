@@ -1,4 +1,8 @@
+import {isFreshToken} from '../../app/host/reloadToken';
 import type {PushNotification} from '../../platform/push.types';
+import {HOST_SCREENS} from '../../app/host/hostContract';
+import type {ScreenTarget} from '../../app/host/navigation';
+import {SCREENS} from '../../app/screenNames';
 
 export const CREATE_TAB = 0;
 export const MY_MOSAS_TAB = 1;
@@ -21,11 +25,6 @@ export type TabsState = {
   shouldRefreshMyMosa: boolean;
 };
 
-/** "Set" means present and not 0. */
-function isSet(value: number | undefined): value is number {
-  return value !== undefined && value !== null && value !== 0;
-}
-
 // A host that never reports whether the screen is in front is taken to show it.
 export function showingFrom(params: MainTabsParams): boolean {
   return params.isShowing ?? true;
@@ -33,7 +32,7 @@ export function showingFrom(params: MainTabsParams): boolean {
 
 export function initialTabsState(params: MainTabsParams): TabsState {
   return {
-    selectedTab: params.selectMyMosa || isSet(params.forceMyMosa) ? MY_MOSAS_TAB : CREATE_TAB,
+    selectedTab: params.selectMyMosa || isFreshToken(params.forceMyMosa, undefined) ? MY_MOSAS_TAB : CREATE_TAB,
     forceMyMosaIdx: params.forceMyMosa,
     forceCreateIdx: undefined,
     isShowing: true,
@@ -47,10 +46,10 @@ export function initialTabsState(params: MainTabsParams): TabsState {
  */
 export function applyLaunchParams(state: TabsState, params: MainTabsParams): TabsState {
   let next = state;
-  if (isSet(params.forceMyMosa) && params.forceMyMosa !== next.forceMyMosaIdx) {
+  if (isFreshToken(params.forceMyMosa, next.forceMyMosaIdx)) {
     next = {...next, selectedTab: MY_MOSAS_TAB, forceMyMosaIdx: params.forceMyMosa, shouldRefreshMyMosa: false};
   }
-  if (isSet(params.forceCreate) && params.forceCreate !== next.forceCreateIdx) {
+  if (isFreshToken(params.forceCreate, next.forceCreateIdx)) {
     next = {...next, selectedTab: CREATE_TAB, forceCreateIdx: params.forceCreate, shouldRefreshMyMosa: false};
   }
   const showing = showingFrom(params);
@@ -96,8 +95,8 @@ export const TOUR_HINT_MS = 4500;
 export const TAB_HINT_FADE_MS = 1000;
 
 /** The screen behind the settings button: the host's account page, or sign-up for a guest. */
-export function settingsScreenFor(isAccount: boolean): string {
-  return isAccount ? 'Settings' : 'SignUpReact';
+export function settingsScreenFor(isAccount: boolean): ScreenTarget {
+  return isAccount ? HOST_SCREENS.settings : SCREENS.SignUpReact;
 }
 
 export function screenEventParams(state: TabsState, params: MainTabsParams) {

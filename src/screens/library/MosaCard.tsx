@@ -1,4 +1,4 @@
-import React, {useEffect, useRef} from 'react';
+import React from 'react';
 import {Image, Pressable, StyleSheet, View} from 'react-native';
 
 import {showAlert} from '../../app/common/alerts';
@@ -13,6 +13,7 @@ import {CachedImage} from '../../platform/imageView';
 import {RESPONSE_SUCCESS, ServiceClient} from '../../service/ServiceClient';
 import {PlayIcon} from '../../ui/PlayIcon';
 import {Text} from '../../ui/Text';
+import {useIsMounted} from '../../ui/useIsMounted';
 import {WINDOW_WIDTH, normalizedSize} from '../../ui/sizing';
 import {CardFooter} from './CardFooterButton';
 import {hasText, type MosaRecord} from './MosaRecord';
@@ -34,14 +35,15 @@ import {
   upgradedFooterSlots,
   type FooterSlot,
 } from './mosaRules';
+import {SCREENS} from '../../app/screenNames';
 
 /** Screens of the layer that a card leads to. */
 export const CARD_SCREENS = {
-  webView: 'RLWebView',
-  manage: 'ManageMosa',
-  releaseDate: 'MosaReleaseDate',
-  shareLater: 'RLShareLater',
-  yardSign: 'YardSign',
+  webView: SCREENS.RLWebView,
+  manage: SCREENS.ManageMosa,
+  releaseDate: SCREENS.MosaReleaseDate,
+  shareLater: SCREENS.RLShareLater,
+  yardSign: SCREENS.YardSign,
 } as const;
 
 export type MosaCardProps = {
@@ -63,13 +65,7 @@ function closeWatchPageGate(): void {
 }
 
 export function MosaCard({mosa, goHost, onDelete, onUpgrade, onReleaseDateAsked}: MosaCardProps): React.JSX.Element {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const testID = `mosa-card-${mosa.id}`;
   const producer = isProducer(mosa);
@@ -90,7 +86,7 @@ export function MosaCard({mosa, goHost, onDelete, onUpgrade, onReleaseDateAsked}
 
   const showWatchPage = async () => {
     const reply = await ServiceClient.getAdInfoAfterWatchMosa(mosa.id);
-    if (!mounted.current || reply.status !== RESPONSE_SUCCESS || !RLApi.canShowWatchMyMosaVideoAd) {
+    if (!isMounted() || reply.status !== RESPONSE_SUCCESS || !RLApi.canShowWatchMyMosaVideoAd) {
       return;
     }
     const pageTitle = typeof reply.title === 'string' ? reply.title : '';

@@ -41,13 +41,13 @@ import {
   type MenuAction,
 } from './mosaGridRules';
 import {audioOptionRecord, chosenSoundMode, soundSheetRequest, type SoundMode} from './soundModes';
+import {SCREENS} from '../../app/screenNames';
 
 export type MosaGridParams = {
   /** The Mosa's details as clip management loaded them. */
   mosa?: MosaDetailsRecord;
 };
 
-const MANAGE_SCREEN = 'ManageMosa';
 const COLUMNS = 3;
 const MENU = menuMetrics(isSafeAreaAvailable());
 
@@ -169,7 +169,7 @@ function MosaGridContent({mosa}: MosaGridParams): React.JSX.Element {
 
   const leave = () => {
     if (latest.current.updated) {
-      gotoScreen(MANAGE_SCREEN, {mosaId: mosa?.id});
+      gotoScreen(SCREENS.ManageMosa, {mosaId: mosa?.id});
     } else {
       back();
     }

@@ -9,10 +9,12 @@ import {presentAlert} from '../../platform/alerts';
 import {ActionButton} from '../../ui/ActionButton';
 import {Text} from '../../ui/Text';
 import {normalizedSize} from '../../ui/sizing';
+import {useWhenAskedAgain} from '../../ui/useWhenAskedAgain';
 import {MosaCard} from './MosaCard';
 import type {MosaRecord} from './MosaRecord';
 import {INITIAL_LIST_STATE, LIST_TEXTS, deleteChoice, type ListState} from './mosaRules';
 import {MyMosaList} from './myMosaList';
+import {SCREENS} from '../../app/screenNames';
 
 export type MyMosaContainerProps = {
   /** A fresh token (other than the last one seen) asks for a refresh. */
@@ -24,13 +26,6 @@ export type MyMosaContainerProps = {
   /** Shows the My Mosas tab's hint bubble with the list's text. */
   setMosaHint: (text?: string) => void;
 };
-
-const SIGN_IN_SCREEN = 'SignInReact';
-
-/** "Set" means present and not 0, as the main tabs read the same token. */
-function isSetToken(token: number | undefined): token is number {
-  return token !== undefined && token !== null && token !== 0;
-}
 
 /**
  * The My Mosas tab: the user's Mosas, one card each, refreshed on demand and polled while the
@@ -48,24 +43,9 @@ export function MyMosaContainer({forceRefresh, isShowing = true, shouldRefresh, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  const lastToken = useRef(forceRefresh);
-  useEffect(() => {
-    if (isSetToken(forceRefresh) && forceRefresh !== lastToken.current) {
-      lastToken.current = forceRefresh;
-      void controller.refresh();
-    }
-  }, [forceRefresh, controller]);
-
-  // Back in front after another screen covered the tabs: what happened meanwhile (a Mosa sent
-  // for processing, a push missed while covered) would otherwise never show.
-  const wasShowing = useRef(isShowing);
-  useEffect(() => {
-    const was = wasShowing.current;
-    wasShowing.current = isShowing;
-    if (isShowing && !was) {
-      void controller.refresh();
-    }
-  }, [isShowing, controller]);
+  // A fresh token, or back in front after another screen covered the tabs (a Mosa sent for
+  // processing, a push missed while covered).
+  useWhenAskedAgain(isShowing, forceRefresh, () => void controller.refresh());
 
   const lastShouldRefresh = useRef(shouldRefresh);
   useEffect(() => {
@@ -166,7 +146,7 @@ function EmptyList(): React.JSX.Element {
             type="Bordered-Button"
             width="80%"
             color={palette.grey}
-            onPress={() => gotoScreen(SIGN_IN_SCREEN, {hasBackStack: false})}
+            onPress={() => gotoScreen(SCREENS.SignInReact, {hasBackStack: false})}
             testID="my-mosas-sign-in"
           />
         </>

@@ -9,7 +9,6 @@ import {
   hintRows,
   introItem,
   inviteTarget,
-  isNewToken,
   processArea,
   pushDecision,
   removeQuestion,
@@ -170,17 +169,6 @@ describe('replies and messages', () => {
     ['while covered', {message: 'New clip', foreground: true, data: {mosaId: 9}}, {isShowing: false, mosaId: 9}, {handle: false, reload: false}],
   ])('a push message %s', (_case, notification, screen, decision) => {
     expect(pushDecision(notification, screen)).toEqual(decision);
-  });
-
-  it.each<[unknown, unknown, boolean]>([
-    [undefined, 5, false],
-    [null, 5, false],
-    ['', 5, false],
-    [5, 5, false],
-    [6, 5, true],
-    [0.25, undefined, true],
-  ])('the reload token %p after %p reloads: %p', (token, last, reloads) => {
-    expect(isNewToken(token, last)).toBe(reloads);
   });
 
   it.each<[string, Partial<MosaDetailsRecord>, ReturnType<typeof uploadConfigHandoff>]>([

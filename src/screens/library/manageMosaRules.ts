@@ -13,6 +13,8 @@ import {
   type MosaDetailsRecord,
 } from './MosaRecord';
 import {soundBadge, type SoundBadge} from './soundModes';
+import {SCREENS} from '../../app/screenNames';
+import type {ScreenTarget} from '../../app/host/navigation';
 
 // What clip management shows and sends for a Mosa's details; the screen wires these to controls.
 
@@ -43,11 +45,11 @@ export const MANAGE_TEXTS = {
 export const INTRO_ITEM_ID = '000';
 
 export const MANAGE_SCREENS = {
-  imageView: 'RLImageView',
-  webView: 'RLWebView',
-  edit: 'EditMosa',
-  grid: 'MosaGrid',
-  inviteReact: 'InviteOthersReact',
+  imageView: SCREENS.RLImageView,
+  webView: SCREENS.RLWebView,
+  edit: SCREENS.EditMosa,
+  grid: SCREENS.MosaGrid,
+  inviteReact: SCREENS.InviteOthersReact,
 } as const;
 
 export function clipsOf(mosa: Pick<MosaDetailsRecord, 'videos'> | undefined): ClipRecord[] {
@@ -169,7 +171,7 @@ export function watchPageTarget(reply: {status?: unknown; title?: unknown; url?:
 export function inviteTarget(
   mosa: Pick<MosaDetailsRecord, 'useNativeInvite'> | undefined,
   mosaId: unknown,
-): {screen: string; params: {mosaId: number; isEdit: true}} {
+): {screen: ScreenTarget; params: {mosaId: number; isEdit: true}} {
   return {
     screen: mosa?.useNativeInvite === true ? HOST_SCREENS.inviteOthers : MANAGE_SCREENS.inviteReact,
     params: {mosaId: toInt(mosaId), isEdit: true},
@@ -200,9 +202,4 @@ export function uploadConfigHandoff(mosa: MosaDetailsRecord): {hasToShowAd: bool
 /** Uploads started from here are the producer's, for this Mosa. */
 export function producerOwner(mosaId: unknown): UploadOwner {
   return {user: {isProducer: true, mosaId: mosaId as Loose}};
-}
-
-/** A token asks for a reload when it is set and differs from the last one acted on. */
-export function isNewToken(token: unknown, last: unknown): boolean {
-  return token !== undefined && token !== null && token !== '' && token !== last;
 }

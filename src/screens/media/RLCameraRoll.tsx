@@ -13,6 +13,7 @@ import {CachedImage} from '../../platform/imageView';
 import {HeaderButton} from '../../ui/HeaderButton';
 import {Text} from '../../ui/Text';
 import {WINDOW_WIDTH, normalizedSize} from '../../ui/sizing';
+import {useIsMounted} from '../../ui/useIsMounted';
 import AlbumListOverlay from './AlbumListOverlay';
 import {
   CAMERA_ROLL_TEXTS as TEXTS,
@@ -42,7 +43,7 @@ export default function RLCameraRoll(launch: RLCameraRollParams): React.JSX.Elem
   const [loading, setLoading] = useState(true);
   // Only the reply to the latest album request is shown; none once the picker is gone.
   const latestLoad = useRef(0);
-  const shown = useRef(false);
+  const isMounted = useIsMounted();
 
   const loadAlbum = useCallback(
     (list: AlbumEntry[], at: number) => {
@@ -51,18 +52,17 @@ export default function RLCameraRoll(launch: RLCameraRollParams): React.JSX.Elem
         .listItems(itemsRequest(list, at, kind))
         .catch((): GalleryItem[] => [])
         .then((found) => {
-          if (shown.current && ticket === latestLoad.current) {
+          if (isMounted() && ticket === latestLoad.current) {
             setItems(found.slice(0, GALLERY_PAGE_SIZE));
             setLoading(false);
           }
         });
     },
-    [kind],
+    [kind, isMounted],
   );
 
   useEffect(() => {
     let active = true;
-    shown.current = true;
     deviceGallery
       .listAlbums(kind)
       .then(albumEntries, (): AlbumEntry[] => [])
@@ -74,7 +74,6 @@ export default function RLCameraRoll(launch: RLCameraRollParams): React.JSX.Elem
       });
     return () => {
       active = false;
-      shown.current = false;
     };
   }, [kind, loadAlbum]);
 

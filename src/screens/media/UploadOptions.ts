@@ -2,7 +2,7 @@ import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
 import {IS_IOS_PLATFORM} from '../../app/common/platformFlags';
 import {RLApi} from '../../app/host/RLApi';
 import {HOST_SCREENS, type LaunchParams} from '../../app/host/hostContract';
-import {gotoScreen} from '../../app/host/navigation';
+import {gotoScreen, gotoScreenNamedByServer} from '../../app/host/navigation';
 import {showActionSheet} from '../../platform/actionSheet';
 import {GalleryPermission} from './GalleryPermission';
 import {
@@ -16,10 +16,11 @@ import {
   type PickerLaunch,
   type UploadRequest,
 } from './uploadOptionsRules';
+import {SCREENS} from '../../app/screenNames';
 
 export type {PickerLaunch, UploadRequest} from './uploadOptionsRules';
 
-export const CAMERA_ROLL_SCREEN = 'RLCameraRoll';
+export const CAMERA_ROLL_SCREEN = SCREENS.RLCameraRoll;
 
 // The one way a clip screen starts getting clips into a Mosa. Each entry point first resets
 // the upload record, so a progress screen never shows an earlier upload's numbers.
@@ -68,7 +69,7 @@ async function uploadPhotosAndVideos(request: UploadRequest = {}): Promise<void>
   } else if (outcome.kind === 'serverOption') {
     const event = serverOptionEvent(request, outcome.entry);
     ScreenEventLogger(event.name, event.params);
-    gotoScreen(outcome.entry.screen, asLaunchParams(outcome.entry.data));
+    gotoScreenNamedByServer(outcome.entry.screen, asLaunchParams(outcome.entry.data));
   }
 }
 

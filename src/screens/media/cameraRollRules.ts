@@ -1,6 +1,7 @@
 import type {AnalyticsParams} from '../../platform/analytics';
 import type {GalleryAlbum, GalleryAssetType, GalleryItem, GalleryItemsRequest} from '../../platform/gallery.types';
 import {galleryItemUri} from '../../platform/galleryItem';
+import {HOST_SCREENS} from '../../app/host/hostContract';
 
 // The gallery picker's decisions: the album list, what is asked of the gallery, the ordered
 // selection and what "Done" hands to the host.
@@ -31,7 +32,7 @@ export const CAMERA_ROLL_EVENTS = {
   isProducer: 'IS_PRODUCER',
 } as const;
 
-export const UPLOAD_NATIVE_SCREEN = 'UploadNative';
+export const UPLOAD_NATIVE_SCREEN = HOST_SCREENS.uploadNative;
 
 /** The gallery's last album comes first. */
 export function albumEntries(albums: GalleryAlbum[]): AlbumEntry[] {

@@ -1,4 +1,5 @@
 import {UPLOAD_STATUS, type UploadEvent} from '../../app/host/uploadTypes';
+import {SCREENS} from '../../app/screenNames';
 
 // What the upload progress screen and its bar draw, read from the upload record the host
 // keeps up to date, and where "Got it" leads.
@@ -42,8 +43,8 @@ export function progressView(event: Partial<UploadEvent> | undefined | null): Pr
 }
 
 export type GotItTarget =
-  | {name: 'ManageMosa'; params: {mosaId: number | string; refreshClipsList: number}}
-  | {name: 'MainTabs'; params: {forceMyMosa: number}};
+  | {name: typeof SCREENS.ManageMosa; params: {mosaId: number | string; refreshClipsList: number}}
+  | {name: typeof SCREENS.MainTabs; params: {forceMyMosa: number}};
 
 /** Reload tokens: any fresh value differs from the target screen's last one. */
 export const RELOAD_TOKEN_RANGE = 9999999;
@@ -55,9 +56,9 @@ export function gotItTarget(
 ): GotItTarget {
   const token = random() * RELOAD_TOKEN_RANGE;
   if (owner.isProducer === true && owner.mosaId !== undefined && owner.mosaId !== null && owner.mosaId !== '') {
-    return {name: 'ManageMosa', params: {mosaId: owner.mosaId, refreshClipsList: token}};
+    return {name: SCREENS.ManageMosa, params: {mosaId: owner.mosaId, refreshClipsList: token}};
   }
-  return {name: 'MainTabs', params: {forceMyMosa: token}};
+  return {name: SCREENS.MainTabs, params: {forceMyMosa: token}};
 }
 
 /** The index a bar starts out remembering. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
 
-import {gotoScreen} from '../../app/host/navigation';
+import {gotoScreenNamedByServer} from '../../app/host/navigation';
 import {ButtonField} from './ButtonField';
 import {ButtonRowField} from './ButtonRowField';
 import {ConfirmPasswordField} from './ConfirmPasswordField';
@@ -42,7 +42,7 @@ export function DynamicForm({fields, onChange, onPress, testID = 'form'}: Dynami
   const press = (field: FormField) => {
     const outcome = pressOutcome(field);
     if (outcome.kind === 'goto') {
-      gotoScreen(outcome.screen, outcome.params);
+      gotoScreenNamedByServer(outcome.screen, outcome.params);
     } else if (outcome.kind === 'owner') {
       onPress?.(field);
     }

@@ -2,7 +2,7 @@ import React from 'react';
 import {StyleSheet, View} from 'react-native';
 
 import {RLApi} from '../../../app/host/RLApi';
-import {gotoScreen} from '../../../app/host/navigation';
+import {gotoScreenNamedByServer} from '../../../app/host/navigation';
 import {Text} from '../../../ui/Text';
 import {FullPicture} from './FullPicture';
 import {GridBox} from './GridBox';
@@ -22,9 +22,10 @@ type ThemeListViewProps = {
 
 const resolve = (pathOrAddress?: string | null) => RLApi.getUrl(pathOrAddress);
 
-function open(request: ScreenRequest | undefined): void {
+// Entries may name a screen the back-end chose.
+function open(request: ScreenRequest<string> | undefined): void {
   if (request) {
-    gotoScreen(request.name, request.params);
+    gotoScreenNamedByServer(request.name, request.params);
   }
 }
 

@@ -12,9 +12,12 @@ import {
   type ThemeDetailsRecord,
   type ThemeRecord,
 } from './themeTypes';
+import {SCREENS} from '../../../app/screenNames';
+import type {ScreenTarget} from '../../../app/host/navigation';
 
 /** A screen to ask the host for, with its launch parameters. */
-export type ScreenRequest = {name: string; params: LaunchParams};
+/** A screen to show; a theme's own `action` may name any screen (`ScreenRequest<string>`). */
+export type ScreenRequest<Name extends string = ScreenTarget> = {name: Name; params: LaunchParams};
 
 /** Makes a server path or address loadable (RLApi.getUrl); an empty result means refused. */
 export type UrlResolver = (pathOrAddress?: string | null) => string;
@@ -22,10 +25,10 @@ export type UrlResolver = (pathOrAddress?: string | null) => string;
 export const THEMES_CACHE_KEY = 'Themes';
 
 export const THEME_SCREENS = {
-  themeDetails: 'ThemeDetails',
-  businessInfo: 'BusinessInfo',
-  webView: 'RLWebView',
-  createMosa: 'CreateMosa',
+  themeDetails: SCREENS.ThemeDetails,
+  businessInfo: SCREENS.BusinessInfo,
+  webView: SCREENS.RLWebView,
+  createMosa: SCREENS.CreateMosa,
   videoPlayer: HOST_SCREENS.videoPlayer,
 } as const;
 
@@ -58,7 +61,7 @@ function themeDetailsRequest(entry: ThemeRecord): ScreenRequest {
 }
 
 /** The press of a top-level entry or of a "list" item: the screen its `action` names, else theme details. */
-export function themeActionTarget(entry: ThemeRecord): ScreenRequest {
+export function themeActionTarget(entry: ThemeRecord): ScreenRequest<string> {
   const action = entry.action;
   if (action && hasText(action.screen)) {
     return {name: action.screen, params: {...action.data}};
