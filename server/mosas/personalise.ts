@@ -1,4 +1,4 @@
-import {Type, type StaticDecode} from 'typebox';
+import {Type, type StaticDecode, type TObject} from 'typebox';
 import {UserFacingError} from '../http/replies';
 import {mediaUrl} from '../media/mediaPaths';
 import type {FormFieldRecord, SpecialGroup} from '../seed/animationForms';
@@ -40,8 +40,7 @@ export const PERSONALISATION_PROPERTIES = {
   music: Type.Optional(Type.Unknown()),
   pt: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
 };
-const PersonalisationSent = Type.Object(PERSONALISATION_PROPERTIES);
-export type PersonalisationSent = StaticDecode<typeof PersonalisationSent>;
+export type PersonalisationSent = StaticDecode<TObject<typeof PERSONALISATION_PROPERTIES>>;
 type SentField = NonNullable<PersonalisationSent['fields']>[number];
 
 const bad = (message: string = PERSONALISE_TEXTS.badBody): UserFacingError => new UserFacingError(400, message);
