@@ -1,25 +1,30 @@
+const nodeBabel = [
+  'babel-jest',
+  {
+    configFile: false,
+    babelrc: false,
+    presets: [['@babel/preset-env', {targets: {node: '20'}}], '@babel/preset-typescript'],
+  },
+];
+const nodeTransform = {'^.+\\.m?[jt]sx?$': nodeBabel};
+
 // Layer tests run twice: once resolving `.ios` files, once resolving `.android` files.
 const layer = {
   preset: '@react-native/jest-preset',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community|-async-storage|-firebase)?|@react-navigation|@shopify/flash-list|@expo/react-native-action-sheet|@react-native-camera-roll|uuid)/)',
+    'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community|-async-storage|-firebase)?|@react-navigation|@shopify/flash-list|@expo/react-native-action-sheet|@react-native-camera-roll|uuid|typebox)/)',
   ],
+  // TypeBox ships ES modules only (.mjs); the layer's tests load it with the back-end they start.
+  transform: {'^.+\\.mjs$': nodeBabel},
   resolver: '<rootDir>/src/testing/jestResolver.js',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/src/testing/setupHost.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/setupAnimations.ts'],
 };
 
-const nodeTransform = {
-  '^.+\\.[jt]sx?$': [
-    'babel-jest',
-    {
-      configFile: false,
-      babelrc: false,
-      presets: [['@babel/preset-env', {targets: {node: '20'}}], '@babel/preset-typescript'],
-    },
-  ],
-};
+
+// TypeBox ships ES modules only; jest loads CommonJS, so it is compiled like our own code.
+const NODE_TRANSFORM_IGNORE = ['node_modules/(?!typebox/)'];
 
 module.exports = {
   // A cold first render under the React Native preset takes several seconds.
@@ -36,12 +41,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: nodeTransform,
+      transformIgnorePatterns: NODE_TRANSFORM_IGNORE,
     },
     {
       displayName: 'web',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/web/**/*.test.ts'],
       transform: nodeTransform,
+      transformIgnorePatterns: NODE_TRANSFORM_IGNORE,
     },
   ],
 };

@@ -16,6 +16,7 @@ import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
 import {loggerOptions, type LoggerSetting} from './http/logging';
 import {sendError} from './http/replies';
+import {inputValidatorCompiler} from './http/routeInput';
 import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
@@ -217,6 +218,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onClose', async () => store.close());
 
   registerJsonBodyParser(app);
+  app.setValidatorCompiler(inputValidatorCompiler);
   registerErrorHandling(app);
   registerSessionGuard(app);
   registerRoutes(app);

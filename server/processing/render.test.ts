@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {resolveMediaPath} from '../media/mediaPaths';
-import {STATUS_BITS, MOSA_TEXTS} from '../routes/mosaRecords';
+import {STATUS_BITS, MOSA_TEXTS} from '../mosas/mosaRecords';
 import type {Store} from '../store';
 import type {AudioOption} from '../store/clips';
 import {mosaMediaFolder, type Mosa} from '../store/mosas';

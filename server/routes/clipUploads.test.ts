@@ -11,7 +11,7 @@ import {mosaWithMembers, postFile, putSigned, traces, uploadPath, userIdOf} from
 import {listeningGuest} from '../testing/pushStreams';
 import {newGuestSession, rawRequest, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
-import {CLIP_TEXTS, tooLargeText} from './clipTexts';
+import {CLIP_TEXTS, tooLargeText} from '../mosas/clipTexts';
 
 const LIMIT = 200 * 1024;
 let clock = Date.UTC(2026, 0, 10, 9);

@@ -1,18 +1,21 @@
 import fsp from 'node:fs/promises';
 import {Readable} from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
-import type {FastifyInstance, FastifyPluginAsync, FastifyRequest} from 'fastify';
+import type {FastifyInstance, FastifyRequest} from 'fastify';
+import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
+import {refusal, type RoutePlugin} from '../http/routeInput';
 import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
 import {sessionOf} from '../http/sessionGuard';
+import {keepClip, uploaderNameOf, type IntakeTarget} from '../media/clipIntake';
 import type {ClipKind} from '../media/clipMedia';
 import {newTempFile, receiveFilePart, receiveRawBody, uploadTempDirOf, UploadTooLargeError} from '../media/receiveUpload';
+import {ClipId} from '../mosas/clipAccess';
+import {CLIP_TEXTS, tooLargeText} from '../mosas/clipTexts';
+import {MosaId, MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
+import {MOSA_TEXTS} from '../mosas/mosaRecords';
 import {hashSecret, looksLikeSecretToken, newSecretToken} from '../store/tokens';
-import {keepClip, uploaderNameOf, type IntakeTarget} from './clipIntake';
-import {CLIP_TEXTS, tooLargeText} from './clipTexts';
-import {mosaOfRequest} from './mosaAccess';
-import {bodyId, recordOrEmpty} from './validation';
 
 // The three ways a clip's file arrives: a signed address (PUT of the raw bytes, no session: the
 // address is the permission), and multipart forms for a video or a photo.
@@ -44,10 +47,21 @@ function declaredLength(request: FastifyRequest): number | undefined {
   return value === undefined ? undefined : Number(value);
 }
 
+// Anything but an object names no Mosa, or no clip.
+const UploadPathBody = Type.Object({mosa: MosaId()}, refusal(404, MOSA_TEXTS.notFound));
+const UpdateStatusBody = Type.Object(
+  {
+    video: ClipId(),
+    // 1: the file was sent; the only status the app reports.
+    uploadStatus: Type.Union([Type.Literal(1), Type.Literal('1')], refusal(400, CLIP_TEXTS.badUploadStatus)),
+  },
+  refusal(404, CLIP_TEXTS.notFound),
+);
+
 /** POST /rest/video/upload-path and /update-status: the signed address of a video, and its confirmation. */
-export const signedPathRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/upload-path', async (request) => {
-    const {mosa, userId} = mosaOfRequest(app, request, recordOrEmpty(request.body).mosa, ['producer', 'contributor']);
+export const signedPathRoutes: RoutePlugin = async (app) => {
+  app.post('/upload-path', {schema: {body: UploadPathBody}}, async (request) => {
+    const {mosa, userId} = mosaOfRequest(app, request, request.body.mosa, ['producer', 'contributor']);
     const now = app.uploads.now();
     app.store.clipUploads.sweepExpired(now, app.uploads.arriving);
     const token = newSecretToken();
@@ -64,17 +78,12 @@ export const signedPathRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // The clip is listed once its file was kept; this only confirms it, as often as asked.
-  app.post('/update-status', async (request) => {
+  app.post('/update-status', {schema: {body: UpdateStatusBody}}, async (request) => {
     const {userId} = sessionOf(request);
-    const body = recordOrEmpty(request.body);
-    const id = bodyId(body.video);
-    const upload = id === undefined ? undefined : app.store.clipUploads.stateOf(id);
+    const upload = app.store.clipUploads.stateOf(request.body.video);
     const producerId = upload ? app.store.mosas.get(upload.mosaId)?.producerId : undefined;
     if (!upload || (upload.userId !== userId && producerId !== userId)) {
       throw new UserFacingError(404, CLIP_TEXTS.notFound);
-    }
-    if (body.uploadStatus !== '1' && body.uploadStatus !== 1) {
-      throw new UserFacingError(400, CLIP_TEXTS.badUploadStatus);
     }
     if (upload.state !== 'ready') {
       throw new UserFacingError(409, CLIP_TEXTS.notArrived);
@@ -84,12 +93,14 @@ export const signedPathRoutes: FastifyPluginAsync = async (app) => {
 };
 
 /** PUT /uploads/clips/{token}: the raw bytes of the video a signed address was made for. */
-export const signedUploadRoutes: FastifyPluginAsync = async (app) => {
+const SignedUploadParams = Type.Object({token: Type.String()});
+
+export const signedUploadRoutes: RoutePlugin = async (app) => {
   // Whatever the client calls the body, it is streamed to disk, never parsed.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
-  app.put<{Params: {token: string}}>('/:token', async (request) => {
+  app.put('/:token', {schema: {params: SignedUploadParams}}, async (request) => {
     const {token} = request.params;
     const claimed = looksLikeSecretToken(token) ? app.store.clipUploads.claim(hashSecret(token), app.uploads.now()) : undefined;
     if (!claimed) {
@@ -147,7 +158,7 @@ function firstChunk(stream: Readable): Promise<Buffer | null> {
 }
 
 /** POST /rest/mosa/{id}/video and /photo: one file as a multipart form, from the producer or a contributor. */
-export const multipartUploadRoutes: FastifyPluginAsync = async (app) => {
+export const multipartUploadRoutes: RoutePlugin = async (app) => {
   await app.register(fastifyMultipart, {limits: {...MULTIPART_LIMITS, fileSize: app.settings.uploadLimitBytes}});
 
   // Some native transfer clients send the form labelled application/octet-stream: the body's
@@ -167,7 +178,7 @@ export const multipartUploadRoutes: FastifyPluginAsync = async (app) => {
     return payload;
   });
 
-  const receiveForm = (kind: ClipKind, partName: string) => async (request: FastifyRequest<{Params: {id: string}}>) => {
+  const receiveForm = (kind: ClipKind, partName: string) => async (request: FastifyRequest & {params: {id: number}}) => {
     const {mosa, userId} = mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
     const ended = app.uploads.begin();
     try {
@@ -192,6 +203,6 @@ export const multipartUploadRoutes: FastifyPluginAsync = async (app) => {
     }
   };
 
-  app.post('/:id/video', receiveForm('video', 'videoFile'));
-  app.post('/:id/photo', receiveForm('photo', 'photoFile'));
+  app.post('/:id/video', {schema: {params: MosaParams}}, receiveForm('video', 'videoFile'));
+  app.post('/:id/photo', {schema: {params: MosaParams}}, receiveForm('photo', 'photoFile'));
 };

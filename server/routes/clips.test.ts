@@ -6,9 +6,9 @@ import {makeClipFixtures} from '../testing/clipFixtures';
 import {mosaWithMembers, postFile, uploadPath, userIdOf, type Members} from '../testing/clipRequests';
 import {newGuestSession, requestJson, type JsonReply} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
-import {PROCESS_TEXTS, processTextsOf} from './clipRecords';
-import {CLIP_TEXTS} from './clipTexts';
-import {MOSA_TEXTS} from './mosaRecords';
+import {PROCESS_TEXTS, processTextsOf} from '../mosas/clipRecords';
+import {CLIP_TEXTS} from '../mosas/clipTexts';
+import {MOSA_TEXTS} from '../mosas/mosaRecords';
 
 let server: TestServer;
 let fixtureDir: string;

@@ -1,21 +1,28 @@
-import type {FastifyPluginAsync} from 'fastify';
-import {sendError, UserFacingError} from '../http/replies';
+import {Type} from 'typebox';
+import {sendError} from '../http/replies';
+import {refusal, type RoutePlugin} from '../http/routeInput';
 import {sessionIdOf} from '../http/sessionGuard';
 import {TEXTS} from '../http/texts';
-import {isRecord, nonEmptyString, recordOrEmpty} from './validation';
 
 // The browser host's own routes: it stands in for the native host, which keeps the session.
 
-const CREDENTIAL_KINDS = ['email', 'facebook', 'apple'] as const;
-type CredentialKind = (typeof CREDENTIAL_KINDS)[number];
-
-function isCredentialKind(value: unknown): value is CredentialKind {
-  return CREDENTIAL_KINDS.includes(value as CredentialKind);
-}
+// What the app's sign-in produced. A record that does not fit proves nothing: a wrong login.
+const CredentialsBody = Type.Object({
+  kind: Type.Union([Type.Literal('email'), Type.Literal('facebook'), Type.Literal('apple')]),
+  record: Type.Optional(
+    Type.Object(
+      {
+        sessionId: Type.Optional(Type.String()),
+        user: Type.Optional(Type.Object({email: Type.Optional(Type.String({minLength: 1})), password: Type.Optional(Type.String({minLength: 1}))})),
+      },
+      refusal(401, TEXTS.wrongLogin),
+    ),
+  ),
+});
 
 type SessionAnswer = {status: 'success'; sessionId: string; isAccount: boolean};
 
-export const hostRoutes: FastifyPluginAsync = async (app) => {
+export const hostRoutes: RoutePlugin = async (app) => {
   const {store} = app;
 
   function guestSession(): SessionAnswer {
@@ -35,22 +42,18 @@ export const hostRoutes: FastifyPluginAsync = async (app) => {
 
   // The host hands over what the app's sign-in produced: an account's session, or for e-mail
   // the address and password, which are checked here.
-  app.post('/credentials', async (request, reply): Promise<SessionAnswer | unknown> => {
-    const body = request.body;
-    if (!isRecord(body) || !isCredentialKind(body.kind)) {
-      throw new UserFacingError(400, TEXTS.badRequest);
-    }
-    const record = recordOrEmpty(body.record);
+  app.post('/credentials', {schema: {body: CredentialsBody}}, async (request, reply): Promise<SessionAnswer | unknown> => {
+    const {kind, record = {}} = request.body;
 
     const given = store.sessions.find(record.sessionId);
-    if (given?.isAccount && typeof record.sessionId === 'string') {
+    if (given?.isAccount && record.sessionId !== undefined) {
       return {status: 'success', sessionId: record.sessionId, isAccount: true};
     }
 
-    if (body.kind === 'email') {
-      const user = recordOrEmpty(record.user);
-      if (nonEmptyString(user.email) && nonEmptyString(user.password)) {
-        const account = await store.users.findAccountByLogin(user.email, user.password);
+    if (kind === 'email') {
+      const {email, password} = record.user ?? {};
+      if (email !== undefined && password !== undefined) {
+        const account = await store.users.findAccountByLogin(email, password);
         if (account) {
           return {status: 'success', sessionId: store.sessions.create(account.id), isAccount: true};
         }

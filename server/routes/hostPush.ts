@@ -1,17 +1,22 @@
-import type {FastifyPluginAsync} from 'fastify';
+import {Type} from 'typebox';
 import {sendNotFound} from '../http/replies';
+import {refusal, type RoutePlugin} from '../http/routeInput';
 
 // The browser's stand-in for a platform push service. A token is a capability: whoever holds it
 // reads the stream, so it is random, never logged and only bound to a user by device-token
 // registration under that user's session.
 
-export const hostPushRoutes: FastifyPluginAsync = async (app) => {
+const PUSH_TEXTS = {unknownChannel: 'This push channel is not known.'} as const;
+
+const EventsQuery = Type.Object({token: Type.String()}, refusal(404, PUSH_TEXTS.unknownChannel));
+
+export const hostPushRoutes: RoutePlugin = async (app) => {
   app.post('/push/token', async () => ({status: 'success', token: app.store.pushTokens.create()}));
 
-  app.get<{Querystring: {token?: unknown}}>('/push/events', (request, reply) => {
-    const token = request.query.token;
+  app.get('/push/events', {schema: {querystring: EventsQuery}}, (request, reply) => {
+    const {token} = request.query;
     if (!app.store.pushTokens.exists(token)) {
-      return sendNotFound(reply, 'This push channel is not known.');
+      return sendNotFound(reply, PUSH_TEXTS.unknownChannel);
     }
     reply.hijack();
     app.push.open(token, reply.raw);

@@ -1,18 +1,17 @@
-import type {FastifyPluginAsync} from 'fastify';
 import {UserFacingError} from '../http/replies';
-import {uploaderNameOf} from './clipIntake';
-import {detailRecordOf} from './clipRecords';
-import {clipIdsOf} from './clips';
-import {CLIP_TEXTS} from './clipTexts';
-import {mosaOfRequest} from './mosaAccess';
-import {MOSA_TEXTS} from './mosaRecords';
-import {recordOrEmpty} from './validation';
+import type {RoutePlugin} from '../http/routeInput';
+import {uploaderNameOf} from '../media/clipIntake';
+import {ClipListBody} from '../mosas/clipAccess';
+import {detailRecordOf} from '../mosas/clipRecords';
+import {CLIP_TEXTS} from '../mosas/clipTexts';
+import {MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
+import {MOSA_TEXTS} from '../mosas/mosaRecords';
 
 /** GET /rest/mosa/{id}/detail and PUT /rest/mosa/{id}/new-finalize: the producer's clip management. */
-export const mosaDetailRoutes: FastifyPluginAsync = async (app) => {
+export const mosaDetailRoutes: RoutePlugin = async (app) => {
   const {mosas, themes} = app.store;
 
-  app.get<{Params: {id: string}}>('/:id/detail', async (request) => {
+  app.get('/:id/detail', {schema: {params: MosaParams}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
     const animation = mosa.themeAnimationId === null ? undefined : themes.animation(mosa.themeAnimationId);
     // A contributor often gives their name only while their upload runs.
@@ -20,15 +19,15 @@ export const mosaDetailRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // The invitation: the code and a message the producer can pass on as it stands.
-  app.get<{Params: {id: string}}>('/:id', async (request) => {
+  app.get('/:id', {schema: {params: MosaParams}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
     return {status: 'success', item: {id: mosa.id, name: mosa.name, invite_code: mosa.inviteCode, inviteSample: inviteSampleOf(mosa.name, mosa.inviteCode)}};
   });
 
   // Sends the Mosa for processing with the clips in the order the producer sees them.
-  app.put<{Params: {id: string}}>('/:id/new-finalize', async (request) => {
+  app.put('/:id/new-finalize', {schema: {params: MosaParams, body: ClipListBody}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
-    const ids = clipIdsOf(recordOrEmpty(request.body).videos);
+    const ids = request.body.videos.map((video) => video.id);
     switch (mosas.queueForProcessing(mosa.id, ids)) {
       case 'queued':
         app.processing.enqueue(mosa.id, 'render');
@@ -45,6 +44,6 @@ export const mosaDetailRoutes: FastifyPluginAsync = async (app) => {
   });
 };
 
-export function inviteSampleOf(name: string, code: string): string {
+function inviteSampleOf(name: string, code: string): string {
   return `You're invited to add a video to "${name}"! Open Reelio and enter the invitation code ${code} to send yours.`;
 }

@@ -4,7 +4,7 @@ import {createStore} from '../store';
 import {countRows, newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {MOSA_FORM_TEXTS} from './mosaForms';
-import {PERSONALISE_TEXTS} from './personalise';
+import {PERSONALISE_TEXTS} from '../mosas/personalise';
 
 let server: TestServer;
 beforeAll(async () => {

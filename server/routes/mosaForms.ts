@@ -1,36 +1,52 @@
-import type {FastifyInstance, FastifyPluginAsync, FastifyRequest} from 'fastify';
+import type {FastifyInstance} from 'fastify';
+import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
+import {Flag, Id, refusal, type RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
-import {hashPassword} from '../store/passwords';
-import type {Mosa} from '../store/mosas';
+import {DAY_MS, Instant} from '../mosas/dates';
+import {MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
+import {
+  EMPTY_FORM,
+  filledForm,
+  mosaNameOf,
+  PERSONALISATION_PROPERTIES,
+  PERSONALISE_TEXTS,
+  readPersonalisation,
+  servedForm,
+  type PersonalisationReading,
+} from '../mosas/personalise';
 import type {StoredAnimationForm} from '../store/animationForms';
+import type {Mosa} from '../store/mosas';
+import {hashPassword} from '../store/passwords';
 import type {Personalisation} from '../store/personalisations';
-import {DAY_MS, parseInstant} from './dates';
-import {mosaOfRequest} from './mosaAccess';
-import {EMPTY_FORM, filledForm, mosaNameOf, PERSONALISE_TEXTS, readPersonalisation, servedForm, type PersonalisationReading} from './personalise';
-import {positiveId, recordOrEmpty} from './validation';
 
 export const MOSA_FORM_TEXTS = {
   badResourceId: 'The request id is not valid. Please try again.',
   badReleaseDate: 'Please choose a valid release date.',
 } as const;
 
-export const RESOURCE_ID_HEADER = 'x-resource-id';
-// A UUID is what the app sends; any short token of these characters is taken.
-const RESOURCE_ID_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
+// The create's own id: a UUID is what the app sends; any short token of these characters is taken.
+const CreateHeaders = Type.Object({
+  'x-resource-id': Type.Optional(Type.String({pattern: '^[A-Za-z0-9_-]{8,100}$', ...refusal(400, MOSA_FORM_TEXTS.badResourceId)})),
+});
 
-/** The create's own id from the X-Resource-Id header; nothing when absent. */
-export function resourceIdOf(request: FastifyRequest): string | undefined {
-  const value = request.headers[RESOURCE_ID_HEADER];
-  if (value === undefined) {
-    return undefined;
-  }
-  if (typeof value !== 'string' || !RESOURCE_ID_PATTERN.test(value)) {
-    throw new UserFacingError(400, MOSA_FORM_TEXTS.badResourceId);
-  }
-  return value;
-}
+const badBody = refusal(400, PERSONALISE_TEXTS.badBody);
+
+const CreateBody = Type.Object({...PERSONALISATION_PROPERTIES, themeAnimation: Id(refusal(400, PERSONALISE_TEXTS.unknownAnimation))}, badBody);
+
+// The edit form sends no animation; a release date of null or "" clears it.
+const badReleaseDate = refusal(400, MOSA_FORM_TEXTS.badReleaseDate);
+const UpdateBody = Type.Object(
+  {
+    ...PERSONALISATION_PROPERTIES,
+    releaseDate: Type.Optional(Type.Union([Type.Null(), Type.Literal(''), Instant()], badReleaseDate)),
+    isActorShareAllowed: Type.Optional(Type.Union([Type.Null(), Flag()])),
+  },
+  badBody,
+);
+
+const ReleaseInfoBody = Type.Object({releaseDate: Instant(badReleaseDate)}, badReleaseDate);
 
 async function withPasswordHashes(reading: PersonalisationReading, form: StoredAnimationForm): Promise<Personalisation> {
   const fields = {...reading.data.fields};
@@ -48,43 +64,31 @@ function formOfMosa(app: FastifyInstance, mosa: Mosa): {form: StoredAnimationFor
 }
 
 /** A release date sent with a form: null clears it; a day already past leaves it as it was. */
-function releaseDateOf(value: unknown, current: number | null, now: number): number | null {
-  if (value === undefined) {
+function releaseDateOf(sent: number | null | '' | undefined, current: number | null, now: number): number | null {
+  if (sent === undefined) {
     return current;
   }
-  if (value === null || value === '') {
+  if (sent === null || sent === '') {
     return null;
   }
-  const time = parseInstant(value);
-  if (time === undefined) {
-    throw new UserFacingError(400, MOSA_FORM_TEXTS.badReleaseDate);
-  }
   // The create form of a Mosa made beforehand sends a fixed old date to mean "unchanged".
-  return time < now - DAY_MS ? current : time;
-}
-
-function flagOf(value: unknown, current: boolean): boolean {
-  if (value === undefined || value === null) {
-    return current;
-  }
-  return value === true || value === 1 || value === '1' || value === 'true';
+  return sent < now - DAY_MS ? current : sent;
 }
 
 /** POST /rest/mosa and /rest/mosa/{id}: the create and edit forms. */
-export const mosaFormRoutes: FastifyPluginAsync = async (app) => {
+export const mosaFormRoutes: RoutePlugin = async (app) => {
   const {store} = app;
 
-  app.post('/', async (request) => {
+  app.post('/', {schema: {headers: CreateHeaders, body: CreateBody}}, async (request) => {
     const {userId} = sessionOf(request);
-    const creationKey = resourceIdOf(request);
+    const creationKey = request.headers['x-resource-id'];
     // A repeat of a create that went through (its reply was lost): the same Mosa, nothing new.
     const known = creationKey === undefined ? undefined : store.mosas.findByCreationKey(userId, creationKey);
     if (known) {
       return {status: 'success', id: known.id};
     }
-    const body = recordOrEmpty(request.body);
-    const animationId = typeof body.themeAnimation === 'number' ? body.themeAnimation : positiveId(body.themeAnimation);
-    const animation = animationId === undefined ? undefined : store.themes.animation(animationId);
+    const {body} = request;
+    const animation = store.themes.animation(body.themeAnimation);
     const row = animation ? store.animationForms.form(animation.id) : undefined;
     if (!animation || !row) {
       throw new UserFacingError(400, PERSONALISE_TEXTS.unknownAnimation);
@@ -97,19 +101,19 @@ export const mosaFormRoutes: FastifyPluginAsync = async (app) => {
     return {status: 'success', id: mosa.id};
   });
 
-  app.put<{Params: {id: string}}>('/:id', async (request) => {
+  app.put('/:id', {schema: {params: MosaParams, body: UpdateBody}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
-    const body = recordOrEmpty(request.body);
+    const {body} = request;
     const {form, animationName} = formOfMosa(app, mosa);
     const previous = store.personalisations.get(mosa.id);
     const data = await withPasswordHashes(readPersonalisation(body, form, previous), form);
     const releaseDate = releaseDateOf(body.releaseDate, mosa.releaseDate, Date.now());
-    const sharing = flagOf(body.isActorShareAllowed, mosa.actorSharingEnabled);
+    const sharing = body.isActorShareAllowed ?? mosa.actorSharingEnabled;
     store.updatePersonalisedMosa(mosa.id, {name: mosaNameOf(form, data, animationName), releaseDate, actorSharingEnabled: sharing}, data);
     return {status: 'success', id: mosa.id};
   });
 
-  app.get<{Params: {id: string}}>('/:id/edit', async (request) => {
+  app.get('/:id/edit', {schema: {params: MosaParams}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
     const {form, previewImageCount} = formOfMosa(app, mosa);
     const data = store.personalisations.get(mosa.id);
@@ -134,13 +138,9 @@ export const mosaFormRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.put<{Params: {id: string}}>('/:id/release-info', async (request) => {
+  app.put('/:id/release-info', {schema: {params: MosaParams, body: ReleaseInfoBody}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
-    const time = parseInstant(recordOrEmpty(request.body).releaseDate);
-    if (time === undefined) {
-      throw new UserFacingError(400, MOSA_FORM_TEXTS.badReleaseDate);
-    }
-    store.mosas.setReleaseDate(mosa.id, time);
+    store.mosas.setReleaseDate(mosa.id, request.body.releaseDate);
     return {status: 'success', id: mosa.id};
   });
 };

@@ -5,7 +5,7 @@ import type {Mosa} from '../store/mosas';
 import {listeningGuest} from '../testing/pushStreams';
 import {countRows, newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
-import {MOSA_TEXTS} from './mosaRecords';
+import {MOSA_TEXTS} from '../mosas/mosaRecords';
 
 let server: TestServer;
 beforeAll(async () => {

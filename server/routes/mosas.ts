@@ -1,12 +1,12 @@
-import type {FastifyPluginAsync} from 'fastify';
 import {UserFacingError} from '../http/replies';
+import type {RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
 import {MOSA_PUSH_TEXTS, notifyMosaChanged} from '../mosaEvents';
-import {mosaOfRequest} from './mosaAccess';
-import {listRecordOf, MOSA_TEXTS, myMosaTabAlertOf} from './mosaRecords';
+import {MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
+import {listRecordOf, MOSA_TEXTS, myMosaTabAlertOf} from '../mosas/mosaRecords';
 
 /** GET /rest/mosanew: the user's own Mosas, produced and contributed to, newest first. */
-export const mosaListRoutes: FastifyPluginAsync = async (app) => {
+export const mosaListRoutes: RoutePlugin = async (app) => {
   const {mosas, themes} = app.store;
 
   app.get('/', async (request) => {
@@ -31,15 +31,15 @@ export const mosaListRoutes: FastifyPluginAsync = async (app) => {
 };
 
 /** /rest/mosa/{id}/...: what one Mosa's producer does to it. */
-export const mosaRoutes: FastifyPluginAsync = async (app) => {
-  app.delete<{Params: {id: string}}>('/:id', async (request) => {
+export const mosaRoutes: RoutePlugin = async (app) => {
+  app.delete('/:id', {schema: {params: MosaParams}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
     app.store.mosas.deleteMosa(mosa.id);
     return {status: 'success'};
   });
 
   // The upgraded rendering is made by the processing worker.
-  app.post<{Params: {id: string}}>('/:id/upgrade', async (request) => {
+  app.post('/:id/upgrade', {schema: {params: MosaParams}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
     const outcome = app.store.mosas.requestUpgrade(mosa.id);
     if (outcome === 'missing') {
@@ -59,8 +59,8 @@ export const mosaRoutes: FastifyPluginAsync = async (app) => {
 };
 
 /** /updateactor/invitation/...: what a contributor does to a Mosa they were invited to. */
-export const invitationRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{Params: {id: string}}>('/mosa/:id/remove-actor-mosa', async (request) => {
+export const invitationRoutes: RoutePlugin = async (app) => {
+  app.post('/mosa/:id/remove-actor-mosa', {schema: {params: MosaParams}}, async (request) => {
     const {mosa, userId} = mosaOfRequest(app, request, request.params.id, ['contributor']);
     app.store.contributors.remove(mosa.id, userId);
     return {status: 'success'};

@@ -1,7 +1,7 @@
 import {makeMosaInState} from '../seed/demoMosas';
 import {newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
-import {MOSA_TEXTS} from './mosaRecords';
+import {MOSA_TEXTS} from '../mosas/mosaRecords';
 import {POPUP_TEXTS} from './popup';
 
 const MOSA_OFFER = {title: 'Keep it forever', url: '/pages/dvd-offer'};

@@ -1,42 +1,45 @@
-import type {FastifyPluginAsync} from 'fastify';
+import {Type} from 'typebox';
 import type {Offer} from '../config';
 import {UserFacingError} from '../http/replies';
+import {Id, refusal, type RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
-import {TEXTS} from '../http/texts';
-import {mosaOfRequest} from './mosaAccess';
-import {positiveId} from './validation';
+import {MosaId, mosaOfRequest} from '../mosas/mosaAccess';
+import {MOSA_TEXTS} from '../mosas/mosaRecords';
 
 export const POPUP_TEXTS = {noOffer: 'No offer', clipNotFound: 'This clip could not be found.'} as const;
 
-type PopupQuery = {action?: unknown; mosaId?: unknown; videoId?: unknown};
+const PopupQuery = Type.Object({
+  action: Type.Union([Type.Literal('watchMosa'), Type.Literal('watchVideo')]),
+  mosaId: Type.Optional(MosaId()),
+  videoId: Type.Optional(Id(refusal(404, POPUP_TEXTS.clipNotFound))),
+});
 
 function answerOffer(offer: Offer | null) {
   return offer ? {status: 'success', title: offer.title, url: offer.url} : {status: 'error', message: POPUP_TEXTS.noOffer};
 }
 
 /** GET /rest/popup: the page the app may show after a Mosa or a clip was watched. */
-export const popupRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{Querystring: PopupQuery}>('/', async (request) => {
-    const {action} = request.query;
+export const popupRoutes: RoutePlugin = async (app) => {
+  app.get('/', {schema: {querystring: PopupQuery}}, async (request) => {
+    const {action, mosaId, videoId} = request.query;
     if (action === 'watchMosa') {
-      const {mosa, role} = mosaOfRequest(app, request, request.query.mosaId, ['producer', 'contributor']);
+      if (mosaId === undefined) {
+        throw new UserFacingError(404, MOSA_TEXTS.notFound);
+      }
+      const {mosa, role} = mosaOfRequest(app, request, mosaId, ['producer', 'contributor']);
       // The producer asks for this right after playing the finished video: it has been watched.
       if (role === 'producer' && mosa.processingState === 'done') {
         app.store.mosas.markFinishedSeen(mosa.id);
       }
       return answerOffer(app.settings.watchMosaOffer);
     }
-    if (action === 'watchVideo') {
-      const {userId} = sessionOf(request);
-      const id = positiveId(request.query.videoId);
-      const clip = id === undefined ? undefined : app.store.clips.get(id);
-      const mosa = clip ? app.store.mosas.get(clip.mosaId) : undefined;
-      if (!clip || !mosa || !app.store.contributors.roleOf(mosa, userId)) {
-        throw new UserFacingError(404, POPUP_TEXTS.clipNotFound);
-      }
-      // Nothing to show is no failure here: the app plays the clip and opens no page.
-      return app.settings.watchVideoOffer ? answerOffer(app.settings.watchVideoOffer) : {status: 'success', title: '', url: ''};
+    const {userId} = sessionOf(request);
+    const clip = videoId === undefined ? undefined : app.store.clips.get(videoId);
+    const mosa = clip ? app.store.mosas.get(clip.mosaId) : undefined;
+    if (!clip || !mosa || !app.store.contributors.roleOf(mosa, userId)) {
+      throw new UserFacingError(404, POPUP_TEXTS.clipNotFound);
     }
-    throw new UserFacingError(400, TEXTS.badRequest);
+    // Nothing to show is no failure here: the app plays the clip and opens no page.
+    return app.settings.watchVideoOffer ? answerOffer(app.settings.watchVideoOffer) : {status: 'success', title: '', url: ''};
   });
 };

@@ -1,8 +1,8 @@
-import type {FastifyPluginAsync} from 'fastify';
+import {Type} from 'typebox';
 import {UserFacingError} from '../http/replies';
-import {calendarDayText, DAY_MS, deliveryDueAt, parseCalendarDay, utcDayOf} from './dates';
-import {mosaOfRequest} from './mosaAccess';
-import {recordOrEmpty} from './validation';
+import {refusal, type RoutePlugin} from '../http/routeInput';
+import {calendarDayText, DAY_MS, deliveryDueAt, parseCalendarDay, utcDayOf} from '../mosas/dates';
+import {MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
 
 // The scheduled e-mail delivery of a Mosa: who gets the finished video, and on which day.
 
@@ -20,18 +20,15 @@ const MAX_DAYS_AHEAD = 2 * 366;
 // Plain addresses only: no blanks, one @, a dot in the domain.
 const EMAIL_PATTERN = /^[^\s@,<>"]{1,64}@[^\s@,<>"]{1,255}\.[^\s@,<>".]{2,63}$/;
 
-export function isDeliverableAddress(text: string): boolean {
+function isDeliverableAddress(text: string): boolean {
   return text.length <= 254 && EMAIL_PATTERN.test(text);
 }
 
 /** The addresses of the app's field: one text with commas (or several texts), blanks around each ignored. */
-export function recipientsOf(value: unknown): string[] {
-  if (!Array.isArray(value) || value.some((entry) => typeof entry !== 'string')) {
-    throw new UserFacingError(400, RECIPIENT_TEXTS.badBody);
-  }
+function recipientsOf(value: readonly string[]): string[] {
   const seen = new Set<string>();
   const out: string[] = [];
-  for (const piece of (value as string[]).flatMap((entry) => entry.split(','))) {
+  for (const piece of value.flatMap((entry) => entry.split(','))) {
     const address = piece.trim();
     if (address === '') {
       continue;
@@ -50,10 +47,16 @@ export function recipientsOf(value: unknown): string[] {
   return out;
 }
 
-export const recipientRoutes: FastifyPluginAsync = async (app) => {
+// No list and no day: "Stop Delivery".
+const RecipientsBody = Type.Object(
+  {recipients: Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()])), eventDate: Type.Optional(Type.Union([Type.String(), Type.Null()], refusal(400, RECIPIENT_TEXTS.noDate)))},
+  refusal(400, RECIPIENT_TEXTS.badBody),
+);
+
+export const recipientRoutes: RoutePlugin = async (app) => {
   const {deliveries} = app.store;
 
-  app.get<{Params: {id: string}}>('/:id/recipients', async (request) => {
+  app.get('/:id/recipients', {schema: {params: MosaParams}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
     const delivery = deliveries.ofMosa(mosa.id);
     return {
@@ -62,11 +65,10 @@ export const recipientRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.put<{Params: {id: string}}>('/:id/recipients', async (request) => {
+  app.put('/:id/recipients', {schema: {params: MosaParams, body: RecipientsBody}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
-    const body = recordOrEmpty(request.body);
-    const recipients = recipientsOf(body.recipients ?? []);
-    const eventDate = body.eventDate ?? null;
+    const recipients = recipientsOf(request.body.recipients ?? []);
+    const eventDate = request.body.eventDate ?? null;
     if (recipients.length === 0 && (eventDate === null || eventDate === '')) {
       // "Stop Delivery": what was not sent yet never goes out.
       deliveries.stop(mosa.id);

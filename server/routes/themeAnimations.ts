@@ -1,11 +1,11 @@
-import type {FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest} from 'fastify';
+import type {FastifyInstance} from 'fastify';
+import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
-import {sendError, UserFacingError} from '../http/replies';
-import {sessionOf} from '../http/sessionGuard';
+import {UserFacingError} from '../http/replies';
+import {Id, refusal, type RoutePlugin} from '../http/routeInput';
+import {PERSONALISE_TEXTS, servedForm} from '../mosas/personalise';
 import type {PreviewRenderer} from '../preview/previewImages';
 import type * as PreviewModule from '../preview/previewImages';
-import {PERSONALISE_TEXTS, servedForm} from './personalise';
-import {positiveId} from './validation';
 
 export const PREVIEW_TEXTS = {
   tooLong: 'This text is too long for a preview. Please shorten it.',
@@ -15,7 +15,6 @@ export const PREVIEW_TEXTS = {
 /** Longest special text a preview draws, in characters after decoding. */
 export const MAX_PREVIEW_TEXT_CHARS = 500;
 
-const INDEX_PATTERN = /^(0|[1-9][0-9]{0,3})$/;
 
 // sharp comes with the first preview, not with the app: the layer's tests build this app too.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -38,16 +37,24 @@ export function resetPreviewRenderers(): void {
   renderers = new WeakMap();
 }
 
-type PreviewParams = {id: string; index: string; text?: string};
+const AnimationParams = Type.Object({id: Id(refusal(404, PERSONALISE_TEXTS.unknownAnimation))});
+
+const noImage = refusal(404, PREVIEW_TEXTS.noImage);
+// The text first: one too long is refused before anything else is looked at.
+const PreviewParams = Type.Object({
+  text: Type.Optional(Type.String({maxLength: MAX_PREVIEW_TEXT_CHARS, ...refusal(414, PREVIEW_TEXTS.tooLong)})),
+  id: Id(noImage),
+  index: Type.Codec(Type.String({pattern: '^(0|[1-9][0-9]{0,3})$', ...noImage}))
+    .Decode(Number)
+    .Encode(String),
+});
 
 /** /rest/theme-animation/{id}: an animation's create form and its preview images. */
-export const themeAnimationRoutes: FastifyPluginAsync = async (app) => {
+export const themeAnimationRoutes: RoutePlugin = async (app) => {
   const {themes, animationForms} = app.store;
 
-  app.post<{Params: {id: string}}>('/:id', async (request) => {
-    sessionOf(request);
-    const id = positiveId(request.params.id);
-    const animation = id === undefined ? undefined : themes.animation(id);
+  app.post('/:id', {schema: {params: AnimationParams}}, async (request) => {
+    const animation = themes.animation(request.params.id);
     const row = animation ? animationForms.form(animation.id) : undefined;
     if (!animation || !row) {
       throw new UserFacingError(404, PERSONALISE_TEXTS.unknownAnimation);
@@ -64,28 +71,21 @@ export const themeAnimationRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  async function preview(request: FastifyRequest<{Params: PreviewParams}>, reply: FastifyReply): Promise<FastifyReply> {
-    sessionOf(request);
-    const text = request.params.text ?? '';
-    if (Array.from(text).length > MAX_PREVIEW_TEXT_CHARS) {
-      return sendError(reply, 414, PREVIEW_TEXTS.tooLong);
-    }
-    const id = positiveId(request.params.id);
-    const row = id === undefined ? undefined : animationForms.form(id);
-    const index = INDEX_PATTERN.test(request.params.index) ? Number(request.params.index) : -1;
-    const frame = row?.frames[index];
-    if (id === undefined || !frame) {
-      throw new UserFacingError(404, PREVIEW_TEXTS.noImage);
-    }
-    const {bytes, cached} = await rendererOf(app).get({animationId: id, index, frame, text});
-    return reply
-      .type('image/jpeg')
-      .header('Cache-Control', 'private, max-age=86400')
-      .header('X-Preview-Cache', cached ? 'hit' : 'miss')
-      .send(bytes);
+  const preview = {schema: {params: PreviewParams}};
+  for (const path of ['/:id/image-preview/:index/:text', '/:id/image-preview/:index/']) {
+    // The second: no special field at all, the text is empty.
+    app.get(path, preview, async (request, reply) => {
+      const {id, index, text = ''} = request.params;
+      const frame = animationForms.form(id)?.frames[index];
+      if (!frame) {
+        throw new UserFacingError(404, PREVIEW_TEXTS.noImage);
+      }
+      const {bytes, cached} = await rendererOf(app).get({animationId: id, index, frame, text});
+      return reply
+        .type('image/jpeg')
+        .header('Cache-Control', 'private, max-age=86400')
+        .header('X-Preview-Cache', cached ? 'hit' : 'miss')
+        .send(bytes);
+    });
   }
-
-  app.get<{Params: PreviewParams}>('/:id/image-preview/:index/:text', preview);
-  // No special field at all: the text is empty.
-  app.get<{Params: PreviewParams}>('/:id/image-preview/:index/', preview);
 };

@@ -1,26 +1,24 @@
-import type {FastifyPluginAsync} from 'fastify';
+import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
-import {sessionOf} from '../http/sessionGuard';
-import {positiveId} from './validation';
+import {Id, refusal, type RoutePlugin} from '../http/routeInput';
 
 export const THEME_TEXTS = {notFound: 'This theme could not be found.'} as const;
 
 // Stored base addresses may name this back-end, whose address is only known per request.
 const ORIGIN_PLACEHOLDER = '{origin}';
 
-export const themeRoutes: FastifyPluginAsync = async (app) => {
-  // The catalogue is the same for everyone; the session is still required, as on every /rest path.
-  app.get('/', async (request) => {
-    sessionOf(request);
+const ThemeParams = Type.Object({id: Id(refusal(404, THEME_TEXTS.notFound))});
+
+export const themeRoutes: RoutePlugin = async (app) => {
+  // The catalogue is the same for everyone (the session guard still asks for a session).
+  app.get('/', async () => {
     const {rows, appBG} = app.store.themes.catalogue();
     return {status: 'success', rows, appBG};
   });
 
-  app.get<{Params: {id: string}}>('/:id/theme-animation-v2', async (request) => {
-    sessionOf(request);
-    const id = positiveId(request.params.id);
-    const details = id === undefined ? undefined : app.store.themes.details(id);
+  app.get('/:id/theme-animation-v2', {schema: {params: ThemeParams}}, async (request) => {
+    const details = app.store.themes.details(request.params.id);
     if (!details) {
       throw new UserFacingError(404, THEME_TEXTS.notFound);
     }

@@ -1,28 +1,25 @@
-import type {FastifyPluginAsync} from 'fastify';
-import {UserFacingError} from '../http/replies';
+import {Type} from 'typebox';
+import {refusal, type RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
-import {DEVICE_TYPES, type DeviceType} from '../store/deviceTokens';
-import {isRecord} from './validation';
+import {DEVICE_TYPES} from '../store/deviceTokens';
 
 export const MAX_DEVICE_TOKEN_LENGTH = 4096;
 
-function isDeviceType(value: unknown): value is DeviceType {
-  return value === DEVICE_TYPES.ios || value === DEVICE_TYPES.android;
-}
+const USER_TEXTS = {badDeviceType: 'The device type is not known.', badDeviceToken: 'The device token is not valid.'} as const;
 
-export const userRoutes: FastifyPluginAsync = async (app) => {
+const DeviceTokenBody = Type.Object(
+  {
+    deviceType: Type.Union([Type.Literal(DEVICE_TYPES.ios), Type.Literal(DEVICE_TYPES.android)], refusal(400, USER_TEXTS.badDeviceType)),
+    deviceToken: Type.String({maxLength: MAX_DEVICE_TOKEN_LENGTH, pattern: '\\S', ...refusal(400, USER_TEXTS.badDeviceToken)}),
+  },
+  refusal(400, USER_TEXTS.badDeviceType),
+);
+
+export const userRoutes: RoutePlugin = async (app) => {
   // A device (or a browser, by its push token) asks to be told about this session's user.
-  app.post('/device-token', async (request) => {
-    const session = sessionOf(request);
-    const body = request.body;
-    if (!isRecord(body) || !isDeviceType(body.deviceType)) {
-      throw new UserFacingError(400, 'The device type is not known.');
-    }
-    const token = body.deviceToken;
-    if (typeof token !== 'string' || token.trim() === '' || token.length > MAX_DEVICE_TOKEN_LENGTH) {
-      throw new UserFacingError(400, 'The device token is not valid.');
-    }
-    app.store.deviceTokens.register(session.sessionKey, body.deviceType, token);
+  app.post('/device-token', {schema: {body: DeviceTokenBody}}, async (request) => {
+    const {deviceType, deviceToken} = request.body;
+    app.store.deviceTokens.register(sessionOf(request).sessionKey, deviceType, deviceToken);
     return {status: 'success'};
   });
 };

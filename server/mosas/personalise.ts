@@ -1,9 +1,9 @@
-import {mediaUrl} from '../media/mediaPaths';
+import {Type, type StaticDecode, type TObject} from 'typebox';
 import {UserFacingError} from '../http/replies';
+import {mediaUrl} from '../media/mediaPaths';
 import type {FormFieldRecord, SpecialGroup} from '../seed/animationForms';
 import type {StoredAnimationForm, StoredTrack} from '../store/animationForms';
 import type {Personalisation, StoredFieldValue} from '../store/personalisations';
-import {isRecord} from './validation';
 
 // The create and edit forms' requests against an animation's form: only what the form offers is
 // kept, by its ids, and the edit form gets the same form back with the kept values filled in.
@@ -26,6 +26,22 @@ export const EMPTY_FORM: StoredAnimationForm = {specialFields: [], fields: []};
 const TEXT_TYPES = new Set(['text', 'text_with_label']);
 const PASSWORD_TYPES = new Set(['password', 'confirm_password']);
 const CHOICE_TYPES = new Set(['picker', 'music_picker']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// What the create and edit forms send; which ids and values fit depends on the animation's form.
+const SentEntry = {id: Type.String(), value: Type.Optional(Type.Unknown())};
+export const PERSONALISATION_PROPERTIES = {
+  specialFields: Type.Optional(Type.Union([Type.Array(Type.Object(SentEntry)), Type.Null()])),
+  fields: Type.Optional(Type.Array(Type.Object({...SentEntry, type: Type.Optional(Type.Unknown()), defaultSelectedId: Type.Optional(Type.Unknown())}))),
+  logoTheme: Type.Optional(Type.Unknown()),
+  music: Type.Optional(Type.Unknown()),
+  pt: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+};
+export type PersonalisationSent = StaticDecode<TObject<typeof PERSONALISATION_PROPERTIES>>;
+type SentField = NonNullable<PersonalisationSent['fields']>[number];
 
 const bad = (message: string = PERSONALISE_TEXTS.badBody): UserFacingError => new UserFacingError(400, message);
 
@@ -74,17 +90,8 @@ function optionIds(field: FormFieldRecord): unknown[] {
 /** Password fields come back as a text to hash; everything else as it is kept. */
 export type FieldReading = {fields: Record<string, StoredFieldValue>; passwords: Record<string, string>};
 
-function readFields(sent: unknown, form: StoredAnimationForm, previous: Personalisation | undefined): FieldReading {
-  if (sent !== undefined && !Array.isArray(sent)) {
-    throw bad();
-  }
-  const byId = new Map<string, Record<string, unknown>>();
-  for (const entry of sent ?? []) {
-    if (!isRecord(entry) || typeof entry.id !== 'string') {
-      throw bad();
-    }
-    byId.set(entry.id, entry);
-  }
+function readFields(sent: readonly SentField[] | undefined, form: StoredAnimationForm, previous: Personalisation | undefined): FieldReading {
+  const byId = new Map(sent?.map((entry) => [entry.id, entry]));
   const fields: Record<string, StoredFieldValue> = {};
   const passwords: Record<string, string> = {};
   for (const field of form.fields) {
@@ -128,17 +135,10 @@ function readFields(sent: unknown, form: StoredAnimationForm, previous: Personal
 
 export type PersonalisationReading = {data: Personalisation; passwords: Record<string, string>};
 
-/** Reads a create or update body against the form; throws a 400 the app shows when it does not fit. */
-export function readPersonalisation(body: Record<string, unknown>, form: StoredAnimationForm, previous?: Personalisation): PersonalisationReading {
-  const sentSpecial = body.specialFields ?? [];
-  if (!Array.isArray(sentSpecial)) {
-    throw bad();
-  }
+/** Reads a create or update body against the form; throws a 400 the app shows when it does not fit it. */
+export function readPersonalisation(body: PersonalisationSent, form: StoredAnimationForm, previous?: Personalisation): PersonalisationReading {
   const sent = new Map<string, string>();
-  for (const entry of sentSpecial) {
-    if (!isRecord(entry) || typeof entry.id !== 'string') {
-      throw bad();
-    }
+  for (const entry of body.specialFields ?? []) {
     sent.set(entry.id, textOf(entry.value));
   }
 
@@ -172,9 +172,6 @@ export function readPersonalisation(body: Record<string, unknown>, form: StoredA
 
   let pt = previous?.pt;
   if (body.pt !== undefined && body.pt !== null) {
-    if (typeof body.pt !== 'string' && typeof body.pt !== 'number') {
-      throw bad();
-    }
     pt = String(body.pt).slice(0, MAX_PT_CHARS);
   }
 

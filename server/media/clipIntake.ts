@@ -3,13 +3,13 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type {FastifyInstance} from 'fastify';
 import {UserFacingError} from '../http/replies';
-import {isPhoto, probeMedia, videoExtensionOf, writePhotoJpeg, writeVideoThumbnail, type ClipKind} from '../media/clipMedia';
-import {removeOwnedMediaFiles, resolveMediaPath} from '../media/mediaPaths';
-import {ProgramError} from '../media/programs';
+import {isPhoto, probeMedia, videoExtensionOf, writePhotoJpeg, writeVideoThumbnail, type ClipKind} from './clipMedia';
+import {removeOwnedMediaFiles, resolveMediaPath} from './mediaPaths';
+import {ProgramError} from './programs';
 import {MOSA_PUSH_TEXTS, notifyMosaChanged} from '../mosaEvents';
 import type {Clip} from '../store/clips';
 import {mosaMediaFolder} from '../store/mosas';
-import {CLIP_TEXTS} from './clipTexts';
+import {CLIP_TEXTS} from '../mosas/clipTexts';
 
 // A received file becomes a clip: checked by its content, given a still, moved under the
 // Mosa's media folder with a name made here, and recorded. Whatever fails leaves nothing behind.

@@ -1,3 +1,6 @@
+import {Type} from 'typebox';
+import type {Refusal} from '../http/routeInput';
+
 // Dates as the app writes them. Instants arrive as "yyyy-mm-dd HH:MM:ss +0000" (or ISO 8601);
 // a delivery date is a calendar day, "yyyy-mm-dd", the day the producer picked.
 
@@ -32,6 +35,12 @@ export function parseInstant(value: unknown): number | undefined {
   }
   return undefined;
 }
+
+/** An instant the app sent, as a schema; the route gets milliseconds since the epoch. */
+export const Instant = (options: {refusal?: Refusal} = {}) =>
+  Type.Codec(Type.Refine(Type.String(options), (text) => parseInstant(text) !== undefined))
+    .Decode((text) => parseInstant(text) as number)
+    .Encode((time) => new Date(time).toISOString());
 
 export type CalendarDay = {year: number; month: number; day: number};
 

@@ -1,22 +1,25 @@
 import type {FastifyInstance, FastifyRequest} from 'fastify';
+import {Type} from 'typebox';
 import {UserFacingError} from '../http/replies';
+import {Id, refusal} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
 import type {Clip} from '../store/clips';
 import type {Mosa} from '../store/mosas';
 import {CLIP_TEXTS} from './clipTexts';
-import {bodyId} from './validation';
 
 export type ClipAccess = {clip: Clip; mosa: Mosa; userId: number; isProducer: boolean};
+
+/** A clip's id in a path or a body; an id that is no id answers like a clip that does not exist. */
+export const ClipId = () => Id(refusal(404, CLIP_TEXTS.notFound));
 
 /**
  * The clip an id names, when the asking user may change it: the producer of its Mosa, and with
  * `uploaderToo` also the one who sent it (while still a member). Others get the same 404 as for
  * a clip that does not exist.
  */
-export function clipOfRequest(app: FastifyInstance, request: FastifyRequest, idValue: unknown, uploaderToo: boolean): ClipAccess {
+export function clipOfRequest(app: FastifyInstance, request: FastifyRequest, id: number, uploaderToo: boolean): ClipAccess {
   const {userId} = sessionOf(request);
-  const id = bodyId(idValue);
-  const clip = id === undefined ? undefined : app.store.clips.get(id);
+  const clip = app.store.clips.get(id);
   const mosa = clip ? app.store.mosas.get(clip.mosaId) : undefined;
   if (!clip || !mosa) {
     throw new UserFacingError(404, CLIP_TEXTS.notFound);
@@ -28,3 +31,6 @@ export function clipOfRequest(app: FastifyInstance, request: FastifyRequest, idV
   }
   return {clip, mosa, userId, isProducer};
 }
+
+/** The clips of one Mosa in the order the producer sees them: `{videos: [{id}, ...]}`. */
+export const ClipListBody = Type.Object({videos: Type.Array(Type.Object({id: Id()}))}, refusal(400, CLIP_TEXTS.badClipList));
