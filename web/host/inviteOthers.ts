@@ -1,3 +1,5 @@
+import './inviteOthers.css';
+
 import type {LaunchParams} from '../../src/app/host/hostContract';
 import {BackendUnavailable, hostRequest, isSuccess} from './backend';
 import {el} from './dom';

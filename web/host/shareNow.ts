@@ -1,3 +1,5 @@
+import './shareNow.css';
+
 import type {LaunchParams} from '../../src/app/host/hostContract';
 import {el} from './dom';
 import {absoluteMediaAddress, isPresent} from './mediaAddress';

@@ -1,3 +1,5 @@
+import './recordVideo.css';
+
 import type {LaunchParams} from '../../../src/app/host/hostContract';
 import {addDeviceMedia} from '../../../src/platform/web/deviceGallery.web';
 import {clockText} from '../clock';
