@@ -2,6 +2,8 @@
 const layer = {
   preset: '@react-native/jest-preset',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  // The browser adapters' own tests run in the web project.
+  testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community|-async-storage|-firebase)?|@react-navigation|@shopify/flash-list|@expo/react-native-action-sheet|@react-native-camera-roll|uuid)/)',
   ],
@@ -40,7 +42,9 @@ module.exports = {
     {
       displayName: 'web',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/web/**/*.test.ts'],
+      // The host, and the layer's browser adapters under Node, with the browser APIs they
+      // need put in place by each test.
+      testMatch: ['<rootDir>/web/**/*.test.ts', '<rootDir>/src/platform/**/*.web.test.ts'],
       transform: nodeTransform,
     },
   ],
