@@ -45,6 +45,8 @@ module.exports = {
       // The host, and the layer's browser adapters under Node, with the browser APIs they
       // need put in place by each test.
       testMatch: ['<rootDir>/web/**/*.test.ts', '<rootDir>/src/platform/**/*.web.test.ts'],
+      // A module's browser file first, as Vite picks it.
+      moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
       transform: nodeTransform,
     },
   ],
