@@ -10,7 +10,7 @@ import type {HostView} from './screenStack';
 
 export function videoPlayerView(params: LaunchParams, close: () => void): HostView {
   const address = playableAddress(params.video);
-  const closeButton = backButton(close, 'rl-video-close');
+  const closeButton = backButton(close, 'rl-close-round rl-video-close');
   closeButton.setAttribute('aria-label', 'Close');
   closeButton.textContent = '\u2715';
   const page = el('div', {class: 'rl-video-player', 'data-testid': 'host-video-player'}, [closeButton]);
