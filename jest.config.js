@@ -12,6 +12,8 @@ const nodeTransform = {'^.+\\.m?[jt]sx?$': nodeBabel};
 const layer = {
   preset: '@react-native/jest-preset',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  // The browser adapters' own tests run in the web project.
+  testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community|-async-storage|-firebase)?|@react-navigation|@shopify/flash-list|@expo/react-native-action-sheet|@react-native-camera-roll|uuid|typebox)/)',
   ],
@@ -46,7 +48,11 @@ module.exports = {
     {
       displayName: 'web',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/web/**/*.test.ts'],
+      // The host, and the layer's browser adapters under Node, with the browser APIs they
+      // need put in place by each test.
+      testMatch: ['<rootDir>/web/**/*.test.ts', '<rootDir>/src/platform/**/*.web.test.ts'],
+      // A module's browser file first, as Vite picks it.
+      moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
       transform: nodeTransform,
       transformIgnorePatterns: NODE_TRANSFORM_IGNORE,
     },

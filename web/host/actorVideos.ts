@@ -1,3 +1,5 @@
+import './actorVideos.css';
+
 import type {LaunchParams} from '../../src/app/host/hostContract';
 import {el} from './dom';
 import {absoluteMediaAddress} from './mediaAddress';

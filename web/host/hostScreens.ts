@@ -1,13 +1,12 @@
 import {HOST_SCREENS, type LaunchParams} from '../../src/app/host/hostContract';
 import {accountSettingsView, type AccountContext} from './accountSettings';
 import {actorVideosView} from './actorVideos';
-import {el} from './dom';
 import {lazyView} from './lazyView';
-import {playableAddress} from './mediaAddress';
-import {backButton, messagePage} from './pageParts';
+import {messagePage} from './pageParts';
 import {shareNowView} from './shareNow';
 import type {HostView} from './screenStack';
 import type {StartUploads} from './uploads/runUploads';
+import {videoPlayerView} from './videoPlayer';
 
 const HOST_SCREEN_NAMES: ReadonlySet<string> = new Set(Object.values(HOST_SCREENS));
 
@@ -21,36 +20,12 @@ export type HostViewContext = AccountContext & {
 
 export type HostViewFactory = (name: string, params: LaunchParams, close: () => void) => HostView;
 
-function videoPlayer(params: LaunchParams, close: () => void): HostView {
-  const address = playableAddress(params.video);
-  const closeButton = backButton(close, 'rl-video-close');
-  closeButton.setAttribute('aria-label', 'Close');
-  closeButton.textContent = '\u2715';
-  const page = el('div', {class: 'rl-video-player', 'data-testid': 'host-video-player'}, [closeButton]);
-  if (!address) {
-    page.append(el('p', {class: 'rl-video-error', 'data-testid': 'host-video-error'}, ['This video cannot be played.']));
-    return {element: page};
-  }
-  const video = el('video', {controls: '', autoplay: '', playsinline: '', preload: 'auto'});
-  video.src = address;
-  page.append(video);
-  return {
-    element: page,
-    // Stop playing and downloading as soon as the screen closes.
-    dispose: () => {
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
-    },
-  };
-}
-
 /** The views for names the layer does not register. */
 export function createHostViews(context: HostViewContext): HostViewFactory {
   return (name, params, close) => {
     switch (name) {
       case HOST_SCREENS.videoPlayer:
-        return videoPlayer(params, close);
+        return videoPlayerView(params, close);
       case HOST_SCREENS.shareNow:
         return shareNowView(params, close, context.origin);
       case HOST_SCREENS.actorVideos:

@@ -1,3 +1,5 @@
+import './inviteOthers.css';
+
 import type {LaunchParams} from '../../src/app/host/hostContract';
 import {SCREENS} from '../../src/app/screenNames';
 import {BackendUnavailable, hostRequest, isSuccess} from './backend';
@@ -111,7 +113,7 @@ export function inviteOthersView(params: LaunchParams, close: () => void, contex
       return;
     }
     const codeLine = el('p', {class: 'rl-invite-code', 'data-testid': 'host-invite-code'}, [code]);
-    const messageField = el('textarea', {class: 'rl-invite-message', readonly: '', rows: '4', 'aria-label': TEXTS.messageLabel, 'data-testid': 'host-invite-message'});
+    const messageField = el('textarea', {class: 'rl-copy-field rl-invite-message', readonly: '', rows: '4', 'aria-label': TEXTS.messageLabel, 'data-testid': 'host-invite-message'});
     messageField.value = message;
 
     const copy = el('button', {type: 'button', class: 'rl-button', 'data-testid': 'host-invite-copy'}, [TEXTS.copy]);

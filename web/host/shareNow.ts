@@ -1,3 +1,5 @@
+import './shareNow.css';
+
 import type {LaunchParams} from '../../src/app/host/hostContract';
 import {el} from './dom';
 import {absoluteMediaAddress, isPresent} from './mediaAddress';
@@ -62,7 +64,7 @@ function shareButton(details: ShareDetails): HTMLElement | undefined {
 function copyRow(url: string): {element: HTMLElement; dispose(): void} {
   const field = el('input', {
     type: 'text',
-    class: 'rl-share-link',
+    class: 'rl-copy-field',
     readonly: '',
     'aria-label': TEXTS.linkLabel,
     'data-testid': 'host-share-link',

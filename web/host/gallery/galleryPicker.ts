@@ -1,3 +1,5 @@
+import './galleryPicker.css';
+
 import type {LaunchParams} from '../../../src/app/host/hostContract';
 import {
   DEVICE_ALBUMS,

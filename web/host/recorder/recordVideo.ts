@@ -1,3 +1,5 @@
+import './recordVideo.css';
+
 import type {LaunchParams} from '../../../src/app/host/hostContract';
 import {addDeviceMedia} from '../../../src/platform/web/deviceGallery.web';
 import {clockText} from '../clock';
@@ -55,7 +57,7 @@ export function recordVideoView(params: LaunchParams, close: () => void, context
   let take: Take | undefined;
   let ticker: ReturnType<typeof setInterval> | undefined;
 
-  const closeButton = el('button', {type: 'button', class: 'rl-recorder-close', 'aria-label': TEXTS.close, 'data-testid': 'host-back'}, [
+  const closeButton = el('button', {type: 'button', class: 'rl-close-round', 'aria-label': TEXTS.close, 'data-testid': 'host-back'}, [
     '\u2715',
   ]);
   const time = el('span', {class: 'rl-recorder-time', 'data-testid': 'host-recorder-time', hidden: ''}, ['0:00']);
