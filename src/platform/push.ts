@@ -10,6 +10,7 @@ import {
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 
+import {plainRecord} from '../service/readers';
 import type {PushConfiguration, PushNotification} from './push.types';
 
 export type {PushConfiguration, PushNotification} from './push.types';
@@ -20,7 +21,7 @@ function toNotification(
   remote: RemoteMessage,
   foreground: boolean,
 ): PushNotification {
-  const data = (remote.data ?? {}) as Record<string, unknown>;
+  const data = plainRecord(remote.data) ?? {};
   const message = remote.notification?.body ?? (typeof data.message === 'string' ? data.message : undefined);
   return {message, foreground, data};
 }

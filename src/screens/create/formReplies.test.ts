@@ -27,6 +27,7 @@ describe('what the forms count as success', () => {
     ['a reply with a description but another status', {status: 'other', item: {}}, 'success'],
     ['a success without one', {status: 'success', message: 'No form'}, 'error'],
     ['a success whose item is null', {status: 'success', item: null}, 'error'],
+    ['a success whose item is a list', {status: 'success', item: [{fields: []}]}, 'error'],
     ['an error', {status: 'error', message: 'Gone'}, 'error'],
   ])('an animation form: %s', (_case, reply, status) => {
     expect(describedReply(reply).status).toBe(status);

@@ -1,4 +1,4 @@
-import {toInt} from '../../service/readers';
+import {isRecord, toInt} from '../../service/readers';
 import {RESPONSE_SUCCESS, errorResponse, type ApiResponse} from '../../service/ServiceClient';
 
 // How the create and edit forms read their replies as the screen frame's success or failure.
@@ -25,5 +25,5 @@ export function savedReply(reply: ApiResponse): ApiResponse {
 
 /** An animation's form: whatever reply carries the description (`item`) is the success. */
 export function describedReply(reply: ApiResponse): ApiResponse {
-  return typeof reply.item === 'object' && reply.item !== null ? {...reply, status: RESPONSE_SUCCESS} : failureOf(reply);
+  return isRecord(reply.item) ? {...reply, status: RESPONSE_SUCCESS} : failureOf(reply);
 }

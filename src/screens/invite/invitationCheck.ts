@@ -29,7 +29,7 @@ const readInvitedMosa: Reader<InvitedMosa> = recordOf<InvitedMosa>({
  * record first, else the reply itself.
  */
 export function readInvitationCheck(reply: unknown): InvitationCheck | undefined {
-  const listed = isRecord(reply) && Array.isArray(reply.result) ? (reply.result as unknown[])[0] : undefined;
+  const listed: unknown = isRecord(reply) && Array.isArray(reply.result) ? reply.result[0] : undefined;
   const mosa = readInvitedMosa(isRecord(listed) ? listed : reply);
   return mosa ? {mosa, uploadConfig: mosa.uploadConfig ?? {}} : undefined;
 }

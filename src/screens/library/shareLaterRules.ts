@@ -2,6 +2,7 @@ import {format} from 'date-fns';
 
 import {isValidEmail} from '../../app/common/validation';
 import {calendarDayFromText, calendarDayOf, localNoonOf, type CalendarDay} from '../../platform/calendarDay';
+import {readReleaseInfo} from './releaseInfoReply';
 
 // Pure rules of the Share Later screen; no React Native here, so they also run in a plain
 // Node process set to another time zone. The delivery date is a calendar day from end to end.
@@ -33,9 +34,8 @@ export type Schedule = {recipients: string; day: CalendarDay | undefined};
 
 /** The schedule of a load reply's `items`: addresses joined by "," and the delivery day. */
 export function scheduleFromReply(items: unknown): Schedule {
-  const record = typeof items === 'object' && items !== null ? (items as {recipients?: unknown; event_date?: unknown}) : {};
-  const recipients = Array.isArray(record.recipients) ? record.recipients.map((address) => String(address)).join(',') : '';
-  return {recipients, day: calendarDayFromText(record.event_date)};
+  const info = readReleaseInfo(items);
+  return {recipients: (info.recipients ?? []).join(','), day: calendarDayFromText(info.event_date)};
 }
 
 /** Save schedule's body: the field as shown in one text, and the day as "yyyy-mm-dd" or null. */

@@ -1,9 +1,10 @@
 import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
 import {IS_IOS_PLATFORM} from '../../app/common/platformFlags';
 import {RLApi} from '../../app/host/RLApi';
-import {HOST_SCREENS, type LaunchParams} from '../../app/host/hostContract';
+import {HOST_SCREENS} from '../../app/host/hostContract';
 import {gotoScreen, gotoScreenNamedByServer} from '../../app/host/navigation';
 import {showActionSheet} from '../../platform/actionSheet';
+import {plainRecord} from '../../service/readers';
 import {GalleryPermission} from './GalleryPermission';
 import {
   UPLOAD_EVENTS,
@@ -30,10 +31,6 @@ export const CAMERA_ROLL_SCREEN = SCREENS.RLCameraRoll;
 
 function resetUploadRecord(): void {
   RLApi.preUpload({isImage: false});
-}
-
-function asLaunchParams(data: unknown): LaunchParams | undefined {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as LaunchParams) : undefined;
 }
 
 async function defaultAssertPicker(launch: PickerLaunch): Promise<void> {
@@ -63,13 +60,13 @@ async function uploadPhotosAndVideos(request: UploadRequest = {}): Promise<void>
     // would open it whenever the sheet is dismissed, so the sheet is given none there.
     cancelButtonIndex: IS_IOS_PLATFORM ? sheet.cancelButtonIndex : undefined,
   });
-  const outcome = sheetOutcome(picked, sheet, request.info as unknown[], IS_IOS_PLATFORM);
+  const outcome = sheetOutcome(picked, sheet, request.info, IS_IOS_PLATFORM);
   if (outcome.kind === 'devicePicker') {
     await defaultAssertPicker(launch);
   } else if (outcome.kind === 'serverOption') {
     const event = serverOptionEvent(request, outcome.entry);
     ScreenEventLogger(event.name, event.params);
-    gotoScreenNamedByServer(outcome.entry.screen, asLaunchParams(outcome.entry.data));
+    gotoScreenNamedByServer(outcome.entry.screen, plainRecord(outcome.entry.data));
   }
 }
 

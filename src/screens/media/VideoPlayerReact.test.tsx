@@ -41,6 +41,7 @@ describe('VideoPlayerReact', () => {
   it.each([
     ['no path', undefined],
     ['an empty address', {uri: ''}],
+    ['a list', [{uri: '/media/sample.mp4'}]],
   ])('goes back at once with %s', async (_case, path) => {
     await render(<VideoPlayerReact path={path} />);
     expect(screen.queryByTestId('video-player-react-video')).toBeNull();

@@ -5,6 +5,7 @@ import {RLApi} from '../../app/host/RLApi';
 import {back} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {VideoView, type VideoSource} from '../../platform/videoView';
+import {isRecord} from '../../service/readers';
 
 export type VideoPlayerReactParams = {path?: unknown};
 
@@ -16,11 +17,12 @@ function playableSource(path: unknown): VideoSource | undefined {
   if (typeof path === 'string') {
     return path === '' ? undefined : {uri: path};
   }
-  if (typeof path === 'object' && path !== null && typeof (path as {uri?: unknown}).uri === 'string') {
-    const uri = (path as {uri: string}).uri;
-    return uri === '' ? undefined : {uri: RLApi.getUrl(uri)};
+  if (isRecord(path) && typeof path.uri === 'string') {
+    return path.uri === '' ? undefined : {uri: RLApi.getUrl(path.uri)};
   }
-  if (typeof path === 'number' || (typeof path === 'object' && path !== null)) {
+  // A packaged video is whatever the bundler made of it (a test renderer makes a record of it),
+  // handed to the player untouched.
+  if (typeof path === 'number' || isRecord(path)) {
     return path as VideoSource;
   }
   return undefined;

@@ -1,3 +1,4 @@
+import {GARBAGE, everyMember} from '../../testing/readerGarbage';
 import {
   UPLOAD_OPTION_TEXTS as TEXTS,
   pickerLaunch,
@@ -85,6 +86,24 @@ describe('where a pick leads', () => {
   it.each(cases)('%s (iOS: %s, position %s)', (_case, isIOS, picked, expected) => {
     const sheet = uploadSheet(info, isIOS)!;
     expect(sheetOutcome(picked, sheet, info, isIOS)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, ReturnType<typeof sheetOutcome>]>([
+    ['a label that is not text is left out of the entry', {label: 5, screen: 'X', data: {a: 1}}, serverOption({screen: 'X', data: {a: 1}})],
+    ['members it does not name are kept', {screen: 'X', extra: [1]}, serverOption({screen: 'X', extra: [1]})],
+    ['a screen that is not text', {label: 'x', screen: 7}, {kind: 'devicePicker'}],
+    ['an empty screen', {label: 'x', screen: ''}, {kind: 'devicePicker'}],
+    ['a list in place of an entry', [{screen: 'X'}], {kind: 'devicePicker'}],
+  ])('an offer read for its screen: %s', (_case, entry, expected) => {
+    const sheet = uploadSheet([entry], false)!;
+    expect(sheetOutcome(1, sheet, [entry], false)).toEqual(expected);
+  });
+
+  it.each(GARBAGE.map((value) => [value]))('never throws for %p, in the place of the offers or of one of them', (value) => {
+    for (const info of [value, [value], [everyMember(['label', 'screen', 'data'], value)]]) {
+      const sheet = uploadSheet(info, true);
+      expect(() => sheet && [0, 1, 2].map((picked) => sheetOutcome(picked, sheet, info, true))).not.toThrow();
+    }
   });
 
   it("on Android the last label is an option like any other, though it sits at the sheet's cancel position", () => {

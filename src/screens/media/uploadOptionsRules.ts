@@ -1,6 +1,7 @@
 import type {AnalyticsParams} from '../../platform/analytics';
 import type {ActionSheetRequest} from '../../platform/actionSheet';
-import type {UploadOptionEntry} from '../library/MosaRecord';
+import {readUploadOption, type UploadOptionEntry} from '../library/MosaRecord';
+import {hasText} from '../../service/readers';
 
 // What the upload entry points decide, apart from showing anything: who is uploading, what the
 // device picker is opened with, which items the sheet offers and where a pick leads.
@@ -45,26 +46,25 @@ export function recordLaunch(request: UploadRequest | null | undefined): {mosaId
   return launch;
 }
 
-/** The server's offers that can be opened: a screen name at least. */
-export function readUploadOption(value: unknown): (UploadOptionEntry & {screen: string}) | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return undefined;
-  }
-  const entry = value as UploadOptionEntry;
-  return typeof entry.screen === 'string' && entry.screen !== '' ? (entry as UploadOptionEntry & {screen: string}) : undefined;
+/** A server offer that can be opened: it names a screen. */
+export type OpenableOption = UploadOptionEntry & {screen: string};
+
+/** The offers as the server listed them, each read in its place: one that is no record stays a gap. */
+function offersOf(info: unknown): Array<UploadOptionEntry | undefined> {
+  return Array.isArray(info) ? info.map((entry: unknown) => readUploadOption(entry)) : [];
 }
 
-function entryLabel(value: unknown): string {
-  const label = typeof value === 'object' && value !== null ? (value as UploadOptionEntry).label : undefined;
-  return typeof label === 'string' ? label : '';
+function openable(offer: UploadOptionEntry | undefined): OpenableOption | undefined {
+  return offer !== undefined && hasText(offer.screen) ? {...offer, screen: offer.screen} : undefined;
 }
 
 /** The sheet of upload sources, or none when the Mosa offers nothing beyond the device. */
 export function uploadSheet(info: unknown, isIOS: boolean): (ActionSheetRequest & {cancelButtonIndex: number}) | undefined {
-  if (!Array.isArray(info) || info.length === 0) {
+  const offers = offersOf(info);
+  if (offers.length === 0) {
     return undefined;
   }
-  const options = [UPLOAD_OPTION_TEXTS.thisDevice as string, ...info.map(entryLabel)];
+  const options = [UPLOAD_OPTION_TEXTS.thisDevice as string, ...offers.map((offer) => offer?.label ?? '')];
   if (isIOS) {
     options.push(UPLOAD_OPTION_TEXTS.cancel);
   }
@@ -74,13 +74,13 @@ export function uploadSheet(info: unknown, isIOS: boolean): (ActionSheetRequest 
 export type SheetOutcome =
   | {kind: 'nothing'}
   | {kind: 'devicePicker'}
-  | {kind: 'serverOption'; entry: UploadOptionEntry & {screen: string}};
+  | {kind: 'serverOption'; entry: OpenableOption};
 
 /** Where picking position `picked` of the sheet leads; undefined is a dismissal. */
 export function sheetOutcome(
   picked: number | undefined,
   sheet: ActionSheetRequest & {cancelButtonIndex: number},
-  info: unknown[],
+  info: unknown,
   isIOS: boolean,
 ): SheetOutcome {
   if (picked === undefined || picked < 0 || picked >= sheet.options.length) {
@@ -93,14 +93,14 @@ export function sheetOutcome(
   if (isIOS && picked === sheet.cancelButtonIndex) {
     return {kind: 'nothing'};
   }
-  const entry = readUploadOption(info[picked - 1]);
+  const entry = openable(offersOf(info)[picked - 1]);
   return entry ? {kind: 'serverOption', entry} : {kind: 'devicePicker'};
 }
 
 /** The event sent before a server option's screen opens: named after that screen. */
 export function serverOptionEvent(
   request: UploadRequest | null | undefined,
-  entry: UploadOptionEntry & {screen: string},
+  entry: OpenableOption,
 ): {name: string; params: AnalyticsParams} {
   return {
     name: entry.screen,

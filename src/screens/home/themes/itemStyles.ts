@@ -1,6 +1,7 @@
 import {StyleSheet, type ImageStyle, type TextStyle} from 'react-native';
 
 import {palette} from '../../../app/palette';
+import {isRecord} from '../../../service/readers';
 
 /** A colour the back-end gave, or the fallback when it gave none. */
 export function colourOf(value: unknown, fallback: string): string {
@@ -9,7 +10,7 @@ export function colourOf(value: unknown, fallback: string): string {
 
 /** Style values the back-end lays over a default style, taken only when they are a record. */
 export function overlayStyle<T extends TextStyle | ImageStyle>(value: unknown): T | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;
+  return isRecord(value) ? (value as T) : undefined;
 }
 
 /** Shared shapes of the catalogue's items. */
