@@ -1,4 +1,5 @@
 import {installIndexedDb, type PageIndexedDb} from '../../testing/pageIndexedDb';
+import {addInTurn as addInTurnTo, BEACH, CAKE, GALLERY_NOW as NOW, holdTheClock, IMPORTED_VIDEO, RECORDING} from '../../testing/deviceGalleryMedia';
 import type {NewDeviceMedia} from './deviceGallery.web';
 
 // The browser's device gallery over a fresh IndexedDB per case. The module keeps its
@@ -7,7 +8,6 @@ import type {NewDeviceMedia} from './deviceGallery.web';
 type DeviceGalleryModule = typeof import('./deviceGallery.web');
 
 const DB_NAME = 'reelio-device-gallery';
-const NOW = Date.UTC(2025, 4, 1, 12, 0, 0);
 const UNAVAILABLE = 'The device gallery cannot be opened.';
 
 function loadGallery(): DeviceGalleryModule {
@@ -17,29 +17,6 @@ function loadGallery(): DeviceGalleryModule {
   });
   return gallery!;
 }
-
-// Only the clock is stood still: IndexedDB's own tasks still run.
-function holdTheClock(at = NOW): void {
-  jest.useFakeTimers({
-    now: at,
-    doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
-  });
-}
-
-const RECORDING: NewDeviceMedia = {
-  kind: 'video',
-  source: 'recording',
-  filename: 'take.webm',
-  mimeType: 'video/webm',
-  blob: new Blob(['recorded bytes'], {type: 'video/webm'}),
-  poster: new Blob(['poster'], {type: 'image/jpeg'}),
-  width: 640,
-  height: 480,
-  duration: 3.5,
-};
-const IMPORTED_VIDEO: NewDeviceMedia = {kind: 'video', source: 'import', filename: 'trip.mp4', blob: new Blob(['mp4'], {type: 'video/mp4'})};
-const BEACH: NewDeviceMedia = {kind: 'photo', source: 'import', filename: 'beach.png', blob: new Blob(['png'], {type: 'image/png'})};
-const CAKE: NewDeviceMedia = {kind: 'photo', source: 'import', filename: 'cake.jpg', blob: new Blob(['jpg'], {type: 'image/jpeg'})};
 
 let indexedDb: PageIndexedDb;
 let restore: () => void = () => undefined;
@@ -57,14 +34,7 @@ describe('the browser device gallery', () => {
     gallery = loadGallery();
   });
 
-  /** Adds one after another, a second apart. */
-  async function addInTurn(media: NewDeviceMedia[]): Promise<void> {
-    for (const [at, item] of media.entries()) {
-      holdTheClock(NOW + at * 1000);
-      await gallery.addDeviceMedia(item);
-    }
-    jest.useRealTimers();
-  }
+  const addInTurn = (media: NewDeviceMedia[]) => addInTurnTo(gallery.addDeviceMedia, media);
 
   const names = (entries: {filename: string}[]) => entries.map((entry) => entry.filename);
 
