@@ -1,5 +1,5 @@
-import {installIndexedDb, type PageIndexedDb} from '../testing/pageIndexedDb';
-import {addInTurn as addInTurnTo, BEACH, GALLERY_NOW as NOW, IMPORTED_VIDEO, RECORDING} from '../testing/deviceGalleryMedia';
+import {installIndexedDb, type PageIndexedDb} from '../testing/pageIndexedDb.web';
+import {addInTurn as addInTurnTo, BEACH, GALLERY_NOW as NOW, IMPORTED_VIDEO, RECORDING} from '../testing/deviceGalleryMedia.web';
 import type {NewDeviceMedia} from './web/deviceGallery.web';
 
 // The layer's browser gallery over the device gallery in a fresh IndexedDB per case, and the

@@ -1,5 +1,5 @@
-import {installIndexedDb, type PageIndexedDb} from '../../testing/pageIndexedDb';
-import {addInTurn as addInTurnTo, BEACH, CAKE, GALLERY_NOW as NOW, holdTheClock, IMPORTED_VIDEO, RECORDING} from '../../testing/deviceGalleryMedia';
+import {installIndexedDb, type PageIndexedDb} from '../../testing/pageIndexedDb.web';
+import {addInTurn as addInTurnTo, BEACH, CAKE, GALLERY_NOW as NOW, holdTheClock, IMPORTED_VIDEO, RECORDING} from '../../testing/deviceGalleryMedia.web';
 import type {NewDeviceMedia} from './deviceGallery.web';
 
 // The browser's device gallery over a fresh IndexedDB per case. The module keeps its
