@@ -28,19 +28,31 @@ const DB_NAME = 'reelio-device-gallery';
 const STORE = 'media';
 
 let opening: Promise<IDBDatabase> | undefined;
+let opened: IDBDatabase | undefined;
 
 function openDb(): Promise<IDBDatabase> {
   opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+    // Some browsers throw here rather than fail the request (private windows, no IndexedDB).
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => {
       const store = request.result.createObjectStore(STORE, {keyPath: 'id'});
       store.createIndex('createdAt', 'createdAt');
     };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('The device gallery cannot be opened.'));
+    request.onsuccess = () => {
+      const db = request.result;
+      // Closed by the browser (site data cleared): the next request opens it again.
+      db.onclose = () => {
+        if (opened === db) {
+          opening = undefined;
+        }
+      };
+      opened = db;
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error);
   }).catch((error: unknown) => {
     opening = undefined;
-    throw error;
+    throw new Error('The device gallery cannot be opened.', {cause: error});
   });
   return opening;
 }
@@ -56,6 +68,14 @@ function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBReq
         transaction.onabort = () => reject(transaction.error ?? new Error('Gallery request aborted.'));
       }),
   );
+}
+
+// Items added within one millisecond (a batch of files) still list last-added first.
+let lastCreatedAt = 0;
+
+function nextCreatedAt(): number {
+  lastCreatedAt = Math.max(Date.now(), lastCreatedAt + 1);
+  return lastCreatedAt;
 }
 
 function newId(): string {
@@ -74,7 +94,7 @@ export async function addDeviceMedia(media: NewDeviceMedia): Promise<DeviceMedia
   const stored: StoredMedia = {
     ...rest,
     id: newId(),
-    createdAt: Date.now(),
+    createdAt: nextCreatedAt(),
     size: blob.size,
     mimeType: media.mimeType || blob.type || (media.kind === 'video' ? 'video/webm' : 'image/jpeg'),
     blob,
