@@ -1,12 +1,4 @@
-const nodeBabel = [
-  'babel-jest',
-  {
-    configFile: false,
-    babelrc: false,
-    presets: [['@babel/preset-env', {targets: {node: '20'}}], '@babel/preset-typescript'],
-  },
-];
-const nodeTransform = {'^.+\\.m?[jt]sx?$': nodeBabel};
+const {nodeBabel, nodeTransform, nodeTransformIgnore} = require('./jest.node');
 
 // Layer tests run twice: once resolving `.ios` files, once resolving `.android` files.
 const layer = {
@@ -25,9 +17,6 @@ const layer = {
 };
 
 
-// TypeBox ships ES modules only; jest loads CommonJS, so it is compiled like our own code.
-const NODE_TRANSFORM_IGNORE = ['node_modules/(?!typebox/)'];
-
 module.exports = {
   // A cold first render under the React Native preset takes several seconds.
   testTimeout: 30000,
@@ -43,7 +32,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: nodeTransform,
-      transformIgnorePatterns: NODE_TRANSFORM_IGNORE,
+      transformIgnorePatterns: nodeTransformIgnore,
     },
     {
       displayName: 'web',
@@ -54,7 +43,7 @@ module.exports = {
       // A module's browser file first, as Vite picks it.
       moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
       transform: nodeTransform,
-      transformIgnorePatterns: NODE_TRANSFORM_IGNORE,
+      transformIgnorePatterns: nodeTransformIgnore,
     },
   ],
 };
