@@ -2,6 +2,7 @@ import {ActionSheetIOS, Alert} from 'react-native';
 import {act, cleanup, fireEvent, screen} from '@testing-library/react-native';
 
 import {IS_IOS_PLATFORM} from '../app/common/platformFlags';
+import {useFakeTimersWithRealIO} from './fakeTimers';
 import {clearHostCalls} from './testHost';
 import {SWIPE_ACTION} from '../platform/swipeRow';
 import {SOUND_SHEET_TEXTS} from '../screens/library/soundModes';
@@ -24,11 +25,6 @@ export function quietDragLibraryNotices(): jest.SpyInstance {
       warn(...args);
     }
   });
-}
-
-/** Fake timers that leave the event loop turning, so replies of a real server still arrive. */
-export function useFakeTimersWithRealIO(): void {
-  jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
 }
 
 /**

@@ -5,7 +5,7 @@ import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library
 import {RLApi} from '../../app/host/RLApi';
 import {ServiceClient} from '../../service/ServiceClient';
 import {startBackend, type Backend} from '../../testing/backend';
-import {startLostReplyProxy, type LostReplyProxy} from '../../testing/lostReplyProxy';
+import {LOSE_FIRST_REPLY, startForwardingProxy} from '../../testing/forwardingProxy';
 import {clearHostCalls, navigations} from '../../testing/testHost';
 import CreateMosa from './CreateMosa';
 
@@ -99,7 +99,7 @@ describe('CreateMosa against the back-end', () => {
   });
 
   it('after a lost reply, pressing again sends the same X-Resource-Id and the back-end holds one Mosa', async () => {
-    const proxy: LostReplyProxy = await startLostReplyProxy(backend.url, 'POST /rest/mosa');
+    const proxy = await startForwardingProxy(backend.url, {'POST /rest/mosa': LOSE_FIRST_REPLY});
     try {
       RLApi.host = proxy.url;
       const before = ownMosaIds();
@@ -115,8 +115,8 @@ describe('CreateMosa against the back-end', () => {
       await fireEvent.press(screen.getByTestId('create-alone'));
       await waitFor(() => expect(navigations()).toEqual([{name: 'ManageMosa', params: {mosaId: made[0]}}]));
       expect(ownMosaIds().filter((id) => !before.includes(id))).toEqual(made);
-      const [first, second] = proxy.routeRequests.map((headers) => headers['x-resource-id']);
-      expect(proxy.routeRequests).toHaveLength(2);
+      const [first, second] = proxy.seen.map(({headers}) => headers['x-resource-id']);
+      expect(proxy.seen).toHaveLength(2);
       expect(first).toMatch(/^[0-9a-f-]{36}$/);
       expect(second).toBe(first);
     } finally {

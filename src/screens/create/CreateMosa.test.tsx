@@ -4,10 +4,11 @@ import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library
 import {logEvent} from '@react-native-firebase/analytics';
 
 import {RLApi} from '../../app/host/RLApi';
+import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {reply, startScriptedServer, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
 import {clearHostCalls, navigations} from '../../testing/testHost';
 import CreateMosa, {type CreateMosaParams} from './CreateMosa';
-import type {FormDescription} from './createRules';
+import {NEXT_SCREEN_DELAY_MS, type FormDescription} from './createRules';
 
 const logged = logEvent as jest.MockedFunction<typeof logEvent>;
 
@@ -293,9 +294,11 @@ describe('CreateMosa saving', () => {
     server.answer(routes(() => description(server), () => success({message: 'Could not save'})));
     await show();
     await fillName();
+    useFakeTimersWithRealIO();
     await fireEvent.press(screen.getByTestId('create-invite'));
     await waitFor(() => expect(alerts()).toEqual([['Attention', 'Could not save']]));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Past the moment a saved form would have moved on.
+    await act(() => jest.advanceTimersByTimeAsync(NEXT_SCREEN_DELAY_MS));
     expect(navigations()).toEqual([]);
   });
 

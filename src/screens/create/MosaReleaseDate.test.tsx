@@ -5,8 +5,10 @@ import {act, cleanup, fireEvent, render, screen} from '@testing-library/react-na
 import {RLApi} from '../../app/host/RLApi';
 import {addDays, calendarDayOf} from '../../platform/calendarDay';
 import {ServiceClient} from '../../service/ServiceClient';
+import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {cancelDatePicker, pickDate, pickerBounds} from '../../testing/pickDate';
 import {reply, startScriptedServer, type RecordedRequest, type ScriptedServer} from '../../testing/scriptedServer';
+import {settleCalls} from '../../testing/settleCalls';
 import {clearHostCalls, hostCalls, navigations} from '../../testing/testHost';
 import MosaReleaseDate from './MosaReleaseDate';
 import {LEAVE_DELAY_MS} from './releaseDateRules';
@@ -39,7 +41,7 @@ beforeEach(() => {
   clearHostCalls();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   calls = [jest.spyOn(ServiceClient, 'getAdInfoAfterWatchMosa'), jest.spyOn(ServiceClient, 'sendReleaseDateInfo')];
-  jest.useFakeTimers({now: CREATED, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
+  useFakeTimersWithRealIO(CREATED);
 });
 
 afterEach(async () => {
@@ -48,13 +50,8 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Lets every reply asked for so far land, inside act; fake time stands still meanwhile. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.allSettled(calls.flatMap((spy) => spy.mock.results.map((result) => result.value)));
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  });
-}
+/** Lets every reply asked for so far land; fake time stands still meanwhile. */
+const settle = () => settleCalls(calls);
 
 async function show(): Promise<void> {
   await render(<MosaReleaseDate mosaId={MOSA_ID} />);

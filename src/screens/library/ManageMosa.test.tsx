@@ -1,12 +1,13 @@
 import React from 'react';
 import type {ServerResponse} from 'node:http';
-import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {RLApi} from '../../app/host/RLApi';
 import {GENERIC_ERROR_TEXT, ServiceClient} from '../../service/ServiceClient';
 import {clipRecord} from '../../testing/backendClips';
 import {clipScreenTestHooks, dropInOrder, pickFromSheet} from '../../testing/clipScreens';
 import {reply, startScriptedServer, type RecordedRequest, type ScriptedServer} from '../../testing/scriptedServer';
+import {settleCalls} from '../../testing/settleCalls';
 import {hostCalls, navigations} from '../../testing/testHost';
 import ManageMosa from './ManageMosa';
 import type {ClipRecord, MosaDetailsRecord} from './MosaRecord';
@@ -126,9 +127,7 @@ describe('the watch page after playing a clip', () => {
     await until(() => expect(held.length).toBeGreaterThan(0));
     held.splice(0).forEach((answer) => answer());
     // The screen hears each reply before this does, so its decision is made once these settle.
-    await act(async () => {
-      await Promise.allSettled(watchPages.mock.results.map((result) => result.value));
-    });
+    await settleCalls([watchPages]);
   }
 
   const webViews = () => navigations().filter((step) => step.name === 'RLWebView');

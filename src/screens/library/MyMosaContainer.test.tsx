@@ -10,7 +10,9 @@ import {HOST_EVENTS} from '../../app/host/hostContract';
 import type {AlertButton} from '../../platform/alerts.types';
 import {ServiceClient} from '../../service/ServiceClient';
 import {startBackend, type Backend} from '../../testing/backend';
+import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {reply, startScriptedServer, type ScriptedServer} from '../../testing/scriptedServer';
+import {settleCalls} from '../../testing/settleCalls';
 import {clearHostCalls, emitHostEvent, navigations} from '../../testing/testHost';
 import {MyMosaContainer, type MyMosaContainerProps} from './MyMosaContainer';
 import {LIST_TEXTS} from './mosaRules';
@@ -54,16 +56,8 @@ function listRequests(): number {
   return fetchSpy.mock.calls.filter(([url]) => String(url).includes('/rest/mosanew?version=2')).length;
 }
 
-/**
- * Lets every list reply asked for so far land, and the list draw what it brings, inside act.
- * Replies come from a real server, so the event loop turns even while fake time stands still.
- */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.allSettled(listCalls.flatMap((spy) => spy.mock.results.map((result) => result.value)));
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  });
-}
+/** Lets every list reply asked for so far land, and the list draw what it brings. */
+const settle = () => settleCalls(listCalls);
 
 async function showList(props: Partial<MyMosaContainerProps> = {}): Promise<void> {
   await render(<MyMosaContainer setMosaHint={setMosaHint} {...props} />);
@@ -236,7 +230,7 @@ describe('against the back-end', () => {
     }
 
     beforeEach(() => {
-      jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
+      useFakeTimersWithRealIO();
     });
 
     it('asks once per 5 s while a Mosa is processed, and stops once none is', async () => {

@@ -6,8 +6,10 @@ import {act, cleanup, fireEvent, render, screen} from '@testing-library/react-na
 import {RLApi} from '../../app/host/RLApi';
 import type {AlertButton} from '../../platform/alerts.types';
 import {ServiceClient} from '../../service/ServiceClient';
+import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {cancelDatePicker, pickDate, pickerBounds} from '../../testing/pickDate';
 import {reply, startScriptedServer, type RecordedRequest, type ScriptedServer} from '../../testing/scriptedServer';
+import {settleCalls} from '../../testing/settleCalls';
 import {clearHostCalls, hostCalls} from '../../testing/testHost';
 import RLShareLater from './RLShareLater';
 import {LEAVE_DELAY_MS, SHARE_LATER_TEXTS as TEXTS} from './shareLaterRules';
@@ -51,7 +53,7 @@ beforeEach(() => {
   (logEvent as jest.Mock).mockClear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   calls = [jest.spyOn(ServiceClient, 'getRecipients'), jest.spyOn(ServiceClient, 'updateRecipients')];
-  jest.useFakeTimers({now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
+  useFakeTimersWithRealIO(NOW);
 });
 
 afterEach(async () => {
@@ -60,13 +62,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.allSettled(calls.flatMap((spy) => spy.mock.results.map((result) => result.value)));
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(5);
-  });
-}
+const settle = () => settleCalls(calls, 5);
 
 async function show(): Promise<void> {
   await render(<RLShareLater mosa={MOSA} />);
