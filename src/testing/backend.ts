@@ -16,3 +16,21 @@ export async function startBackend(options: TestServerOptions = {}): Promise<Bac
   RLApi.isAccount = false;
   return {...server, sessionId};
 }
+
+/**
+ * The back-end for every test of the file (or describe block) that calls this: started before
+ * the first test and closed after the last, with the layer pointed at it and its guest session
+ * again before each test. The fields are filled in once it has started.
+ */
+export function backendTestHooks(options: TestServerOptions = {}): Backend {
+  const backend = {} as Backend;
+  beforeAll(async () => {
+    Object.assign(backend, await startBackend(options));
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => {
+    RLApi.host = backend.url;
+    RLApi.sessionId = backend.sessionId;
+  });
+  return backend;
+}

@@ -1,9 +1,9 @@
-import {ActionSheetIOS, Alert} from 'react-native';
-import {act, cleanup, fireEvent, screen} from '@testing-library/react-native';
+import {ActionSheetIOS} from 'react-native';
+import {act, fireEvent, screen} from '@testing-library/react-native';
 
 import {IS_IOS_PLATFORM} from '../app/common/platformFlags';
 import {useFakeTimersWithRealIO} from './fakeTimers';
-import {clearHostCalls} from './testHost';
+import {screenTestHooks} from './screenTestHooks';
 import {SWIPE_ACTION} from '../platform/swipeRow';
 import {SOUND_SHEET_TEXTS} from '../screens/library/soundModes';
 
@@ -28,31 +28,18 @@ export function quietDragLibraryNotices(): jest.SpyInstance {
 }
 
 /**
- * Registers what every test of a clip screen needs around it: host calls cleared, the drag
- * libraries' notices quietened, fake timers with real I/O, alerts caught; undone afterwards.
+ * Registers what every test of a clip screen needs around it: what every screen's test needs,
+ * the drag libraries' notices quietened and fake timers with real I/O; undone afterwards.
  * Call it at the top of a test file; `alert()` is the current test's alert spy.
  */
 export function clipScreenTestHooks(): {alert(): jest.SpyInstance} {
-  let alert: jest.SpyInstance | undefined;
+  const hooks = screenTestHooks();
   beforeEach(() => {
-    clearHostCalls();
     quietDragLibraryNotices();
     useFakeTimersWithRealIO();
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
-  afterEach(async () => {
-    await cleanup();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-  return {
-    alert: () => {
-      if (!alert) {
-        throw new Error('clipScreenTestHooks() runs its set-up in beforeEach');
-      }
-      return alert;
-    },
-  };
+  afterEach(() => jest.restoreAllMocks());
+  return hooks;
 }
 
 /** What the sheet showed: on iOS its whole request; elsewhere whether it read "Video Options". */

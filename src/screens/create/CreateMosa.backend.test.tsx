@@ -1,44 +1,26 @@
 import React from 'react';
-import {Alert} from 'react-native';
-import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {RLApi} from '../../app/host/RLApi';
 import {ServiceClient} from '../../service/ServiceClient';
-import {startBackend, type Backend} from '../../testing/backend';
+import {backendTestHooks} from '../../testing/backend';
 import {LOSE_FIRST_REPLY, startForwardingProxy} from '../../testing/forwardingProxy';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {navigations} from '../../testing/testHost';
 import CreateMosa from './CreateMosa';
 
 // The create form against the real back-end and its seeded catalogue. Balloon Party (101)
 // carries every field type, two text groups, music and a logo with contact details.
 const BALLOON_PARTY = 101;
 
-let backend: Backend;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  RLApi.host = backend.url;
-  RLApi.sessionId = backend.sessionId;
-  clearHostCalls();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  alert.mockRestore();
-});
+const backend = backendTestHooks();
+const {alert} = screenTestHooks();
 
 const store = () => backend.app.store;
 const userId = () => store().sessions.find(backend.sessionId)!.userId;
 const ownMosaIds = () => store().mosas.listForUser(userId()).map((mosa) => mosa.id);
 const previewAddress = (index: number) => (screen.getByTestId(`create-preview-${index}-image`).props.source as {uri: string}).uri;
-const alerts = () => alert.mock.calls.map((call) => [call[0], call[1]]);
+const alerts = () => alert().mock.calls.map((call) => [call[0], call[1]]);
 
 async function showBalloonParty(): Promise<void> {
   await render(<CreateMosa themeAnimationId={BALLOON_PARTY} pt="src=themes" />);

@@ -9,7 +9,7 @@ import {HOST_EVENTS} from '../../../app/host/hostContract';
 import {RLApi} from '../../../app/host/RLApi';
 import {deviceStorage} from '../../../platform/storage';
 import {ServiceClient} from '../../../service/ServiceClient';
-import {startBackend, type Backend} from '../../../testing/backend';
+import {backendTestHooks} from '../../../testing/backend';
 import {reply, startScriptedServer, type ScriptedServer} from '../../../testing/scriptedServer';
 import {settleCalls} from '../../../testing/settleCalls';
 import {clearHostCalls, emitHostEvent, navigations} from '../../../testing/testHost';
@@ -85,19 +85,12 @@ afterEach(async () => {
 });
 
 describe('the Themes tab against the back-end', () => {
-  let backend: Backend;
+  const backend = backendTestHooks();
   let answered: {rows: ThemeRecord[]; appBG: string};
 
   beforeAll(async () => {
-    backend = await startBackend();
     const answer = await ServiceClient.getMosaTheme();
     answered = {rows: answer.rows as ThemeRecord[], appBG: answer.appBG as string};
-  });
-  afterAll(() => backend.close());
-
-  beforeEach(() => {
-    RLApi.host = backend.url;
-    RLApi.sessionId = backend.sessionId;
   });
 
   async function showCatalogue(): Promise<void> {
