@@ -11,12 +11,12 @@ import type {AlertButton} from '../../platform/alerts.types';
 import {ServiceClient} from '../../service/ServiceClient';
 import {startBackend, type Backend} from '../../testing/backend';
 import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
+import {COMPLETED, PRODUCER, STATES, mosa} from '../../testing/mosaRecords';
 import {reply, startScriptedServer, type ScriptedServer} from '../../testing/scriptedServer';
 import {settleCalls} from '../../testing/settleCalls';
 import {clearHostCalls, emitHostEvent, navigations} from '../../testing/testHost';
 import {MyMosaContainer, type MyMosaContainerProps} from './MyMosaContainer';
 import {LIST_TEXTS} from './mosaRules';
-import {COMPLETED, PRODUCER, STATES, mosa} from './testMosas';
 
 // As in the list library's own jest setup: fixed measurements, so it lays out in one pass as on a phone.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
