@@ -6,7 +6,7 @@ import type {AlertButton} from '../../platform/alerts.types';
 import {NETWORK_PROBLEM_TITLE} from '../../service/handlerRequests';
 import {backendTestHooks} from '../../testing/backend';
 import {addClip, detailsOf, mosaWithClips, storedOrder} from '../../testing/backendClips';
-import {clipScreenTestHooks, dropInOrder, pickFromSheet, startDrag, tapCell} from '../../testing/clipScreens';
+import {clipScreenTestHooks, dropInGrid, pickFromSheet, startDrag, tapCell} from '../../testing/clipScreens';
 import {hostCalls, navigations} from '../../testing/testHost';
 import type {ClipRecord, MosaDetailsRecord} from './MosaRecord';
 import MosaGrid from './MosaGrid';
@@ -102,11 +102,11 @@ describe('MosaGrid against the back-end', () => {
     const [ann, bob, cy, dee] = clips;
     await startDrag('grid');
     expect(screen.getByTestId('grid').props.scrollEnabled).toBe(false);
-    await dropInOrder('grid', [...clips]);
+    await dropInGrid('grid', [...clips]);
     expect([screen.getByTestId('grid').props.scrollEnabled, spinnerShown(), requestsTo('/rest/video/rearrange')]).toEqual([true, false, 0]);
 
     await startDrag('grid');
-    await dropInOrder('grid', [bob, cy, dee, ann]);
+    await dropInGrid('grid', [bob, cy, dee, ann]);
     await settled();
     expect([storedOrder(backend, mosaId), shownNames(mosa), screen.getByTestId('grid').props.scrollEnabled]).toEqual([
       ['Bob', 'Cy', 'Dee', 'Ann'],
