@@ -1,12 +1,11 @@
 import React from 'react';
-import {Alert} from 'react-native';
 import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 import {logEvent} from '@react-native-firebase/analytics';
 
-import {RLApi} from '../../app/host/RLApi';
 import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
-import {reply, startScriptedServer, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {reply, scriptedServerTestHooks, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {navigations} from '../../testing/testHost';
 import CreateMosa, {type CreateMosaParams} from './CreateMosa';
 import {NEXT_SCREEN_DELAY_MS, type FormDescription} from './createRules';
 
@@ -75,27 +74,11 @@ const saves = (server: ScriptedServer) =>
   server.requests.filter((request) => request.url === '/rest/mosa' || (request.method === 'PUT' && request.url.startsWith('/rest/mosa/')));
 const bodyOf = (request: RecordedRequest) => JSON.parse(request.body) as Record<string, unknown>;
 
-let server: ScriptedServer;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = scriptedServerTestHooks('session-under-test');
+const {alert} = screenTestHooks();
 
 beforeEach(() => {
-  server.requests.length = 0;
-  RLApi.host = server.url;
-  RLApi.sessionId = 'session-under-test';
-  clearHostCalls();
   logged.mockClear();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  alert.mockRestore();
 });
 
 async function show(params: CreateMosaParams = {themeAnimationId: 31, pt: 'src=home', sessionId: 'launch-session'}): Promise<void> {
@@ -109,7 +92,7 @@ const switchIsOn = (testID: string) => {
   const props = screen.getByTestId(testID).props as {value?: boolean; on?: boolean};
   return props.value ?? props.on;
 };
-const alerts = () => alert.mock.calls.map((call) => [call[0], call[1]]);
+const alerts = () => alert().mock.calls.map((call) => [call[0], call[1]]);
 
 describe('CreateMosa loading', () => {
   it('asks for the animation\'s form with pt, logs itself and draws what it describes', async () => {
