@@ -1,5 +1,6 @@
 import {startTestServer, type TestServer, type TestServerOptions} from '../../server/testing/testServer';
 import {RLApi} from '../app/host/RLApi';
+import {serverForTests} from './serverForTests';
 
 export type Backend = TestServer & {sessionId: string};
 
@@ -18,19 +19,15 @@ export async function startBackend(options: TestServerOptions = {}): Promise<Bac
 }
 
 /**
- * The back-end for every test of the file (or describe block) that calls this: started before
- * the first test and closed after the last, with the layer pointed at it and its guest session
- * again before each test. The fields are filled in once it has started.
+ * The back-end for every test of the file (or describe block) that calls this, with the layer
+ * pointed at it and its guest session again before each test.
  */
 export function backendTestHooks(options: TestServerOptions = {}): Backend {
-  const backend = {} as Backend;
-  beforeAll(async () => {
-    Object.assign(backend, await startBackend(options));
-  });
-  afterAll(() => backend.close());
-  beforeEach(() => {
-    RLApi.host = backend.url;
-    RLApi.sessionId = backend.sessionId;
-  });
-  return backend;
+  return serverForTests(
+    () => startBackend(options),
+    (backend) => {
+      RLApi.host = backend.url;
+      RLApi.sessionId = backend.sessionId;
+    },
+  );
 }

@@ -2,6 +2,7 @@ import {createServer, type IncomingHttpHeaders, type Server, type ServerResponse
 import type {AddressInfo} from 'node:net';
 
 import {RLApi} from '../app/host/RLApi';
+import {serverForTests} from './serverForTests';
 
 // A tiny HTTP server that answers what a test scripts, for replies the real back-end never
 // sends (a body that is not JSON, a 404 with its own status text), and records each request.
@@ -69,21 +70,16 @@ export async function startScriptedServer(initial: Script = reply(200, '{"status
 }
 
 /**
- * A scripted server for every test of the file (or describe block) that calls this: started
- * before the first test and closed after the last; before each test the layer points at it
- * with this session id, and the requests recorded so far are forgotten. The fields are filled
- * in once it has started.
+ * A scripted server for every test of the file (or describe block) that calls this; before each
+ * test the layer points at it with this session id, and the requests recorded so far go.
  */
 export function scriptedServerTestHooks(sessionId: string, initial?: Script): ScriptedServer {
-  const server = {} as ScriptedServer;
-  beforeAll(async () => {
-    Object.assign(server, await startScriptedServer(initial));
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    RLApi.host = server.url;
-    RLApi.sessionId = sessionId;
-    server.requests.length = 0;
-  });
-  return server;
+  return serverForTests(
+    () => startScriptedServer(initial),
+    (server) => {
+      RLApi.host = server.url;
+      RLApi.sessionId = sessionId;
+      server.requests.length = 0;
+    },
+  );
 }

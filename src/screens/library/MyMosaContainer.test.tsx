@@ -18,17 +18,10 @@ import {clearHostCalls, emitHostEvent, navigations} from '../../testing/testHost
 import {MyMosaContainer, type MyMosaContainerProps} from './MyMosaContainer';
 import {LIST_TEXTS} from './mosaRules';
 
-// As in the list library's own jest setup: fixed measurements, so it lays out in one pass as on a phone.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({x: 0, y: 0, width, height});
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(100, 100)),
-  };
-});
+// Fixed measurements, as in the list library's own jest setup.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../testing/listMeasurements').fixedMeasurements(100),
+);
 
 const setMosaHint = jest.fn();
 let alert: jest.SpyInstance;
