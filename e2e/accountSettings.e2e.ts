@@ -12,7 +12,7 @@ import {
   waitForStack,
   type App,
 } from './harness';
-import {startScriptedProxy, type ScriptedProxy} from './scriptedProxy';
+import {answer, startForwardingProxy, type ForwardingProxy} from '../src/testing/forwardingProxy';
 
 // The host's account page, and what a log-out leaves on the stack.
 
@@ -53,7 +53,7 @@ async function expectOnlyWelcome(page: Page): Promise<void> {
 
 describe('Settings', () => {
   let app: App | undefined;
-  let proxy: ScriptedProxy | undefined;
+  let proxy: ForwardingProxy | undefined;
 
   afterEach(async () => {
     await proxy?.close();
@@ -72,7 +72,7 @@ describe('Settings', () => {
     {profile: 'a failed profile', reply: {status: 200, body: {status: 'error', message: 'No'}}, shown: undefined},
   ])('with $profile the page shows the e-mail only when the back-end tells it', async ({reply, shown}) => {
     app = await startApp({open: false});
-    proxy = await startScriptedProxy(app.url, {[PROFILE_ROUTE]: reply});
+    proxy = await startForwardingProxy(app.url, {[PROFILE_ROUTE]: answer(reply.status, reply.body)});
     const {page} = app;
     await openHost(page, proxy.url);
     const sessionId = await signIn(app);

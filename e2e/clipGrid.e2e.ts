@@ -1,21 +1,8 @@
-import {clipIdsOnBackend, mosaDetail, openManageMosa, producersMosaWithClips, waitForShownClips} from './clipSteps';
+import {clipIdsOnBackend, mosaDetail, openManageMosa, producersMosaWithClips, waitForShownClips, waitForShownOrder} from './clipSteps';
 import {startApp, topScreen, waitForStack, type App} from './harness';
 
 // Sound modes and the grid with the mouse: a video muted through the sheet, then the grid's
 // selection numbers, its menu, and Move To Top, each checked against what the back-end holds.
-
-/** Asks again until the answer is the one awaited (a bounded number of times). */
-async function settlesTo<T>(ask: () => Promise<T>, expected: T): Promise<void> {
-  let last: T | undefined;
-  for (let tries = 0; tries < 50; tries += 1) {
-    last = await ask();
-    if (JSON.stringify(last) === JSON.stringify(expected)) {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  expect(last).toEqual(expected);
-}
 
 let app: App | undefined;
 afterEach(async () => {
@@ -57,13 +44,15 @@ test('mute a video through its sheet, then move the photo to the top in the grid
   expect((await grid.getByTestId('grid-select').textContent())?.trim()).toBe('Deselect All');
 
   // Selected in the order photo, video: both go to the top in that order.
+  const rearranged = page.waitForResponse((response) => response.url().endsWith('/rest/video/rearrange') && response.request().method() === 'PUT');
   await grid.getByTestId('grid-menu-moveToTop').click();
-  await settlesTo(() => clipIdsOnBackend(app!, mosaId), [photo, video]);
+  expect((await rearranged).status()).toBe(200);
+  await expect(clipIdsOnBackend(app, mosaId)).resolves.toEqual([photo, video]);
   await grid.getByTestId(`grid-cell-${photo}-number`).waitFor({state: 'detached'});
 
   // An accepted change: leaving opens clip management afresh, in the new order.
   await grid.getByTestId('grid-back').click();
   await waitForStack(page, ['Welcome', 'ManageMosa']);
-  await settlesTo(() => waitForShownClips(page, 2), [photo, video]);
+  await waitForShownOrder(page, [photo, video]);
   expect(app.errors).toEqual([]);
 });

@@ -87,6 +87,20 @@ export async function waitForShownClips(page: Page, count: number): Promise<numb
   return shownClipIds(page);
 }
 
+/** Until the clip rows on top are these clips, in this order. */
+export async function waitForShownOrder(page: Page, ids: number[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.stringify(
+        Array.from(document.querySelectorAll('.rl-screen:not([hidden]) [data-testid^="clip-row-"]'))
+          .map((row) => /^clip-row-(\d+)$/.exec(row.getAttribute('data-testid') ?? '')?.[1])
+          .filter((id) => id !== undefined)
+          .map(Number),
+      ) === JSON.stringify(expected),
+    ids,
+  );
+}
+
 /** What the progress screen showed: its status text, its "n of m" and the bar's fill in percent. */
 export type ProgressLook = {status: string; count: string; fill: number};
 

@@ -14,6 +14,9 @@ async function sessionUser(app: App, page: Page): Promise<number> {
   return session.userId;
 }
 
+/** Until the form on top shows its first preview's address. */
+const waitForPreview = (page: Page) =>
+  page.waitForFunction(() => Boolean(document.querySelector('.rl-screen:not([hidden]) [data-testid="create-preview-0-image"] img')?.getAttribute('src')));
 const previewImg = (page: Page) => topScreen(page).locator('[data-testid="create-preview-0-image"] img');
 
 describe('create a Mosa', () => {
@@ -44,7 +47,7 @@ describe('create a Mosa', () => {
         previews.push(request.url());
       }
     });
-    await page.waitForFunction(() => Boolean(document.querySelector('.rl-screen:not([hidden]) [data-testid="create-preview-0-image"] img')?.getAttribute('src')));
+    await waitForPreview(page);
     const firstSrc = await previewImg(page).getAttribute('src');
     await form.getByTestId('create-special-0-item-0').fill('Grandma Rose');
     // The picture changes once typing has paused, to one drawn with the name.
@@ -78,12 +81,12 @@ describe('create a Mosa', () => {
   });
 
   test('leaving the form while typing sends no preview request afterwards', async () => {
-    app = await startApp({seedMedia: true});
+    app = await startApp({seedMedia: true, pageClock: true});
     const {page} = app;
     await page.getByTestId('welcome-sign-in').waitFor();
     await gotoScreen(page, 'CreateMosa', {themeAnimationId: 103});
     await waitForStack(page, ['Welcome', 'CreateMosa']);
-    await page.waitForFunction(() => Boolean(document.querySelector('.rl-screen:not([hidden]) [data-testid="create-preview-0-image"] img')?.getAttribute('src')));
+    await waitForPreview(page);
     const typedPreviews: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/image-preview/') && request.url().includes('Ann')) {
@@ -94,7 +97,12 @@ describe('create a Mosa', () => {
     // Gone before the previews settle (1500 ms after the last letter).
     await page.goBack();
     await waitForStack(page, ['Welcome']);
-    await page.waitForTimeout(2500);
+    // On the page's clock, past the moment the typed previews were due.
+    await page.clock.runFor(2500);
+    // The form opened again shows its previews only after all the page had to do before.
+    await gotoScreen(page, 'CreateMosa', {themeAnimationId: 103});
+    await waitForStack(page, ['Welcome', 'CreateMosa']);
+    await waitForPreview(page);
     expect(typedPreviews).toEqual([]);
     expect(app.errors).toEqual([]);
   });

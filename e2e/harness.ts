@@ -69,6 +69,11 @@ export type StartOptions = {
   fakeCamera?: boolean;
   /** Render Mosas sent for processing in the back-end's process (default off: they stay queued). */
   renderQueued?: boolean;
+  /**
+   * Give the page playwright's clock from the start: it runs as usual until a test moves it on
+   * with `page.clock.runFor`, to pass a moment without waiting for it.
+   */
+  pageClock?: boolean;
 };
 
 export type App = {
@@ -95,6 +100,9 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   try {
     browser = await chromium.launch({executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...(options.fakeCamera ? FAKE_CAMERA_ARGS : [])]});
     const context = await browser.newContext({viewport: {width: 1024, height: 960}});
+    if (options.pageClock) {
+      await context.clock.install();
+    }
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));

@@ -59,9 +59,8 @@ describe('record a clip', () => {
 
     await recorder.getByTestId('host-recorder-record').click();
     await page.waitForSelector('[data-testid="host-recorder"][data-state="recording"]');
-    // Past the first second on the recorder's own clock, so the take holds real pictures.
-    await page.waitForFunction(() => /^0:0[1-9]$/.test(document.querySelector('[data-testid="host-recorder-time"]')?.textContent ?? ''));
-    await page.waitForTimeout(500);
+    // Two seconds into the take on the recorder's own clock, so it holds real pictures.
+    await page.waitForFunction(() => /^0:0[2-9]$/.test(document.querySelector('[data-testid="host-recorder-time"]')?.textContent ?? ''));
     await recorder.getByTestId('host-recorder-stop').click();
     await page.waitForSelector('[data-testid="host-recorder"][data-state="recorded"]');
     await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="host-recorder-playback"]')?.readyState ?? 0) >= 1);

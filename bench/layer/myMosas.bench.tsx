@@ -4,7 +4,7 @@ import {act, cleanup, render, screen} from '@testing-library/react-native';
 import {RLApi} from '../../src/app/host/RLApi';
 import {MyMosaContainer} from '../../src/screens/library/MyMosaContainer';
 import type {MosaRecord} from '../../src/screens/library/MosaRecord';
-import {STATES} from '../../src/screens/library/testMosas';
+import {STATES} from '../../src/testing/mosaRecords';
 import {ServiceClient} from '../../src/service/ServiceClient';
 import {reply, startScriptedServer, type ScriptedServer} from '../../src/testing/scriptedServer';
 import {median} from '../browser';

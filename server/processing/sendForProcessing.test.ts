@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import {makeClipFixtures} from '../testing/clipFixtures';
 import {mosaWithMembers, postFile, putSigned, uploadPath, type Members} from '../testing/clipRequests';
+import {listeningSession, type EventReader} from '../testing/pushStreams';
 import {requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 
@@ -35,16 +36,18 @@ async function listed(members: Members): Promise<ListedMosa> {
   return found;
 }
 
-/** Asks the list until it shows what is awaited; the worker runs real ffmpeg meanwhile. */
-async function until(members: Members, done: (mosa: ListedMosa) => boolean): Promise<ListedMosa> {
-  for (let tries = 0; tries < 600; tries++) {
+/**
+ * Asks the list until it shows what is awaited, again each time the worker (real ffmpeg) tells
+ * the producer's devices that the Mosa changed: it tells them of every end of a job.
+ */
+async function until(members: Members, producer: EventReader, done: (mosa: ListedMosa) => boolean): Promise<ListedMosa> {
+  for (;;) {
     const mosa = await listed(members);
     if (done(mosa)) {
       return mosa;
     }
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await producer.nextData();
   }
-  throw new Error('The worker did not finish');
 }
 
 async function downloaded(address: string): Promise<string> {
@@ -62,6 +65,7 @@ function streamsOf(file: string): {codec_type: string; codec_name: string; width
 
 it('a Mosa sent for processing becomes a finished video, and its upgrade a 1080p one', async () => {
   const members = await mosaWithMembers(server, 'draft');
+  const producer = await listeningSession(server.url, members.producer);
   const {signedPath} = await uploadPath(server, members.producer, members.mosa.id);
   expect((await putSigned(signedPath, await fs.readFile(files.mp4))).status).toBe(200);
   const theirs = await postFile(server, members.contributor, `/rest/mosa/${members.mosa.id}/video`, {
@@ -76,7 +80,7 @@ it('a Mosa sent for processing becomes a finished video, and its upgrade a 1080p
   const sent = await requestJson(server.url, 'PUT', `/rest/mosa/${members.mosa.id}/new-finalize`, {sessionId: members.producer, body: {videos}});
   expect(sent.status).toBe(200);
 
-  const finished = await until(members, (mosa) => (mosa.status & 4) !== 0 || (mosa.status & 32) !== 0);
+  const finished = await until(members, producer.events, (mosa) => (mosa.status & 4) !== 0 || (mosa.status & 32) !== 0);
   expect(finished.status & 32).toBe(0);
   expect(finished.video).toBeTruthy();
   expect(streamsOf(await downloaded(finished.video!))).toEqual([
@@ -87,9 +91,10 @@ it('a Mosa sent for processing becomes a finished video, and its upgrade a 1080p
   expect(server.app.store.clips.ofMosa(members.mosa.id).map(({id}) => ({id}))).toEqual(videos);
 
   expect((await requestJson(server.url, 'POST', `/rest/mosa/${members.mosa.id}/upgrade`, {sessionId: members.producer})).status).toBe(200);
-  const upgraded = await until(members, (mosa) => Boolean(mosa.upgrade?.video) && !mosa.upgrade?.inProcess);
+  const upgraded = await until(members, producer.events, (mosa) => Boolean(mosa.upgrade?.video) && !mosa.upgrade?.inProcess);
   expect(streamsOf(await downloaded(upgraded.upgrade!.video))).toEqual([
     expect.objectContaining({codec_type: 'video', codec_name: 'h264', width: 1920, height: 1080}),
     expect.objectContaining({codec_type: 'audio', codec_name: 'aac'}),
   ]);
+  producer.close();
 }, 600_000);

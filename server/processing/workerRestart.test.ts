@@ -56,7 +56,25 @@ function childrenOf(pid: number): number[] {
   );
 }
 
-const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Resolves once `holds()` does, looked at again on every change below `folder`; fails if `ended` comes first. */
+function onceBelow(folder: string, holds: () => boolean, ended: Promise<unknown>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const watcher = fs.watch(folder, {recursive: true});
+    const settle = (outcome: () => void) => {
+      watcher.close();
+      outcome();
+    };
+    const look = () => {
+      if (holds()) {
+        settle(resolve);
+      }
+    };
+    watcher.on('change', look);
+    watcher.on('error', (error) => settle(() => reject(error)));
+    void ended.then(() => settle(() => reject(new Error('The worker ended first'))));
+    look();
+  });
+}
 
 it('runs a job again from the start after its worker was killed mid-render, keeping nothing of the first try', async () => {
   await placeOpeningMedia(store, 101, {openingSeconds: 1});
@@ -76,10 +94,7 @@ it('runs a job again from the start after its worker was killed mid-render, keep
     fs.readdirSync(folder).some((name) => name.endsWith('.work') && fs.existsSync(path.join(folder, name, 'picture.mp4')));
 
   const first = runWorker([]);
-  while (!rendering()) {
-    expect(first.child.exitCode).toBeNull();
-    await pause();
-  }
+  await onceBelow(folder, rendering, first.ended);
   expect(store.mosas.get(mosa.id)!.processingState).toBe('processing');
   const renders = childrenOf(first.child.pid!);
   first.child.kill('SIGKILL');

@@ -34,9 +34,10 @@ async function browser() {
   return {sessionId, token, userId: server.app.store.sessions.find(sessionId)!.userId};
 }
 
+/** Lets the event loop turn until the server has seen what the test awaits. */
 async function waitUntil(condition: () => boolean): Promise<void> {
   while (!condition()) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 

@@ -37,9 +37,15 @@ export function eventReader(body: ReadableStream<Uint8Array>): EventReader {
   };
 }
 
+export type ListeningSession = {sessionId: string; events: EventReader; close(): void};
+
 /** A guest session whose push token is registered and whose event stream is open. */
-export async function listeningGuest(baseUrl: string): Promise<{sessionId: string; events: EventReader; close(): void}> {
-  const sessionId = await newGuestSession(baseUrl);
+export async function listeningGuest(baseUrl: string): Promise<ListeningSession> {
+  return listeningSession(baseUrl, await newGuestSession(baseUrl));
+}
+
+/** The session's devices' event stream, open, with a push token registered for it. */
+export async function listeningSession(baseUrl: string, sessionId: string): Promise<ListeningSession> {
   const token = (await requestJson(baseUrl, 'POST', '/host/push/token')).body.token as string;
   const registered = await requestJson(baseUrl, 'POST', '/rest/user/device-token', {sessionId, body: {deviceType: 1, deviceToken: token}});
   if (registered.status !== 200) {

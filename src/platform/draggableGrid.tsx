@@ -69,17 +69,13 @@ export function DraggableGrid<T>({
     },
     [onTapItem, renderCell, cellTestID, keyExtractor],
   );
-  // The drag reports also ride on the scroll view, where tests, which cannot drive the grid's
-  // gestures, end a drag the way the grid reports one.
-  const dragReports: object = {onDragStart: started, onDragEnd: ended};
   return (
     <Animated.ScrollView
       ref={scrollRef}
       scrollEnabled={scrollEnabled}
       style={style}
       contentContainerStyle={contentContainerStyle}
-      testID={testID}
-      {...dragReports}>
+      testID={testID}>
       <Sortable.Grid
         data={data}
         columns={columns}

@@ -1,8 +1,10 @@
-import {ActionSheetIOS, Alert} from 'react-native';
-import {act, cleanup, fireEvent, screen} from '@testing-library/react-native';
+import {ActionSheetIOS} from 'react-native';
+import {act, fireEvent, screen} from '@testing-library/react-native';
+import Sortable, {type SortableGridDragEndParams, type DragStartParams} from 'react-native-sortables';
 
 import {IS_IOS_PLATFORM} from '../app/common/platformFlags';
-import {clearHostCalls} from './testHost';
+import {useFakeTimersWithRealIO} from './fakeTimers';
+import {screenTestHooks} from './screenTestHooks';
 import {SWIPE_ACTION} from '../platform/swipeRow';
 import {SOUND_SHEET_TEXTS} from '../screens/library/soundModes';
 
@@ -26,37 +28,19 @@ export function quietDragLibraryNotices(): jest.SpyInstance {
   });
 }
 
-/** Fake timers that leave the event loop turning, so replies of a real server still arrive. */
-export function useFakeTimersWithRealIO(): void {
-  jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
-}
-
 /**
- * Registers what every test of a clip screen needs around it: host calls cleared, the drag
- * libraries' notices quietened, fake timers with real I/O, alerts caught; undone afterwards.
+ * Registers what every test of a clip screen needs around it: what every screen's test needs,
+ * the drag libraries' notices quietened and fake timers with real I/O; undone afterwards.
  * Call it at the top of a test file; `alert()` is the current test's alert spy.
  */
 export function clipScreenTestHooks(): {alert(): jest.SpyInstance} {
-  let alert: jest.SpyInstance | undefined;
+  const hooks = screenTestHooks();
   beforeEach(() => {
-    clearHostCalls();
     quietDragLibraryNotices();
     useFakeTimersWithRealIO();
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
-  afterEach(async () => {
-    await cleanup();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-  return {
-    alert: () => {
-      if (!alert) {
-        throw new Error('clipScreenTestHooks() runs its set-up in beforeEach');
-      }
-      return alert;
-    },
-  };
+  afterEach(() => jest.restoreAllMocks());
+  return hooks;
 }
 
 /** What the sheet showed: on iOS its whole request; elsewhere whether it read "Video Options". */
@@ -89,7 +73,7 @@ export async function pickFromSheet(open: () => Promise<void>, entry: string): P
   return {message};
 }
 
-/** Ends a drag the way the list or grid reports one: every item in its new order. */
+/** Ends a drag the way the list reports one: every item in its new order. */
 export async function dropInOrder<T>(listTestID: string, data: T[]): Promise<void> {
   await fireEvent(screen.getByTestId(listTestID), 'dragEnd', {data, from: 0, to: Math.max(0, data.length - 1)});
 }
@@ -107,7 +91,47 @@ export async function tapCell(cellTestID: string): Promise<void> {
   await fireEvent(screen.getByTestId(cellTestID), 'accessibilityAction', {nativeEvent: {actionName: 'activate'}});
 }
 
-/** Picks a grid cell up, as a long press does. */
+type SortableGridProps = {
+  data: unknown[];
+  keyExtractor: (item: unknown) => string;
+  onDragStart?: (params: DragStartParams) => void;
+  onDragEnd?: (params: SortableGridDragEndParams<unknown>) => void;
+};
+type FiberNode = {elementType: unknown; memoizedProps: unknown; child: FiberNode | null; sibling: FiberNode | null};
+
+/**
+ * The props the grid library's own element was given, found below the element with this test
+ * id. Under jest the grid's gestures never run, so tests report a drag to these as the
+ * library itself does at the end of one.
+ */
+function sortableGridProps(gridTestID: string): SortableGridProps {
+  const below = (screen.getByTestId(gridTestID).unstable_fiber as FiberNode | null)?.child;
+  const waiting = below ? [below] : [];
+  for (let fiber = waiting.pop(); fiber; fiber = waiting.pop()) {
+    if (fiber.elementType === Sortable.Grid) {
+      return fiber.memoizedProps as SortableGridProps;
+    }
+    waiting.push(...[fiber.sibling, fiber.child].filter((next): next is FiberNode => next !== null));
+  }
+  throw new Error(`No sortable grid inside ${gridTestID}`);
+}
+
+function gridOrder(grid: SortableGridProps, data: unknown[]): {indexToKey: string[]; keyToIndex: Record<string, number>} {
+  const indexToKey = data.map((item) => grid.keyExtractor(item));
+  return {indexToKey, keyToIndex: Object.fromEntries(indexToKey.map((key, index) => [key, index]))};
+}
+
+/** Picks the grid's first cell up, as a long press does. */
 export async function startDrag(gridTestID: string): Promise<void> {
-  await fireEvent(screen.getByTestId(gridTestID), 'dragStart', {});
+  const grid = sortableGridProps(gridTestID);
+  const order = gridOrder(grid, grid.data);
+  await act(async () => grid.onDragStart?.({key: order.indexToKey[0], fromIndex: 0, ...order}));
+}
+
+/** Drops the cell picked up by `startDrag` so that the grid holds every item in this order. */
+export async function dropInGrid<T>(gridTestID: string, data: T[]): Promise<void> {
+  const grid = sortableGridProps(gridTestID);
+  const key = grid.keyExtractor(grid.data[0]);
+  const order = gridOrder(grid, data);
+  await act(async () => grid.onDragEnd?.({key, fromIndex: 0, toIndex: order.keyToIndex[key], ...order, data}));
 }

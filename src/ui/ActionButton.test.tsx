@@ -1,9 +1,27 @@
 import React from 'react';
 import {Alert, StyleSheet} from 'react-native';
-import {fireEvent, render, screen} from '@testing-library/react-native';
+import {cleanup, fireEvent, render, screen} from '@testing-library/react-native';
 
 import {palette} from '../app/palette';
-import {ActionButton, actionButtonMetrics} from './ActionButton';
+import {ActionButton, actionButtonMetrics, type ActionButtonType} from './ActionButton';
+
+type Size = {width: number; height: number};
+/** The phone the layer's sizes were drawn for. */
+const DESIGN_PHONE: Size = {width: 414, height: 896};
+/** How tall a line of text is for its font size, as the platforms lay it out by default. */
+const LINE_HEIGHT = 1.2;
+
+// The window the layer believes it has: sizing reads it once at start-up, here before each render.
+let mockWindow: Size = DESIGN_PHONE;
+jest.mock('./sizing', () => ({
+  ...jest.requireActual('./sizing'),
+  get WINDOW_WIDTH() {
+    return mockWindow.width;
+  },
+  get WINDOW_HEIGHT() {
+    return mockWindow.height;
+  },
+}));
 
 describe('actionButtonMetrics', () => {
   it.each([
@@ -14,18 +32,57 @@ describe('actionButtonMetrics', () => {
     expect(actionButtonMetrics(props, {width: 320, height: 568})).toMatchObject(expected);
   });
 
-  it('sizes by the window: 44/414 of the width high at least, radius 0.375 of that', () => {
-    const metrics = actionButtonMetrics({}, {width: 640, height: 1136});
-    expect(metrics.minHeight).toBeCloseTo((44 / 414) * 640);
-    expect(metrics.borderRadius).toBeCloseTo(0.375 * metrics.minHeight);
+  it('takes a title size it is given, whatever the window', () => {
+    expect(actionButtonMetrics({btnFontSize: 9}, {width: 320, height: 568}).fontSize).toBe(9);
+    expect(actionButtonMetrics({type: 'Bordered-Button', btnFontSize: 9}, {width: 1024, height: 768}).fontSize).toBe(9);
+  });
+});
+
+describe('ActionButton in windows of every size', () => {
+  afterEach(() => {
+    mockWindow = DESIGN_PHONE;
+  });
+
+  async function laidOut(type: ActionButtonType, window: Size) {
+    mockWindow = window;
+    await render(<ActionButton testID="b" title="Continue" type={type} onPress={() => undefined} />);
+    const title = screen.getByText('Continue');
+    const shown = {
+      button: StyleSheet.flatten(screen.getByTestId('b').props.style),
+      title: StyleSheet.flatten(title.props.style),
+      maxScale: title.props.maxFontSizeMultiplier as number,
+    };
+    await cleanup();
+    return shown;
+  }
+
+  it('is a finger\'s height on the phone it was drawn for', async () => {
+    expect((await laidOut('Fill-Button', DESIGN_PHONE)).button.minHeight).toBeCloseTo(44);
   });
 
   it.each([
-    ['filled', 'Fill-Button', 16],
-    ['bordered', 'Bordered-Button', 14],
-  ] as const)('gives a %s title its size from the smaller window side', (_case, type, size) => {
-    expect(actionButtonMetrics({type}, {width: 640, height: 480}).fontSize).toBeCloseTo((size / 320) * 480);
-    expect(actionButtonMetrics({type, btnFontSize: 9}, {width: 640, height: 480}).fontSize).toBe(9);
+    ['a narrow phone', 'Fill-Button', {width: 320, height: 568}],
+    ['a narrow phone', 'Bordered-Button', {width: 320, height: 568}],
+    ['a phone on its side', 'Fill-Button', {width: 896, height: 414}],
+    ['a wide tablet', 'Fill-Button', {width: 1024, height: 768}],
+    ['a wide tablet', 'Bordered-Button', {width: 1024, height: 768}],
+  ] as const)('in %s keeps its shape across 90%% of the width, its %s title inside it', async (_case, type, window) => {
+    const onDesignPhone = await laidOut(type, DESIGN_PHONE);
+    const {button, title, maxScale} = await laidOut(type, window);
+    const height = button.minHeight as number;
+
+    expect([button.width, button.alignSelf]).toEqual(['90%', 'center']);
+    // As tall for the window's width as on the phone it was drawn for, with round ends.
+    expect(height / window.width).toBeCloseTo((onDesignPhone.button.minHeight as number) / DESIGN_PHONE.width);
+    expect(button.borderRadius as number).toBeLessThanOrEqual(height / 2);
+    // A line of the title at its largest font scale fits between the borders.
+    expect((title.fontSize as number) * maxScale * LINE_HEIGHT).toBeLessThanOrEqual(height - 2 * (button.borderWidth as number));
+  });
+
+  it.each(['Fill-Button', 'Bordered-Button'] as const)('keeps its %s title\'s size when the phone is turned on its side', async (type) => {
+    const upright = await laidOut(type, DESIGN_PHONE);
+    const onItsSide = await laidOut(type, {width: DESIGN_PHONE.height, height: DESIGN_PHONE.width});
+    expect(onItsSide.title.fontSize).toBeCloseTo(upright.title.fontSize as number);
   });
 });
 

@@ -1,44 +1,26 @@
 import React from 'react';
-import {Alert} from 'react-native';
-import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {RLApi} from '../../app/host/RLApi';
 import {ServiceClient} from '../../service/ServiceClient';
-import {startBackend, type Backend} from '../../testing/backend';
-import {startLostReplyProxy, type LostReplyProxy} from '../../testing/lostReplyProxy';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {backendTestHooks} from '../../testing/backend';
+import {LOSE_FIRST_REPLY, startForwardingProxy} from '../../testing/forwardingProxy';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {navigations} from '../../testing/testHost';
 import CreateMosa from './CreateMosa';
 
 // The create form against the real back-end and its seeded catalogue. Balloon Party (101)
 // carries every field type, two text groups, music and a logo with contact details.
 const BALLOON_PARTY = 101;
 
-let backend: Backend;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  RLApi.host = backend.url;
-  RLApi.sessionId = backend.sessionId;
-  clearHostCalls();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  alert.mockRestore();
-});
+const backend = backendTestHooks();
+const {alert} = screenTestHooks();
 
 const store = () => backend.app.store;
 const userId = () => store().sessions.find(backend.sessionId)!.userId;
 const ownMosaIds = () => store().mosas.listForUser(userId()).map((mosa) => mosa.id);
 const previewAddress = (index: number) => (screen.getByTestId(`create-preview-${index}-image`).props.source as {uri: string}).uri;
-const alerts = () => alert.mock.calls.map((call) => [call[0], call[1]]);
+const alerts = () => alert().mock.calls.map((call) => [call[0], call[1]]);
 
 async function showBalloonParty(): Promise<void> {
   await render(<CreateMosa themeAnimationId={BALLOON_PARTY} pt="src=themes" />);
@@ -99,7 +81,7 @@ describe('CreateMosa against the back-end', () => {
   });
 
   it('after a lost reply, pressing again sends the same X-Resource-Id and the back-end holds one Mosa', async () => {
-    const proxy: LostReplyProxy = await startLostReplyProxy(backend.url, 'POST /rest/mosa');
+    const proxy = await startForwardingProxy(backend.url, {'POST /rest/mosa': LOSE_FIRST_REPLY});
     try {
       RLApi.host = proxy.url;
       const before = ownMosaIds();
@@ -115,8 +97,8 @@ describe('CreateMosa against the back-end', () => {
       await fireEvent.press(screen.getByTestId('create-alone'));
       await waitFor(() => expect(navigations()).toEqual([{name: 'ManageMosa', params: {mosaId: made[0]}}]));
       expect(ownMosaIds().filter((id) => !before.includes(id))).toEqual(made);
-      const [first, second] = proxy.routeRequests.map((headers) => headers['x-resource-id']);
-      expect(proxy.routeRequests).toHaveLength(2);
+      const [first, second] = proxy.seen.map(({headers}) => headers['x-resource-id']);
+      expect(proxy.seen).toHaveLength(2);
       expect(first).toMatch(/^[0-9a-f-]{36}$/);
       expect(second).toBe(first);
     } finally {

@@ -1,13 +1,13 @@
 import React from 'react';
-import {Alert} from 'react-native';
 import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 import {logEvent} from '@react-native-firebase/analytics';
 
-import {RLApi} from '../../app/host/RLApi';
-import {reply, startScriptedServer, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
+import {reply, scriptedServerTestHooks, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {navigations} from '../../testing/testHost';
 import CreateMosa, {type CreateMosaParams} from './CreateMosa';
-import type {FormDescription} from './createRules';
+import {NEXT_SCREEN_DELAY_MS, type FormDescription} from './createRules';
 
 const logged = logEvent as jest.MockedFunction<typeof logEvent>;
 
@@ -74,27 +74,11 @@ const saves = (server: ScriptedServer) =>
   server.requests.filter((request) => request.url === '/rest/mosa' || (request.method === 'PUT' && request.url.startsWith('/rest/mosa/')));
 const bodyOf = (request: RecordedRequest) => JSON.parse(request.body) as Record<string, unknown>;
 
-let server: ScriptedServer;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = scriptedServerTestHooks('session-under-test');
+const {alert} = screenTestHooks();
 
 beforeEach(() => {
-  server.requests.length = 0;
-  RLApi.host = server.url;
-  RLApi.sessionId = 'session-under-test';
-  clearHostCalls();
   logged.mockClear();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  alert.mockRestore();
 });
 
 async function show(params: CreateMosaParams = {themeAnimationId: 31, pt: 'src=home', sessionId: 'launch-session'}): Promise<void> {
@@ -108,7 +92,7 @@ const switchIsOn = (testID: string) => {
   const props = screen.getByTestId(testID).props as {value?: boolean; on?: boolean};
   return props.value ?? props.on;
 };
-const alerts = () => alert.mock.calls.map((call) => [call[0], call[1]]);
+const alerts = () => alert().mock.calls.map((call) => [call[0], call[1]]);
 
 describe('CreateMosa loading', () => {
   it('asks for the animation\'s form with pt, logs itself and draws what it describes', async () => {
@@ -293,9 +277,11 @@ describe('CreateMosa saving', () => {
     server.answer(routes(() => description(server), () => success({message: 'Could not save'})));
     await show();
     await fillName();
+    useFakeTimersWithRealIO();
     await fireEvent.press(screen.getByTestId('create-invite'));
     await waitFor(() => expect(alerts()).toEqual([['Attention', 'Could not save']]));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Past the moment a saved form would have moved on.
+    await act(() => jest.advanceTimersByTimeAsync(NEXT_SCREEN_DELAY_MS));
     expect(navigations()).toEqual([]);
   });
 

@@ -1,37 +1,19 @@
 import React from 'react';
-import {Alert} from 'react-native';
 import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
-import {RLApi} from '../../app/host/RLApi';
 import {addDays, calendarDayOf, localNoonOf} from '../../platform/calendarDay';
-import {startBackend, type Backend} from '../../testing/backend';
+import {backendTestHooks} from '../../testing/backend';
 import {createCountdownMosa, utcMidnightTime} from '../../testing/backendMosas';
 import {pickDate} from '../../testing/pickDate';
-import {clearHostCalls, hostCalls} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {hostCalls} from '../../testing/testHost';
 import EditMosa from './EditMosa';
 
 // The edit form against the real back-end: what is saved comes back when the form opens again.
 // Also run east and west of UTC by dateRoundTrips.zones.test.ts.
 
-let backend: Backend;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  RLApi.host = backend.url;
-  RLApi.sessionId = backend.sessionId;
-  clearHostCalls();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await cleanup();
-  alert.mockRestore();
-});
+const backend = backendTestHooks();
+const {alert} = screenTestHooks();
 
 const wentBack = () => hostCalls.filter((call) => call.operation === 'back').length;
 // The Android switch carries its state as `on`.
@@ -69,7 +51,7 @@ describe(`EditMosa against the back-end (${Intl.DateTimeFormat().resolvedOptions
     const edited = shown();
     await fireEvent.press(screen.getByTestId('edit-save'));
     await waitFor(() => expect(wentBack()).toBe(1));
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
 
     const stored = backend.app.store.mosas.get(mosaId)!;
     expect([stored.releaseDate, stored.actorSharingEnabled]).toEqual([utcMidnightTime(picked), !loaded.sharing]);

@@ -1,12 +1,12 @@
 import React from 'react';
-import {Alert, Platform} from 'react-native';
-import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {Platform} from 'react-native';
+import {fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
-import {RLApi} from '../../app/host/RLApi';
 import {addDays, calendarDayOf, localNoonOf} from '../../platform/calendarDay';
 import {pickDate, pickerBounds} from '../../testing/pickDate';
-import {reply, startScriptedServer, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
-import {clearHostCalls, hostCalls} from '../../testing/testHost';
+import {reply, scriptedServerTestHooks, type RecordedRequest, type Script} from '../../testing/scriptedServer';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {hostCalls} from '../../testing/testHost';
 import type {FormDescription} from './createRules';
 import EditMosa from './EditMosa';
 
@@ -28,26 +28,8 @@ function routes(loaded: () => FormDescription, onSave: () => Script): Script {
     request.method === 'GET' ? success({item: loaded()})(request, response) : onSave()(request, response);
 }
 
-let server: ScriptedServer;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  RLApi.host = server.url;
-  RLApi.sessionId = 'session-under-test';
-  clearHostCalls();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await cleanup();
-  alert.mockRestore();
-});
+const server = scriptedServerTestHooks('session-under-test');
+const {alert} = screenTestHooks();
 
 async function show(): Promise<void> {
   await render(<EditMosa mosaId={9} />);
@@ -57,7 +39,7 @@ async function show(): Promise<void> {
 const updates = () => server.requests.filter((request) => request.method === 'PUT');
 const bodyOf = (request: RecordedRequest) => JSON.parse(request.body) as Record<string, unknown>;
 const wentBack = () => hostCalls.filter((call) => call.operation === 'back').length;
-const alerts = () => alert.mock.calls.map((call) => [call[0], call[1]]);
+const alerts = () => alert().mock.calls.map((call) => [call[0], call[1]]);
 
 describe('EditMosa', () => {
   it('loads the Mosa and saves it unchanged with a null release date, then goes back', async () => {

@@ -1,32 +1,20 @@
 import React from 'react';
 import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
-import {RLApi} from '../../app/host/RLApi';
 import {addDays, calendarDayOf, localNoonOf} from '../../platform/calendarDay';
-import {startBackend, type Backend} from '../../testing/backend';
+import {backendTestHooks} from '../../testing/backend';
 import {createCountdownMosa, utcMidnightTime} from '../../testing/backendMosas';
 import {pickDate} from '../../testing/pickDate';
-import {clearHostCalls, hostCalls} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {hostCalls} from '../../testing/testHost';
 import EditMosa from './EditMosa';
 import MosaReleaseDate from './MosaReleaseDate';
 
 // The release date against the real back-end: the day stored is the day tapped, and the edit
 // form shows that day. Also run east and west of UTC by dateRoundTrips.zones.test.ts.
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  RLApi.host = backend.url;
-  RLApi.sessionId = backend.sessionId;
-  clearHostCalls();
-});
-
-afterEach(() => cleanup());
+const backend = backendTestHooks();
+screenTestHooks();
 
 const left = () => hostCalls.filter((call) => call.operation === 'back' || call.operation === 'gotoScreen');
 

@@ -1,13 +1,14 @@
 import React from 'react';
-import {Alert} from 'react-native';
 import {act, cleanup, fireEvent, render, screen} from '@testing-library/react-native';
 
-import {RLApi} from '../../app/host/RLApi';
 import {addDays, calendarDayOf} from '../../platform/calendarDay';
 import {ServiceClient} from '../../service/ServiceClient';
+import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {cancelDatePicker, pickDate, pickerBounds} from '../../testing/pickDate';
-import {reply, startScriptedServer, type RecordedRequest, type ScriptedServer} from '../../testing/scriptedServer';
-import {clearHostCalls, hostCalls, navigations} from '../../testing/testHost';
+import {reply, scriptedServerTestHooks, type RecordedRequest} from '../../testing/scriptedServer';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {settleCalls} from '../../testing/settleCalls';
+import {hostCalls, navigations} from '../../testing/testHost';
 import MosaReleaseDate from './MosaReleaseDate';
 import {LEAVE_DELAY_MS} from './releaseDateRules';
 
@@ -15,46 +16,27 @@ import {LEAVE_DELAY_MS} from './releaseDateRules';
 const CREATED = new Date(Date.UTC(2026, 2, 5, 23, 30, 15));
 const MOSA_ID = 'm/7';
 
-let server: ScriptedServer;
 let offer: {status: string; title?: string; url?: string; message?: string};
 let saveStatus: number;
-let alert: jest.SpyInstance;
 let calls: jest.SpyInstance[];
 
-beforeAll(async () => {
-  server = await startScriptedServer((request, response) => {
-    const popup = request.url.startsWith('/rest/popup');
-    reply(popup ? 200 : saveStatus, JSON.stringify(popup ? offer : {status: 'success'}))(request, response);
-  });
+const server = scriptedServerTestHooks('session-1', (request, response) => {
+  const popup = request.url.startsWith('/rest/popup');
+  reply(popup ? 200 : saveStatus, JSON.stringify(popup ? offer : {status: 'success'}))(request, response);
 });
-
-afterAll(() => server.close());
+const {alert} = screenTestHooks();
 
 beforeEach(() => {
-  RLApi.host = server.url;
-  RLApi.sessionId = 'session-1';
-  server.requests.length = 0;
   offer = {status: 'error', message: 'No offer'};
   saveStatus = 200;
-  clearHostCalls();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   calls = [jest.spyOn(ServiceClient, 'getAdInfoAfterWatchMosa'), jest.spyOn(ServiceClient, 'sendReleaseDateInfo')];
-  jest.useFakeTimers({now: CREATED, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
+  useFakeTimersWithRealIO(CREATED);
 });
 
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-/** Lets every reply asked for so far land, inside act; fake time stands still meanwhile. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.allSettled(calls.flatMap((spy) => spy.mock.results.map((result) => result.value)));
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  });
-}
+/** Lets every reply asked for so far land; fake time stands still meanwhile. */
+const settle = () => settleCalls(calls);
 
 async function show(): Promise<void> {
   await render(<MosaReleaseDate mosaId={MOSA_ID} />);
@@ -136,7 +118,7 @@ describe('MosaReleaseDate', () => {
     await act(() => jest.advanceTimersByTimeAsync(LEAVE_DELAY_MS));
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(left()).toEqual([{operation: 'back', args: []}]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it('does nothing once the screen is gone before the delay ends', async () => {

@@ -6,7 +6,7 @@ import {newGuestSession} from '../../../server/testing/requests';
 import {IS_IOS_PLATFORM} from '../../app/common/platformFlags';
 import {RLApi} from '../../app/host/RLApi';
 import type {AlertButton} from '../../platform/alerts.types';
-import {startBackend, type Backend} from '../../testing/backend';
+import {backendTestHooks} from '../../testing/backend';
 import {addClip, mosaWithClips, storedOrder} from '../../testing/backendClips';
 import {clipScreenTestHooks, dropInOrder, pickFromSheet, runSwipeAction} from '../../testing/clipScreens';
 import {hostCalls, navigations} from '../../testing/testHost';
@@ -20,20 +20,11 @@ import {MANAGE_TEXTS} from './manageMosaRules';
 
 const WATCH_OFFER = {title: 'Say thanks', url: '/pages/thanks'};
 
-let backend: Backend;
-const hooks = clipScreenTestHooks();
-let alert: jest.SpyInstance;
+const backend = backendTestHooks({watchVideoOffer: WATCH_OFFER});
+const {alert} = clipScreenTestHooks();
 let fetchSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startBackend({watchVideoOffer: WATCH_OFFER});
-});
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  RLApi.host = backend.url;
-  RLApi.sessionId = backend.sessionId;
-  alert = hooks.alert();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 
@@ -60,7 +51,7 @@ const removeRow = (clipId: unknown) => runSwipeAction(`clip-row-${clipId}-press`
 
 /** Presses the alert's button with this text, as the user would. */
 async function answerAlert(call: number, text: string): Promise<void> {
-  const buttons = alert.mock.calls[call][2] as AlertButton[];
+  const buttons = alert().mock.calls[call][2] as AlertButton[];
   await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
 }
 
@@ -113,7 +104,7 @@ describe('ManageMosa against the back-end', () => {
     await dropInOrder('manage-clips', [...listedClips()]);
     expect(spinnerShown()).toBe(false);
     expect(requestsTo('/rest/video/rearrange')).toBe(1);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it('removes a clip after asking, without loading the Mosa again', async () => {
@@ -122,8 +113,8 @@ describe('ManageMosa against the back-end', () => {
     const [ann] = listedClips();
 
     await removeRow(ann.id);
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', 'Are you sure you want to remove this video?']);
-    expect(alert.mock.calls[0][3]).toEqual({cancelable: false});
+    expect(alert().mock.calls[0].slice(0, 2)).toEqual(['', 'Are you sure you want to remove this video?']);
+    expect(alert().mock.calls[0][3]).toEqual({cancelable: false});
     await answerAlert(0, MANAGE_TEXTS.cancel);
     expect(storedOrder(backend, mosaId)).toEqual(['Ann', 'Bob']);
 
@@ -159,9 +150,9 @@ describe('ManageMosa against the back-end', () => {
     await until(() => expect(spinnerShown()).toBe(false));
 
     await fireEvent.press(screen.getByTestId('manage-process'));
-    await until(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', MANAGE_TEXTS.processing]);
-    expect(alert.mock.calls[0][3]).toEqual({cancelable: false});
+    await until(() => expect(alert()).toHaveBeenCalledTimes(1));
+    expect(alert().mock.calls[0].slice(0, 2)).toEqual(['', MANAGE_TEXTS.processing]);
+    expect(alert().mock.calls[0][3]).toEqual({cancelable: false});
     expect(backend.app.store.mosas.get(mosaId)?.processingState).toBe('queued');
     expect(storedOrder(backend, mosaId)).toEqual(['Bob', 'Ann']);
 
@@ -214,7 +205,7 @@ describe('ManageMosa against the back-end', () => {
     const finish = jest.fn();
     await act(async () => PushService.onNotification({message: 'Bob sent a clip', foreground: true, data: {mosaId: aboutMosa(mosaId)}, finish}));
     // Only this screen's alert: the push service is told the message was handled.
-    expect(alert.mock.calls).toEqual(Array(alerts).fill(['', 'Bob sent a clip', [expect.objectContaining({text: 'Ok'})], {cancelable: false}]));
+    expect(alert().mock.calls).toEqual(Array(alerts).fill(['', 'Bob sent a clip', [expect.objectContaining({text: 'Ok'})], {cancelable: false}]));
     expect(finish).toHaveBeenCalledTimes(IS_IOS_PLATFORM ? alerts : 0);
     await until(() => expect(spinnerShown()).toBe(false));
     expect(shownNames()).toEqual(names);
@@ -227,7 +218,7 @@ describe('ManageMosa against the back-end', () => {
     await cleanup();
     await act(async () => PushService.onNotification({message: 'Bob sent a clip', foreground: true, data: {mosaId}}));
     // Nobody listens any more, so the push service shows its own plain alert, and nothing reloads.
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert()).toHaveBeenCalledTimes(1);
     expect(detailRequests()).toBe(1);
   });
 
@@ -239,8 +230,8 @@ describe('ManageMosa against the back-end', () => {
 
     await removeRow(clipIds[0]);
     await answerAlert(0, MANAGE_TEXTS.yes);
-    await until(() => expect(alert).toHaveBeenCalledTimes(2));
-    expect(alert.mock.calls[1][0]).toBe('Attention');
+    await until(() => expect(alert()).toHaveBeenCalledTimes(2));
+    expect(alert().mock.calls[1][0]).toBe('Attention');
     expect(shownNames()).toEqual(['Ann', 'Bob']);
     expect([spinnerShown(), screen.queryByTestId('screen-retry')]).toEqual([false, null]);
   });

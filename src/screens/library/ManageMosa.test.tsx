@@ -1,12 +1,13 @@
 import React from 'react';
 import type {ServerResponse} from 'node:http';
-import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {RLApi} from '../../app/host/RLApi';
 import {GENERIC_ERROR_TEXT, ServiceClient} from '../../service/ServiceClient';
 import {clipRecord} from '../../testing/backendClips';
 import {clipScreenTestHooks, dropInOrder, pickFromSheet} from '../../testing/clipScreens';
-import {reply, startScriptedServer, type RecordedRequest, type ScriptedServer} from '../../testing/scriptedServer';
+import {reply, scriptedServerTestHooks, type RecordedRequest} from '../../testing/scriptedServer';
+import {settleCalls} from '../../testing/settleCalls';
 import {hostCalls, navigations} from '../../testing/testHost';
 import ManageMosa from './ManageMosa';
 import type {ClipRecord, MosaDetailsRecord} from './MosaRecord';
@@ -46,21 +47,8 @@ function routes(table: Record<string, Route>): Route {
   };
 }
 
-let server: ScriptedServer;
-const hooks = clipScreenTestHooks();
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  RLApi.host = server.url;
-  RLApi.sessionId = 'scripted-session';
-  server.requests.length = 0;
-  alert = hooks.alert();
-});
+const server = scriptedServerTestHooks('scripted-session');
+const {alert} = clipScreenTestHooks();
 
 const until = (expectation: () => void) => waitFor(expectation, {timeout: 10000});
 const spinnerShown = () => screen.queryByTestId('screen-spinner') !== null;
@@ -90,8 +78,8 @@ describe('failures', () => {
     await open();
 
     await dropInOrder('manage-clips', [BOB, ANN]);
-    await until(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Attention', GENERIC_ERROR_TEXT]);
+    await until(() => expect(alert()).toHaveBeenCalledTimes(1));
+    expect(alert().mock.calls[0].slice(0, 2)).toEqual(['Attention', GENERIC_ERROR_TEXT]);
     expect([shownNames(), spinnerShown()]).toEqual([['Bob', 'Ann'], false]);
     expect(JSON.parse(requestsTo('/rearrange')[0].body)).toEqual({videos: [{id: BOB.id}, {id: ANN.id}]});
   });
@@ -100,8 +88,8 @@ describe('failures', () => {
     server.answer(routes({'/detail': success({item: details()}), '/new-finalize': reply(200, JSON.stringify({status: 'error', message: 'Add a clip first'}))}));
     await open();
     await fireEvent.press(screen.getByTestId('manage-process'));
-    await until(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Attention', 'Add a clip first']);
+    await until(() => expect(alert()).toHaveBeenCalledTimes(1));
+    expect(alert().mock.calls[0].slice(0, 2)).toEqual(['Attention', 'Add a clip first']);
     expect(hostCalls.filter((call) => call.operation === 'back')).toHaveLength(0);
   });
 });
@@ -126,9 +114,7 @@ describe('the watch page after playing a clip', () => {
     await until(() => expect(held.length).toBeGreaterThan(0));
     held.splice(0).forEach((answer) => answer());
     // The screen hears each reply before this does, so its decision is made once these settle.
-    await act(async () => {
-      await Promise.allSettled(watchPages.mock.results.map((result) => result.value));
-    });
+    await settleCalls([watchPages]);
   }
 
   const webViews = () => navigations().filter((step) => step.name === 'RLWebView');

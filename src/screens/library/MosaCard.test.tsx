@@ -6,12 +6,12 @@ import {InAppBrowser} from 'react-native-inappbrowser-reborn';
 
 import {RLApi} from '../../app/host/RLApi';
 import {settings} from '../../app/settings';
+import {COMPLETED, PRODUCER, STATES, mosa} from '../../testing/mosaRecords';
 import {reply, startScriptedServer, type ScriptedServer} from '../../testing/scriptedServer';
 import {clearHostCalls, navigations} from '../../testing/testHost';
 import {ServiceClient} from '../../service/ServiceClient';
 import {MosaCard} from './MosaCard';
 import type {MosaRecord} from './MosaRecord';
-import {COMPLETED, PRODUCER, STATES, mosa} from './testMosas';
 
 let server: ScriptedServer;
 const onDelete = jest.fn();

@@ -2,12 +2,11 @@ import React from 'react';
 import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {IS_IOS_PLATFORM} from '../../app/common/platformFlags';
-import {RLApi} from '../../app/host/RLApi';
 import type {AlertButton} from '../../platform/alerts.types';
 import {NETWORK_PROBLEM_TITLE} from '../../service/handlerRequests';
-import {startBackend, type Backend} from '../../testing/backend';
+import {backendTestHooks} from '../../testing/backend';
 import {addClip, detailsOf, mosaWithClips, storedOrder} from '../../testing/backendClips';
-import {clipScreenTestHooks, dropInOrder, pickFromSheet, startDrag, tapCell} from '../../testing/clipScreens';
+import {clipScreenTestHooks, dropInGrid, pickFromSheet, startDrag, tapCell} from '../../testing/clipScreens';
 import {hostCalls, navigations} from '../../testing/testHost';
 import type {ClipRecord, MosaDetailsRecord} from './MosaRecord';
 import MosaGrid from './MosaGrid';
@@ -16,20 +15,11 @@ import {GRID_TEXTS, MENU_TITLES} from './mosaGridRules';
 // The clip grid against the real back-end: every change the grid shows is one the back-end
 // accepted, and leaving after one opens clip management afresh.
 
-let backend: Backend;
-const hooks = clipScreenTestHooks();
-let alert: jest.SpyInstance;
+const backend = backendTestHooks();
+const {alert} = clipScreenTestHooks();
 let fetchSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  RLApi.host = backend.url;
-  RLApi.sessionId = backend.sessionId;
-  alert = hooks.alert();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 
@@ -62,7 +52,7 @@ async function openGrid(): Promise<{mosa: MosaDetailsRecord; mosaId: number; cli
 const tap = (clip: ClipRecord) => tapCell(`grid-cell-${clip.id}`);
 
 async function answerAlert(call: number, text: string): Promise<void> {
-  const buttons = alert.mock.calls[call][2] as AlertButton[];
+  const buttons = alert().mock.calls[call][2] as AlertButton[];
   await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
 }
 
@@ -112,11 +102,11 @@ describe('MosaGrid against the back-end', () => {
     const [ann, bob, cy, dee] = clips;
     await startDrag('grid');
     expect(screen.getByTestId('grid').props.scrollEnabled).toBe(false);
-    await dropInOrder('grid', [...clips]);
+    await dropInGrid('grid', [...clips]);
     expect([screen.getByTestId('grid').props.scrollEnabled, spinnerShown(), requestsTo('/rest/video/rearrange')]).toEqual([true, false, 0]);
 
     await startDrag('grid');
-    await dropInOrder('grid', [bob, cy, dee, ann]);
+    await dropInGrid('grid', [bob, cy, dee, ann]);
     await settled();
     expect([storedOrder(backend, mosaId), shownNames(mosa), screen.getByTestId('grid').props.scrollEnabled]).toEqual([
       ['Bob', 'Cy', 'Dee', 'Ann'],
@@ -130,7 +120,7 @@ describe('MosaGrid against the back-end', () => {
     await tap(clips[3]);
     await tap(clips[1]);
     await fireEvent.press(screen.getByTestId('grid-menu-delete'));
-    expect(alert.mock.calls[0]).toEqual([
+    expect(alert().mock.calls[0]).toEqual([
       'Attention',
       'Do you want delete selected file',
       [expect.objectContaining({text: 'Cancel', style: 'cancel'}), expect.objectContaining({text: 'Yes', style: 'destructive'})],
@@ -167,8 +157,8 @@ describe('MosaGrid against the back-end', () => {
     addClip(backend, mosaId, {name: 'Eve'});
     await tap(clips[3]);
     await fireEvent.press(screen.getByTestId('grid-menu-moveToTop'));
-    await until(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert.mock.calls[0][0]).toBe(NETWORK_PROBLEM_TITLE);
+    await until(() => expect(alert()).toHaveBeenCalledTimes(1));
+    expect(alert().mock.calls[0][0]).toBe(NETWORK_PROBLEM_TITLE);
     // The spinner waits for the alert's button.
     expect([spinnerShown(), shownNames(mosa)]).toEqual([true, ['Dee', 'Ann', 'Bob', 'Cy']]);
 

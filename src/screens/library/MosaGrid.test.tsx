@@ -2,12 +2,11 @@ import React from 'react';
 import type {ServerResponse} from 'node:http';
 import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
-import {RLApi} from '../../app/host/RLApi';
 import type {AlertButton} from '../../platform/alerts.types';
 import {NETWORK_PROBLEM_TITLE} from '../../service/handlerRequests';
 import {clipRecord} from '../../testing/backendClips';
 import {clipScreenTestHooks, pickFromSheet, tapCell} from '../../testing/clipScreens';
-import {reply, startScriptedServer, type RecordedRequest, type ScriptedServer} from '../../testing/scriptedServer';
+import {reply, scriptedServerTestHooks, type RecordedRequest} from '../../testing/scriptedServer';
 import {navigations} from '../../testing/testHost';
 import type {ClipRecord, MosaDetailsRecord} from './MosaRecord';
 import MosaGrid from './MosaGrid';
@@ -21,21 +20,8 @@ const BOB = clipRecord({name: 'Bob'});
 const CY = clipRecord({name: 'Cy'});
 const MOSA: MosaDetailsRecord = {id: 77, name: 'Launch', videos: [ANN, BOB, CY]};
 
-let server: ScriptedServer;
-const hooks = clipScreenTestHooks();
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  RLApi.host = server.url;
-  RLApi.sessionId = 'scripted-session';
-  server.requests.length = 0;
-  alert = hooks.alert();
-});
+const server = scriptedServerTestHooks('scripted-session');
+const {alert} = clipScreenTestHooks();
 
 const until = (expectation: () => void) => waitFor(expectation, {timeout: 10000});
 const hidden = {includeHiddenElements: true};
@@ -61,17 +47,17 @@ async function openWithSelection(...clips: ClipRecord[]): Promise<void> {
 
 /** The "Network Connection" alert's "Ok", once it shows. */
 async function dismissNetworkAlert(): Promise<void> {
-  await until(() => expect(alert).toHaveBeenCalledTimes(1));
-  expect(alert.mock.calls[0][0]).toBe(NETWORK_PROBLEM_TITLE);
-  await act(async () => (alert.mock.calls[0][2] as AlertButton[])[0].onPress?.());
+  await until(() => expect(alert()).toHaveBeenCalledTimes(1));
+  expect(alert().mock.calls[0][0]).toBe(NETWORK_PROBLEM_TITLE);
+  await act(async () => (alert().mock.calls[0][2] as AlertButton[])[0].onPress?.());
 }
 
 it('keeps the deletions the back-end took when a later one is refused, and the rest as accepted', async () => {
   server.answer(refusing(CY));
   await openWithSelection(ANN, CY);
   await fireEvent.press(screen.getByTestId('grid-menu-delete'));
-  await act(async () => (alert.mock.calls[0][2] as AlertButton[]).find((button) => button.text === GRID_TEXTS.yes)?.onPress?.());
-  alert.mockClear();
+  await act(async () => (alert().mock.calls[0][2] as AlertButton[]).find((button) => button.text === GRID_TEXTS.yes)?.onPress?.());
+  alert().mockClear();
 
   await dismissNetworkAlert();
   expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([

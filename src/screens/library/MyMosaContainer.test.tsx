@@ -10,23 +10,18 @@ import {HOST_EVENTS} from '../../app/host/hostContract';
 import type {AlertButton} from '../../platform/alerts.types';
 import {ServiceClient} from '../../service/ServiceClient';
 import {startBackend, type Backend} from '../../testing/backend';
+import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
+import {COMPLETED, PRODUCER, STATES, mosa} from '../../testing/mosaRecords';
 import {reply, startScriptedServer, type ScriptedServer} from '../../testing/scriptedServer';
+import {settleCalls} from '../../testing/settleCalls';
 import {clearHostCalls, emitHostEvent, navigations} from '../../testing/testHost';
 import {MyMosaContainer, type MyMosaContainerProps} from './MyMosaContainer';
 import {LIST_TEXTS} from './mosaRules';
-import {COMPLETED, PRODUCER, STATES, mosa} from './testMosas';
 
-// As in the list library's own jest setup: fixed measurements, so it lays out in one pass as on a phone.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({x: 0, y: 0, width, height});
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(100, 100)),
-  };
-});
+// Fixed measurements, as in the list library's own jest setup.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../testing/listMeasurements').fixedMeasurements(100),
+);
 
 const setMosaHint = jest.fn();
 let alert: jest.SpyInstance;
@@ -54,16 +49,8 @@ function listRequests(): number {
   return fetchSpy.mock.calls.filter(([url]) => String(url).includes('/rest/mosanew?version=2')).length;
 }
 
-/**
- * Lets every list reply asked for so far land, and the list draw what it brings, inside act.
- * Replies come from a real server, so the event loop turns even while fake time stands still.
- */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.allSettled(listCalls.flatMap((spy) => spy.mock.results.map((result) => result.value)));
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  });
-}
+/** Lets every list reply asked for so far land, and the list draw what it brings. */
+const settle = () => settleCalls(listCalls);
 
 async function showList(props: Partial<MyMosaContainerProps> = {}): Promise<void> {
   await render(<MyMosaContainer setMosaHint={setMosaHint} {...props} />);
@@ -236,7 +223,7 @@ describe('against the back-end', () => {
     }
 
     beforeEach(() => {
-      jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
+      useFakeTimersWithRealIO();
     });
 
     it('asks once per 5 s while a Mosa is processed, and stops once none is', async () => {

@@ -1,40 +1,23 @@
 import React from 'react';
-import {Alert} from 'react-native';
 import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {newGuestSession} from '../../../server/testing/requests';
 import {RLApi} from '../../app/host/RLApi';
 import {addDays, calendarDayOf, localNoonOf} from '../../platform/calendarDay';
 import type {AlertButton} from '../../platform/alerts.types';
-import {startBackend, type Backend} from '../../testing/backend';
+import {backendTestHooks} from '../../testing/backend';
 import {createCountdownMosa} from '../../testing/backendMosas';
 import {pickDate} from '../../testing/pickDate';
-import {clearHostCalls, hostCalls} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {hostCalls} from '../../testing/testHost';
 import RLShareLater from './RLShareLater';
 
 // Share Later against the real back-end: the delivery it schedules is on the day tapped, the
 // screen shows it again when reopened, and "Stop Delivery" removes it. Also run east and west
 // of UTC by src/screens/create/dateRoundTrips.zones.test.ts.
 
-let backend: Backend;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  RLApi.host = backend.url;
-  RLApi.sessionId = backend.sessionId;
-  clearHostCalls();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await cleanup();
-  alert.mockRestore();
-});
+const backend = backendTestHooks();
+const {alert} = screenTestHooks();
 
 const backs = () => hostCalls.filter((call) => call.operation === 'back').length;
 const field = () => screen.getByTestId('share-later-recipients');
@@ -48,7 +31,7 @@ async function open(mosaId: number): Promise<void> {
 async function saveAndLeave(expectedBacks: number): Promise<void> {
   await fireEvent.press(screen.getByTestId('share-later-save'));
   await waitFor(() => expect(backs()).toBe(expectedBacks));
-  expect(alert).not.toHaveBeenCalled();
+  expect(alert()).not.toHaveBeenCalled();
 }
 
 describe(`RLShareLater against the back-end (${Intl.DateTimeFormat().resolvedOptions().timeZone})`, () => {
@@ -77,8 +60,8 @@ describe(`RLShareLater against the back-end (${Intl.DateTimeFormat().resolvedOpt
     expect(dateText().props.children).toEqual(shownDay);
 
     await fireEvent.press(screen.getByTestId('share-later-cancel-delivery'));
-    const buttons = alert.mock.calls[0][2] as AlertButton[];
-    alert.mockClear();
+    const buttons = alert().mock.calls[0][2] as AlertButton[];
+    alert().mockClear();
     await act(async () => buttons[0].onPress?.());
     await waitFor(() => expect(backs()).toBe(2));
     expect(backend.app.store.deliveries.ofMosa(mosaId)).toBeUndefined();

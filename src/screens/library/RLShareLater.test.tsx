@@ -1,72 +1,53 @@
 import React from 'react';
-import {Alert} from 'react-native';
 import {logEvent} from '@react-native-firebase/analytics';
 import {act, cleanup, fireEvent, render, screen} from '@testing-library/react-native';
 
-import {RLApi} from '../../app/host/RLApi';
 import type {AlertButton} from '../../platform/alerts.types';
 import {ServiceClient} from '../../service/ServiceClient';
+import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {cancelDatePicker, pickDate, pickerBounds} from '../../testing/pickDate';
-import {reply, startScriptedServer, type RecordedRequest, type ScriptedServer} from '../../testing/scriptedServer';
-import {clearHostCalls, hostCalls} from '../../testing/testHost';
+import {reply, scriptedServerTestHooks, type RecordedRequest} from '../../testing/scriptedServer';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {settleCalls} from '../../testing/settleCalls';
+import {hostCalls} from '../../testing/testHost';
 import RLShareLater from './RLShareLater';
 import {LEAVE_DELAY_MS, SHARE_LATER_TEXTS as TEXTS} from './shareLaterRules';
 
 // A schedule keeper over real HTTP: what a PUT stores, the next GET returns, as the back-end does.
 type Stored = {recipients?: string[]; event_date?: string | null};
-let server: ScriptedServer;
 let stored: Stored;
 let failNext: {method: string; status: number; body: string} | undefined;
-let alert: jest.SpyInstance;
 let calls: jest.SpyInstance[];
 
 const MOSA = {id: 'm/9'};
 const NOW = new Date(2026, 2, 5, 9, 0);
 
-beforeAll(async () => {
-  server = await startScriptedServer((request, response) => {
-    if (failNext && failNext.method === request.method) {
-      const failure = failNext;
-      failNext = undefined;
-      reply(failure.status, failure.body)(request, response);
-      return;
-    }
-    if (request.method === 'PUT') {
-      const body = JSON.parse(request.body) as {recipients: string[]; eventDate: string | null};
-      stored = {recipients: body.recipients[0] === '' ? [] : body.recipients[0].split(','), event_date: body.eventDate};
-    }
-    reply(200, JSON.stringify({status: 'success', items: stored}))(request, response);
-  });
+const server = scriptedServerTestHooks('session-1', (request, response) => {
+  if (failNext && failNext.method === request.method) {
+    const failure = failNext;
+    failNext = undefined;
+    reply(failure.status, failure.body)(request, response);
+    return;
+  }
+  if (request.method === 'PUT') {
+    const body = JSON.parse(request.body) as {recipients: string[]; eventDate: string | null};
+    stored = {recipients: body.recipients[0] === '' ? [] : body.recipients[0].split(','), event_date: body.eventDate};
+  }
+  reply(200, JSON.stringify({status: 'success', items: stored}))(request, response);
 });
-
-afterAll(() => server.close());
+const {alert} = screenTestHooks();
 
 beforeEach(() => {
-  RLApi.host = server.url;
-  RLApi.sessionId = 'session-1';
-  server.requests.length = 0;
   stored = {};
   failNext = undefined;
-  clearHostCalls();
   (logEvent as jest.Mock).mockClear();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   calls = [jest.spyOn(ServiceClient, 'getRecipients'), jest.spyOn(ServiceClient, 'updateRecipients')];
-  jest.useFakeTimers({now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
+  useFakeTimersWithRealIO(NOW);
 });
 
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.allSettled(calls.flatMap((spy) => spy.mock.results.map((result) => result.value)));
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(5);
-  });
-}
+const settle = () => settleCalls(calls, 5);
 
 async function show(): Promise<void> {
   await render(<RLShareLater mosa={MOSA} />);
@@ -167,7 +148,7 @@ describe('RLShareLater', () => {
     it('"Stop Delivery" sends one empty address and no date, then goes back', async () => {
       await show();
       await fireEvent.press(screen.getByTestId('share-later-cancel-delivery'));
-      const [title, message, buttons, options] = alert.mock.calls[0] as [string, string, AlertButton[], {cancelable: boolean}];
+      const [title, message, buttons, options] = alert().mock.calls[0] as [string, string, AlertButton[], {cancelable: boolean}];
       expect([title, message, buttons.map((button) => [button.text, button.style]), options.cancelable]).toEqual([
         'Attention',
         'Are you sure you want to stop the delivery?',
@@ -184,7 +165,7 @@ describe('RLShareLater', () => {
     it('"Cancel" in the alert keeps the schedule', async () => {
       await show();
       await fireEvent.press(screen.getByTestId('share-later-cancel-delivery'));
-      const buttons = alert.mock.calls[0][2] as AlertButton[];
+      const buttons = alert().mock.calls[0][2] as AlertButton[];
       await act(async () => buttons[1].onPress?.());
       expect(puts()).toEqual([]);
       expect(field().props.value).toBe('ann@example.com,bob@example.org');
@@ -222,7 +203,7 @@ describe('RLShareLater', () => {
     await type('ann@example.com');
     await pick(new Date(2026, 2, 20, 12));
     await save();
-    expect(alert).toHaveBeenCalledWith('Attention', 'Try later', expect.anything(), expect.anything());
+    expect(alert()).toHaveBeenCalledWith('Attention', 'Try later', expect.anything(), expect.anything());
     expect(field().props.value).toBe('ann@example.com');
     expect(dateText()).toHaveTextContent('March 20 2026');
     await waitToLeave();

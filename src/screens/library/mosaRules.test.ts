@@ -23,7 +23,7 @@ import {
   withoutMosa,
   type ListState,
 } from './mosaRules';
-import {COMPLETED, IN_PROCESS, IN_QUEUE, PRODUCER, PUBLISHED, STATES, mosa} from './testMosas';
+import {COMPLETED, IN_PROCESS, IN_QUEUE, PRODUCER, PUBLISHED, STATES, mosa} from '../../testing/mosaRecords';
 
 const captions = (slots: ReturnType<typeof footerSlots>) => slots.map((slot) => slot?.caption ?? null);
 

@@ -6,17 +6,10 @@ import {fakeAlbum, fakeCameraRoll, galleryItem} from '../../testing/fakeCameraRo
 import {clearHostCalls, hostCalls, navigations} from '../../testing/testHost';
 import RLCameraRoll, {type RLCameraRollParams} from './RLCameraRoll';
 
-// As in the list library's own jest setup: fixed measurements, so the grid lays out in one pass.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({x: 0, y: 0, width, height});
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(133, 133)),
-  };
-});
+// Fixed measurements, as in the list library's own jest setup, so the grid lays out in one pass.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../testing/listMeasurements').fixedMeasurements(133),
+);
 
 const LAUNCH: RLCameraRollParams = {assetType: 'All', mosaId: 42, isProducer: true};
 

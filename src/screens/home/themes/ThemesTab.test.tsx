@@ -1,7 +1,7 @@
 import React from 'react';
 import type {ServerResponse} from 'node:http';
 import {Alert, StyleSheet} from 'react-native';
-import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {getVideoSource} from '../../../app/common/backgroundVideo';
 import {HUB_EVENTS} from '../../../app/host/EventHub';
@@ -9,16 +9,12 @@ import {HOST_EVENTS} from '../../../app/host/hostContract';
 import {RLApi} from '../../../app/host/RLApi';
 import {deviceStorage} from '../../../platform/storage';
 import {ServiceClient} from '../../../service/ServiceClient';
-import {startBackend, type Backend} from '../../../testing/backend';
+import {backendTestHooks} from '../../../testing/backend';
 import {reply, startScriptedServer, type ScriptedServer} from '../../../testing/scriptedServer';
+import {settleCalls} from '../../../testing/settleCalls';
 import {clearHostCalls, emitHostEvent, navigations} from '../../../testing/testHost';
 import ThemesTab from './ThemesTab';
 import type {ThemeRecord} from './themeTypes';
-
-/** Lets replies that nothing on screen waits for arrive and be handled. */
-function settle(ms: number): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
 
 // The packaged videos cannot play under jest; what the tab asks for is what matters.
 jest.mock('../../../app/common/backgroundVideo', () => {
@@ -70,33 +66,31 @@ async function showTab() {
 }
 
 let alert: jest.SpyInstance;
+let catalogueCalls: jest.SpyInstance;
+/** Lets every catalogue reply asked for so far arrive and be handled, though nothing on screen waits for it. */
+const settle = () => settleCalls([catalogueCalls]);
 
 beforeEach(async () => {
   clearHostCalls();
   await deviceStorage.removeItem('Themes');
   RLApi.sessionId = 'session-1';
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  catalogueCalls = jest.spyOn(ServiceClient, 'getMosaTheme');
 });
 
 afterEach(async () => {
   await cleanup();
   alert.mockRestore();
+  catalogueCalls.mockRestore();
 });
 
 describe('the Themes tab against the back-end', () => {
-  let backend: Backend;
+  const backend = backendTestHooks();
   let answered: {rows: ThemeRecord[]; appBG: string};
 
   beforeAll(async () => {
-    backend = await startBackend();
     const answer = await ServiceClient.getMosaTheme();
     answered = {rows: answer.rows as ThemeRecord[], appBG: answer.appBG as string};
-  });
-  afterAll(() => backend.close());
-
-  beforeEach(() => {
-    RLApi.host = backend.url;
-    RLApi.sessionId = backend.sessionId;
   });
 
   async function showCatalogue(): Promise<void> {
@@ -136,8 +130,10 @@ describe('the Themes tab against the back-end', () => {
 
     // A session the back-end does not know is refused: no message, the catalogue stays, nothing cached.
     await deviceStorage.removeItem('Themes');
+    const asked = catalogueCalls.mock.calls.length;
     emitHostEvent(HOST_EVENTS.sessionChange, {sessionId: 'unknown-session', isAccount: false});
-    await settle(100);
+    expect(catalogueCalls.mock.calls.length).toBe(asked + 1);
+    await settle();
     expect(screen.getByText(answered.rows[0].name!)).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
     expect(await cached()).toBeNull();
@@ -251,7 +247,7 @@ describe('the Themes tab with odd or slow replies', () => {
     server.answer(script);
     await showTab();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await settle(50);
+    await settle();
     expect(screen.getByText('Cached')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
     expect(await cached()).toEqual(stored);
@@ -280,7 +276,8 @@ describe('the Themes tab with odd or slow replies', () => {
     // Nobody listens any more: a session change asks for nothing.
     expect(RLApi.eventEmitter.listenerCount(HUB_EVENTS.sessionChange)).toBe(0);
     RLApi.eventEmitter.emit(HUB_EVENTS.sessionChange);
-    await settle(50);
+    expect(catalogueCalls).toHaveBeenCalledTimes(1);
+    await settle();
     expect(server.requests).toHaveLength(1);
     expect(await cached()).toBeNull();
   });

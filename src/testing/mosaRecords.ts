@@ -1,4 +1,4 @@
-import type {MosaRecord} from './MosaRecord';
+import type {MosaRecord} from '../screens/library/MosaRecord';
 
 // Records in the states the list shows, as the back-end sends them, for the library's tests.
 export const PRODUCER = 1;

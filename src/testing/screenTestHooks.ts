@@ -1,0 +1,30 @@
+import {Alert} from 'react-native';
+import {cleanup} from '@testing-library/react-native';
+
+import {clearHostCalls} from './testHost';
+
+/**
+ * Registers what every test of a rendered screen needs around it: host calls cleared and alerts
+ * caught before it; the screen unmounted, real timers back and alerts let go after it. Call it
+ * at the top of a test file; `alert()` is the current test's alert spy.
+ */
+export function screenTestHooks(): {alert(): jest.SpyInstance} {
+  let alert: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    clearHostCalls();
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+    alert?.mockRestore();
+  });
+  return {
+    alert: () => {
+      if (!alert) {
+        throw new Error('screenTestHooks() runs its set-up in beforeEach');
+      }
+      return alert;
+    },
+  };
+}
