@@ -2,6 +2,7 @@ import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
 import {Id, refusal, type RoutePlugin} from '../http/routeInput';
+import {animationWithForm} from '../mosas/animationForms';
 import {PERSONALISE_TEXTS, servedForm} from '../mosas/personalise';
 import {lazyPreviewRenderer} from '../preview/lazyPreviewRenderer';
 
@@ -27,15 +28,15 @@ const PreviewParams = Type.Object({
 
 /** /rest/theme-animation/{id}: an animation's create form and its preview images. */
 export const themeAnimationRoutes: RoutePlugin = async (app) => {
-  const {themes, animationForms} = app.store;
+  const {animationForms} = app.store;
   const previews = lazyPreviewRenderer(app.settings);
 
   app.post('/:id', {schema: {params: AnimationParams}}, async (request) => {
-    const animation = themes.animation(request.params.id);
-    const row = animation ? animationForms.form(animation.id) : undefined;
-    if (!animation || !row) {
+    const found = animationWithForm(app.store, request.params.id);
+    if (!found) {
       throw new UserFacingError(404, PERSONALISE_TEXTS.unknownAnimation);
     }
+    const {animation, row} = found;
     const origin = ownOrigin(request, app.settings.publicOrigin);
     return {
       status: 'success',
