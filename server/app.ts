@@ -28,7 +28,6 @@ import {createPushHub} from './push/pushHub';
 import {notifyMosaChanged} from './mosaEvents';
 import {createProcessingQueue, createWorker} from './processing';
 import {registerRoutes} from './routes';
-import {registerWebBuild} from './routes/webBuild';
 import {seedDemoCatalogue} from './seed/seedCatalogue';
 import {createStore} from './store';
 import type * as SeedMediaModule from './seed/media/seedMedia';
@@ -223,6 +222,5 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerSessionGuard(app);
   registerRoutes(app);
   registerMedia(app, mediaDir);
-  registerWebBuild(app, webRoot);
   return app;
 }

@@ -3,6 +3,7 @@ import type {AddressInfo} from 'node:net';
 import {buildApp} from './app';
 import {readOptions} from './commandLine';
 import {DEFAULTS} from './config';
+import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 
 export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--web DIR] [--no-worker]
 
@@ -24,7 +25,7 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
 
 export type CommandLine = {port: number; dataDir: string; host: string; webRoot: string; worker: boolean};
 
-export type ParsedArgs = {kind: 'run'; settings: CommandLine} | {kind: 'help'} | {kind: 'error'; message: string};
+export type ParsedArgs = ParsedCommandLine<CommandLine>;
 
 function parsePort(text: string, source: string): number | string {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
@@ -70,39 +71,17 @@ export function addressToOpen(host: string, port: number): string {
 }
 
 async function main(): Promise<void> {
-  const parsed = parseArgs(process.argv.slice(2), process.env);
-  if (parsed.kind === 'help') {
-    console.log(USAGE);
+  const settings = settingsOrExit(parseArgs(process.argv.slice(2), process.env), USAGE);
+  if (!settings) {
     return;
   }
-  if (parsed.kind === 'error') {
-    console.error(`${parsed.message}\n\n${USAGE}`);
-    process.exit(2);
-  }
-  const {settings} = parsed;
   const app = buildApp({
     dataDir: path.resolve(settings.dataDir),
     webRoot: path.resolve(settings.webRoot),
     processInProcess: settings.worker,
     logger: {level: process.env.LOG_LEVEL?.trim() || 'warn', stream: process.stderr},
   });
-
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) {
-      return;
-    }
-    stopping = true;
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error('Reelio could not shut down cleanly:', error instanceof Error ? error.message : error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignal(() => app.close(), 'Reelio could not shut down cleanly:');
 
   try {
     await app.listen({host: settings.host, port: settings.port});
@@ -122,9 +101,4 @@ async function main(): Promise<void> {
 
 // Runs when started as a program (`tsx server/main.ts`, or scripts/start.js pointing argv at it),
 // not when a test imports parseArgs.
-if (path.resolve(process.argv[1] ?? '') === __filename) {
-  main().catch((error: unknown) => {
-    console.error(`Reelio could not start: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  });
-}
+runWhenStarted(__filename, main, 'Reelio could not start');

@@ -4,6 +4,7 @@ import {DEFAULTS, PUBLIC_URL_ENV, publicOriginFrom} from './config';
 import {mailSenderFrom} from './mail/mailSender';
 import {mediaUrl} from './media/mediaPaths';
 import {createWorker, type JobOutcome} from './processing/processingWorker';
+import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 import {createStore} from './store';
 
 // A processing worker on its own, against a data folder that a server (or other workers) may
@@ -21,7 +22,7 @@ export const WORKER_USAGE = `Usage: tsx server/worker.ts [--data DIR] [--until-i
 
 export type WorkerSettings = {dataDir: string; untilIdle: boolean; pollMs: number};
 
-export type ParsedWorkerArgs = {kind: 'run'; settings: WorkerSettings} | {kind: 'help'} | {kind: 'error'; message: string};
+export type ParsedWorkerArgs = ParsedCommandLine<WorkerSettings>;
 
 /** Reads the command line and environment; no side effects, so it is tested with a table. */
 export function parseWorkerArgs(argv: readonly string[], env: NodeJS.ProcessEnv): ParsedWorkerArgs {
@@ -46,16 +47,10 @@ const line = (outcome: JobOutcome): string =>
   JSON.stringify({mosaId: outcome.job.mosaId, kind: outcome.job.kind, attempt: outcome.job.attempts, outcome: outcome.outcome, ms: outcome.ms, ...(outcome.error ? {error: outcome.error} : {})});
 
 async function main(): Promise<void> {
-  const parsed = parseWorkerArgs(process.argv.slice(2), process.env);
-  if (parsed.kind === 'help') {
-    console.log(WORKER_USAGE);
+  const settings = settingsOrExit(parseWorkerArgs(process.argv.slice(2), process.env), WORKER_USAGE);
+  if (!settings) {
     return;
   }
-  if (parsed.kind === 'error') {
-    console.error(`${parsed.message}\n\n${WORKER_USAGE}`);
-    process.exit(2);
-  }
-  const {settings} = parsed;
   const dataDir = path.resolve(settings.dataDir);
   const store = createStore(dataDir);
   const mail = mailSenderFrom(dataDir);
@@ -73,23 +68,11 @@ async function main(): Promise<void> {
       warn: (details, message) => console.error(`${message}: ${JSON.stringify(details)}`),
     },
   });
-
-  let stopping: Promise<void> | undefined;
-  const stop = (): void => {
-    stopping ??= worker.stop().then(
-      () => {
-        mail.close();
-        store.close();
-        process.exit(0);
-      },
-      (error: unknown) => {
-        console.error('The worker could not stop cleanly:', error instanceof Error ? error.message : error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  const {stop, stopping} = stopOnSignal(async () => {
+    await worker.stop();
+    mail.close();
+    store.close();
+  }, 'The worker could not stop cleanly:');
 
   if (!settings.untilIdle) {
     console.error(`The Reelio worker is waiting for jobs in ${dataDir}`);
@@ -97,7 +80,7 @@ async function main(): Promise<void> {
     return;
   }
   // Jobs waiting for another try count too: the worker waits for them.
-  while (!stopping && worker.queue.pendingCount() > 0) {
+  while (!stopping() && worker.queue.pendingCount() > 0) {
     if (!(await worker.runOnce())) {
       await new Promise((resolve) => setTimeout(resolve, settings.pollMs));
     }
@@ -105,9 +88,4 @@ async function main(): Promise<void> {
   stop();
 }
 
-if (path.resolve(process.argv[1] ?? '') === __filename) {
-  main().catch((error: unknown) => {
-    console.error(`The Reelio worker could not start: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  });
-}
+runWhenStarted(__filename, main, 'The Reelio worker could not start');

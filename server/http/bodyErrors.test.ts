@@ -1,16 +1,9 @@
 import {Readable} from 'node:stream';
-import {countRows, newGuestSession} from '../testing/requests';
-import {startTestServer, type TestServer} from '../testing/testServer';
+import {countRows} from '../testing/requests';
+import {sharedGuestServer} from '../testing/sharedServer';
 import {TEXTS} from './texts';
 
-let server: TestServer;
-let sessionId: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  sessionId = await newGuestSession(server.url);
-});
-afterAll(() => server.close());
+const server = sharedGuestServer();
 
 const OVER_LIMIT = JSON.stringify({deviceType: 1, deviceToken: 'x'.repeat(1024 * 1024 + 10)});
 
@@ -48,7 +41,7 @@ describe('bodies that are too large or not JSON', () => {
     const payload = body();
     const reply = await fetch(server.url + path, {
       method: 'POST',
-      headers: {'Content-Type': 'application/json', ...(withSession ? {sessionId} : {})},
+      headers: {'Content-Type': 'application/json', ...(withSession ? {sessionId: server.sessionId} : {})},
       body: payload,
       ...(typeof payload === 'string' ? {} : {duplex: 'half'}),
     } as RequestInit);

@@ -1,16 +1,9 @@
 import {newSecretToken} from '../store/tokens';
-import {newGuestSession, rawRequest, requestJson} from '../testing/requests';
-import {startTestServer, type TestServer} from '../testing/testServer';
+import {rawRequest, requestJson} from '../testing/requests';
+import {sharedGuestServer} from '../testing/sharedServer';
 import {TEXTS} from './texts';
 
-let server: TestServer;
-let sessionId: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  sessionId = await newGuestSession(server.url);
-});
-afterAll(() => server.close());
+const server = sharedGuestServer();
 
 describe('the session rule on /rest and /updateactor', () => {
   const refused: [string, {method: string; path: string; headers?: Record<string, string>; body?: string}][] = [
@@ -41,13 +34,13 @@ describe('the session rule on /rest and /updateactor', () => {
   });
 
   it('lets a request with a valid session reach its route', async () => {
-    const reply = await requestJson(server.url, 'GET', '/rest/config/welcome-screen', {sessionId});
+    const reply = await requestJson(server.url, 'GET', '/rest/config/welcome-screen', {sessionId: server.sessionId});
     expect(reply.status).toBe(200);
     expect(reply.body.status).toBe('success');
   });
 
   it('answers an unknown /rest path with a valid session as a JSON 404 with a status text', async () => {
-    const reply = await requestJson(server.url, 'GET', '/rest/no/such/thing', {sessionId});
+    const reply = await requestJson(server.url, 'GET', '/rest/no/such/thing', {sessionId: server.sessionId});
     expect(reply.status).toBe(404);
     expect(reply.statusText).toBe('Not Found');
     expect(reply.body).toEqual({status: 'error', message: 'Not Found'});

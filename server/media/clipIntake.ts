@@ -6,10 +6,11 @@ import {UserFacingError} from '../http/replies';
 import {isPhoto, probeMedia, videoExtensionOf, writePhotoJpeg, writeVideoThumbnail, type ClipKind} from './clipMedia';
 import {removeOwnedMediaFiles, resolveMediaPath} from './mediaPaths';
 import {ProgramError} from './programs';
+import {newTempFile, uploadTempDirOf, UploadTooLargeError} from './receiveUpload';
 import {MOSA_PUSH_TEXTS, notifyMosaChanged} from '../mosaEvents';
 import type {Clip} from '../store/clips';
 import {mosaMediaFolder} from '../store/mosas';
-import {CLIP_TEXTS} from '../mosas/clipTexts';
+import {CLIP_TEXTS, tooLargeText} from '../mosas/clipTexts';
 
 // A received file becomes a clip: checked by its content, given a still, moved under the
 // Mosa's media folder with a name made here, and recorded. Whatever fails leaves nothing behind.
@@ -101,4 +102,26 @@ function recordClip(app: FastifyInstance, kind: ClipKind, target: IntakeTarget, 
     notifyMosaChanged(app, mosa.id, MOSA_PUSH_TEXTS.clipArrived);
   }
   return clip;
+}
+
+/** Runs one upload from its temporary file to a kept clip; the temporary file never stays. */
+export async function receiveClip(
+  app: FastifyInstance,
+  kind: ClipKind,
+  target: IntakeTarget,
+  receive: (tempFile: string) => Promise<void>,
+): Promise<{status: 'success'; videoId: number}> {
+  const tempFile = newTempFile(uploadTempDirOf(app.settings.dataDir));
+  try {
+    await receive(tempFile);
+    const clip = await keepClip(app, tempFile, kind, target);
+    return {status: 'success', videoId: clip.id};
+  } catch (error) {
+    if (error instanceof UploadTooLargeError) {
+      throw new UserFacingError(413, tooLargeText(app.settings.uploadLimitBytes));
+    }
+    throw error;
+  } finally {
+    await fsp.rm(tempFile, {force: true});
+  }
 }

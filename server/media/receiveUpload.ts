@@ -75,3 +75,25 @@ export async function receiveFilePart(source: Readable, target: string): Promise
     throw error;
   }
 }
+
+/** The first chunk a stream gives, or null when it ends first; the rest stays to be read. */
+export function firstChunk(stream: Readable): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const settle = (error: Error | null, chunk: Buffer | null) => {
+      stream.off('readable', onReadable);
+      stream.off('end', onEnd);
+      stream.off('error', onError);
+      if (error) {
+        reject(error);
+      } else {
+        resolve(chunk);
+      }
+    };
+    const onReadable = () => settle(null, stream.read() as Buffer | null);
+    const onEnd = () => settle(null, null);
+    const onError = (error: Error) => settle(error, null);
+    stream.on('readable', onReadable);
+    stream.on('end', onEnd);
+    stream.on('error', onError);
+  });
+}

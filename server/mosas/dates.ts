@@ -70,3 +70,15 @@ export function utcDayOf(time: number): CalendarDay {
   const date = new Date(time);
   return {year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate()};
 }
+
+/** A release date sent with a form: null clears it; a day already past leaves it as it was. */
+export function releaseDateOf(sent: number | null | '' | undefined, current: number | null, now: number): number | null {
+  if (sent === undefined) {
+    return current;
+  }
+  if (sent === null || sent === '') {
+    return null;
+  }
+  // The create form of a Mosa made beforehand sends a fixed old date to mean "unchanged".
+  return sent < now - DAY_MS ? current : sent;
+}

@@ -3,6 +3,7 @@ import {UserFacingError} from '../http/replies';
 import {mediaUrl} from '../media/mediaPaths';
 import type {FormFieldRecord, SpecialGroup} from '../seed/animationForms';
 import type {StoredAnimationForm, StoredTrack} from '../store/animationForms';
+import {hashPassword} from '../store/passwords';
 import type {Personalisation, StoredFieldValue} from '../store/personalisations';
 
 // The create and edit forms' requests against an animation's form: only what the form offers is
@@ -256,4 +257,14 @@ export function filledForm(form: StoredAnimationForm, data: Personalisation | un
         }
       : {}),
   };
+}
+
+/** The reading as it is stored: each password given only as its hash. */
+export async function withPasswordHashes(reading: PersonalisationReading, form: StoredAnimationForm): Promise<Personalisation> {
+  const fields = {...reading.data.fields};
+  for (const [id, password] of Object.entries(reading.passwords)) {
+    const type = form.fields.find((field) => field.id === id)?.type ?? 'password';
+    fields[id] = {type, passwordHash: await hashPassword(password)};
+  }
+  return {...reading.data, fields};
 }

@@ -1,46 +1,23 @@
-import fsp from 'node:fs/promises';
 import {Readable} from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
-import type {FastifyInstance, FastifyRequest} from 'fastify';
+import type {FastifyRequest} from 'fastify';
 import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
 import {refusal, type RoutePlugin} from '../http/routeInput';
 import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
 import {sessionOf} from '../http/sessionGuard';
-import {keepClip, uploaderNameOf, type IntakeTarget} from '../media/clipIntake';
+import {receiveClip, uploaderNameOf} from '../media/clipIntake';
 import type {ClipKind} from '../media/clipMedia';
-import {newTempFile, receiveFilePart, receiveRawBody, uploadTempDirOf, UploadTooLargeError} from '../media/receiveUpload';
+import {firstChunk, receiveFilePart, receiveRawBody, UploadTooLargeError} from '../media/receiveUpload';
 import {ClipId} from '../mosas/clipAccess';
-import {CLIP_TEXTS, tooLargeText} from '../mosas/clipTexts';
+import {CLIP_TEXTS} from '../mosas/clipTexts';
 import {MosaId, MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
 import {MOSA_TEXTS} from '../mosas/mosaRecords';
 import {hashSecret, looksLikeSecretToken, newSecretToken} from '../store/tokens';
 
 // The three ways a clip's file arrives: a signed address (PUT of the raw bytes, no session: the
 // address is the permission), and multipart forms for a video or a photo.
-
-/** Runs one upload from its temporary file to a kept clip; the temporary file never stays. */
-async function intake(
-  app: FastifyInstance,
-  kind: ClipKind,
-  target: IntakeTarget,
-  receive: (tempFile: string) => Promise<void>,
-): Promise<{status: 'success'; videoId: number}> {
-  const tempFile = newTempFile(uploadTempDirOf(app.settings.dataDir));
-  try {
-    await receive(tempFile);
-    const clip = await keepClip(app, tempFile, kind, target);
-    return {status: 'success', videoId: clip.id};
-  } catch (error) {
-    if (error instanceof UploadTooLargeError) {
-      throw new UserFacingError(413, tooLargeText(app.settings.uploadLimitBytes));
-    }
-    throw error;
-  } finally {
-    await fsp.rm(tempFile, {force: true});
-  }
-}
 
 function declaredLength(request: FastifyRequest): number | undefined {
   const value = request.headers['content-length'];
@@ -108,7 +85,7 @@ export const signedUploadRoutes: RoutePlugin = async (app) => {
     }
     const ended = app.uploads.begin(claimed.clipId);
     try {
-      return await intake(app, 'video', {mosaId: claimed.mosaId, userId: claimed.userId, pendingClipId: claimed.clipId}, async (tempFile) => {
+      return await receiveClip(app, 'video', {mosaId: claimed.mosaId, userId: claimed.userId, pendingClipId: claimed.clipId}, async (tempFile) => {
         const limit = app.settings.uploadLimitBytes;
         const length = declaredLength(request);
         if (length !== undefined && length > limit) {
@@ -136,27 +113,6 @@ const OCTET_STREAM = /^application\/octet-stream\s*(;|$)/i;
 // The first line of a multipart body: "--" and the boundary (RFC 2046 characters).
 const BOUNDARY_LINE = /^--([0-9A-Za-z'()+_,\-./:=?]{1,70})\r\n/;
 
-function firstChunk(stream: Readable): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const settle = (error: Error | null, chunk: Buffer | null) => {
-      stream.off('readable', onReadable);
-      stream.off('end', onEnd);
-      stream.off('error', onError);
-      if (error) {
-        reject(error);
-      } else {
-        resolve(chunk);
-      }
-    };
-    const onReadable = () => settle(null, stream.read() as Buffer | null);
-    const onEnd = () => settle(null, null);
-    const onError = (error: Error) => settle(error, null);
-    stream.on('readable', onReadable);
-    stream.on('end', onEnd);
-    stream.on('error', onError);
-  });
-}
-
 /** POST /rest/mosa/{id}/video and /photo: one file as a multipart form, from the producer or a contributor. */
 export const multipartUploadRoutes: RoutePlugin = async (app) => {
   await app.register(fastifyMultipart, {limits: {...MULTIPART_LIMITS, fileSize: app.settings.uploadLimitBytes}});
@@ -182,7 +138,7 @@ export const multipartUploadRoutes: RoutePlugin = async (app) => {
     const {mosa, userId} = mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
     const ended = app.uploads.begin();
     try {
-      return await intake(app, kind, {mosaId: mosa.id, userId}, async (tempFile) => {
+      return await receiveClip(app, kind, {mosaId: mosa.id, userId}, async (tempFile) => {
         let part;
         try {
           part = await request.file();

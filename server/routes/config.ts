@@ -1,5 +1,5 @@
-import type {FastifyPluginAsync} from 'fastify';
+import type {RoutePlugin} from '../http/routeInput';
 
-export const configRoutes: FastifyPluginAsync = async (app) => {
+export const configRoutes: RoutePlugin = async (app) => {
   app.get('/welcome-screen', async () => ({status: 'success', createType: app.settings.welcomeCreateType}));
 };

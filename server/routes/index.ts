@@ -13,8 +13,9 @@ import {recipientRoutes} from './recipients';
 import {themeAnimationRoutes} from './themeAnimations';
 import {themeRoutes} from './themes';
 import {userRoutes} from './user';
+import {webBuildRoutes} from './webBuild';
 
-/** Every API area, each its own module under its own prefix. */
+/** Every API area, each its own module under its own prefix, and the browser build at `/`. */
 export function registerRoutes(app: FastifyInstance): void {
   app.register(hostRoutes, {prefix: '/host'});
   app.register(hostPushRoutes, {prefix: '/host'});
@@ -34,4 +35,5 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(themeAnimationRoutes, {prefix: '/rest/theme-animation'});
   app.register(invitationRoutes, {prefix: '/updateactor/invitation'});
   app.register(popupRoutes, {prefix: '/rest/popup'});
+  app.register(webBuildRoutes);
 }

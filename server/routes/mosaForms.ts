@@ -1,25 +1,20 @@
-import type {FastifyInstance} from 'fastify';
 import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
 import {Flag, Id, refusal, type RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
-import {DAY_MS, Instant} from '../mosas/dates';
+import {animationWithForm, formOfMosa} from '../mosas/animationForms';
+import {Instant, releaseDateOf} from '../mosas/dates';
 import {MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
 import {
-  EMPTY_FORM,
   filledForm,
   mosaNameOf,
   PERSONALISATION_PROPERTIES,
   PERSONALISE_TEXTS,
   readPersonalisation,
   servedForm,
-  type PersonalisationReading,
+  withPasswordHashes,
 } from '../mosas/personalise';
-import type {StoredAnimationForm} from '../store/animationForms';
-import type {Mosa} from '../store/mosas';
-import {hashPassword} from '../store/passwords';
-import type {Personalisation} from '../store/personalisations';
 
 export const MOSA_FORM_TEXTS = {
   badResourceId: 'The request id is not valid. Please try again.',
@@ -48,33 +43,6 @@ const UpdateBody = Type.Object(
 
 const ReleaseInfoBody = Type.Object({releaseDate: Instant(badReleaseDate)}, badReleaseDate);
 
-async function withPasswordHashes(reading: PersonalisationReading, form: StoredAnimationForm): Promise<Personalisation> {
-  const fields = {...reading.data.fields};
-  for (const [id, password] of Object.entries(reading.passwords)) {
-    const type = form.fields.find((field) => field.id === id)?.type ?? 'password';
-    fields[id] = {type, passwordHash: await hashPassword(password)};
-  }
-  return {...reading.data, fields};
-}
-
-function formOfMosa(app: FastifyInstance, mosa: Mosa): {form: StoredAnimationForm; previewImageCount: number; animationName: string} {
-  const animation = mosa.themeAnimationId === null ? undefined : app.store.themes.animation(mosa.themeAnimationId);
-  const row = animation ? app.store.animationForms.form(animation.id) : undefined;
-  return {form: row?.form ?? EMPTY_FORM, previewImageCount: row?.frames.length ?? 0, animationName: animation?.name ?? mosa.name};
-}
-
-/** A release date sent with a form: null clears it; a day already past leaves it as it was. */
-function releaseDateOf(sent: number | null | '' | undefined, current: number | null, now: number): number | null {
-  if (sent === undefined) {
-    return current;
-  }
-  if (sent === null || sent === '') {
-    return null;
-  }
-  // The create form of a Mosa made beforehand sends a fixed old date to mean "unchanged".
-  return sent < now - DAY_MS ? current : sent;
-}
-
 /** POST /rest/mosa and /rest/mosa/{id}: the create and edit forms. */
 export const mosaFormRoutes: RoutePlugin = async (app) => {
   const {store} = app;
@@ -88,11 +56,11 @@ export const mosaFormRoutes: RoutePlugin = async (app) => {
       return {status: 'success', id: known.id};
     }
     const {body} = request;
-    const animation = store.themes.animation(body.themeAnimation);
-    const row = animation ? store.animationForms.form(animation.id) : undefined;
-    if (!animation || !row) {
+    const found = animationWithForm(store, body.themeAnimation);
+    if (!found) {
       throw new UserFacingError(400, PERSONALISE_TEXTS.unknownAnimation);
     }
+    const {animation, row} = found;
     const data = await withPasswordHashes(readPersonalisation(body, row.form), row.form);
     const mosa = store.createPersonalisedMosa(
       {producerId: userId, themeAnimationId: animation.id, name: mosaNameOf(row.form, data, animation.name), creationKey: creationKey ?? null},
@@ -104,7 +72,7 @@ export const mosaFormRoutes: RoutePlugin = async (app) => {
   app.put('/:id', {schema: {params: MosaParams, body: UpdateBody}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
     const {body} = request;
-    const {form, animationName} = formOfMosa(app, mosa);
+    const {form, animationName} = formOfMosa(store, mosa);
     const previous = store.personalisations.get(mosa.id);
     const data = await withPasswordHashes(readPersonalisation(body, form, previous), form);
     const releaseDate = releaseDateOf(body.releaseDate, mosa.releaseDate, Date.now());
@@ -115,7 +83,7 @@ export const mosaFormRoutes: RoutePlugin = async (app) => {
 
   app.get('/:id/edit', {schema: {params: MosaParams}}, async (request) => {
     const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
-    const {form, previewImageCount} = formOfMosa(app, mosa);
+    const {form, previewImageCount} = formOfMosa(store, mosa);
     const data = store.personalisations.get(mosa.id);
     const filled = filledForm(form, data);
     const contacts = data ? data.logoContacts : (form.addLogoContacts ?? false);

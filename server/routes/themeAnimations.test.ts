@@ -2,18 +2,11 @@ import fs from 'node:fs/promises';
 import sharp from 'sharp';
 import {previewCacheDirOf} from '../preview/previewImages';
 import {seedMediaManifest} from '../seed/mediaManifest';
-import {rawRequest, newGuestSession, requestJson} from '../testing/requests';
-import {startTestServer, type TestServer} from '../testing/testServer';
+import {rawRequest, requestJson} from '../testing/requests';
+import {sharedGuestServer} from '../testing/sharedServer';
 import {MAX_PREVIEW_TEXT_CHARS, PREVIEW_TEXTS} from './themeAnimations';
 
-let server: TestServer;
-let sessionId: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  sessionId = await newGuestSession(server.url);
-});
-afterAll(() => server.close());
+const server = sharedGuestServer();
 
 type Group = {title: string; type: string; items: {id: string; placeholder: string; value: string; required: unknown}[]};
 type Item = {
@@ -25,7 +18,7 @@ type Item = {
   buttonLabels?: Record<string, unknown>;
 };
 
-const details = async (id: number | string) => requestJson(server.url, 'POST', `/rest/theme-animation/${id}`, {sessionId, body: {pt: 'from-theme'}});
+const details = async (id: number | string) => requestJson(server.url, 'POST', `/rest/theme-animation/${id}`, {sessionId: server.sessionId, body: {pt: 'from-theme'}});
 
 async function itemOf(id: number): Promise<Item> {
   const reply = await details(id);
@@ -79,7 +72,7 @@ describe('POST /rest/theme-animation/{id}', () => {
 
 describe('GET /rest/theme-animation/{id}/image-preview/{index}/{text}', () => {
   const previewPath = (text: string, index = 0, id = 101) => `/rest/theme-animation/${id}/image-preview/${index}/${encodeURIComponent(text)}`;
-  const fetchPreview = (path: string, headers: Record<string, string> = {sessionId}) => rawRequest(server.url, {path, headers});
+  const fetchPreview = (path: string, headers: Record<string, string> = {sessionId: server.sessionId}) => rawRequest(server.url, {path, headers});
   const cacheFiles = async () => (await fs.readdir(previewCacheDirOf(server.dataDir)).catch(() => [])).filter((name) => name.endsWith('.jpg'));
 
   it('draws the typed texts over the frame, once per content; the same texts again come from the cache', async () => {

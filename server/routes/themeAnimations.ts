@@ -1,11 +1,10 @@
-import type {FastifyInstance} from 'fastify';
 import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
 import {Id, refusal, type RoutePlugin} from '../http/routeInput';
+import {animationWithForm} from '../mosas/animationForms';
 import {PERSONALISE_TEXTS, servedForm} from '../mosas/personalise';
-import type {PreviewRenderer} from '../preview/previewImages';
-import type * as PreviewModule from '../preview/previewImages';
+import {lazyPreviewRenderer} from '../preview/lazyPreviewRenderer';
 
 export const PREVIEW_TEXTS = {
   tooLong: 'This text is too long for a preview. Please shorten it.',
@@ -14,28 +13,6 @@ export const PREVIEW_TEXTS = {
 
 /** Longest special text a preview draws, in characters after decoding. */
 export const MAX_PREVIEW_TEXT_CHARS = 500;
-
-
-// sharp comes with the first preview, not with the app: the layer's tests build this app too.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadPreviews = (): typeof PreviewModule => require('../preview/previewImages');
-
-let renderers = new WeakMap<FastifyInstance, PreviewRenderer>();
-
-function rendererOf(app: FastifyInstance): PreviewRenderer {
-  let renderer = renderers.get(app);
-  if (!renderer) {
-    const {createPreviewRenderer, previewCacheDirOf} = loadPreviews();
-    renderer = createPreviewRenderer({mediaDir: app.settings.mediaDir, cacheDir: previewCacheDirOf(app.settings.dataDir)});
-    renderers.set(app, renderer);
-  }
-  return renderer;
-}
-
-/** Forgets the renderers, for tests that compare a cold cache. */
-export function resetPreviewRenderers(): void {
-  renderers = new WeakMap();
-}
 
 const AnimationParams = Type.Object({id: Id(refusal(404, PERSONALISE_TEXTS.unknownAnimation))});
 
@@ -51,14 +28,15 @@ const PreviewParams = Type.Object({
 
 /** /rest/theme-animation/{id}: an animation's create form and its preview images. */
 export const themeAnimationRoutes: RoutePlugin = async (app) => {
-  const {themes, animationForms} = app.store;
+  const {animationForms} = app.store;
+  const previews = lazyPreviewRenderer(app.settings);
 
   app.post('/:id', {schema: {params: AnimationParams}}, async (request) => {
-    const animation = themes.animation(request.params.id);
-    const row = animation ? animationForms.form(animation.id) : undefined;
-    if (!animation || !row) {
+    const found = animationWithForm(app.store, request.params.id);
+    if (!found) {
       throw new UserFacingError(404, PERSONALISE_TEXTS.unknownAnimation);
     }
+    const {animation, row} = found;
     const origin = ownOrigin(request, app.settings.publicOrigin);
     return {
       status: 'success',
@@ -80,7 +58,7 @@ export const themeAnimationRoutes: RoutePlugin = async (app) => {
       if (!frame) {
         throw new UserFacingError(404, PREVIEW_TEXTS.noImage);
       }
-      const {bytes, cached} = await rendererOf(app).get({animationId: id, index, frame, text});
+      const {bytes, cached} = await previews.get({animationId: id, index, frame, text});
       return reply
         .type('image/jpeg')
         .header('Cache-Control', 'private, max-age=86400')

@@ -1,17 +1,11 @@
 import {newGuestSession, requestJson} from '../testing/requests';
-import {startTestServer, type TestServer} from '../testing/testServer';
+import {sharedGuestServer} from '../testing/sharedServer';
+import {startTestServer} from '../testing/testServer';
 import type {AnimationRecord, ThemeRecord} from '../store/themes';
 
-let server: TestServer;
-let sessionId: string;
+const server = sharedGuestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  sessionId = await newGuestSession(server.url);
-});
-afterAll(() => server.close());
-
-const get = (path: string) => requestJson(server.url, 'GET', path, {sessionId});
+const get = (path: string) => requestJson(server.url, 'GET', path, {sessionId: server.sessionId});
 
 function walk(records: readonly ThemeRecord[], visit: (record: ThemeRecord, parent?: ThemeRecord) => void, parent?: ThemeRecord): void {
   for (const record of records) {

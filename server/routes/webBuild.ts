@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type {FastifyInstance} from 'fastify';
+import type {RoutePlugin} from '../http/routeInput';
 
 // Paths the browser build never answers, even if a file of that name were in it.
 const RESERVED_PREFIXES = ['/rest', '/updateactor', '/host', '/media', '/in-app-samples'];
@@ -13,10 +13,11 @@ const NOT_BUILT_PAGE = `<!doctype html>
 `;
 
 /** The browser build at `/`; a clear page instead of a 404 when it has not been built. */
-export function registerWebBuild(app: FastifyInstance, webRoot: string | undefined): void {
+export const webBuildRoutes: RoutePlugin = async (app) => {
+  const {webRoot} = app.settings;
   // A folder that is missing at start is not watched for; the page below says to restart.
   if (webRoot && fs.existsSync(webRoot)) {
-    app.register(fastifyStatic, {
+    await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
       index: false,
@@ -33,4 +34,4 @@ export function registerWebBuild(app: FastifyInstance, webRoot: string | undefin
     }
     return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
   });
-}
+};

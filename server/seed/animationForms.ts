@@ -1,3 +1,4 @@
+import type {StoredAnimationForm} from '../store/animationForms';
 import {audio, picture, type AudioRef, type Palette, type PictureRef} from './mediaRefs';
 
 // What a producer personalises per opening animation: the texts drawn into it, further form
@@ -32,14 +33,9 @@ export type ButtonLabels = {
   createText?: string;
 };
 
-export type SeedAnimationForm = {
-  specialFields: SpecialGroup[];
-  fields: FormFieldRecord[];
-  buttonLabels?: ButtonLabels;
+/** A create form as it is stored, but for its tracks, which are still seed refs, and its stills. */
+export type SeedAnimationForm = Omit<StoredAnimationForm, 'music'> & {
   music?: {defaultMusicId: number; options: SeedTrack[]};
-  logo?: LogoChoice;
-  addLogoContacts?: boolean;
-  useNativeInvite?: boolean;
   /** One still per preview image, the typed texts are drawn over it. */
   frames: PictureRef[];
 };

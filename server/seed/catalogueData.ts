@@ -1,3 +1,4 @@
+import type {ThemeDetails, ThemeRecord} from '../store/themes';
 import {animationForm, type SeedAnimationForm} from './animationForms';
 import {page, PALETTES, picture, video, type PageRef, type Palette, type PictureRef, type VideoRef} from './mediaRefs';
 
@@ -12,18 +13,9 @@ export const CATALOGUE_APP_BG = 'emerald';
 
 export type SeedAction = {screen?: string; data?: Record<string, unknown>};
 
-export type SeedEntry = {
-  type: string;
-  themeId?: number;
-  pt?: string;
-  name?: string;
+/** A catalogue entry as the app reads it, but for its picture, address and entries, which are still seed refs. */
+export type SeedEntry = Omit<ThemeRecord, 'img' | 'url' | 'action' | 'list'> & {
   img?: PictureRef;
-  color?: string;
-  bgColor?: string;
-  border?: string;
-  textColor?: string;
-  textStyle?: Record<string, unknown>;
-  imageStyle?: Record<string, unknown>;
   url?: VideoRef | PageRef;
   action?: SeedAction;
   list?: SeedEntry[];
@@ -44,15 +36,9 @@ export type SeedAnimation = {
   form?: SeedAnimationForm;
 };
 
-export type SeedLayout = {
-  showGreetingBar?: boolean;
-  showThemes?: boolean;
-  hideGreenHeader?: boolean;
-  usePink?: boolean;
-  animationsHeader?: string;
-  animationsFooter1?: string;
-  animationsFooter2?: string;
-};
+/** How a theme's page is laid out, as its details tell the app. */
+type LayoutKey = 'showGreetingBar' | 'showThemes' | 'hideGreenHeader' | 'usePink' | 'animationsHeader' | 'animationsFooter1' | 'animationsFooter2';
+export type SeedLayout = Partial<Pick<ThemeDetails, LayoutKey>>;
 
 export type SeedTheme = {
   id: number;

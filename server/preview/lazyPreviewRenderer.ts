@@ -1,0 +1,21 @@
+import type {PreviewRenderer} from './previewImages';
+import type * as PreviewModule from './previewImages';
+
+// sharp comes with the first preview, not with the app: the layer's tests build this app too.
+// A require, because this package is CommonJS and `import()` would be an ES import.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadPreviews = (): typeof PreviewModule => require('./previewImages');
+
+/** A server's preview renderer and its cache, made (and sharp loaded) on the first preview asked for. */
+export function lazyPreviewRenderer(settings: {mediaDir: string; dataDir: string}): PreviewRenderer {
+  let renderer: PreviewRenderer | undefined;
+  return {
+    get(request) {
+      if (!renderer) {
+        const {createPreviewRenderer, previewCacheDirOf} = loadPreviews();
+        renderer = createPreviewRenderer({mediaDir: settings.mediaDir, cacheDir: previewCacheDirOf(settings.dataDir)});
+      }
+      return renderer.get(request);
+    },
+  };
+}
