@@ -1,9 +1,6 @@
 import {createServer, type IncomingHttpHeaders, type Server, type ServerResponse} from 'node:http';
 import type {AddressInfo} from 'node:net';
 
-import {RLApi} from '../app/host/RLApi';
-import {serverForTests} from './serverForTests';
-
 // A tiny HTTP server that answers what a test scripts, for replies the real back-end never
 // sends (a body that is not JSON, a 404 with its own status text), and records each request.
 export type RecordedRequest = {method: string; url: string; headers: IncomingHttpHeaders; body: string};
@@ -67,19 +64,4 @@ export async function startScriptedServer(initial: Script = reply(200, '{"status
         server.close(() => resolve());
       }),
   };
-}
-
-/**
- * A scripted server for every test of the file (or describe block) that calls this; before each
- * test the layer points at it with this session id, and the requests recorded so far go.
- */
-export function scriptedServerTestHooks(sessionId: string, initial?: Script): ScriptedServer {
-  return serverForTests(
-    () => startScriptedServer(initial),
-    (server) => {
-      RLApi.host = server.url;
-      RLApi.sessionId = sessionId;
-      server.requests.length = 0;
-    },
-  );
 }

@@ -3,7 +3,8 @@ import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library
 import {logEvent} from '@react-native-firebase/analytics';
 
 import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
-import {reply, scriptedServerTestHooks, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
+import {reply, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {navigations} from '../../testing/testHost';
 import CreateMosa, {type CreateMosaParams} from './CreateMosa';

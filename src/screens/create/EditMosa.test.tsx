@@ -4,7 +4,8 @@ import {fireEvent, render, screen, waitFor} from '@testing-library/react-native'
 
 import {addDays, calendarDayOf, localNoonOf} from '../../platform/calendarDay';
 import {pickDate, pickerBounds} from '../../testing/pickDate';
-import {reply, scriptedServerTestHooks, type RecordedRequest, type Script} from '../../testing/scriptedServer';
+import {reply, type RecordedRequest, type Script} from '../../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {hostCalls} from '../../testing/testHost';
 import type {FormDescription} from './createRules';
