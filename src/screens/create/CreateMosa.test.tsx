@@ -7,7 +7,7 @@ import {RLApi} from '../../app/host/RLApi';
 import {reply, startScriptedServer, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
 import {clearHostCalls, navigations} from '../../testing/testHost';
 import CreateMosa, {type CreateMosaParams} from './CreateMosa';
-import type {FormDescription} from './createRules';
+import type {FormDescription} from './FormDescription';
 
 const logged = logEvent as jest.MockedFunction<typeof logEvent>;
 

@@ -7,7 +7,7 @@ import {addDays, calendarDayOf, localNoonOf} from '../../platform/calendarDay';
 import {pickDate, pickerBounds} from '../../testing/pickDate';
 import {reply, startScriptedServer, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
 import {clearHostCalls, hostCalls} from '../../testing/testHost';
-import type {FormDescription} from './createRules';
+import type {FormDescription} from './FormDescription';
 import EditMosa from './EditMosa';
 
 function mosa(fields: Partial<FormDescription> = {}): FormDescription {

@@ -1,13 +1,12 @@
 import {HOST_SCREENS} from '../../app/host/hostContract';
 import type {UploadConfig, UploadOwner} from '../../app/host/uploadTypes';
 import type {PushNotification} from '../../platform/push.types';
+import {hasText, toInt} from '../../service/readers';
 import {
   clipAudioOption,
   clipHasTitle,
   detailsUploadConfig,
-  hasText,
   isSameId,
-  toInt,
   type ClipRecord,
   type Loose,
   type MosaDetailsRecord,

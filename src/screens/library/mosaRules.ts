@@ -1,9 +1,8 @@
 import type {IconName} from '../../assets';
+import {hasText, isLooselyOne} from '../../service/readers';
 import {
   MOSA_STATUS,
   hasStatusBit,
-  hasText,
-  isLooselyOne,
   isSameId,
   readMosaList,
   type MosaRecord,
