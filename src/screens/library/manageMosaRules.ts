@@ -199,6 +199,6 @@ export function uploadConfigHandoff(mosa: MosaDetailsRecord): {hasToShowAd: bool
 }
 
 /** Uploads started from here are the producer's, for this Mosa. */
-export function producerOwner(mosaId: unknown): UploadOwner {
-  return {user: {isProducer: true, mosaId: mosaId as Loose}};
+export function producerOwner(mosaId: Loose): UploadOwner {
+  return {user: {isProducer: true, mosaId}};
 }
