@@ -1,6 +1,7 @@
 import {AppRegistry} from 'react-native';
 
-import {REGISTERED_SCREEN_NAMES, SCREEN_NAMES, SCREEN_REGISTRY, isRegisteredScreen} from './screenRegistry';
+import {REGISTERED_SCREEN_NAMES, SCREEN_REGISTRY, isRegisteredScreen} from './screenRegistry';
+import {SCREEN_NAMES} from './screenNames';
 import {HOST_SCREENS} from './host/hostContract';
 
 describe('the screen registry', () => {

@@ -3,8 +3,6 @@ import type {ComponentType} from 'react';
 import type {LaunchParams} from './host/hostContract';
 import type {ScreenName} from './screenNames';
 
-export {SCREEN_NAMES, SCREENS, type ScreenName} from './screenNames';
-
 // Every screen of the layer under the name the host knows it by. Screens load on first
 // use so the first screen a user sees does not wait for the others' code.
 export type ScreenModule = {default: ComponentType<LaunchParams>};

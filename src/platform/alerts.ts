@@ -1,14 +1,9 @@
 import {Alert} from 'react-native';
 
-import type {AlertButton, AlertOptions} from './alerts.types';
+import type {PresentAlert} from './alerts.types';
 
 export type {AlertButton, AlertOptions} from './alerts.types';
 
-export function presentAlert(
-  title: string,
-  message: string | undefined,
-  buttons: AlertButton[],
-  options: AlertOptions,
-): void {
+export const presentAlert: PresentAlert = (title, message, buttons, options) => {
   Alert.alert(title, message, buttons, {cancelable: options.cancelable});
-}
+};

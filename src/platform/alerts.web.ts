@@ -1,4 +1,4 @@
-import type {AlertButton, AlertOptions} from './alerts.types';
+import type {AlertButton, AlertOptions, PresentAlert} from './alerts.types';
 
 export type {AlertButton, AlertOptions} from './alerts.types';
 
@@ -11,6 +11,15 @@ let showing = false;
 
 function alertRoot(): HTMLElement {
   return document.querySelector<HTMLElement>('[data-alert-root]') ?? document.body;
+}
+
+/** A line of the alert's text, found by tests through its test id. */
+function textLine(className: string, testId: string, text: string): HTMLElement {
+  const line = document.createElement('div');
+  line.className = className;
+  line.setAttribute('data-testid', testId);
+  line.textContent = text;
+  return line;
 }
 
 function showNext(): void {
@@ -27,18 +36,10 @@ function showNext(): void {
   const box = document.createElement('div');
   box.className = 'rl-alert';
   if (next.title) {
-    const title = document.createElement('div');
-    title.className = 'rl-alert-title';
-    title.setAttribute('data-testid', 'alert-title');
-    title.textContent = next.title;
-    box.appendChild(title);
+    box.appendChild(textLine('rl-alert-title', 'alert-title', next.title));
   }
   if (next.message) {
-    const message = document.createElement('div');
-    message.className = 'rl-alert-message';
-    message.setAttribute('data-testid', 'alert-message');
-    message.textContent = next.message;
-    box.appendChild(message);
+    box.appendChild(textLine('rl-alert-message', 'alert-message', next.message));
   }
   const row = document.createElement('div');
   row.className = 'rl-alert-buttons';
@@ -69,14 +70,9 @@ function showNext(): void {
   alertRoot().appendChild(backdrop);
 }
 
-export function presentAlert(
-  title: string,
-  message: string | undefined,
-  buttons: AlertButton[],
-  options: AlertOptions,
-): void {
+export const presentAlert: PresentAlert = (title, message, buttons, options) => {
   queue.push({title, message, buttons, options});
   if (!showing) {
     showNext();
   }
-}
+};

@@ -1,4 +1,4 @@
-import {either, listOf, nullable, recordOf, text, type Reader} from '../service/readers';
+import {either, finite, listOf, nullable, recordOf, text, type Reader} from '../service/readers';
 import type {GalleryAssetType, GalleryImage, GalleryItem} from './gallery.types';
 
 /** The address that identifies a gallery item's media (two records of one file share it). */
@@ -15,8 +15,6 @@ export function galleryTileUri(item: GalleryItem): string {
 export function galleryAssetType(word: unknown): GalleryAssetType {
   return word === 'Photos' || word === 'Videos' ? word : 'All';
 }
-
-const finite: Reader<number> = (value) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 const readGalleryImage = recordOf<GalleryImage>(
   {

@@ -1,4 +1,5 @@
 import type {PushConfiguration, PushNotification} from './push.types';
+import {readPushNotification, readPushTokenReply} from './pushRecords';
 
 export type {PushConfiguration, PushNotification} from './push.types';
 
@@ -31,8 +32,8 @@ function keepToken(token: string | null): void {
 
 async function newToken(backendAddress: string): Promise<string> {
   const reply = await fetch(`${backendAddress}/host/push/token`, {method: 'POST'});
-  const body = (await reply.json()) as {status?: string; token?: string};
-  if (body.status !== 'success' || !body.token) {
+  const body = readPushTokenReply(await reply.json());
+  if (body?.status !== 'success' || !body.token) {
     throw new Error('No push token');
   }
   keepToken(body.token);
@@ -41,8 +42,7 @@ async function newToken(backendAddress: string): Promise<string> {
 
 function parse(data: string): PushNotification | undefined {
   try {
-    const value = JSON.parse(data) as PushNotification;
-    return value && typeof value === 'object' ? value : undefined;
+    return readPushNotification(JSON.parse(data));
   } catch {
     return undefined;
   }

@@ -2,7 +2,7 @@ import {showAlert} from '../app/common/alerts';
 import {IS_IOS_PLATFORM} from '../app/common/platformFlags';
 import {RLApi} from '../app/host/RLApi';
 import {deviceInfo} from '../platform/deviceInfo';
-import {isRecord} from './readers';
+import {recordOf, text, type Reader} from './readers';
 import {ENDPOINTS, isServerPath, type EndpointName, type PathValue} from './endpoints';
 
 /** What every operation completes with; the endpoint's own fields ride along. */
@@ -11,6 +11,12 @@ export interface ApiResponse {
   message?: string;
   [field: string]: unknown;
 }
+
+/**
+ * The envelope of a reply; each endpoint's own members are left to that record's reader.
+ * `status` is only ever compared, so one that is missing or not text reads as "".
+ */
+export const readApiResponse: Reader<ApiResponse> = recordOf<ApiResponse>({status: text, message: text}, {defaults: {status: ''}});
 
 export const RESPONSE_SUCCESS = 'success';
 export const RESPONSE_ERROR = 'error';
@@ -60,11 +66,9 @@ export async function toApiResponse(reply: Response): Promise<ApiResponse> {
     return errorResponse();
   }
   try {
-    const parsed: unknown = await reply.json();
     // A reply that is JSON but not an object (null, a number) would break every screen's
-    // `status` check, so it counts as a failure like any unreadable body. `status` is only ever
-    // compared, and each endpoint's members are looked at by that record's own reader.
-    return isRecord(parsed) ? (parsed as ApiResponse) : errorResponse();
+    // `status` check, so it counts as a failure like any unreadable body.
+    return readApiResponse(await reply.json()) ?? errorResponse();
   } catch {
     return errorResponse();
   }

@@ -36,9 +36,11 @@ export const text: Reader<string> = (value) => (typeof value === 'string' ? valu
 
 export const flag: Reader<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
 
+/** A number that is one: not NaN, not infinite. */
+export const finite: Reader<number> = (value) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
 /** A number the back-end sends either as a number or as its text. */
-export const loose: Reader<number | string> = (value) =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+export const loose: Reader<number | string> = (value) => (typeof value === 'string' ? value : finite(value));
 
 /** A scalar as it came: text, number or flag. */
 export const scalar: Reader<string | number | boolean> = (value) => flag(value) ?? loose(value);

@@ -11,7 +11,7 @@ import {
   type UploadConfigDetails,
 } from './hostContract';
 import {gotoScreen} from './navigation';
-import {UPLOAD_STATUS, type UploadConfig, type UploadEvent, type UploadOwner} from './uploadTypes';
+import {UPLOAD_STATUS, readUploadEvent, type UploadConfig, type UploadEvent, type UploadOwner} from './uploadTypes';
 import {SCREENS} from '../screenNames';
 
 /** Screens that follow the start of an upload, in the order they are considered. */
@@ -21,7 +21,8 @@ export const AFTER_UPLOAD_SCREENS = {
   progress: SCREENS.UploadProgressScreen,
 } as const;
 
-function present(value: unknown): unknown {
+/** An empty text counts as nothing configured. */
+function present<T>(value: T | null | undefined): T | null {
   if (value === undefined || value === null || value === '') {
     return null;
   }
@@ -39,7 +40,8 @@ export class HostApi {
   isAccount: boolean;
   deviceId: string;
   readonly eventEmitter = new EventHub();
-  uploadEvent?: UploadEvent;
+  /** Partial until the host has reported every field (it may report before any `preUpload`). */
+  uploadEvent?: Partial<UploadEvent>;
   background?: string | null;
   adInfo?: unknown;
   infoRequest?: unknown;
@@ -89,7 +91,7 @@ export class HostApi {
   }
 
   updateUploadConfigData(config: UploadConfig | null | undefined, owner: UploadOwner | null | undefined): void {
-    this.background = config ? (present(config.background) as string | null) : null;
+    this.background = config ? (present(config.background)) : null;
     this.adInfo = config ? present(config.ad) : null;
     this.infoRequest = config ? present(config.infoRequest) : null;
     this.isProducer = owner?.user?.isProducer === true;
@@ -144,6 +146,6 @@ export class HostApi {
 
   /** Fields the host sends replace ours; those it leaves out keep their earlier values. */
   private mergeUpload(payload: HostUploadPayload | null | undefined): void {
-    this.uploadEvent = {...(this.uploadEvent ?? ({} as UploadEvent)), ...(payload ?? {})};
+    this.uploadEvent = {...this.uploadEvent, ...readUploadEvent(payload)};
   }
 }

@@ -1,4 +1,4 @@
-import {anything, nullable, recordOf, text, type Reader} from '../../service/readers';
+import {anything, finite, flag, nullable, recordOf, text, type Reader} from '../../service/readers';
 
 /** The upload that is running (or ran last), as the host reports it. */
 export interface UploadEvent {
@@ -10,6 +10,18 @@ export interface UploadEvent {
   uploadStatus: string;
   [extra: string]: unknown;
 }
+
+/**
+ * What the host reports of an upload: any field may be missing, since it sends only what
+ * changed; a field of the wrong type is left out, the host's own extra fields are kept.
+ */
+export const readUploadEvent: Reader<Partial<UploadEvent>> = recordOf<Partial<UploadEvent>>({
+  index: finite,
+  count: finite,
+  isImage: flag,
+  progress: finite,
+  uploadStatus: text,
+});
 
 export const UPLOAD_STATUS = {
   preparing: 'preparing',

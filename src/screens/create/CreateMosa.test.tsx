@@ -8,7 +8,8 @@ import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {navigations} from '../../testing/testHost';
 import CreateMosa, {type CreateMosaParams} from './CreateMosa';
-import {NEXT_SCREEN_DELAY_MS, type FormDescription} from './createRules';
+import {NEXT_SCREEN_DELAY_MS} from './createRules';
+import type {FormDescription} from './FormDescription';
 
 const logged = logEvent as jest.MockedFunction<typeof logEvent>;
 

@@ -9,6 +9,7 @@ import {gotoScreen} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {randomUuid} from '../../platform/uuid';
 import type {PathValue} from '../../service/endpoints';
+import {toInt} from '../../service/readers';
 import {ServiceClient} from '../../service/ServiceClient';
 import {ActionButton} from '../../ui/ActionButton';
 import {DynamicForm} from '../../ui/form/DynamicForm';
@@ -20,7 +21,6 @@ import {Text} from '../../ui/Text';
 import {useIsMounted} from '../../ui/useIsMounted';
 import {useScreenState} from '../../ui/useScreenState';
 import {isFlagSet} from '../home/themes/themeRules';
-import {toInt} from '../library/MosaRecord';
 import {
   DEFAULT_BUTTON_LABELS,
   NEXT_SCREEN_DELAY_MS,
@@ -35,14 +35,16 @@ import {
   previewImageCountOf,
   resourceIdHeaders,
   targetScreenName,
-  type ButtonLabels,
   type ButtonTarget,
+  type LogoSelection,
+} from './createRules';
+import {
+  readFormDescription,
+  type ButtonLabels,
   type FormDescription,
   type LogoRecord,
-  type LogoSelection,
   type MusicRecord,
-} from './createRules';
-import {readFormDescription} from './FormDescription';
+} from './FormDescription';
 import {describedReply, savedReply} from './formReplies';
 import {formStartOf, sharingAllowed} from './formStart';
 import {LogoContactSelector} from './LogoContactSelector';

@@ -8,7 +8,7 @@ import {reply, type RecordedRequest, type Script} from '../../testing/scriptedSe
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {hostCalls} from '../../testing/testHost';
-import type {FormDescription} from './createRules';
+import type {FormDescription} from './FormDescription';
 import EditMosa from './EditMosa';
 
 function mosa(fields: Partial<FormDescription> = {}): FormDescription {

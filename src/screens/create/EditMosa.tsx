@@ -8,6 +8,7 @@ import {calendarDayOf} from '../../platform/calendarDay';
 import {DatePicker} from '../../platform/datePicker';
 import {randomUuid} from '../../platform/uuid';
 import type {PathValue} from '../../service/endpoints';
+import {toInt} from '../../service/readers';
 import {ServiceClient} from '../../service/ServiceClient';
 import {ActionButton} from '../../ui/ActionButton';
 import {DynamicForm} from '../../ui/form/DynamicForm';
@@ -20,7 +21,6 @@ import {ScreenHeader} from '../../ui/ScreenHeader';
 import {Text} from '../../ui/Text';
 import {useIsMounted} from '../../ui/useIsMounted';
 import {useScreenState} from '../../ui/useScreenState';
-import {toInt} from '../library/MosaRecord';
 import {
   NEXT_SCREEN_DELAY_MS,
   changeSpecialText,
@@ -28,10 +28,7 @@ import {
   hasMusicOptions,
   isTruthy,
   resourceIdHeaders,
-  type FormDescription,
-  type LogoRecord,
   type LogoSelection,
-  type MusicRecord,
 } from './createRules';
 import {
   changeButtonText,
@@ -41,7 +38,7 @@ import {
   loadedRelease,
   type EditRelease,
 } from './editRules';
-import {readFormDescription} from './FormDescription';
+import {readFormDescription, type FormDescription, type LogoRecord, type MusicRecord} from './FormDescription';
 import {savedReply} from './formReplies';
 import {formStartOf, sharingAllowed} from './formStart';
 import {LogoContactSelector} from './LogoContactSelector';

@@ -5,7 +5,8 @@ import {palette} from '../../app/palette';
 import {images} from '../../assets';
 import {ThemeAnimationFormGroup} from '../../ui/form/ThemeAnimationFormGroup';
 import {Text} from '../../ui/Text';
-import {changeSpecialText, type LogoOption, type LogoRecord, type LogoSelection} from './createRules';
+import {changeSpecialText, type LogoSelection} from './createRules';
+import type {LogoOption, LogoRecord} from './FormDescription';
 import {prepareAnimation} from './prepareAnimation';
 import {ToggleRow} from './ToggleRow';
 

@@ -1,7 +1,8 @@
 import React from 'react';
-import {StyleSheet, Switch, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 
 import {palette} from '../../app/palette';
+import {ToggleSwitch} from '../../ui/form/ToggleSwitch';
 import {Text} from '../../ui/Text';
 
 export type ToggleRowProps = {
@@ -20,12 +21,7 @@ export function ToggleRow({title, description, value, onChange, testID}: ToggleR
         <Text style={styles.title}>{title}</Text>
         {description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
-      <Switch
-        testID={`${testID}-switch`}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{true: palette.green, false: palette.lightGrey}}
-      />
+      <ToggleSwitch value={value} onChange={onChange} rowTestID={testID} />
     </View>
   );
 }

@@ -9,9 +9,9 @@ import {
   placeholderReleaseDate,
   previewImageAddresses,
   targetScreenName,
-  type LogoOption,
   type RequiredRule,
 } from './createRules';
+import type {LogoOption} from './FormDescription';
 
 const names: SpecialFieldGroup = {
   title: 'Names',

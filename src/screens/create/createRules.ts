@@ -21,8 +21,6 @@ export const DEFAULT_BUTTON_LABELS = {
   inviteOthers: 'Collect photos or videos from others',
 } as const;
 
-export type {ButtonLabels, FormDescription, LogoOption, LogoRecord, MusicRecord} from './FormDescription';
-
 export function specialFieldsOf(description: FormDescription): SpecialFieldGroup[] {
   return description.specialFields ?? description.special_field ?? [];
 }

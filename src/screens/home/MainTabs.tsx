@@ -9,11 +9,12 @@ import {gotoScreen, type ScreenTarget} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {images} from '../../assets';
 import {presentAlert} from '../../platform/alerts';
+import type {PushNotification} from '../../platform/push';
 import {deviceStorage} from '../../platform/storage';
 import {ActionButton} from '../../ui/ActionButton';
 import {WINDOW_HEIGHT, WINDOW_WIDTH} from '../../ui/sizing';
 import {MyMosaContainer} from '../library/MyMosaContainer';
-import {PushService, type PushNotification} from './PushService';
+import {PushService} from './PushService';
 import {HeaderIconButton} from './mainTabs/HeaderIconButton';
 import {HintBubble} from './mainTabs/HintBubble';
 import {TabButton} from './mainTabs/TabButton';
@@ -36,8 +37,6 @@ import {
 } from './mainTabsRules';
 import ThemesTab from './themes/ThemesTab';
 import {SCREENS} from '../../app/screenNames';
-
-export type {MainTabsParams} from './mainTabsRules';
 
 const TEXTS = {
   invite: 'I was asked to send a video',

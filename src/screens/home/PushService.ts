@@ -6,8 +6,6 @@ import {settings} from '../../app/settings';
 import {HANDLER_STYLE_ENDPOINTS} from '../../service/endpoints';
 import {apiFetchNoAlert} from '../../service/handlerRequests';
 
-export type {PushNotification} from '../../platform/push';
-
 /** Answers whether the plain alert should still be shown for this notification. */
 export type PushListener = (notification: PushNotification) => boolean | void | undefined;
 

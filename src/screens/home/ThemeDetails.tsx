@@ -2,16 +2,15 @@ import React, {useEffect, useState} from 'react';
 import {FlatList, ScrollView, StyleSheet, View} from 'react-native';
 
 import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
-import {getVideoSource} from '../../app/common/backgroundVideo';
 import {IS_ANDROID_PLATFORM} from '../../app/common/platformFlags';
 import {RLApi} from '../../app/host/RLApi';
-import {back, gotoScreen} from '../../app/host/navigation';
+import {back} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {images} from '../../assets';
 import {deviceInfo} from '../../platform/deviceInfo';
 import {CachedImage} from '../../platform/imageView';
-import {VideoView} from '../../platform/videoView';
 import {ServiceClient} from '../../service/ServiceClient';
+import {BackgroundVideo} from '../../ui/BackgroundVideo';
 import {HeaderButton} from '../../ui/HeaderButton';
 import {RLScreenContainer} from '../../ui/RLScreenContainer';
 import {ScreenHeader} from '../../ui/ScreenHeader';
@@ -29,8 +28,8 @@ import {
   themeDetailsEvents,
   themeDetailsLayout,
   themeList,
-  type ScreenRequest,
 } from './themes/themeRules';
+import {openScreenRequest} from './themes/openScreenRequest';
 import {readThemeDetails, type AnimationRecord, type ThemeDetailsRecord} from './themes/themeTypes';
 
 export type ThemeDetailsParams = {
@@ -53,12 +52,6 @@ const PANEL_CARD_WIDTH = 0.48 * PANEL_CONTENT_WIDTH;
 const BANNER_WIDTH = 0.91 * WINDOW_WIDTH;
 
 const resolve = (pathOrAddress?: string | null) => RLApi.getUrl(pathOrAddress);
-
-function open(request: ScreenRequest | undefined): void {
-  if (request) {
-    gotoScreen(request.name, request.params);
-  }
-}
 
 /** One theme: its banner, description and opening animations, and in places its nested themes. */
 export default function ThemeDetails({themeId, pt}: ThemeDetailsParams): React.JSX.Element {
@@ -84,8 +77,8 @@ export default function ThemeDetails({themeId, pt}: ThemeDetailsParams): React.J
           details,
           animations,
           onCreate: (animation: AnimationRecord) =>
-            open(animationCreateTarget(animation, {wvHost: details.wvHost, pt: launch.pt}, resolve)),
-          onPreview: (animation: AnimationRecord) => open(previewTarget(animation, resolve)),
+            openScreenRequest(animationCreateTarget(animation, {wvHost: details.wvHost, pt: launch.pt}, resolve)),
+          onPreview: (animation: AnimationRecord) => openScreenRequest(previewTarget(animation, resolve)),
         }
       : undefined;
 
@@ -119,10 +112,6 @@ function Header({title}: {title?: string}): React.JSX.Element {
   );
 }
 
-function Background({appBG}: {appBG?: string}): React.JSX.Element {
-  return <VideoView source={getVideoSource(appBG)} resizeMode="contain" style={styles.background} testID="theme-details-background" />;
-}
-
 function Banner({bannerImg}: {bannerImg?: string}): React.JSX.Element | null {
   const address = resolve(bannerImg);
   return address ? (
@@ -145,7 +134,7 @@ function animationKey(animation: AnimationRecord, index: number): string {
 function DefaultLayout({details, animations, onCreate, onPreview}: LayoutProps): React.JSX.Element {
   return (
     <View style={styles.fill} testID="theme-details-default">
-      <Background appBG={details.appBG} />
+      <BackgroundVideo name={details.appBG} testID="theme-details-background" />
       <Header title={details.name} />
       {isFlagSet(details.showGreetingBar) ? (
         <View style={styles.greetingBar} testID="theme-details-greeting-bar">
@@ -186,7 +175,7 @@ function AdvancedLayout({details, animations, onCreate, onPreview}: LayoutProps)
   const colours = isFlagSet(details.usePink) ? PINK : GREEN;
   return (
     <View style={styles.fill} testID="theme-details-advanced">
-      {drawsBackgroundVideo(IS_ANDROID_PLATFORM, deviceInfo.systemVersion()) ? <Background appBG={details.appBG} /> : null}
+      {drawsBackgroundVideo(IS_ANDROID_PLATFORM, deviceInfo.systemVersion()) ? <BackgroundVideo name={details.appBG} testID="theme-details-background" /> : null}
       <Header title={details.name} />
       <ScrollView style={styles.fill} testID="theme-details-scroll">
         {withPanel && colours === PINK ? <LeadingBand /> : null}
@@ -255,13 +244,6 @@ const POINT_DEPTH = 0.06 * WINDOW_WIDTH;
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-  },
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: WINDOW_WIDTH,
-    height: (WINDOW_WIDTH * 16) / 9,
   },
   greetingBar: {
     width: '100%',

@@ -3,16 +3,15 @@ import {ActivityIndicator, Image, Pressable, StyleSheet, View, type ImageSourceP
 import {SafeAreaView} from 'react-native-safe-area-context';
 
 import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
-import {getVideoSource} from '../../app/common/backgroundVideo';
 import {IS_ANDROID_PLATFORM} from '../../app/common/platformFlags';
 import {isVersionBelow} from '../../app/common/versions';
 import {gotoScreen} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {images} from '../../assets';
 import {deviceInfo} from '../../platform/deviceInfo';
-import {VideoView} from '../../platform/videoView';
 import {ServiceClient} from '../../service/ServiceClient';
 import {ActionButton} from '../../ui/ActionButton';
+import {BackgroundVideo} from '../../ui/BackgroundVideo';
 import {WINDOW_WIDTH} from '../../ui/sizing';
 import {PushService} from './PushService';
 import {startCreatingParams, usesPartnerPictures} from './welcomeRules';
@@ -53,7 +52,7 @@ export default function Welcome(_params: WelcomeParams): React.JSX.Element {
   return (
     <View style={styles.screen}>
       {drawsBackgroundVideo ? (
-        <VideoView source={getVideoSource()} resizeMode="contain" style={styles.background} testID="welcome-background" />
+        <BackgroundVideo testID="welcome-background" />
       ) : null}
       <SafeAreaView style={styles.safeArea}>
         <View style={styles.logoBand}>
@@ -129,13 +128,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: palette.white,
-  },
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: WINDOW_WIDTH,
-    height: (WINDOW_WIDTH * 16) / 9,
   },
   safeArea: {
     flex: 1,

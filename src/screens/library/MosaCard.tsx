@@ -10,13 +10,14 @@ import {settings} from '../../app/settings';
 import {images} from '../../assets';
 import {openInAppBrowser, openSystemBrowser} from '../../platform/browser';
 import {CachedImage} from '../../platform/imageView';
+import {hasText} from '../../service/readers';
 import {RESPONSE_SUCCESS, ServiceClient} from '../../service/ServiceClient';
 import {PlayIcon} from '../../ui/PlayIcon';
 import {Text} from '../../ui/Text';
 import {useIsMounted} from '../../ui/useIsMounted';
 import {WINDOW_WIDTH, normalizedSize} from '../../ui/sizing';
 import {CardFooter} from './CardFooterButton';
-import {hasText, type MosaRecord} from './MosaRecord';
+import type {MosaRecord} from './MosaRecord';
 import {
   CARD_TEXTS,
   buyDvdLink,

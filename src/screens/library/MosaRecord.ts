@@ -4,7 +4,6 @@ import {
   either,
   flag,
   hasText,
-  isLooselyOne,
   listOf,
   loose,
   nullable,
@@ -134,8 +133,6 @@ export const AUDIO_OPTION = {
 
 /** The title a clip gets before anyone names it; it counts as no title. */
 export const PLACEHOLDER_CLIP_NAME = 'Your name';
-
-export {hasText, isLooselyOne, toInt};
 
 /** Ids as the back-end sends them: 7 and "7" are the same Mosa. */
 export function isSameId(a: unknown, b: unknown): boolean {

@@ -1,13 +1,12 @@
 import {HOST_SCREENS} from '../../app/host/hostContract';
 import type {UploadConfig, UploadOwner} from '../../app/host/uploadTypes';
 import type {PushNotification} from '../../platform/push.types';
+import {hasText, toInt} from '../../service/readers';
 import {
   clipAudioOption,
   clipHasTitle,
   detailsUploadConfig,
-  hasText,
   isSameId,
-  toInt,
   type ClipRecord,
   type Loose,
   type MosaDetailsRecord,
@@ -200,6 +199,6 @@ export function uploadConfigHandoff(mosa: MosaDetailsRecord): {hasToShowAd: bool
 }
 
 /** Uploads started from here are the producer's, for this Mosa. */
-export function producerOwner(mosaId: unknown): UploadOwner {
-  return {user: {isProducer: true, mosaId: mosaId as Loose}};
+export function producerOwner(mosaId: Loose): UploadOwner {
+  return {user: {isProducer: true, mosaId}};
 }

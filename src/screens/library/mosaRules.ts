@@ -1,13 +1,11 @@
 import type {IconName} from '../../assets';
+import {hasText, isLooselyOne, isRecord} from '../../service/readers';
 import {
   MOSA_STATUS,
   hasStatusBit,
-  hasText,
-  isLooselyOne,
   isSameId,
   readMosaList,
   type MosaRecord,
-  type UpgradeRecord,
 } from './MosaRecord';
 
 // What a card in the My Mosas list shows and allows, and how the list treats its replies.
@@ -56,23 +54,23 @@ export const isBuyDVDEnabled = (mosa: MosaRecord) => isShareNowEnabled(mosa) && 
  */
 export function isYardSignEnabled(mosa: MosaRecord): boolean {
   const sa = mosa.sa;
-  const value = sa && typeof sa === 'object' ? sa.on : sa;
+  const value = isRecord(sa) ? sa.on : sa;
   return Boolean(value) || value === false;
 }
 
 /** The yard sign is shown as on (green) only for a sub-record with `on` true. */
 export function isYardSignOn(mosa: MosaRecord): boolean {
   const sa = mosa.sa;
-  return typeof sa === 'object' && sa !== null && sa.on === true;
+  return isRecord(sa) && sa.on === true;
 }
 
 export const isGiftOptionEnabled = (mosa: MosaRecord) => isLooselyOne(mosa.go);
 export const isUpgradeEnabled = (mosa: MosaRecord) => mosa.showUpgradeBtn === true;
 
-export const isMosaUpgradeInProcess = (mosa: MosaRecord) => isPresent(mosa.upgrade) && mosa.upgrade.inProcess === true;
-export const isMosaUpgraded = (mosa: MosaRecord) => isPresent(mosa.upgrade) && mosa.upgrade.inProcess !== true;
+export const isMosaUpgradeInProcess = (mosa: MosaRecord) => isRecord(mosa.upgrade) && mosa.upgrade.inProcess === true;
+export const isMosaUpgraded = (mosa: MosaRecord) => isRecord(mosa.upgrade) && mosa.upgrade.inProcess !== true;
 
-export const isUpgradedVideoUrlAvailable = (mosa: MosaRecord) => isPresent(mosa.upgrade) && hasText(mosa.upgrade.video);
+export const isUpgradedVideoUrlAvailable = (mosa: MosaRecord) => isRecord(mosa.upgrade) && hasText(mosa.upgrade.video);
 
 export function isUpgradedVideoAvailable(mosa: MosaRecord): boolean {
   if (!isProducer(mosa)) {
@@ -85,10 +83,6 @@ export function isUpgradedVideoAvailable(mosa: MosaRecord): boolean {
     return isUpgradedVideoUrlAvailable(mosa);
   }
   return false;
-}
-
-function isPresent(upgrade: UpgradeRecord | null | undefined): upgrade is UpgradeRecord {
-  return typeof upgrade === 'object' && upgrade !== null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,8 +2,9 @@ import {useEffect, useState} from 'react';
 
 import {RLApi} from '../../app/host/RLApi';
 import {gotoScreen, showVideoPlayer} from '../../app/host/navigation';
+import {hasText} from '../../service/readers';
 import {ServiceClient} from '../../service/ServiceClient';
-import {hasText, type ClipRecord} from './MosaRecord';
+import type {ClipRecord} from './MosaRecord';
 import {MANAGE_SCREENS, watchPageTarget} from './manageMosaRules';
 
 /**

@@ -7,7 +7,8 @@ import {IS_ANDROID_PLATFORM, IS_IOS_PLATFORM} from '../../app/common/platformFla
 import {RLApi} from '../../app/host/RLApi';
 import {ActionSheetHost} from '../../platform/actionSheet';
 import {clearHostCalls, navigations} from '../../testing/testHost';
-import {UploadOptions, type UploadRequest} from './UploadOptions';
+import {UploadOptions} from './UploadOptions';
+import type {UploadRequest} from './uploadOptionsRules';
 
 const LISTING = {label: 'Listing photos', screen: 'PhotoListings', data: {listingId: 7}};
 const CONTENT = {label: 'Our videos', screen: 'ContentPicker', data: {folder: 'brand', mosaId: 5}};

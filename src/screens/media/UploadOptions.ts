@@ -19,8 +19,6 @@ import {
 } from './uploadOptionsRules';
 import {SCREENS} from '../../app/screenNames';
 
-export type {PickerLaunch, UploadRequest} from './uploadOptionsRules';
-
 export const CAMERA_ROLL_SCREEN = SCREENS.RLCameraRoll;
 
 // The one way a clip screen starts getting clips into a Mosa. Each entry point first resets

@@ -1,5 +1,6 @@
 import {UPLOAD_STATUS, type UploadEvent} from '../../app/host/uploadTypes';
 import {SCREENS} from '../../app/screenNames';
+import {finite} from '../../service/readers';
 
 // What the upload progress screen and its bar draw, read from the upload record the host
 // keeps up to date, and where "Got it" leads.
@@ -26,7 +27,7 @@ export type ProgressView = {
 };
 
 function finiteNumber(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  return finite(value) ?? fallback;
 }
 
 export function progressView(event: Partial<UploadEvent> | undefined | null): ProgressView {

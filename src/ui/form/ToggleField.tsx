@@ -1,8 +1,9 @@
 import React from 'react';
-import {StyleSheet, Switch, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 
 import {palette} from '../../app/palette';
 import {Text} from '../Text';
+import {ToggleSwitch} from './ToggleSwitch';
 
 export type ToggleFieldProps = {label?: string; value: boolean; onChange: (value: boolean) => void; testID?: string};
 
@@ -11,12 +12,7 @@ export function ToggleField({label, value, onChange, testID}: ToggleFieldProps):
   return (
     <View style={styles.row} testID={testID}>
       <Text style={styles.label}>{label ?? ''}</Text>
-      <Switch
-        testID={testID && `${testID}-switch`}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{true: palette.green, false: palette.lightGrey}}
-      />
+      <ToggleSwitch value={value} onChange={onChange} rowTestID={testID} />
     </View>
   );
 }

@@ -2,7 +2,6 @@ import React from 'react';
 import {StyleSheet, View} from 'react-native';
 
 import {RLApi} from '../../../app/host/RLApi';
-import {gotoScreenNamedByServer} from '../../../app/host/navigation';
 import {Text} from '../../../ui/Text';
 import {FullPicture} from './FullPicture';
 import {GridBox} from './GridBox';
@@ -11,7 +10,8 @@ import {IconRow} from './IconRow';
 import {ListSection} from './ListSection';
 import {PictureCard} from './PictureCard';
 import {VideoCard} from './VideoCard';
-import {childActionTarget, themeActionTarget, themeList, videoTarget, type ScreenRequest} from './themeRules';
+import {openScreenRequest} from './openScreenRequest';
+import {childActionTarget, themeActionTarget, themeList, videoTarget} from './themeRules';
 import {ThemeType, type ThemeRecord} from './themeTypes';
 
 type ThemeListViewProps = {
@@ -22,15 +22,8 @@ type ThemeListViewProps = {
 
 const resolve = (pathOrAddress?: string | null) => RLApi.getUrl(pathOrAddress);
 
-// Entries may name a screen the back-end chose.
-function open(request: ScreenRequest<string> | undefined): void {
-  if (request) {
-    gotoScreenNamedByServer(request.name, request.params);
-  }
-}
-
-const openTheme = (entry: ThemeRecord) => open(themeActionTarget(entry));
-const openChild = (child: ThemeRecord) => open(childActionTarget(child, resolve));
+const openTheme = (entry: ThemeRecord) => openScreenRequest(themeActionTarget(entry));
+const openChild = (child: ThemeRecord) => openScreenRequest(childActionTarget(child, resolve));
 
 /** The catalogue renderer: every entry drawn by its type, one under another in the given order. */
 export function ThemeListView({themes, testID = 'theme-entry'}: ThemeListViewProps): React.JSX.Element {
@@ -49,7 +42,7 @@ function ThemeEntry({entry, testID}: {entry: ThemeRecord; testID: string}): Reac
     case ThemeType.ICON.Large:
       return <IconRow entry={entry} tall={entry.type === ThemeType.ICON.Large} onPress={() => openTheme(entry)} testID={testID} />;
     case ThemeType.VIDEO:
-      return <VideoCard entry={entry} onPress={() => open(videoTarget(entry, resolve))} testID={testID} />;
+      return <VideoCard entry={entry} onPress={() => openScreenRequest(videoTarget(entry, resolve))} testID={testID} />;
     case ThemeType.FULL:
       return <FullPicture entry={entry} onPress={() => openTheme(entry)} testID={testID} />;
     case ThemeType.IMAGE:

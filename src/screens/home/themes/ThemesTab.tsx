@@ -1,16 +1,14 @@
 import React, {useEffect, useState} from 'react';
 import {ActivityIndicator, ScrollView, StyleSheet, View} from 'react-native';
 
-import {getVideoSource} from '../../../app/common/backgroundVideo';
 import {IS_ANDROID_PLATFORM} from '../../../app/common/platformFlags';
 import {HUB_EVENTS} from '../../../app/host/EventHub';
 import {RLApi} from '../../../app/host/RLApi';
 import {palette} from '../../../app/palette';
 import {deviceInfo} from '../../../platform/deviceInfo';
 import {deviceStorage} from '../../../platform/storage';
-import {VideoView} from '../../../platform/videoView';
 import {RESPONSE_SUCCESS, ServiceClient} from '../../../service/ServiceClient';
-import {WINDOW_WIDTH} from '../../../ui/sizing';
+import {BackgroundVideo} from '../../../ui/BackgroundVideo';
 import {ThemeListView} from './ThemeListView';
 import {
   THEMES_CACHE_KEY,
@@ -85,7 +83,7 @@ export default function ThemesTab(): React.JSX.Element {
   return (
     <View style={styles.tab} testID="themes-tab">
       {showsBackground ? (
-        <VideoView source={getVideoSource(catalogue.appBG)} resizeMode="contain" style={styles.background} testID="themes-background" />
+        <BackgroundVideo name={catalogue.appBG} testID="themes-background" />
       ) : null}
       <ScrollView style={styles.scroll} testID="themes-scroll">
         <ThemeListView themes={catalogue.rows} />
@@ -102,13 +100,6 @@ const styles = StyleSheet.create({
   centred: {
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: WINDOW_WIDTH,
-    height: (WINDOW_WIDTH * 16) / 9,
   },
   scroll: {
     flex: 1,
