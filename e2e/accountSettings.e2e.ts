@@ -3,6 +3,7 @@ import type {Page} from 'playwright-core';
 import {
   ACCOUNT,
   gotoScreen,
+  layerHasScreen,
   openHost,
   signIn,
   stack,
@@ -18,14 +19,12 @@ import {answer, startForwardingProxy, type ForwardingProxy} from '../src/testing
 
 const PROFILE_ROUTE = 'GET /rest/user/settings';
 
-type Api = {RLApi: {isAccount: boolean; sessionId: string; logOut(): void}; RLNavigation: {gotoScreen(n: string, p: unknown): void}};
-
 async function sessionStatus(app: App, sessionId: string): Promise<number> {
   return (await fetch(`${app.url}/host/session`, {headers: {sessionId}})).status;
 }
 
 function isAccount(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as Api).RLApi.isAccount);
+  return page.evaluate(() => window.hostModules.RLApi.isAccount);
 }
 
 async function openSettings(page: Page) {
@@ -93,8 +92,8 @@ describe('Settings', () => {
   test('"More settings" is offered exactly when the layer has its settings screen', async () => {
     app = await startApp();
     const {page} = app;
+    const registered = await layerHasScreen(page, 'SettingsReact');
     await signIn(app);
-    const registered = await page.evaluate(() => window.__reelioHost?.isLayerScreen('SettingsReact') ?? false);
     const settings = await openSettings(page);
     const more = settings.getByTestId('host-settings-more');
     await expect(more.count()).resolves.toBe(registered ? 1 : 0);
@@ -115,11 +114,11 @@ describe('Settings', () => {
 
   /** Signs in and reloads, so the stack starts with whatever the host shows an account first. */
   async function signedInAfterReload(current: App): Promise<{sessionId: string; first: string}> {
+    const mainTabs = await layerHasScreen(current.page, 'MainTabs');
     const sessionId = await signIn(current);
     await current.page.reload();
     await waitForFirstScreen(current.page);
     const [first] = await stack(current.page);
-    const mainTabs = await current.page.evaluate(() => window.__reelioHost?.isLayerScreen('MainTabs') ?? false);
     expect(first).toBe(mainTabs ? 'MainTabs' : 'Welcome');
     return {sessionId, first};
   }
@@ -136,7 +135,7 @@ describe('Settings', () => {
     await expectOnlyWelcome(page);
     await expect(isAccount(page)).resolves.toBe(false);
     await expect(sessionStatus(app, sessionId)).resolves.toBe(403);
-    const guest = await page.evaluate(() => (window as unknown as Api).RLApi.sessionId);
+    const guest = await page.evaluate(() => window.hostModules.RLApi.sessionId);
     expect(guest).not.toBe(sessionId);
     await expect(sessionStatus(app, guest)).resolves.toBe(200);
     expect(app.errors.filter((error) => !error.includes('404'))).toEqual([]);
@@ -153,12 +152,12 @@ describe('Settings', () => {
     // What the layer's settings screen does on "Log Out": both calls at once, the log-out
     // still running. The Welcome entry they lead to is marked, to tell it from a new one.
     await page.evaluate(() => {
-      const {RLApi, RLNavigation} = window as unknown as Api;
+      const {RLApi, RLNavigation} = window.hostModules;
       RLApi.logOut();
       RLNavigation.gotoScreen('Welcome', {});
       (document.querySelector('.rl-screen[data-screen="Welcome"]:not([hidden])') as unknown as {mark?: number}).mark = 7;
     });
-    await page.waitForFunction(() => !(window as unknown as Api).RLApi.isAccount);
+    await page.waitForFunction(() => !window.hostModules.RLApi.isAccount);
     await expectOnlyWelcome(page);
     const mark = await page.evaluate(
       () => (document.querySelector('.rl-screen[data-screen="Welcome"]') as unknown as {mark?: number} | null)?.mark,

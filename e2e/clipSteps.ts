@@ -4,7 +4,7 @@ import {join} from 'node:path';
 import type {Page} from 'playwright-core';
 
 import {makeMosaInState} from '../server/seed/demoMosas';
-import {gotoScreen, topScreen, waitForStack, type App} from './harness';
+import {gotoScreen, topScreen, waitForStack, waitForTopScreen, type App} from './harness';
 
 // Steps the clip paths share: a producer's empty Mosa, its clip management screen, what the
 // back-end says about it, and what the upload progress screen showed along the way.
@@ -144,7 +144,7 @@ export function progressLooks(page: Page): Promise<ProgressLook[]> {
 
 /** Waits for the progress screen's end: the status it settles on. */
 export async function finishedUploadStatus(page: Page): Promise<string> {
-  await page.waitForFunction(() => (window.__reelioHost?.stack() ?? []).at(-1) === 'UploadProgressScreen');
+  await waitForTopScreen(page, 'UploadProgressScreen');
   const screen = topScreen(page);
   await screen.getByTestId('upload-progress-got-it').waitFor();
   return (await screen.getByTestId('upload-progress-status').textContent()) ?? '';

@@ -1,6 +1,6 @@
 import type {Page} from 'playwright-core';
 
-import {gotoScreen, startApp, stack, topScreen, waitForStack, type App} from './harness';
+import {gotoScreen, startApp, topScreen, waitForStack, waitForTopScreenOtherThan, type App} from './harness';
 
 // From a theme's opening animation to a new Mosa: the create form loads from the back-end, its
 // preview follows the typed name, and the Mosa created is in My Mosas.
@@ -64,8 +64,7 @@ describe('create a Mosa', () => {
     const userId = await sessionUser(app, page);
     const before = server.app.store.mosas.listForUser(userId).map((mosa) => mosa.id);
     await form.getByTestId('create-invite').click();
-    await page.waitForFunction(() => (window.__reelioHost?.stack() ?? []).at(-1) !== 'CreateMosa');
-    expect((await stack(page)).at(-1)).toBe('InviteOthersReact');
+    await expect(waitForTopScreenOtherThan(page, 'CreateMosa')).resolves.toBe('InviteOthersReact');
     const made = server.app.store.mosas.listForUser(userId).filter((mosa) => !before.includes(mosa.id));
     expect(made.map((mosa) => mosa.themeAnimationId)).toEqual([103]);
 

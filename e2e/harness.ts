@@ -5,6 +5,12 @@ import {delimiter, join, resolve} from 'node:path';
 import {chromium, type Browser, type BrowserContext, type Page} from 'playwright-core';
 
 import {startTestServer} from '../server/testing/testServer';
+import {
+  HOST_MODULE_NAMES,
+  type HostApiModule,
+  type HostNavigationModule,
+  type HostVideoPlayerModule,
+} from '../src/app/host/hostContract';
 
 // Drives the browser host in the system's Chromium against the back-end started in-process.
 
@@ -100,6 +106,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   try {
     browser = await chromium.launch({executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...(options.fakeCamera ? FAKE_CAMERA_ARGS : [])]});
     const context = await browser.newContext({viewport: {width: 1024, height: 960}});
+    await context.addInitScript(catchHostModules, Object.values(HOST_MODULE_NAMES));
     if (options.pageClock) {
       await context.clock.install();
     }
@@ -142,19 +149,26 @@ export async function openHost(page: Page, url: string): Promise<void> {
   await waitForFirstScreen(page);
 }
 
+// Each entry of the host's stack is an element in the frame named for its screen, bottom first;
+// only the top one shows.
+const STACK_ENTRY = '.rl-frame > [data-screen]';
+const TOP_ENTRY = `${STACK_ENTRY}:not([hidden])`;
+
 export async function waitForFirstScreen(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window.__reelioHost?.stack().length ?? 0) > 0);
+  await page.locator(STACK_ENTRY).first().waitFor({state: 'attached'});
 }
 
 export function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__reelioHost?.stack() ?? []);
+  return page.locator(STACK_ENTRY).evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-screen') ?? ''));
 }
 
 /** Waits until the host's stack is exactly `names`, bottom first. */
 export async function waitForStack(page: Page, names: string[]): Promise<void> {
   await page.waitForFunction(
-    (expected) => JSON.stringify(window.__reelioHost?.stack() ?? []) === JSON.stringify(expected),
-    names,
+    ([selector, expected]) =>
+      JSON.stringify(Array.from(document.querySelectorAll(selector), (entry) => entry.getAttribute('data-screen'))) ===
+      JSON.stringify(expected),
+    [STACK_ENTRY, names] as const,
   );
 }
 
@@ -163,19 +177,77 @@ export function topScreen(page: Page) {
   return page.locator('.rl-screen:not([hidden])');
 }
 
+/** Waits until the screen in front is `name`, whatever lies beneath it. */
+export async function waitForTopScreen(page: Page, name: string): Promise<void> {
+  await page.locator(`${TOP_ENTRY}[data-screen="${name}"]`).waitFor({state: 'attached'});
+}
+
+/** Waits until the screen in front is no longer `name`; answers the one that is. */
+export async function waitForTopScreenOtherThan(page: Page, name: string): Promise<string> {
+  const other = page.locator(`${TOP_ENTRY}:not([data-screen="${name}"])`);
+  await other.waitFor({state: 'attached'});
+  return (await other.getAttribute('data-screen')) ?? '';
+}
+
+/**
+ * Whether the layer draws `name`, for a name that is not one of the host's own: asked for on
+ * top of the stack, it opens as something other than the host's "unknown screen" page. It is
+ * closed again. Not for a name already on the stack, which the host would bring forward instead.
+ */
+export async function layerHasScreen(page: Page, name: string): Promise<boolean> {
+  const before = await stack(page);
+  await gotoScreen(page, name);
+  await waitForStack(page, [...before, name]);
+  // The host draws its page at once when the entry opens.
+  const unknown = await topScreen(page).getByTestId('host-unknown-screen').count();
+  await page.evaluate(() => window.hostModules.RLNavigation.back());
+  await waitForStack(page, before);
+  return unknown === 0;
+}
+
+/** The host's modules, as the layer finds them; the tests use them to play the layer's part. */
+export type HostModules = {
+  [HOST_MODULE_NAMES.api]: HostApiModule;
+  [HOST_MODULE_NAMES.navigation]: HostNavigationModule;
+  [HOST_MODULE_NAMES.videoPlayer]: HostVideoPlayerModule;
+};
+
 declare global {
   interface Window {
-    __reelioHost?: {stack(): string[]; isLayerScreen(name: string): boolean};
+    hostModules: HostModules;
   }
+}
+
+/**
+ * Runs in the page before its own code. The host hands its modules to the layer inside its
+ * bundle, out of a test's reach; so, as a debugger would, this catches them as they are put in
+ * place (each name is set once on the object the layer reads) and keeps them on `window` for
+ * the tests. The catch is taken down once all have arrived.
+ */
+function catchHostModules(names: string[]): void {
+  const caught: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  const prototype = Object.prototype as Record<string, unknown>;
+  for (const name of names) {
+    Object.defineProperty(prototype, name, {
+      configurable: true,
+      get: () => undefined,
+      set(this: object, module: unknown) {
+        Object.defineProperty(this, name, {value: module, writable: true, enumerable: true, configurable: true});
+        caught[name] = module;
+        if (names.every((each) => Object.hasOwn(caught, each))) {
+          for (const each of names) {
+            delete prototype[each];
+          }
+        }
+      },
+    });
+  }
+  window.hostModules = caught as HostModules;
 }
 
 /** Asks the host for a screen the way the layer does. */
 export function gotoScreen(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
-  return page.evaluate(
-    ([screen, launch]) =>
-      (window as unknown as {RLNavigation: {gotoScreen(n: unknown, p: unknown): void}}).RLNavigation.gotoScreen(screen, launch),
-    [name, params] as const,
-  );
+  return page.evaluate(([screen, launch]) => window.hostModules.RLNavigation.gotoScreen(screen, launch), [name, params] as const);
 }
 
 const ASSETS = join(ROOT, 'src', 'assets');
@@ -195,15 +267,7 @@ export const ACCOUNT = {email: 'ada@example.com', password: 'correct horse batte
 /** Makes an account on the back-end and signs the page in with it, as the layer's sign-in does. */
 export async function signIn(app: App): Promise<string> {
   await app.server.app.store.users.createAccount(ACCOUNT.email, ACCOUNT.password);
-  await app.page.evaluate(
-    (user) =>
-      (window as unknown as {RLApi: {saveLoginWithEmailCredentials(r: unknown): void}}).RLApi.saveLoginWithEmailCredentials({
-        user,
-        sessionId: '',
-        hasMosas: false,
-      }),
-    ACCOUNT,
-  );
-  await app.page.waitForFunction(() => (window as unknown as {RLApi: {isAccount: boolean}}).RLApi.isAccount);
-  return app.page.evaluate(() => (window as unknown as {RLApi: {sessionId: string}}).RLApi.sessionId);
+  await app.page.evaluate((user) => window.hostModules.RLApi.saveLoginWithEmailCredentials({user, sessionId: '', hasMosas: false}), ACCOUNT);
+  await app.page.waitForFunction(() => window.hostModules.RLApi.isAccount);
+  return app.page.evaluate(() => window.hostModules.RLApi.sessionId);
 }

@@ -3,7 +3,7 @@ import {join, resolve} from 'node:path';
 
 import type {Page} from 'playwright-core';
 
-import {openHost, stack, startApp, topScreen, waitForFirstScreen, waitForStack, type App} from './harness';
+import {gotoScreen, layerHasScreen, openHost, stack, startApp, topScreen, waitForFirstScreen, waitForStack, type App} from './harness';
 
 // The browser host itself: session, stack, history and its own screens.
 
@@ -15,7 +15,7 @@ type HostValues = {host: string; sessionId: string; isAccount: boolean; deviceId
 
 function hostValues(page: Page): Promise<HostValues> {
   return page.evaluate(() => {
-    const api = (window as unknown as {RLApi: HostValues}).RLApi;
+    const api = window.hostModules.RLApi;
     return {host: api.host, sessionId: api.sessionId, isAccount: api.isAccount, deviceId: api.deviceId};
   });
 }
@@ -24,15 +24,8 @@ function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
 
-function gotoScreen(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
-  return page.evaluate(
-    ([screen, launch]) => (window as unknown as {RLNavigation: {gotoScreen(n: unknown, p: unknown): void}}).RLNavigation.gotoScreen(screen, launch),
-    [name, params] as const,
-  );
-}
-
 function navigateBack(page: Page): Promise<void> {
-  return page.evaluate(() => (window as unknown as {RLNavigation: {back(): void}}).RLNavigation.back());
+  return page.evaluate(() => window.hostModules.RLNavigation.back());
 }
 
 describe('the browser host', () => {
@@ -104,15 +97,7 @@ describe('the browser host', () => {
     const PASSWORD = 'correct horse battery';
 
     function saveEmailCredentials(page: Page, user: Record<string, unknown>): Promise<void> {
-      return page.evaluate(
-        (given) =>
-          (window as unknown as {RLApi: {saveLoginWithEmailCredentials(r: unknown): void}}).RLApi.saveLoginWithEmailCredentials({
-            user: given,
-            sessionId: '',
-            hasMosas: false,
-          }),
-        user,
-      );
+      return page.evaluate((given) => window.hostModules.RLApi.saveLoginWithEmailCredentials({user: given, sessionId: '', hasMosas: false}), user);
     }
 
     async function sessionOnServer(url: string, sessionId: string): Promise<number> {
@@ -145,11 +130,13 @@ describe('the browser host', () => {
     test('accepted credentials make an account session that survives a reload; log-out ends it', async () => {
       app = await startApp();
       const {page, server, url} = app;
+      // An account starts on the main tabs once the layer has them.
+      const mainTabs = await layerHasScreen(page, 'MainTabs');
       await server.app.store.users.createAccount(EMAIL, PASSWORD);
       const guest = await hostValues(page);
 
       await saveEmailCredentials(page, {email: EMAIL, password: PASSWORD});
-      await page.waitForFunction(() => (window as unknown as {RLApi: {isAccount: boolean}}).RLApi.isAccount);
+      await page.waitForFunction(() => window.hostModules.RLApi.isAccount);
       const account = await hostValues(page);
       expect(account.sessionId).not.toBe(guest.sessionId);
       // Only the session is kept, never what the user typed.
@@ -159,13 +146,11 @@ describe('the browser host', () => {
 
       await page.reload();
       await waitForFirstScreen(page);
-      // An account starts on the main tabs once the layer has them.
-      const mainTabs = await page.evaluate(() => window.__reelioHost?.isLayerScreen('MainTabs') ?? false);
       await waitForStack(page, [mainTabs ? 'MainTabs' : 'Welcome']);
       await expect(hostValues(page)).resolves.toEqual(account);
 
-      await page.evaluate(() => (window as unknown as {RLApi: {logOut(): void}}).RLApi.logOut());
-      await page.waitForFunction(() => !(window as unknown as {RLApi: {isAccount: boolean}}).RLApi.isAccount);
+      await page.evaluate(() => window.hostModules.RLApi.logOut());
+      await page.waitForFunction(() => !window.hostModules.RLApi.isAccount);
       const after = await hostValues(page);
       expect(after.sessionId).not.toBe(account.sessionId);
       expect(JSON.parse((await stored(page, SESSION_KEY)) ?? '{}')).toEqual({sessionId: after.sessionId, isAccount: false});
@@ -250,11 +235,7 @@ describe('the browser host', () => {
       mkdirSync(join(dataDir, 'media'), {recursive: true});
       copyFileSync(SAMPLE_VIDEO, join(dataDir, 'media', 'sample.mp4'));
 
-      await page.evaluate(
-        (address) =>
-          (window as unknown as {VideoPlayerManager: {showVideoPlayer(a: string): void}}).VideoPlayerManager.showVideoPlayer(address),
-        `${url}/media/sample.mp4`,
-      );
+      await page.evaluate((address) => window.hostModules.VideoPlayerManager.showVideoPlayer(address), `${url}/media/sample.mp4`);
       await waitForStack(page, ['Welcome', 'VideoPlayer']);
       const player = topScreen(page).getByTestId('host-video-player');
       await player.locator('video').waitFor();

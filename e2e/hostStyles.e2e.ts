@@ -47,7 +47,7 @@ describe('host screen styles', () => {
       await styled.waitFor();
       await expect(styled.evaluate((element, property) => getComputedStyle(element).getPropertyValue(property), screen.property)).resolves.toBe(screen.value);
       await expect(loadedRules(page, all)).resolves.toEqual(all.slice(0, index + 1));
-      await page.evaluate(() => (window as unknown as {RLNavigation: {back(): void}}).RLNavigation.back());
+      await page.evaluate(() => window.hostModules.RLNavigation.back());
       await waitForStack(page, ['Welcome']);
     }
   });

@@ -14,7 +14,6 @@ import {ScreenStack} from './host/screenStack';
 import {emitSessionChange} from './host/hostEvents';
 import {readStoredSession, startSession} from './host/sessionStore';
 import {showStartFailure, showStarting} from './host/startPages';
-import {exposeTestView} from './host/testView';
 import {lazyUploadQueue} from './host/uploads/lazyUploads';
 
 const GUEST_FIRST_SCREEN = SCREENS.Welcome;
@@ -69,7 +68,6 @@ async function start(frame: HTMLElement): Promise<void> {
     navigation,
     videoPlayer: {showVideoPlayer: (address) => stack.gotoScreen(HOST_SCREENS.videoPlayer, {video: address})},
   });
-  exposeTestView(stack);
   sizeLayerWindowToFrame(FRAME_SIZE);
 
   const layer = import('../src/app/registerScreens');

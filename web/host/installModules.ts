@@ -13,12 +13,10 @@ export type HostModules = {
   videoPlayer: HostVideoPlayerModule;
 };
 
-/** Where the layer looks for them, and on `window` under the same names for tests and debugging. */
+/** Where the layer looks for them: `NativeModules`, under the names a native host uses. */
 export function installModules(modules: HostModules): void {
-  const targets = [NativeModules as Record<string, unknown>, window as unknown as Record<string, unknown>];
-  for (const target of targets) {
-    target[HOST_MODULE_NAMES.api] = modules.api;
-    target[HOST_MODULE_NAMES.navigation] = modules.navigation;
-    target[HOST_MODULE_NAMES.videoPlayer] = modules.videoPlayer;
-  }
+  const target = NativeModules as Record<string, unknown>;
+  target[HOST_MODULE_NAMES.api] = modules.api;
+  target[HOST_MODULE_NAMES.navigation] = modules.navigation;
+  target[HOST_MODULE_NAMES.videoPlayer] = modules.videoPlayer;
 }
