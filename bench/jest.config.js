@@ -9,6 +9,7 @@ module.exports = {
   rootDir: root,
   testTimeout: 120000,
   preset: ios.preset,
+  transform: ios.transform,
   transformIgnorePatterns: ios.transformIgnorePatterns,
   // The drag and animation libraries need their jest resolver and set-up, as in the layer's tests.
   resolver: ios.resolver,
