@@ -99,29 +99,32 @@ export type RecordRules<T> = {
  * out (or take their default), the others, and members it does not name, are kept as they came.
  */
 export function recordOf<T>(readers: FieldReaders<T>, rules: RecordRules<T> = {}): Reader<T> {
-  const named = Object.entries(readers) as Array<[string, Reader<unknown>]>;
+  // Long lists are read on every load: one pass over the value's own members, no copying
+  // spread and no `delete` (which would slow every later look-up of the record).
+  const byName = new Map(Object.entries(readers) as Array<[string, Reader<unknown>]>);
+  const defaults = Object.entries(rules.defaults ?? {});
+  const required = (rules.required ?? []) as readonly string[];
   return (value) => {
     if (!isRecord(value)) {
       return undefined;
     }
-    const record: Record<string, unknown> = {...value};
-    for (const [name, read] of named) {
-      if (Object.prototype.hasOwnProperty.call(value, name)) {
-        const kept = read(value[name]);
-        if (kept === undefined) {
-          delete record[name];
-        } else {
-          record[name] = kept;
-        }
+    const record: Record<string, unknown> = {};
+    for (const name of Object.keys(value)) {
+      const read = byName.get(name);
+      const kept = read ? read(value[name]) : value[name];
+      if (kept !== undefined) {
+        record[name] = kept;
       }
     }
-    for (const [name, fallback] of Object.entries(rules.defaults ?? {})) {
+    for (const [name, fallback] of defaults) {
       if (record[name] === undefined) {
         record[name] = fallback;
       }
     }
-    if ((rules.required ?? []).some((name) => record[name as string] === undefined)) {
-      return undefined;
+    for (const name of required) {
+      if (record[name] === undefined) {
+        return undefined;
+      }
     }
     return record as T;
   };
