@@ -1,24 +1,12 @@
 import {Platform} from 'react-native';
 
 import {RLApi} from '../app/host/RLApi';
-import {rawReply, reply, startScriptedServer, type ScriptedServer} from '../testing/scriptedServer';
+import {rawReply, reply, unreachableUrl} from '../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../testing/scriptedServerTestHooks';
 import {ENDPOINTS} from './endpoints';
 import {GENERIC_ERROR_TEXT, LOGGED_OUT_TEXT, ServiceClient} from './ServiceClient';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(reply(200, '{"status":"success"}'));
-  RLApi.host = server.url;
-  RLApi.sessionId = 'session-under-test';
-});
+const server = scriptedServerTestHooks('session-under-test');
 
 describe('outcome rules', () => {
   it.each([
@@ -41,9 +29,7 @@ describe('outcome rules', () => {
   });
 
   it('turns a transport failure into the generic error text', async () => {
-    const closed = await startScriptedServer();
-    await closed.close();
-    RLApi.host = closed.url;
+    RLApi.host = await unreachableUrl();
     await expect(ServiceClient.getWelcomeConfigDetails()).resolves.toEqual({status: 'error', message: GENERIC_ERROR_TEXT});
   });
 });

@@ -1,6 +1,5 @@
 import React from 'react';
 import {Alert} from 'react-native';
-import type {ServerResponse} from 'node:http';
 import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {makeMosaInState, type DemoMosaState} from '../../../server/seed/demoMosas';
@@ -9,10 +8,11 @@ import {RLApi} from '../../app/host/RLApi';
 import {HOST_EVENTS} from '../../app/host/hostContract';
 import type {AlertButton} from '../../platform/alerts.types';
 import {ServiceClient} from '../../service/ServiceClient';
-import {startBackend, type Backend} from '../../testing/backend';
+import {backendTestHooks} from '../../testing/backend';
 import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {COMPLETED, PRODUCER, STATES, mosa} from '../../testing/mosaRecords';
-import {reply, startScriptedServer, type ScriptedServer} from '../../testing/scriptedServer';
+import {holdReplies, reply} from '../../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {settleCalls} from '../../testing/settleCalls';
 import {clearHostCalls, emitHostEvent, navigations} from '../../testing/testHost';
 import {MyMosaContainer, type MyMosaContainerProps} from './MyMosaContainer';
@@ -83,14 +83,13 @@ async function pressAlertButton(caption: string): Promise<void> {
 }
 
 describe('against the back-end', () => {
-  let backend: Backend;
+  // Each test seeds its own Mosas, so each has a back-end of its own.
+  const backend = backendTestHooks({}, {perTest: true});
   let userId: number;
 
-  beforeEach(async () => {
-    backend = await startBackend();
+  beforeEach(() => {
     userId = backend.app.store.sessions.find(backend.sessionId)!.userId;
   });
-  afterEach(() => backend.close());
 
   const seed = (state: DemoMosaState, forUser = userId) => makeMosaInState(backend.app.store, forUser, state).mosa;
 
@@ -353,15 +352,8 @@ describe('against the back-end', () => {
 });
 
 describe('against a scripted server', () => {
-  let server: ScriptedServer;
+  const server = scriptedServerTestHooks('scripted-session');
   const list = (items: unknown[]) => reply(200, JSON.stringify({status: 'success', items, goHost: ''}));
-
-  beforeEach(async () => {
-    server = await startScriptedServer();
-    RLApi.host = server.url;
-    RLApi.sessionId = 'scripted-session';
-  });
-  afterEach(() => server.close());
 
   it('starts a refresh at once when the session changes while one is under way', async () => {
     const completed = STATES.completed();
@@ -369,17 +361,15 @@ describe('against a scripted server', () => {
     await showList();
     expect(screen.getByTestId(card(completed.id))).toBeTruthy();
 
-    const held: ServerResponse[] = [];
-    server.answer((_request, response) => void held.push(response));
+    const held = holdReplies(server);
     await pull();
-    await waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(held.waiting()).toBe(1));
     expect(refreshControl().refreshing).toBe(true);
     await act(async () => emitHostEvent(HOST_EVENTS.sessionChange, {sessionId: 'another-session', isAccount: true}));
-    await waitFor(() => expect(held).toHaveLength(2));
+    await waitFor(() => expect(held.waiting()).toBe(2));
     expect(server.requests[2].headers.sessionid).toBe('another-session');
-    for (const response of held) {
-      response.setHeader('Content-Type', 'application/json');
-      response.end(JSON.stringify({status: 'success', items: [completed]}));
+    while (held.waiting() > 0) {
+      held.release({status: 'success', items: [completed]});
     }
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
   });
@@ -439,17 +429,15 @@ describe('against a scripted server', () => {
   });
 
   it('ignores replies that arrive after the tab was left', async () => {
-    const held: ServerResponse[] = [];
-    server.answer((_request, response) => void held.push(response));
+    const held = holdReplies(server);
     const firstLoad = jest.spyOn(ServiceClient, 'getMyMosa');
     const listeners = RLApi.eventEmitter.listenerCount(HUB_EVENTS.sessionChange);
     await render(<MyMosaContainer setMosaHint={setMosaHint} />);
     expect(RLApi.eventEmitter.listenerCount(HUB_EVENTS.sessionChange)).toBe(listeners + 1);
-    await waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(held.waiting()).toBe(1));
     await cleanup();
     expect(RLApi.eventEmitter.listenerCount(HUB_EVENTS.sessionChange)).toBe(listeners);
-    held[0].setHeader('Content-Type', 'application/json');
-    held[0].end(JSON.stringify({status: 'success', items: [STATES.processing()], myMosaTabAlert: 'Late'}));
+    held.release({status: 'success', items: [STATES.processing()], myMosaTabAlert: 'Late'});
     await firstLoad.mock.results[0].value;
     expect(setMosaHint).not.toHaveBeenCalled();
   });
