@@ -33,10 +33,10 @@ export function rawReply(statusLine: string, body: string): Script {
   };
 }
 
-/** What a scripted server answers until a test says otherwise. */
-export const SUCCESS_REPLY: Script = reply(200, '{"status":"success"}');
+/** A 200 with the back-end's success status and these fields; with none, what a scripted server answers until told otherwise. */
+export const successReply = (fields: Record<string, unknown> = {}): Script => reply(200, JSON.stringify({status: 'success', ...fields}));
 
-export async function startScriptedServer(initial: Script = SUCCESS_REPLY): Promise<ScriptedServer> {
+export async function startScriptedServer(initial: Script = successReply()): Promise<ScriptedServer> {
   let script = initial;
   const requests: RecordedRequest[] = [];
   const server: Server = createServer((incoming, response) => {

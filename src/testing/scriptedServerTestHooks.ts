@@ -1,5 +1,5 @@
 import {RLApi} from '../app/host/RLApi';
-import {SUCCESS_REPLY, startScriptedServer, type Script, type ScriptedServer} from './scriptedServer';
+import {startScriptedServer, successReply, type Script, type ScriptedServer} from './scriptedServer';
 import {serverForTests} from './serverForTests';
 
 /**
@@ -7,7 +7,7 @@ import {serverForTests} from './serverForTests';
  * test the layer points at it with this session id, the requests recorded so far go, and it
  * answers with the initial script again, so that no test inherits another's replies.
  */
-export function scriptedServerTestHooks(sessionId: string, initial: Script = SUCCESS_REPLY): ScriptedServer {
+export function scriptedServerTestHooks(sessionId: string, initial: Script = successReply()): ScriptedServer {
   return serverForTests(
     () => startScriptedServer(initial),
     (server) => {

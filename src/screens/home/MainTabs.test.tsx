@@ -1,10 +1,11 @@
 import React from 'react';
-import {Alert, Platform} from 'react-native';
+import {Platform} from 'react-native';
 import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {RLApi} from '../../app/host/RLApi';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {navigations} from '../../testing/testHost';
 import MainTabs from './MainTabs';
 import {PushService, type PushListener} from './PushService';
 import {TOUR_HINT_MS, TOUR_SHOWN_KEY} from './mainTabsRules';
@@ -33,10 +34,9 @@ jest.mock('../library/MyMosaContainer', () => {
 });
 
 let listeners: PushListener[] = [];
-let alert: jest.SpyInstance;
+const {alert} = screenTestHooks();
 
 beforeEach(async () => {
-  clearHostCalls();
   mockMounts.themes = 0;
   mockListProps.length = 0;
   listeners = [];
@@ -45,7 +45,6 @@ beforeEach(async () => {
   jest.spyOn(PushService, 'removeListener').mockImplementation((listener) => {
     listeners = listeners.filter((registered) => registered !== listener);
   });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await AsyncStorage.setItem(TOUR_SHOWN_KEY, '1');
   RLApi.isAccount = false;
   RLApi.canShowWatchMyMosaVideoAd = true;
@@ -91,7 +90,7 @@ describe('push notifications', () => {
     });
     expect(answers).toEqual([false]);
     expect(mockListProps[mockListProps.length - 1]).toMatchObject({shouldRefresh: true});
-    expect(alert).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
+    expect(alert()).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
   });
 
   it('ignores notifications while covered by another screen', async () => {
@@ -100,7 +99,7 @@ describe('push notifications', () => {
       notify({message: 'Ready', foreground: true, data: {mosaId: 4}});
     });
     expect(mockListProps[mockListProps.length - 1]).toMatchObject({shouldRefresh: false});
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it('stops listening when left', async () => {

@@ -33,8 +33,6 @@ function answer(fields: Partial<ThemeDetailsRecord> = {}): ThemeDetailsRecord {
 
 const {alert} = screenTestHooks();
 
-beforeEach(() => logged.mockClear());
-
 const cornerStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('ThemeDetails against the back-end', () => {

@@ -7,15 +7,13 @@ import {images} from '../../assets';
 import {backendTestHooks} from '../../testing/backend';
 import {reply} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {navigations} from '../../testing/testHost';
 import Welcome from './Welcome';
 
 const logged = logEvent as jest.MockedFunction<typeof logEvent>;
 
-beforeEach(() => {
-  clearHostCalls();
-  logged.mockClear();
-});
+screenTestHooks();
 
 async function showWelcome(): Promise<void> {
   await render(<Welcome />);

@@ -1,5 +1,5 @@
 import React from 'react';
-import {Alert, Linking} from 'react-native';
+import {Linking} from 'react-native';
 import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 import {InAppBrowser} from 'react-native-inappbrowser-reborn';
 
@@ -8,7 +8,8 @@ import {settings} from '../../app/settings';
 import {COMPLETED, PRODUCER, STATES, mosa} from '../../testing/mosaRecords';
 import {holdReplies, reply} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {navigations} from '../../testing/testHost';
 import {ServiceClient} from '../../service/ServiceClient';
 import {MosaCard} from './MosaCard';
 import type {MosaRecord} from './MosaRecord';
@@ -18,8 +19,9 @@ const onDelete = jest.fn();
 const onUpgrade = jest.fn();
 const onReleaseDateAsked = jest.fn();
 
+const {alert} = screenTestHooks();
+
 beforeEach(() => {
-  clearHostCalls();
   RLApi.canShowWatchMyMosaVideoAd = true;
   onDelete.mockClear();
   onUpgrade.mockClear();
@@ -230,21 +232,19 @@ describe('pages outside the app', () => {
 
   it('says so when the tab could not be opened', async () => {
     jest.mocked(InAppBrowser.open).mockRejectedValueOnce(new Error('no browser'));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const card = await showCard(gift());
     await press(`${card}-slot-2`);
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('An error occurred. Please try again', undefined, expect.any(Array), expect.anything()));
+    await waitFor(() => expect(alert()).toHaveBeenCalledWith('An error occurred. Please try again', undefined, expect.any(Array), expect.anything()));
   });
 
   it('opens the DVD page in the system browser and ignores a failure to open it', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const record = mosa({status: PRODUCER | COMPLETED, video: 'https://cdn.example/final.mp4', showDVD: true});
     const card = await showCard(record);
     await press(`${card}-slot-2`);
     expect(open).toHaveBeenCalledWith(`${settings.productSiteBaseUrl}/byDVD?url=https://cdn.example/final.mp4`);
     await act(async () => undefined);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
     expect(RLApi.canShowWatchMyMosaVideoAd).toBe(false);
   });
 });

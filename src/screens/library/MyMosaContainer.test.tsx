@@ -1,5 +1,4 @@
 import React from 'react';
-import {Alert} from 'react-native';
 import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {makeMosaInState, type DemoMosaState} from '../../../server/seed/demoMosas';
@@ -11,10 +10,11 @@ import {ServiceClient} from '../../service/ServiceClient';
 import {backendTestHooks} from '../../testing/backend';
 import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {COMPLETED, PRODUCER, STATES, mosa} from '../../testing/mosaRecords';
-import {holdReplies, reply} from '../../testing/scriptedServer';
+import {holdReplies, reply, successReply} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
+import {screenTestHooks} from '../../testing/screenTestHooks';
 import {settleCalls} from '../../testing/settleCalls';
-import {clearHostCalls, emitHostEvent, navigations} from '../../testing/testHost';
+import {emitHostEvent, navigations} from '../../testing/testHost';
 import {MyMosaContainer, type MyMosaContainerProps} from './MyMosaContainer';
 import {LIST_TEXTS} from './mosaRules';
 
@@ -24,23 +24,19 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 );
 
 const setMosaHint = jest.fn();
-let alert: jest.SpyInstance;
+const {alert} = screenTestHooks();
 let fetchSpy: jest.SpyInstance;
 let listCalls: jest.SpyInstance[];
 
 beforeEach(() => {
-  clearHostCalls();
   setMosaHint.mockClear();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   fetchSpy = jest.spyOn(globalThis, 'fetch');
   listCalls = [jest.spyOn(ServiceClient, 'getMyMosa'), jest.spyOn(ServiceClient, 'getMyMosaSilently')];
   RLApi.canShowWatchMyMosaVideoAd = true;
 });
 
-afterEach(async () => {
-  await cleanup();
+afterEach(() => {
   RLApi.isAccount = false;
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -78,7 +74,7 @@ async function pullAndSettle(times = 1): Promise<void> {
 
 /** Presses the button with this caption in the alert shown last. */
 async function pressAlertButton(caption: string): Promise<void> {
-  const buttons = alert.mock.calls[alert.mock.calls.length - 1][2] as AlertButton[];
+  const buttons = alert().mock.calls[alert().mock.calls.length - 1][2] as AlertButton[];
   await act(async () => buttons.find((button) => button.text === caption)?.onPress?.());
 }
 
@@ -277,8 +273,8 @@ describe('against the back-end', () => {
       expect(screen.getByTestId(card(own.id))).toBeTruthy();
 
       await deleteCard(own.id);
-      expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', LIST_TEXTS.deleteAsProducer]);
-      expect(alert.mock.calls[0][3]).toEqual({cancelable: false});
+      expect(alert().mock.calls[0].slice(0, 2)).toEqual(['', LIST_TEXTS.deleteAsProducer]);
+      expect(alert().mock.calls[0][3]).toEqual({cancelable: false});
       expect(backend.app.store.mosas.get(own.id)).toBeUndefined();
       expect(backend.app.store.mosas.get(others.id)).toBeDefined();
       expect(screen.getByTestId(card(kept.id))).toBeTruthy();
@@ -291,7 +287,7 @@ describe('against the back-end', () => {
       expect(screen.getByTestId(card(contributed.id))).toBeTruthy();
 
       await deleteCard(contributed.id);
-      expect(alert.mock.calls[0][1]).toBe('Deleting a Mosa from your list is permanant');
+      expect(alert().mock.calls[0][1]).toBe('Deleting a Mosa from your list is permanant');
       const stored = backend.app.store.mosas.get(contributed.id)!;
       expect(stored).toBeDefined();
       expect(backend.app.store.contributors.roleOf(stored, userId)).toBeUndefined();
@@ -312,7 +308,7 @@ describe('against the back-end', () => {
       await pressAlertButton('Delete');
       await waitFor(() => expect(screen.queryByTestId('my-mosas-loading')).toBeNull());
       expect(screen.getByTestId(card(own.id))).toBeTruthy();
-      expect(alert).toHaveBeenCalledTimes(2);
+      expect(alert()).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -322,13 +318,13 @@ describe('against the back-end', () => {
       await showList();
       expect(screen.getByTestId(`${card(completed.id)}-slot-2`)).toBeTruthy();
       await fireEvent.press(screen.getByTestId(`${card(completed.id)}-slot-2`));
-      expect(alert.mock.calls[0][0]).toBe('');
-      expect(alert.mock.calls[0][1]).toBe('Upgrade this Mosa to premium for free.\n\nIf you make changes you need to update.');
-      expect((alert.mock.calls[0][2] as AlertButton[]).map((button) => [button.text, button.style])).toEqual([
+      expect(alert().mock.calls[0][0]).toBe('');
+      expect(alert().mock.calls[0][1]).toBe('Upgrade this Mosa to premium for free.\n\nIf you make changes you need to update.');
+      expect((alert().mock.calls[0][2] as AlertButton[]).map((button) => [button.text, button.style])).toEqual([
         ['Cancel', 'cancel'],
         ['Upgrade', undefined],
       ]);
-      expect(alert.mock.calls[0][3]).toEqual({cancelable: false});
+      expect(alert().mock.calls[0][3]).toEqual({cancelable: false});
 
       await pressAlertButton('Upgrade');
       await waitFor(() => expect(screen.getByTestId(`${card(completed.id)}-upgrade-processing`)).toBeTruthy());
@@ -342,18 +338,18 @@ describe('against the back-end', () => {
       backend.app.store.mosas.setProcessingState(completed.id, 'processing');
       await fireEvent.press(screen.getByTestId(`${card(completed.id)}-slot-2`));
       await pressAlertButton('Upgrade');
-      await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-      expect(alert.mock.calls[1][0]).toBe('Error');
-      expect(alert.mock.calls[1][1]).toEqual(expect.any(String));
-      expect(alert.mock.calls[1][1]).not.toBe('');
-      expect((alert.mock.calls[1][2] as AlertButton[]).map((button) => button.text)).toEqual(['Ok']);
+      await waitFor(() => expect(alert()).toHaveBeenCalledTimes(2));
+      expect(alert().mock.calls[1][0]).toBe('Error');
+      expect(alert().mock.calls[1][1]).toEqual(expect.any(String));
+      expect(alert().mock.calls[1][1]).not.toBe('');
+      expect((alert().mock.calls[1][2] as AlertButton[]).map((button) => button.text)).toEqual(['Ok']);
     });
   });
 });
 
 describe('against a scripted server', () => {
   const server = scriptedServerTestHooks('scripted-session');
-  const list = (items: unknown[]) => reply(200, JSON.stringify({status: 'success', items, goHost: ''}));
+  const list = (items: unknown[]) => successReply({items, goHost: ''});
 
   it('starts a refresh at once when the session changes while one is under way', async () => {
     const completed = STATES.completed();
@@ -386,7 +382,7 @@ describe('against a scripted server', () => {
     server.answer(list([]));
     await pull();
     await waitFor(() => expect(screen.getByTestId('my-mosas-empty')).toBeTruthy());
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it('ends the first load on a failed list, without a message', async () => {
@@ -394,7 +390,7 @@ describe('against a scripted server', () => {
     await showList();
     expect(screen.getByTestId('my-mosas-empty')).toBeTruthy();
     expect(setMosaHint).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -410,8 +406,8 @@ describe('against a scripted server', () => {
     expect(screen.getByTestId(`${card(completed.id)}-slot-2`)).toBeTruthy();
     await fireEvent.press(screen.getByTestId(`${card(completed.id)}-slot-2`));
     await pressAlertButton('Upgrade');
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-    expect(alert.mock.calls[1].slice(0, 2)).toEqual(['Error', message]);
+    await waitFor(() => expect(alert()).toHaveBeenCalledTimes(2));
+    expect(alert().mock.calls[1].slice(0, 2)).toEqual(['Error', message]);
     expect(server.requests.filter((request) => request.url.startsWith('/rest/mosanew'))).toHaveLength(1);
   });
 

@@ -1,6 +1,6 @@
 import React from 'react';
-import {Alert, StyleSheet} from 'react-native';
-import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {StyleSheet} from 'react-native';
+import {fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {getVideoSource} from '../../../app/common/backgroundVideo';
 import {HUB_EVENTS} from '../../../app/host/EventHub';
@@ -11,8 +11,9 @@ import {ServiceClient} from '../../../service/ServiceClient';
 import {backendTestHooks} from '../../../testing/backend';
 import {holdReplies, reply, unreachableUrl, type HeldReplies} from '../../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../../testing/scriptedServerTestHooks';
+import {screenTestHooks} from '../../../testing/screenTestHooks';
 import {settleCalls} from '../../../testing/settleCalls';
-import {clearHostCalls, emitHostEvent, navigations} from '../../../testing/testHost';
+import {emitHostEvent, navigations} from '../../../testing/testHost';
 import ThemesTab from './ThemesTab';
 import type {ThemeRecord} from './themeTypes';
 
@@ -39,24 +40,18 @@ async function showTab() {
   return render(<ThemesTab />);
 }
 
-let alert: jest.SpyInstance;
+const {alert} = screenTestHooks();
 let catalogueCalls: jest.SpyInstance;
 /** Lets every catalogue reply asked for so far arrive and be handled, though nothing on screen waits for it. */
 const settle = () => settleCalls([catalogueCalls]);
 
 beforeEach(async () => {
-  clearHostCalls();
   await deviceStorage.removeItem('Themes');
   RLApi.sessionId = 'session-1';
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   catalogueCalls = jest.spyOn(ServiceClient, 'getMosaTheme');
 });
 
-afterEach(async () => {
-  await cleanup();
-  alert.mockRestore();
-  catalogueCalls.mockRestore();
-});
+afterEach(() => catalogueCalls.mockRestore());
 
 describe('the Themes tab against the back-end', () => {
   const backend = backendTestHooks();
@@ -109,7 +104,7 @@ describe('the Themes tab against the back-end', () => {
     expect(catalogueCalls.mock.calls.length).toBe(asked + 1);
     await settle();
     expect(screen.getByText(answered.rows[0].name!)).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
     expect(await cached()).toBeNull();
   });
 
@@ -191,7 +186,7 @@ describe('the Themes tab with odd or slow replies', () => {
     fail(held);
     await waitFor(() => expect(screen.getByTestId('themes-tab')).toBeTruthy());
     expect(screen.queryByTestId('theme-entry-0')).toBeNull();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
     expect(await cached()).toBeNull();
   });
 
@@ -200,7 +195,7 @@ describe('the Themes tab with odd or slow replies', () => {
     await showTab();
     await waitFor(() => expect(screen.getByTestId('themes-tab')).toBeTruthy());
     expect(screen.queryByTestId('theme-entry-0')).toBeNull();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -215,7 +210,7 @@ describe('the Themes tab with odd or slow replies', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await settle();
     expect(screen.getByText('Cached')).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
     expect(await cached()).toEqual(stored);
   });
 
