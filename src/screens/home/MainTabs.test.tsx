@@ -133,40 +133,32 @@ describe('the My Mosas tab hint', () => {
 
   it('shows the text the list reports and fades out over a second when pressed', async () => {
     jest.useFakeTimers();
-    try {
-      await render(<MainTabs selectMyMosa />);
-      await report(undefined);
-      expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
-      await report('Your Mosa is ready to share!');
-      expect(screen.getByText('Your Mosa is ready to share!')).toBeTruthy();
-      await fireEvent.press(screen.getByTestId('my-mosas-hint'));
-      await act(async () => {
-        jest.advanceTimersByTime(500);
-      });
-      expect(screen.getByTestId('my-mosas-hint')).toBeTruthy();
-      await act(async () => {
-        jest.advanceTimersByTime(600);
-      });
-      expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    await render(<MainTabs selectMyMosa />);
+    await report(undefined);
+    expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
+    await report('Your Mosa is ready to share!');
+    expect(screen.getByText('Your Mosa is ready to share!')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('my-mosas-hint'));
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(screen.getByTestId('my-mosas-hint')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
   });
 
   it('shows an empty text too, and selecting the tab starts the fade', async () => {
     jest.useFakeTimers();
-    try {
-      await render(<MainTabs selectMyMosa />);
-      await report('');
-      expect(screen.getByTestId('my-mosas-hint')).toBeTruthy();
-      await fireEvent.press(screen.getByTestId('tab-my-mosas'));
-      await act(async () => {
-        jest.advanceTimersByTime(1100);
-      });
-      expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    await render(<MainTabs selectMyMosa />);
+    await report('');
+    expect(screen.getByTestId('my-mosas-hint')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('tab-my-mosas'));
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+    expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
   });
 });
 
@@ -174,29 +166,25 @@ describe('the tour', () => {
   it('shows once on a first start, and the hint after it for 4500 ms', async () => {
     await AsyncStorage.removeItem(TOUR_SHOWN_KEY);
     jest.useFakeTimers();
-    try {
-      const view = await render(<MainTabs />);
-      await waitFor(() => expect(screen.getByTestId('tour-prompt')).toBeTruthy());
-      expect(await AsyncStorage.getItem(TOUR_SHOWN_KEY)).toBe('1');
-      await fireEvent.press(screen.getByTestId('tour-business'));
-      expect(navigations()[0]).toEqual({name: 'VideoPlayer', params: {video: `${RLApi.host}/in-app-samples/tour-business.mp4`}});
-      expect(screen.getByText('Close')).toBeTruthy();
-      await fireEvent.press(screen.getByTestId('tour-dismiss'));
-      expect(screen.queryByTestId('tour-prompt')).toBeNull();
-      expect(screen.getByTestId('tour-hint')).toBeTruthy();
-      await act(async () => {
-        jest.advanceTimersByTime(TOUR_HINT_MS - 1);
-      });
-      expect(screen.getByTestId('tour-hint')).toBeTruthy();
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-      });
-      expect(screen.queryByTestId('tour-hint')).toBeNull();
-      await view.unmount();
-      await render(<MainTabs />);
-      expect(screen.queryByTestId('tour-prompt')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    const view = await render(<MainTabs />);
+    await waitFor(() => expect(screen.getByTestId('tour-prompt')).toBeTruthy());
+    expect(await AsyncStorage.getItem(TOUR_SHOWN_KEY)).toBe('1');
+    await fireEvent.press(screen.getByTestId('tour-business'));
+    expect(navigations()[0]).toEqual({name: 'VideoPlayer', params: {video: `${RLApi.host}/in-app-samples/tour-business.mp4`}});
+    expect(screen.getByText('Close')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('tour-dismiss'));
+    expect(screen.queryByTestId('tour-prompt')).toBeNull();
+    expect(screen.getByTestId('tour-hint')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(TOUR_HINT_MS - 1);
+    });
+    expect(screen.getByTestId('tour-hint')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('tour-hint')).toBeNull();
+    await view.unmount();
+    await render(<MainTabs />);
+    expect(screen.queryByTestId('tour-prompt')).toBeNull();
   });
 });
