@@ -18,7 +18,10 @@ export type DraggableGridProps<T> = {
   renderCell: (item: T) => React.ReactNode;
   onTapItem: (item: T) => void;
   onDragStart?: () => void;
-  /** Every item in its order after the drop (the same order when nothing moved). */
+  /**
+   * Every item in its order after the drop (the same order when nothing moved). The handlers may
+   * change from render to render: the grid calls the latest one it was given.
+   */
   onDragEnd: (data: T[]) => void;
   /** Off while a cell is dragged, so the finger moves the cell and not the grid. */
   scrollEnabled?: boolean;

@@ -1,10 +1,11 @@
 import type {ServerResponse} from 'node:http';
 
 import {newGuestSession, requestJson} from '../../server/testing/requests';
-import {startTestServer, type TestServer} from '../../server/testing/testServer';
+import {startTestServer} from '../../server/testing/testServer';
 import {installLocalStorage, type MemoryStorage} from '../testing/memoryStorage';
 import {closeEventSources, eventSources, NodeEventSource, untilEventSources} from '../testing/nodeEventSource';
-import {reply, startScriptedServer, type RecordedRequest, type ScriptedServer} from '../testing/scriptedServer';
+import {reply, startScriptedServer, type RecordedRequest} from '../testing/scriptedServer';
+import {serverForTests} from '../testing/serverForTests';
 import {configurePush} from './push.web';
 import type {PushNotification} from './push.types';
 
@@ -66,15 +67,7 @@ afterEach(() => {
 });
 
 describe('the browser push channel on the back-end', () => {
-  let backend: TestServer;
-
-  beforeAll(async () => {
-    backend = await startTestServer();
-  });
-
-  afterAll(async () => {
-    await backend.close();
-  });
+  const backend = serverForTests(() => startTestServer());
 
   /** Binds the token to a new guest, as the layer's device-token registration does. */
   async function guestListeningOn(token: string): Promise<number> {
@@ -148,15 +141,8 @@ describe('the browser push channel on the back-end', () => {
 });
 
 describe('the browser push channel on an odd back-end', () => {
-  let server: ScriptedServer;
-
-  beforeEach(async () => {
-    server = await startScriptedServer();
-  });
-
-  afterEach(async () => {
-    await server.close();
-  });
+  // Streams a test leaves open must not answer in the next one.
+  const server = serverForTests(() => startScriptedServer(), undefined, {perTest: true});
 
   const paths = () => server.requests.map((request) => `${request.method} ${request.url}`);
 

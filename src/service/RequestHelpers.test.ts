@@ -2,7 +2,8 @@ import {Alert} from 'react-native';
 
 import {RLApi} from '../app/host/RLApi';
 import {evaluateInTimeZone} from '../testing/inTimeZone';
-import {reply, startScriptedServer, type ScriptedServer} from '../testing/scriptedServer';
+import {reply, unreachableUrl} from '../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../testing/scriptedServerTestHooks';
 import {
   NETWORK_PROBLEM_TEXT,
   _formatDateDisplay,
@@ -76,17 +77,10 @@ describe('buildSpecialFieldArray', () => {
 });
 
 describe('the handler-style path', () => {
-  let server: ScriptedServer;
+  const server = scriptedServerTestHooks('handler-session');
   let alert: jest.SpyInstance;
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.requests.length = 0;
-    RLApi.host = server.url;
-    RLApi.sessionId = 'handler-session';
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
   afterEach(() => alert.mockRestore());
@@ -169,9 +163,7 @@ describe('the handler-style path', () => {
   });
 
   it('alerts on a transport failure and reports false', async () => {
-    const closed = await startScriptedServer();
-    await closed.close();
-    RLApi.host = closed.url;
+    RLApi.host = await unreachableUrl();
     const done: boolean[] = [];
     await deleteMosaVideo(3, (ok) => done.push(ok));
     pressAlertButton();

@@ -1,24 +1,13 @@
 import {Platform} from 'react-native';
 
 import {RLApi} from '../app/host/RLApi';
-import {rawReply, reply, startScriptedServer, type ScriptedServer} from '../testing/scriptedServer';
+import {GARBAGE, everyMember} from '../testing/readerGarbage';
+import {rawReply, reply, unreachableUrl} from '../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../testing/scriptedServerTestHooks';
 import {ENDPOINTS} from './endpoints';
-import {GENERIC_ERROR_TEXT, LOGGED_OUT_TEXT, ServiceClient} from './ServiceClient';
+import {GENERIC_ERROR_TEXT, LOGGED_OUT_TEXT, ServiceClient, readApiResponse} from './ServiceClient';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(reply(200, '{"status":"success"}'));
-  RLApi.host = server.url;
-  RLApi.sessionId = 'session-under-test';
-});
+const server = scriptedServerTestHooks('session-under-test');
 
 describe('outcome rules', () => {
   it.each([
@@ -41,9 +30,7 @@ describe('outcome rules', () => {
   });
 
   it('turns a transport failure into the generic error text', async () => {
-    const closed = await startScriptedServer();
-    await closed.close();
-    RLApi.host = closed.url;
+    RLApi.host = await unreachableUrl();
     await expect(ServiceClient.getWelcomeConfigDetails()).resolves.toEqual({status: 'error', message: GENERIC_ERROR_TEXT});
   });
 });
@@ -178,5 +165,25 @@ describe('the endpoint table', () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({method, url: path});
     expect(ENDPOINTS[name as keyof typeof ENDPOINTS].method).toBe(method);
+  });
+});
+
+// The envelope alone; how whole replies (status codes, bodies that are not JSON) become one is
+// under "outcome rules".
+describe('the reply envelope', () => {
+  it.each([
+    ['a success with its members kept', {status: 'success', items: [1], goHost: 'x'}, {status: 'success', items: [1], goHost: 'x'}],
+    ['a failure with its message', {status: 'error', message: 'Name is too long'}, {status: 'error', message: 'Name is too long'}],
+    ['no status, which matches no status a screen looks for', {items: []}, {status: '', items: []}],
+    ['a status and message that are not text', {status: 1, message: {text: 'x'}}, {status: ''}],
+    ['a list', [{status: 'success'}], undefined],
+    ['null', null, undefined],
+  ])('%s', (_case, value, expected) => {
+    expect(readApiResponse(value)).toEqual(expected);
+  });
+
+  it.each(GARBAGE.map((value) => [value]))('never throws for %p', (value) => {
+    expect(() => readApiResponse(value)).not.toThrow();
+    expect(() => readApiResponse(everyMember(['status', 'message'], value))).not.toThrow();
   });
 });

@@ -2,6 +2,7 @@ import {GARBAGE, everyMember} from '../testing/readerGarbage';
 import {
   anything,
   either,
+  finite,
   flag,
   hasText,
   isLooselyOne,
@@ -37,23 +38,27 @@ describe('member readers', () => {
   const readers: Array<[string, Reader<unknown>]> = [
     ['text', text],
     ['flag', flag],
+    ['finite', finite],
     ['loose', loose],
     ['scalar', scalar],
     ['plainRecord', plainRecord],
     ['nullable(text)', nullable(text)],
     ['either(flag, loose)', either(flag, loose)],
     ['listOf(loose)', listOf(loose)],
+    ['listOf(finite)', listOf(finite)],
   ];
-  const values: unknown[] = ['a', '', 3, '3', Number.NaN, true, null, undefined, [], [1, 'x', null, {}], {a: 1}];
+  const values: unknown[] = ['a', '', 3, '3', Number.NaN, Number.POSITIVE_INFINITY, -0.5, true, null, undefined, [], [1, 'x', null, {}], {a: 1}];
   const expected: Record<string, unknown[]> = {
-    text: ['a', '', undefined, '3', undefined, undefined, undefined, undefined, undefined, undefined, undefined],
-    flag: [undefined, undefined, undefined, undefined, undefined, true, undefined, undefined, undefined, undefined, undefined],
-    loose: ['a', '', 3, '3', undefined, undefined, undefined, undefined, undefined, undefined, undefined],
-    scalar: ['a', '', 3, '3', undefined, true, undefined, undefined, undefined, undefined, undefined],
-    plainRecord: [undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, {a: 1}],
-    'nullable(text)': ['a', '', undefined, '3', undefined, undefined, null, undefined, undefined, undefined, undefined],
-    'either(flag, loose)': ['a', '', 3, '3', undefined, true, undefined, undefined, undefined, undefined, undefined],
-    'listOf(loose)': [undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, [], [1, 'x'], undefined],
+    text: ['a', '', undefined, '3', undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined],
+    flag: [undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, undefined, undefined, undefined, undefined, undefined],
+    finite: [undefined, undefined, 3, undefined, undefined, undefined, -0.5, undefined, undefined, undefined, undefined, undefined, undefined],
+    loose: ['a', '', 3, '3', undefined, undefined, -0.5, undefined, undefined, undefined, undefined, undefined, undefined],
+    scalar: ['a', '', 3, '3', undefined, undefined, -0.5, true, undefined, undefined, undefined, undefined, undefined],
+    plainRecord: [undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, {a: 1}],
+    'nullable(text)': ['a', '', undefined, '3', undefined, undefined, undefined, undefined, null, undefined, undefined, undefined, undefined],
+    'either(flag, loose)': ['a', '', 3, '3', undefined, undefined, -0.5, true, undefined, undefined, undefined, undefined, undefined],
+    'listOf(loose)': [undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, [], [1, 'x'], undefined],
+    'listOf(finite)': [undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, [], [1], undefined],
   };
 
   it.each(readers)('%s takes only the values of its kind', (name, read) => {

@@ -1,6 +1,6 @@
 import {startTestServer, type TestServer, type TestServerOptions} from '../../server/testing/testServer';
 import {RLApi} from '../app/host/RLApi';
-import {serverForTests} from './serverForTests';
+import {serverForTests, type ServerLifetime} from './serverForTests';
 
 export type Backend = TestServer & {sessionId: string};
 
@@ -22,12 +22,13 @@ export async function startBackend(options: TestServerOptions = {}): Promise<Bac
  * The back-end for every test of the file (or describe block) that calls this, with the layer
  * pointed at it and its guest session again before each test.
  */
-export function backendTestHooks(options: TestServerOptions = {}): Backend {
+export function backendTestHooks(options: TestServerOptions = {}, lifetime: ServerLifetime = {}): Backend {
   return serverForTests(
     () => startBackend(options),
     (backend) => {
       RLApi.host = backend.url;
       RLApi.sessionId = backend.sessionId;
     },
+    lifetime,
   );
 }

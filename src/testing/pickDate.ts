@@ -1,6 +1,8 @@
 import {Platform} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 
+import type {CalendarDay} from '../platform/calendarDay';
+
 // Picks a day in the layer's date picker the way a user does on the platform under test:
 // on Android through the system dialog (the picker library's own test hook stands in for
 // it), on iOS by turning the wheel and pressing the confirm button. `moment` is what the
@@ -12,6 +14,21 @@ type AndroidPickerTestHooks = {
 
 function androidHooks(): AndroidPickerTestHooks {
   return jest.requireActual('@react-native-community/datetimepicker/jest') as AndroidPickerTestHooks;
+}
+
+/** Times near the ends of a day on the device's clock, where a day read in the wrong zone shifts. */
+export const DAY_EDGES: Array<[string, number, number]> = [
+  ['just after midnight', 0, 5],
+  ['late in the evening', 23, 50],
+];
+
+/** The calendar day this many days after today on the device's clock, and a moment on it at this time. */
+export function dayAhead(days: number, hours: number, minutes: number): {day: CalendarDay; moment: Date} {
+  const {addDays, calendarDayOf, localNoonOf} = jest.requireActual('../platform/calendarDay') as typeof import('../platform/calendarDay');
+  const day = addDays(calendarDayOf(new Date()), days);
+  const moment = localNoonOf(day);
+  moment.setHours(hours, minutes);
+  return {day, moment};
 }
 
 export async function pickDate(openTestID: string, pickerTestID: string, moment: Date): Promise<void> {

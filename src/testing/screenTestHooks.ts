@@ -1,17 +1,21 @@
 import {Alert} from 'react-native';
+import {logEvent} from '@react-native-firebase/analytics';
 import {cleanup} from '@testing-library/react-native';
 
 import {clearHostCalls} from './testHost';
 
+const logged = jest.mocked(logEvent);
+
 /**
- * Registers what every test of a rendered screen needs around it: host calls cleared and alerts
- * caught before it; the screen unmounted, real timers back and alerts let go after it. Call it
- * at the top of a test file; `alert()` is the current test's alert spy.
+ * Registers what every test of a rendered screen needs around it: host calls and logged events
+ * cleared and alerts caught before it; the screen unmounted, real timers back and alerts let go
+ * after it. Call it at the top of a test file; `alert()` is the current test's alert spy.
  */
 export function screenTestHooks(): {alert(): jest.SpyInstance} {
   let alert: jest.SpyInstance | undefined;
   beforeEach(() => {
     clearHostCalls();
+    logged.mockClear();
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
   afterEach(async () => {
@@ -27,4 +31,9 @@ export function screenTestHooks(): {alert(): jest.SpyInstance} {
       return alert;
     },
   };
+}
+
+/** The analytics events logged in this test so far, as [name, params]. */
+export function loggedEvents(): Array<[string, unknown]> {
+  return logged.mock.calls.map(([, name, params]) => [name, params]);
 }

@@ -33,7 +33,10 @@ export function rawReply(statusLine: string, body: string): Script {
   };
 }
 
-export async function startScriptedServer(initial: Script = reply(200, '{"status":"success"}')): Promise<ScriptedServer> {
+/** A 200 with the back-end's success status and these fields; with none, what a scripted server answers until told otherwise. */
+export const successReply = (fields: Record<string, unknown> = {}): Script => reply(200, JSON.stringify({status: 'success', ...fields}));
+
+export async function startScriptedServer(initial: Script = successReply()): Promise<ScriptedServer> {
   let script = initial;
   const requests: RecordedRequest[] = [];
   const server: Server = createServer((incoming, response) => {
@@ -63,5 +66,44 @@ export async function startScriptedServer(initial: Script = reply(200, '{"status
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** The address of a server that has just closed, where a request fails in transport. */
+export async function unreachableUrl(): Promise<string> {
+  const closed = await startScriptedServer();
+  await closed.close();
+  return closed.url;
+}
+
+export type HeldReplies = {
+  /** How many requests wait for their reply. */
+  waiting(): number;
+  /** Answers the oldest waiting request with this body (JSON unless already a string). */
+  release(body: unknown, status?: number): void;
+  /** Cuts the oldest waiting request's connection without a reply, as a server going down does. */
+  drop(): void;
+};
+
+/** From now on keeps the server's replies back until the test lets each one go, oldest first. */
+export function holdReplies(server: ScriptedServer): HeldReplies {
+  const pending: ServerResponse[] = [];
+  server.answer((_request, response) => void pending.push(response));
+  const next = () => {
+    const response = pending.shift();
+    if (!response) {
+      throw new Error('no request is waiting');
+    }
+    return response;
+  };
+  return {
+    waiting: () => pending.length,
+    drop: () => next().socket?.destroy(),
+    release(body, status = 200) {
+      const response = next();
+      response.statusCode = status;
+      response.setHeader('Content-Type', 'application/json');
+      response.end(typeof body === 'string' ? body : JSON.stringify(body));
+    },
   };
 }

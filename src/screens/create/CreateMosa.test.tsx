@@ -3,7 +3,7 @@ import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library
 import {logEvent} from '@react-native-firebase/analytics';
 
 import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
-import {reply, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
+import {reply, successReply, type RecordedRequest, type Script, type ScriptedServer} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {navigations} from '../../testing/testHost';
@@ -54,16 +54,14 @@ function description(server: ScriptedServer, fields: Partial<FormDescription> = 
   };
 }
 
-const success = (fields: Record<string, unknown>) => reply(200, JSON.stringify({status: 'success', ...fields}));
-
 /** Answers by path: the form's description, then what `onSave` says to create or update requests. */
 function routes(describe: () => FormDescription, onSave: () => Script, asPlaceholder = false): Script {
   return (request, response) => {
     if (request.url.startsWith('/rest/theme-animation/') && request.method === 'POST') {
-      return success({item: describe()})(request, response);
+      return successReply({item: describe()})(request, response);
     }
     if (asPlaceholder && request.method === 'GET' && request.url.endsWith('/edit')) {
-      return success({item: describe()})(request, response);
+      return successReply({item: describe()})(request, response);
     }
     if (request.url.startsWith('/rest/mosa')) {
       return onSave()(request, response);
@@ -78,10 +76,6 @@ const bodyOf = (request: RecordedRequest) => JSON.parse(request.body) as Record<
 
 const server = scriptedServerTestHooks('session-under-test');
 const {alert} = screenTestHooks();
-
-beforeEach(() => {
-  logged.mockClear();
-});
 
 async function show(params: CreateMosaParams = {themeAnimationId: 31, pt: 'src=home', sessionId: 'launch-session'}): Promise<void> {
   await render(<CreateMosa {...params} />);
@@ -98,7 +92,7 @@ const alerts = () => alert().mock.calls.map((call) => [call[0], call[1]]);
 
 describe('CreateMosa loading', () => {
   it('asks for the animation\'s form with pt, logs itself and draws what it describes', async () => {
-    server.answer(routes(() => description(server), () => success({id: 1})));
+    server.answer(routes(() => description(server), () => successReply({id: 1})));
     await show();
     const [load] = server.requests;
     expect([load.method, load.url, JSON.parse(load.body)]).toEqual(['POST', '/rest/theme-animation/31', {pt: 'src=home'}]);
@@ -118,13 +112,13 @@ describe('CreateMosa loading', () => {
   });
 
   it.each([
-    ['a reply without item', reply(200, JSON.stringify({status: 'success', message: 'No form'})), 'No form'],
+    ['a reply without item', successReply({message: 'No form'}), 'No form'],
     ['an error reply', reply(200, JSON.stringify({status: 'error', message: 'Animation withdrawn'})), 'Animation withdrawn'],
   ])('shows the retry view after %s, and Retry loads again', async (_case, first, message) => {
     server.answer(first);
     await render(<CreateMosa themeAnimationId={31} />);
     await waitFor(() => expect(screen.getByTestId('screen-retry-message')).toHaveTextContent(message));
-    server.answer(routes(() => description(server), () => success({id: 1})));
+    server.answer(routes(() => description(server), () => successReply({id: 1})));
     await fireEvent.press(screen.getByTestId('screen-retry-button'));
     await waitFor(() => expect(screen.getByTestId('create-scroll')).toBeTruthy());
     expect(server.requests.filter((request) => request.url === '/rest/theme-animation/31')).toHaveLength(2);
@@ -132,7 +126,7 @@ describe('CreateMosa loading', () => {
 
   it('uses the server\'s button labels, or one create button', async () => {
     server.answer(
-      routes(() => description(server, {buttonLabels: {description: 'Pick one', showOnlyCreate: true, createText: 'Make it'}}), () => success({id: 1})),
+      routes(() => description(server, {buttonLabels: {description: 'Pick one', showOnlyCreate: true, createText: 'Make it'}}), () => successReply({id: 1})),
     );
     await show();
     expect(screen.getByText('Pick one')).toBeTruthy();
@@ -143,7 +137,7 @@ describe('CreateMosa loading', () => {
 
 describe('CreateMosa previews', () => {
   it('follow the typed name once per image, 1.5 s after the last letter, with every item\'s text', async () => {
-    server.answer(routes(() => description(server), () => success({id: 1})));
+    server.answer(routes(() => description(server), () => successReply({id: 1})));
     await show();
     jest.useFakeTimers();
     const before = [previewAddress(0), previewAddress(1)];
@@ -163,7 +157,7 @@ describe('CreateMosa previews', () => {
   });
 
   it('restart the wait on a form text change', async () => {
-    server.answer(routes(() => description(server), () => success({id: 1})));
+    server.answer(routes(() => description(server), () => successReply({id: 1})));
     await show();
     jest.useFakeTimers();
     await fireEvent.changeText(screen.getByTestId('create-special-0-item-0'), 'Bo');
@@ -194,7 +188,7 @@ describe('CreateMosa checks before a request', () => {
       [['Error', 'Please enter valid data for all required fields.']],
     ],
   ])('report %s and send nothing', async (_case, fields, expected) => {
-    server.answer(routes(() => description(server, fields as Partial<FormDescription>), () => success({id: 1})));
+    server.answer(routes(() => description(server, fields as Partial<FormDescription>), () => successReply({id: 1})));
     await show();
     await fireEvent.press(screen.getByTestId('create-invite'));
     expect(alerts()).toEqual(expected);
@@ -209,7 +203,7 @@ describe('CreateMosa saving', () => {
   }
 
   it('creates the Mosa with the server\'s body and opens the invite screen with its id', async () => {
-    server.answer(routes(() => description(server), () => success({id: '42'})));
+    server.answer(routes(() => description(server), () => successReply({id: '42'})));
     await show();
     await fillName();
     await fireEvent.press(screen.getByTestId('create-invite'));
@@ -245,7 +239,7 @@ describe('CreateMosa saving', () => {
     server.answer(
       routes(
         () => description(server),
-        () => (++attempts === 1 ? reply(500, '{}') : success({id: 7})),
+        () => (++attempts === 1 ? reply(500, '{}') : successReply({id: 7})),
       ),
     );
     await show();
@@ -262,7 +256,7 @@ describe('CreateMosa saving', () => {
   });
 
   it('gives another screen another X-Resource-Id', async () => {
-    server.answer(routes(() => description(server), () => success({id: 7})));
+    server.answer(routes(() => description(server), () => successReply({id: 7})));
     const ids: unknown[] = [];
     for (let screenCount = 0; screenCount < 2; screenCount++) {
       await show();
@@ -276,7 +270,7 @@ describe('CreateMosa saving', () => {
   });
 
   it('treats a success without an id as a failure and shows its message', async () => {
-    server.answer(routes(() => description(server), () => success({message: 'Could not save'})));
+    server.answer(routes(() => description(server), () => successReply({message: 'Could not save'})));
     await show();
     await fillName();
     useFakeTimersWithRealIO();
@@ -289,7 +283,7 @@ describe('CreateMosa saving', () => {
 
   it('leaves out music and pt when there are none, opens the host\'s invite when asked to', async () => {
     server.answer(
-      routes(() => description(server, {music: undefined, logo: undefined, useNativeInvite: true}), () => success({id: 3})),
+      routes(() => description(server, {music: undefined, logo: undefined, useNativeInvite: true}), () => successReply({id: 3})),
     );
     await show({themeAnimationId: 31});
     await fillName();
@@ -299,7 +293,7 @@ describe('CreateMosa saving', () => {
   });
 
   it('sends the other logo and no contacts after the toggles are turned off', async () => {
-    server.answer(routes(() => description(server), () => success({id: 3})));
+    server.answer(routes(() => description(server), () => successReply({id: 3})));
     await show();
     await fillName();
     await fireEvent(screen.getByTestId('create-logo-contacts-toggle-switch'), 'valueChange', false);
@@ -323,7 +317,7 @@ describe('CreateMosa for a placeholder Mosa', () => {
     server.answer(
       routes(
         () => description(server, {themeAnimationId: 55, isActorSharingEnabled: false, releaseDate: '2026-06-01 00:00:00 +0000'}),
-        () => success({id: 12}),
+        () => successReply({id: 12}),
         true,
       ),
     );

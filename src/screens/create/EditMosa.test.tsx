@@ -4,7 +4,7 @@ import {fireEvent, render, screen, waitFor} from '@testing-library/react-native'
 
 import {addDays, calendarDayOf, localNoonOf} from '../../platform/calendarDay';
 import {pickDate, pickerBounds} from '../../testing/pickDate';
-import {reply, type RecordedRequest, type Script} from '../../testing/scriptedServer';
+import {reply, successReply, type RecordedRequest, type Script} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {hostCalls} from '../../testing/testHost';
@@ -22,11 +22,9 @@ function mosa(fields: Partial<FormDescription> = {}): FormDescription {
   };
 }
 
-const success = (fields: Record<string, unknown>) => reply(200, JSON.stringify({status: 'success', ...fields}));
-
 function routes(loaded: () => FormDescription, onSave: () => Script): Script {
   return (request, response) =>
-    request.method === 'GET' ? success({item: loaded()})(request, response) : onSave()(request, response);
+    request.method === 'GET' ? successReply({item: loaded()})(request, response) : onSave()(request, response);
 }
 
 const server = scriptedServerTestHooks('session-under-test');
@@ -44,7 +42,7 @@ const alerts = () => alert().mock.calls.map((call) => [call[0], call[1]]);
 
 describe('EditMosa', () => {
   it('loads the Mosa and saves it unchanged with a null release date, then goes back', async () => {
-    server.answer(routes(() => mosa(), () => success({id: 9})));
+    server.answer(routes(() => mosa(), () => successReply({id: 9})));
     await show();
     expect(server.requests[0]).toMatchObject({method: 'GET', url: '/rest/mosa/9/edit'});
     expect(screen.getByText('Edit Your Mosa')).toBeTruthy();
@@ -72,7 +70,7 @@ describe('EditMosa', () => {
   });
 
   it('round-trips edited texts, the sharing flag and a picked day as that very day', async () => {
-    server.answer(routes(() => mosa(), () => success({id: 9})));
+    server.answer(routes(() => mosa(), () => successReply({id: 9})));
     await show();
     const picked = addDays(calendarDayOf(new Date()), 10);
     // Late in the evening on the device's clock: the day tapped, not the UTC day.
@@ -99,7 +97,7 @@ describe('EditMosa', () => {
   });
 
   it('offers no day before today, starting at today when there is no release date', async () => {
-    server.answer(routes(() => mosa(), () => success({id: 9})));
+    server.answer(routes(() => mosa(), () => successReply({id: 9})));
     await show();
     const today = calendarDayOf(new Date());
     const bounds = await pickerBounds('edit-release-change', 'edit-release-picker');
@@ -108,7 +106,7 @@ describe('EditMosa', () => {
 
   if (Platform.OS === 'ios') {
     it('blanks the change button while the picker is open', async () => {
-      server.answer(routes(() => mosa(), () => success({id: 9})));
+      server.answer(routes(() => mosa(), () => successReply({id: 9})));
       await show();
       await fireEvent.press(screen.getByTestId('edit-release-change'));
       expect(screen.getByTestId('edit-release-change')).not.toHaveTextContent('Change');
@@ -119,7 +117,7 @@ describe('EditMosa', () => {
 
   it('shows a loaded release date as its day and sends it back as it came, also when hidden', async () => {
     server.answer(
-      routes(() => mosa({releaseDate: '2026-03-05 00:00:00 +0000', hideReleaseDate: true, hideActorShare: true}), () => success({id: 9})),
+      routes(() => mosa({releaseDate: '2026-03-05 00:00:00 +0000', hideReleaseDate: true, hideActorShare: true}), () => successReply({id: 9})),
     );
     await show();
     expect(screen.queryByTestId('edit-release')).toBeNull();
@@ -130,7 +128,7 @@ describe('EditMosa', () => {
   });
 
   it('counts required "0" as required and reports the item\'s placeholder', async () => {
-    server.answer(routes(() => mosa(), () => success({id: 9})));
+    server.answer(routes(() => mosa(), () => successReply({id: 9})));
     await show();
     await fireEvent.changeText(screen.getByTestId('edit-special-0-item-0'), '');
     await fireEvent.press(screen.getByTestId('edit-save'));
@@ -140,7 +138,7 @@ describe('EditMosa', () => {
 
   it('keeps the entries after a failed save and retries with the same X-Resource-Id', async () => {
     let attempts = 0;
-    server.answer(routes(() => mosa(), () => (++attempts === 1 ? success({message: 'Saved nothing'}) : success({id: 9}))));
+    server.answer(routes(() => mosa(), () => (++attempts === 1 ? successReply({message: 'Saved nothing'}) : successReply({id: 9}))));
     await show();
     await fireEvent.changeText(screen.getByTestId('edit-special-0-item-0'), 'Bea');
     await fireEvent.press(screen.getByTestId('edit-save'));
@@ -154,7 +152,7 @@ describe('EditMosa', () => {
   });
 
   it('shows only the header for a Mosa without special fields, whose Save still works', async () => {
-    server.answer(routes(() => mosa({specialFields: []}), () => success({id: 9})));
+    server.answer(routes(() => mosa({specialFields: []}), () => successReply({id: 9})));
     await show();
     expect(screen.queryByTestId('edit-scroll')).toBeNull();
     await fireEvent.press(screen.getByTestId('edit-header-save'));

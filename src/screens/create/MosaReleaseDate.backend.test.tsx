@@ -1,10 +1,9 @@
 import React from 'react';
 import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
-import {addDays, calendarDayOf, localNoonOf} from '../../platform/calendarDay';
 import {backendTestHooks} from '../../testing/backend';
 import {createCountdownMosa, utcMidnightTime} from '../../testing/backendMosas';
-import {pickDate} from '../../testing/pickDate';
+import {DAY_EDGES, dayAhead, pickDate} from '../../testing/pickDate';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {hostCalls} from '../../testing/testHost';
 import EditMosa from './EditMosa';
@@ -26,14 +25,9 @@ function editFormPattern(day: string): RegExp {
 }
 
 describe(`MosaReleaseDate against the back-end (${Intl.DateTimeFormat().resolvedOptions().timeZone})`, () => {
-  it.each([
-    ['just after midnight', 0, 5],
-    ['late in the evening', 23, 50],
-  ])('stores the day picked %s on the device\'s clock, which the edit form then shows', async (_case, hours, minutes) => {
+  it.each(DAY_EDGES)('stores the day picked %s on the device\'s clock, which the edit form then shows', async (_case, hours, minutes) => {
     const mosaId = await createCountdownMosa(backend);
-    const picked = addDays(calendarDayOf(new Date()), 20);
-    const moment = localNoonOf(picked);
-    moment.setHours(hours, minutes);
+    const {day: picked, moment} = dayAhead(20, hours, minutes);
 
     await render(<MosaReleaseDate mosaId={mosaId} />);
     await pickDate('release-date-change', 'release-date-picker', moment);

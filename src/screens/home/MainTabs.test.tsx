@@ -1,10 +1,11 @@
 import React from 'react';
-import {Alert, Platform} from 'react-native';
+import {Platform} from 'react-native';
 import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {RLApi} from '../../app/host/RLApi';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {navigations} from '../../testing/testHost';
 import MainTabs from './MainTabs';
 import {PushService, type PushListener} from './PushService';
 import {TOUR_HINT_MS, TOUR_SHOWN_KEY} from './mainTabsRules';
@@ -33,10 +34,9 @@ jest.mock('../library/MyMosaContainer', () => {
 });
 
 let listeners: PushListener[] = [];
-let alert: jest.SpyInstance;
+const {alert} = screenTestHooks();
 
 beforeEach(async () => {
-  clearHostCalls();
   mockMounts.themes = 0;
   mockListProps.length = 0;
   listeners = [];
@@ -45,7 +45,6 @@ beforeEach(async () => {
   jest.spyOn(PushService, 'removeListener').mockImplementation((listener) => {
     listeners = listeners.filter((registered) => registered !== listener);
   });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await AsyncStorage.setItem(TOUR_SHOWN_KEY, '1');
   RLApi.isAccount = false;
   RLApi.canShowWatchMyMosaVideoAd = true;
@@ -91,7 +90,7 @@ describe('push notifications', () => {
     });
     expect(answers).toEqual([false]);
     expect(mockListProps[mockListProps.length - 1]).toMatchObject({shouldRefresh: true});
-    expect(alert).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
+    expect(alert()).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
   });
 
   it('ignores notifications while covered by another screen', async () => {
@@ -100,7 +99,7 @@ describe('push notifications', () => {
       notify({message: 'Ready', foreground: true, data: {mosaId: 4}});
     });
     expect(mockListProps[mockListProps.length - 1]).toMatchObject({shouldRefresh: false});
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it('stops listening when left', async () => {
@@ -134,40 +133,32 @@ describe('the My Mosas tab hint', () => {
 
   it('shows the text the list reports and fades out over a second when pressed', async () => {
     jest.useFakeTimers();
-    try {
-      await render(<MainTabs selectMyMosa />);
-      await report(undefined);
-      expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
-      await report('Your Mosa is ready to share!');
-      expect(screen.getByText('Your Mosa is ready to share!')).toBeTruthy();
-      await fireEvent.press(screen.getByTestId('my-mosas-hint'));
-      await act(async () => {
-        jest.advanceTimersByTime(500);
-      });
-      expect(screen.getByTestId('my-mosas-hint')).toBeTruthy();
-      await act(async () => {
-        jest.advanceTimersByTime(600);
-      });
-      expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    await render(<MainTabs selectMyMosa />);
+    await report(undefined);
+    expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
+    await report('Your Mosa is ready to share!');
+    expect(screen.getByText('Your Mosa is ready to share!')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('my-mosas-hint'));
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(screen.getByTestId('my-mosas-hint')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
   });
 
   it('shows an empty text too, and selecting the tab starts the fade', async () => {
     jest.useFakeTimers();
-    try {
-      await render(<MainTabs selectMyMosa />);
-      await report('');
-      expect(screen.getByTestId('my-mosas-hint')).toBeTruthy();
-      await fireEvent.press(screen.getByTestId('tab-my-mosas'));
-      await act(async () => {
-        jest.advanceTimersByTime(1100);
-      });
-      expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    await render(<MainTabs selectMyMosa />);
+    await report('');
+    expect(screen.getByTestId('my-mosas-hint')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('tab-my-mosas'));
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+    expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
   });
 });
 
@@ -175,29 +166,25 @@ describe('the tour', () => {
   it('shows once on a first start, and the hint after it for 4500 ms', async () => {
     await AsyncStorage.removeItem(TOUR_SHOWN_KEY);
     jest.useFakeTimers();
-    try {
-      const view = await render(<MainTabs />);
-      await waitFor(() => expect(screen.getByTestId('tour-prompt')).toBeTruthy());
-      expect(await AsyncStorage.getItem(TOUR_SHOWN_KEY)).toBe('1');
-      await fireEvent.press(screen.getByTestId('tour-business'));
-      expect(navigations()[0]).toEqual({name: 'VideoPlayer', params: {video: `${RLApi.host}/in-app-samples/tour-business.mp4`}});
-      expect(screen.getByText('Close')).toBeTruthy();
-      await fireEvent.press(screen.getByTestId('tour-dismiss'));
-      expect(screen.queryByTestId('tour-prompt')).toBeNull();
-      expect(screen.getByTestId('tour-hint')).toBeTruthy();
-      await act(async () => {
-        jest.advanceTimersByTime(TOUR_HINT_MS - 1);
-      });
-      expect(screen.getByTestId('tour-hint')).toBeTruthy();
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-      });
-      expect(screen.queryByTestId('tour-hint')).toBeNull();
-      await view.unmount();
-      await render(<MainTabs />);
-      expect(screen.queryByTestId('tour-prompt')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    const view = await render(<MainTabs />);
+    await waitFor(() => expect(screen.getByTestId('tour-prompt')).toBeTruthy());
+    expect(await AsyncStorage.getItem(TOUR_SHOWN_KEY)).toBe('1');
+    await fireEvent.press(screen.getByTestId('tour-business'));
+    expect(navigations()[0]).toEqual({name: 'VideoPlayer', params: {video: `${RLApi.host}/in-app-samples/tour-business.mp4`}});
+    expect(screen.getByText('Close')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('tour-dismiss'));
+    expect(screen.queryByTestId('tour-prompt')).toBeNull();
+    expect(screen.getByTestId('tour-hint')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(TOUR_HINT_MS - 1);
+    });
+    expect(screen.getByTestId('tour-hint')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('tour-hint')).toBeNull();
+    await view.unmount();
+    await render(<MainTabs />);
+    expect(screen.queryByTestId('tour-prompt')).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
 import {Alert, Platform} from 'react-native';
 import {waitFor} from '@testing-library/react-native';
 
-import {RLApi} from '../../app/host/RLApi';
 import {configurePush, type PushConfiguration} from '../../platform/push';
-import {reply, startScriptedServer, type ScriptedServer} from '../../testing/scriptedServer';
+import {reply} from '../../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {PushService, type PushListener} from './PushService';
 
 jest.mock('../../platform/push', () => ({configurePush: jest.fn()}));
@@ -80,11 +80,7 @@ describe('delivering a notification', () => {
 });
 
 describe('configuration and registration', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(() => server.close());
+  const server = scriptedServerTestHooks('push-session');
 
   it('hands the platform its settings on every call', () => {
     configured.mockClear();
@@ -95,8 +91,6 @@ describe('configuration and registration', () => {
   });
 
   it('posts the device token for this system, and says nothing when that fails', async () => {
-    RLApi.host = server.url;
-    RLApi.sessionId = 'push-session';
     server.answer(reply(500, 'down', undefined, 'text/plain'));
     lastConfiguration().onRegister({token: 'device-token-1'});
     await waitFor(() => expect(server.requests).toHaveLength(1));

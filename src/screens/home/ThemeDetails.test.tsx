@@ -1,14 +1,15 @@
 import React from 'react';
-import type {ServerResponse} from 'node:http';
-import {Alert, StyleSheet} from 'react-native';
+import {StyleSheet} from 'react-native';
 import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 import {logEvent} from '@react-native-firebase/analytics';
 
 import {RLApi} from '../../app/host/RLApi';
 import {ServiceClient} from '../../service/ServiceClient';
-import {startBackend, type Backend} from '../../testing/backend';
-import {reply, startScriptedServer, type ScriptedServer} from '../../testing/scriptedServer';
-import {clearHostCalls, hostCalls, navigations} from '../../testing/testHost';
+import {backendTestHooks} from '../../testing/backend';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {holdReplies, reply, unreachableUrl} from '../../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
+import {hostCalls, navigations} from '../../testing/testHost';
 import ThemeDetails, {type ThemeDetailsParams} from './ThemeDetails';
 import {readThemeDetails, type AnimationRecord, type ThemeDetailsRecord} from './themes/themeTypes';
 
@@ -30,33 +31,12 @@ function answer(fields: Partial<ThemeDetailsRecord> = {}): ThemeDetailsRecord {
   };
 }
 
-let alert: jest.SpyInstance;
-
-beforeEach(() => {
-  clearHostCalls();
-  logged.mockClear();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await cleanup();
-  alert.mockRestore();
-});
+const {alert} = screenTestHooks();
 
 const cornerStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('ThemeDetails against the back-end', () => {
-  let backend: Backend;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-  });
-  afterAll(() => backend.close());
-
-  beforeEach(() => {
-    RLApi.host = backend.url;
-    RLApi.sessionId = backend.sessionId;
-  });
+  const backend = backendTestHooks();
 
   /** The theme as the back-end answers it, to name what the screen should show. */
   async function theme(themeId: number): Promise<ThemeDetailsRecord> {
@@ -173,7 +153,7 @@ describe('ThemeDetails against the back-end', () => {
   it('shows the back-end\'s message in the retry view for a theme it does not know, and "Retry" asks again', async () => {
     await render(<ThemeDetails themeId={9999} />);
     await waitFor(() => expect(screen.getByTestId('screen-retry-message')).toHaveTextContent('This theme could not be found.'));
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByTestId('screen-retry-button'));
     expect(screen.getByTestId('screen-spinner')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('screen-retry-message')).toHaveTextContent('This theme could not be found.'));
@@ -182,14 +162,7 @@ describe('ThemeDetails against the back-end', () => {
 });
 
 describe('ThemeDetails with scripted replies', () => {
-  let server: ScriptedServer;
-
-  beforeEach(async () => {
-    server = await startScriptedServer();
-    RLApi.host = server.url;
-  });
-
-  afterEach(() => server.close());
+  const server = scriptedServerTestHooks('scripted-session');
 
   async function showDetails(body: unknown, params: ThemeDetailsParams = {themeId: 12, pt: 'pt=7'}): Promise<void> {
     server.answer(reply(200, JSON.stringify(body)));
@@ -197,27 +170,14 @@ describe('ThemeDetails with scripted replies', () => {
     await waitFor(() => expect(screen.queryByTestId('screen-spinner')).toBeNull());
   }
 
-  function holdReplies(): {waiting(): number; release(body: unknown): void} {
-    const pending: ServerResponse[] = [];
-    server.answer((_request, response) => pending.push(response));
-    return {
-      waiting: () => pending.length,
-      release(body) {
-        const response = pending.shift()!;
-        response.setHeader('Content-Type', 'application/json');
-        response.end(JSON.stringify(body));
-      },
-    };
-  }
-
   describe('loading', () => {
     it('shows the message in the retry view on failure, without an alert, and "Retry" loads again', async () => {
-      const held = holdReplies();
+      const held = holdReplies(server);
       await render(<ThemeDetails themeId={12} />);
       await waitFor(() => expect(held.waiting()).toBe(1));
       held.release({status: 'error', message: 'This theme is no longer offered.'});
       await waitFor(() => expect(screen.getByTestId('screen-retry-message')).toHaveTextContent('This theme is no longer offered.'));
-      expect(alert).not.toHaveBeenCalled();
+      expect(alert()).not.toHaveBeenCalled();
 
       await fireEvent.press(screen.getByTestId('screen-retry-button'));
       expect(screen.getByTestId('screen-spinner')).toBeTruthy();
@@ -230,10 +190,9 @@ describe('ThemeDetails with scripted replies', () => {
     });
 
     it('shows the retry view with the connection message when the back-end cannot be reached', async () => {
-      await server.close();
+      RLApi.host = await unreachableUrl();
       await render(<ThemeDetails themeId={12} />);
       await waitFor(() => expect(screen.getByTestId('screen-retry-message')).toHaveTextContent('An error occurred. Please try again'));
-      server = await startScriptedServer();
     });
 
     it('draws nothing, not even the header, for an answer without animations', async () => {

@@ -3,19 +3,17 @@ import {Platform} from 'react-native';
 import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 import {logEvent} from '@react-native-firebase/analytics';
 
-import {RLApi} from '../../app/host/RLApi';
 import {images} from '../../assets';
-import {startBackend, type Backend} from '../../testing/backend';
-import {reply, startScriptedServer} from '../../testing/scriptedServer';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {backendTestHooks} from '../../testing/backend';
+import {reply} from '../../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {navigations} from '../../testing/testHost';
 import Welcome from './Welcome';
 
 const logged = logEvent as jest.MockedFunction<typeof logEvent>;
 
-beforeEach(() => {
-  clearHostCalls();
-  logged.mockClear();
-});
+screenTestHooks();
 
 async function showWelcome(): Promise<void> {
   await render(<Welcome />);
@@ -29,37 +27,34 @@ async function picturesShown(): Promise<unknown[]> {
   ];
 }
 
-describe('Welcome against the back-end', () => {
-  let backend: Backend | undefined;
-  afterEach(async () => {
-    await backend?.close();
-    backend = undefined;
-  });
+describe.each([
+  ['the default edition', 'default', [images.welcomeExplore, images.welcomeInviteJoin]],
+  ['the partner edition', 'corvane', [images.welcomeExploreCorvane, images.welcomeInviteCurve]],
+])('Welcome against the back-end of %s', (_case, welcomeCreateType, pictures) => {
+  backendTestHooks({welcomeCreateType});
 
-  it.each([
-    ['the default edition', 'default', [images.welcomeExplore, images.welcomeInviteJoin]],
-    ['the partner edition', 'corvane', [images.welcomeExploreCorvane, images.welcomeInviteCurve]],
-  ])('shows the pictures of %s', async (_case, welcomeCreateType, pictures) => {
-    backend = await startBackend({welcomeCreateType});
+  it('shows its pictures', async () => {
     await showWelcome();
     expect(screen.getByTestId('welcome-start-creating-loading')).toBeTruthy();
     expect(await picturesShown()).toEqual(pictures);
   });
+});
+
+describe('Welcome against the back-end', () => {
+  const backend = backendTestHooks();
 
   it('logs itself and registers this device for push messages with the session', async () => {
-    backend = await startBackend();
     await showWelcome();
     await picturesShown();
     expect(logged).toHaveBeenCalledWith(expect.anything(), 'Welcome_Screen', undefined);
     await waitFor(() =>
-      expect(backend!.app.store.db.prepare('SELECT device_type AS type, token FROM device_tokens').all()).toEqual([
+      expect(backend.app.store.db.prepare('SELECT device_type AS type, token FROM device_tokens').all()).toEqual([
         {type: Platform.OS === 'ios' ? 1 : 2, token: 'test-device-token'},
       ]),
     );
   });
 
   it('opens the main tabs on the Create tab with a fresh value on every visit', async () => {
-    backend = await startBackend();
     for (let visit = 0; visit < 2; visit += 1) {
       await showWelcome();
       await fireEvent.press(screen.getByTestId('welcome-start-creating'));
@@ -72,7 +67,6 @@ describe('Welcome against the back-end', () => {
   });
 
   it('leads to the code, sign-in and sign-up screens, even while the pictures load', async () => {
-    backend = await startBackend();
     await showWelcome();
     await fireEvent.press(screen.getByTestId('welcome-join'));
     await fireEvent.press(screen.getByTestId('welcome-sign-in'));
@@ -87,19 +81,16 @@ describe('Welcome against the back-end', () => {
 });
 
 describe('Welcome with an odd answer', () => {
+  const server = scriptedServerTestHooks('welcome-session');
+
   it.each([
     ['an error status naming the partner', reply(200, '{"status":"error","createType":"corvane"}')],
     ['a server failure', reply(500, '{}')],
     ['a body that is not JSON', reply(200, '<html>', undefined, 'text/html')],
   ])('shows the default pictures for %s, without a message', async (_case, script) => {
-    const server = await startScriptedServer(script);
-    RLApi.host = server.url;
-    try {
-      await showWelcome();
-      expect(await picturesShown()).toEqual([images.welcomeExplore, images.welcomeInviteJoin]);
-      expect(screen.queryByText(/error/i)).toBeNull();
-    } finally {
-      await server.close();
-    }
+    server.answer(script);
+    await showWelcome();
+    expect(await picturesShown()).toEqual([images.welcomeExplore, images.welcomeInviteJoin]);
+    expect(screen.queryByText(/error/i)).toBeNull();
   });
 });

@@ -1,5 +1,4 @@
 import React from 'react';
-import {logEvent} from '@react-native-firebase/analytics';
 import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {newGuestSession} from '../../../server/testing/requests';
@@ -9,6 +8,7 @@ import type {AlertButton} from '../../platform/alerts.types';
 import {backendTestHooks} from '../../testing/backend';
 import {addClip, mosaWithClips, storedOrder} from '../../testing/backendClips';
 import {clipScreenTestHooks, dropInOrder, pickFromSheet, runSwipeAction} from '../../testing/clipScreens';
+import {loggedEvents} from '../../testing/screenTestHooks';
 import {hostCalls, navigations} from '../../testing/testHost';
 import {PushService} from '../home/PushService';
 import ManageMosa, {type ManageMosaParams} from './ManageMosa';
@@ -26,10 +26,6 @@ let fetchSpy: jest.SpyInstance;
 
 beforeEach(() => {
   fetchSpy = jest.spyOn(globalThis, 'fetch');
-});
-
-afterEach(() => {
-  (logEvent as jest.Mock).mockClear();
 });
 
 const requestsTo = (fragment: string) => fetchSpy.mock.calls.filter(([url]) => String(url).includes(fragment)).length;
@@ -76,7 +72,7 @@ describe('ManageMosa against the back-end', () => {
       {hasToShowAd: false},
     ]);
     expect([RLApi.isProducer, RLApi.mosaId, RLApi.background, RLApi.adInfo]).toEqual([true, mosaId, 'confetti', null]);
-    expect((logEvent as jest.Mock).mock.calls.map(([, name, params]) => [name, params])).toEqual([['ManageMosa_Screen', {mosaId}]]);
+    expect(loggedEvents()).toEqual([['ManageMosa_Screen', {mosaId}]]);
   });
 
   it('shows a Mosa without clips with the getting-started hints, the opening animation and no grid or process button', async () => {

@@ -6,7 +6,7 @@ import {RLApi} from '../../app/host/RLApi';
 import {GENERIC_ERROR_TEXT, ServiceClient} from '../../service/ServiceClient';
 import {clipRecord} from '../../testing/backendClips';
 import {clipScreenTestHooks, dropInOrder, pickFromSheet} from '../../testing/clipScreens';
-import {reply, type RecordedRequest} from '../../testing/scriptedServer';
+import {reply, successReply, type RecordedRequest} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {settleCalls} from '../../testing/settleCalls';
 import {hostCalls, navigations} from '../../testing/testHost';
@@ -36,15 +36,13 @@ function details(fields: Partial<MosaDetailsRecord> = {}): MosaDetailsRecord {
   };
 }
 
-const success = (fields: Record<string, unknown> = {}) => reply(200, JSON.stringify({status: 'success', ...fields}));
-
 type Route = (request: RecordedRequest, response: ServerResponse) => void;
 
 /** Answers by path; what is not routed gets a plain success. */
 function routes(table: Record<string, Route>): Route {
   return (request, response) => {
     const match = Object.keys(table).find((fragment) => request.url.includes(fragment));
-    (match ? table[match] : success())(request, response);
+    (match ? table[match] : successReply())(request, response);
   };
 }
 
@@ -68,14 +66,14 @@ describe('failures', () => {
     await open();
     expect(screen.getByTestId('screen-retry-message').props.children).toBe('This Mosa is gone');
 
-    server.answer(routes({'/detail': success({item: details()})}));
+    server.answer(routes({'/detail': successReply({item: details()})}));
     await fireEvent.press(screen.getByTestId('screen-retry-button'));
     await until(() => expect(shownNames()).toEqual(['Ann', 'Bob']));
     expect(screen.queryByTestId('screen-retry')).toBeNull();
   });
 
   it('keeps a refused new order on screen and tells with the "Attention" alert', async () => {
-    server.answer(routes({'/detail': success({item: details()}), '/rearrange': reply(200, 'not json', undefined, 'text/html')}));
+    server.answer(routes({'/detail': successReply({item: details()}), '/rearrange': reply(200, 'not json', undefined, 'text/html')}));
     await open();
 
     await dropInOrder('manage-clips', [BOB, ANN]);
@@ -86,7 +84,7 @@ describe('failures', () => {
   });
 
   it('stays when processing is refused, with the server\'s reason', async () => {
-    server.answer(routes({'/detail': success({item: details()}), '/new-finalize': reply(200, JSON.stringify({status: 'error', message: 'Add a clip first'}))}));
+    server.answer(routes({'/detail': successReply({item: details()}), '/new-finalize': reply(200, JSON.stringify({status: 'error', message: 'Add a clip first'}))}));
     await open();
     await fireEvent.press(screen.getByTestId('manage-process'));
     await until(() => expect(alert()).toHaveBeenCalledTimes(1));
@@ -105,8 +103,8 @@ describe('the watch page after playing a clip', () => {
     watchPages = jest.spyOn(ServiceClient, 'getAdInfoAfterWatchVideo');
     server.answer(
       routes({
-        '/detail': success({item: details()}),
-        '/rest/popup': (request, response) => held.push(() => success({title: 'Thanks', url: '/pages/thanks'})(request, response)),
+        '/detail': successReply({item: details()}),
+        '/rest/popup': (request, response) => held.push(() => successReply({title: 'Thanks', url: '/pages/thanks'})(request, response)),
       }),
     );
   });
@@ -151,7 +149,7 @@ describe('the watch page after playing a clip', () => {
 describe('what the details hand on', () => {
   it('tells the host an offer follows uploads when the details carry one', async () => {
     const afterUpload = {ad: {title: 'Thank-you card'}, background: 'confetti'};
-    server.answer(routes({'/detail': success({item: details({afterUpload, uploadConfig: {background: 'plain'}})})}));
+    server.answer(routes({'/detail': successReply({item: details({afterUpload, uploadConfig: {background: 'plain'}})})}));
     await open();
     expect(hostCalls.filter((call) => call.operation === 'saveUploadConfigDetails').map((call) => call.args[0])).toEqual([
       {hasToShowAd: false},
@@ -162,7 +160,7 @@ describe('what the details hand on', () => {
 
   it('offers the back-end\'s upload sources and opens the one chosen', async () => {
     const listing = {label: 'Listing photos', screen: 'PhotoListings', data: {listingId: 7, mosaId: MOSA_ID}};
-    server.answer(routes({'/detail': success({item: details({uploadOptions: [listing]})})}));
+    server.answer(routes({'/detail': successReply({item: details({uploadOptions: [listing]})})}));
     await open();
     await pickFromSheet(() => fireEvent.press(screen.getByTestId('manage-upload')), 'Listing photos');
     expect(navigations()).toEqual([{name: 'PhotoListings', params: listing.data}]);
@@ -172,7 +170,7 @@ describe('what the details hand on', () => {
     ['the Mosa\'s own lines', {isAutoListing: true, autoListingAlert: ['All 12 photos are in.']}, ['All 12 photos are in.']],
     ['no notice for other Mosas', {isAutoListing: false, autoListingAlert: ['All 12 photos are in.']}, null],
   ])('the listing notice: %s', async (_case, fields, lines) => {
-    server.answer(routes({'/detail': success({item: details(fields)})}));
+    server.answer(routes({'/detail': successReply({item: details(fields)})}));
     await open();
     await until(() => expect(screen.queryByTestId('auto-listing-notice') !== null).toBe(lines !== null));
     if (lines) {
@@ -181,7 +179,7 @@ describe('what the details hand on', () => {
   });
 
   it('shows the status alone, centred and without a button, while the back-end works on the Mosa', async () => {
-    server.answer(routes({'/detail': success({item: details({processMosaBtnText: '', mosaStatusText: 'In queue'})})}));
+    server.answer(routes({'/detail': successReply({item: details({processMosaBtnText: '', mosaStatusText: 'In queue'})})}));
     await open();
     expect(screen.getByTestId('manage-status').props.children).toBe('In queue');
     expect(screen.queryByTestId('manage-process')).toBeNull();
@@ -193,7 +191,7 @@ describe('clips as the back-end describes them', () => {
     ['a photo that offers sound options anyway', clipRecord({isImage: true, is_image: true, showSoundOptions: true, video: null}), {sound: false, play: false}],
     ['a video without sound options', clipRecord({showSoundOptions: false}), {sound: false, play: true}],
   ])('%s', async (_case, clip, expected) => {
-    server.answer(routes({'/detail': success({item: details({videos: [clip]})})}));
+    server.answer(routes({'/detail': successReply({item: details({videos: [clip]})})}));
     await open();
     const row = `clip-row-${clip.id}`;
     expect({

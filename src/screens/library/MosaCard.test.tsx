@@ -1,33 +1,27 @@
 import React from 'react';
-import {Alert, Linking} from 'react-native';
-import type {ServerResponse} from 'node:http';
+import {Linking} from 'react-native';
 import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 import {InAppBrowser} from 'react-native-inappbrowser-reborn';
 
 import {RLApi} from '../../app/host/RLApi';
 import {settings} from '../../app/settings';
 import {COMPLETED, PRODUCER, STATES, mosa} from '../../testing/mosaRecords';
-import {reply, startScriptedServer, type ScriptedServer} from '../../testing/scriptedServer';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {holdReplies, reply} from '../../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {navigations} from '../../testing/testHost';
 import {ServiceClient} from '../../service/ServiceClient';
 import {MosaCard} from './MosaCard';
 import type {MosaRecord} from './MosaRecord';
 
-let server: ScriptedServer;
+const server = scriptedServerTestHooks('card-session', reply(200, '{"status":"error","message":"No page"}'));
 const onDelete = jest.fn();
 const onUpgrade = jest.fn();
 const onReleaseDateAsked = jest.fn();
 
-beforeAll(async () => {
-  server = await startScriptedServer(reply(200, '{"status":"error","message":"No page"}'));
-  RLApi.host = server.url;
-});
-afterAll(() => server.close());
+const {alert} = screenTestHooks();
 
 beforeEach(() => {
-  clearHostCalls();
-  server.requests.length = 0;
-  server.answer(reply(200, '{"status":"error","message":"No page"}'));
   RLApi.canShowWatchMyMosaVideoAd = true;
   onDelete.mockClear();
   onUpgrade.mockClear();
@@ -180,16 +174,14 @@ describe('the preview of a producer', () => {
   });
 
   it('opens no page when another control was pressed before the reply arrived', async () => {
-    const held: ServerResponse[] = [];
-    server.answer((_request, response) => void held.push(response));
+    const held = holdReplies(server);
     const watchPage = jest.spyOn(ServiceClient, 'getAdInfoAfterWatchMosa');
     const record = STATES.completed();
     const card = await showCard(record);
     await press(`${card}-thumbnail`);
     await press(`${card}-title-button`);
-    await waitFor(() => expect(held).toHaveLength(1));
-    held[0].setHeader('Content-Type', 'application/json');
-    held[0].end(page);
+    await waitFor(() => expect(held.waiting()).toBe(1));
+    held.release(page);
     await act(async () => {
       await watchPage.mock.results[0].value;
     });
@@ -240,21 +232,19 @@ describe('pages outside the app', () => {
 
   it('says so when the tab could not be opened', async () => {
     jest.mocked(InAppBrowser.open).mockRejectedValueOnce(new Error('no browser'));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const card = await showCard(gift());
     await press(`${card}-slot-2`);
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('An error occurred. Please try again', undefined, expect.any(Array), expect.anything()));
+    await waitFor(() => expect(alert()).toHaveBeenCalledWith('An error occurred. Please try again', undefined, expect.any(Array), expect.anything()));
   });
 
   it('opens the DVD page in the system browser and ignores a failure to open it', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const record = mosa({status: PRODUCER | COMPLETED, video: 'https://cdn.example/final.mp4', showDVD: true});
     const card = await showCard(record);
     await press(`${card}-slot-2`);
     expect(open).toHaveBeenCalledWith(`${settings.productSiteBaseUrl}/byDVD?url=https://cdn.example/final.mp4`);
     await act(async () => undefined);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
     expect(RLApi.canShowWatchMyMosaVideoAd).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import React, {useCallback, useEffect, useRef, useState} from 'react';
+import React, {useCallback, useEffect, useState} from 'react';
 import {ActivityIndicator, Animated, StyleSheet, View} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
 
@@ -81,10 +81,6 @@ export default function MosaGrid(params: MosaGridParams): React.JSX.Element {
 
 function MosaGridContent({mosa}: MosaGridParams): React.JSX.Element {
   const [grid, setGrid] = useState<GridState>(() => initialGridState(mosa?.videos));
-  const latest = useRef(grid);
-  useEffect(() => {
-    latest.current = grid;
-  });
 
   const hasSelection = grid.selection.length > 0;
   const [menuOffset] = useState(() => new Animated.Value(MENU.height));
@@ -92,13 +88,13 @@ function MosaGridContent({mosa}: MosaGridParams): React.JSX.Element {
     Animated.spring(menuOffset, {toValue: hasSelection ? 0 : MENU.height, useNativeDriver: false}).start();
   }, [hasSelection, menuOffset]);
 
-  const sendOrder = useCallback((items: ClipRecord[]) => {
-    const {state, send} = orderChosen(latest.current, items);
+  const sendOrder = (items: ClipRecord[]) => {
+    const {state, send} = orderChosen(grid, items);
     setGrid(state);
     if (send) {
       void updateMosaVideosOrder(orderRequestBody(items), (accepted) => setGrid((current) => reorderAnswered(current, accepted)));
     }
-  }, []);
+  };
 
   const tapped = useCallback((item: ClipRecord) => {
     setGrid((current) => ({...current, selection: toggleSelection(current.selection, gridKey(item))}));
@@ -107,7 +103,7 @@ function MosaGridContent({mosa}: MosaGridParams): React.JSX.Element {
   const started = useCallback(() => setGrid(dragStarted), []);
 
   const deleteSelected = async () => {
-    const chosen = selectedItems(latest.current.items, latest.current.selection);
+    const chosen = selectedItems(grid.items, grid.selection);
     setGrid((current) => ({...current, busy: true}));
     const removed: string[] = [];
     for (const item of chosen) {
@@ -121,7 +117,7 @@ function MosaGridContent({mosa}: MosaGridParams): React.JSX.Element {
   };
 
   const chooseSound = async () => {
-    const {items, selection} = latest.current;
+    const {items, selection} = grid;
     const chosen = selectedItems(items, selection);
     if (chosen.length === 0) {
       return;
@@ -143,7 +139,7 @@ function MosaGridContent({mosa}: MosaGridParams): React.JSX.Element {
   };
 
   const menuPressed = (action: MenuAction) => {
-    const {items, selection} = latest.current;
+    const {items, selection} = grid;
     switch (action) {
       case 'delete':
         presentAlert(
@@ -168,7 +164,7 @@ function MosaGridContent({mosa}: MosaGridParams): React.JSX.Element {
   };
 
   const leave = () => {
-    if (latest.current.updated) {
+    if (grid.updated) {
       gotoScreen(SCREENS.ManageMosa, {mosaId: mosa?.id});
     } else {
       back();

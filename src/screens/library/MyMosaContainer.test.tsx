@@ -1,6 +1,4 @@
 import React from 'react';
-import {Alert} from 'react-native';
-import type {ServerResponse} from 'node:http';
 import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {makeMosaInState, type DemoMosaState} from '../../../server/seed/demoMosas';
@@ -9,12 +7,14 @@ import {RLApi} from '../../app/host/RLApi';
 import {HOST_EVENTS} from '../../app/host/hostContract';
 import type {AlertButton} from '../../platform/alerts.types';
 import {ServiceClient} from '../../service/ServiceClient';
-import {startBackend, type Backend} from '../../testing/backend';
+import {backendTestHooks} from '../../testing/backend';
 import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {COMPLETED, PRODUCER, STATES, mosa} from '../../testing/mosaRecords';
-import {reply, startScriptedServer, type ScriptedServer} from '../../testing/scriptedServer';
+import {holdReplies, reply, successReply} from '../../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
+import {screenTestHooks} from '../../testing/screenTestHooks';
 import {settleCalls} from '../../testing/settleCalls';
-import {clearHostCalls, emitHostEvent, navigations} from '../../testing/testHost';
+import {emitHostEvent, navigations} from '../../testing/testHost';
 import {MyMosaContainer, type MyMosaContainerProps} from './MyMosaContainer';
 import {LIST_TEXTS} from './mosaRules';
 
@@ -24,23 +24,19 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 );
 
 const setMosaHint = jest.fn();
-let alert: jest.SpyInstance;
+const {alert} = screenTestHooks();
 let fetchSpy: jest.SpyInstance;
 let listCalls: jest.SpyInstance[];
 
 beforeEach(() => {
-  clearHostCalls();
   setMosaHint.mockClear();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   fetchSpy = jest.spyOn(globalThis, 'fetch');
   listCalls = [jest.spyOn(ServiceClient, 'getMyMosa'), jest.spyOn(ServiceClient, 'getMyMosaSilently')];
   RLApi.canShowWatchMyMosaVideoAd = true;
 });
 
-afterEach(async () => {
-  await cleanup();
+afterEach(() => {
   RLApi.isAccount = false;
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -78,19 +74,18 @@ async function pullAndSettle(times = 1): Promise<void> {
 
 /** Presses the button with this caption in the alert shown last. */
 async function pressAlertButton(caption: string): Promise<void> {
-  const buttons = alert.mock.calls[alert.mock.calls.length - 1][2] as AlertButton[];
+  const buttons = alert().mock.calls[alert().mock.calls.length - 1][2] as AlertButton[];
   await act(async () => buttons.find((button) => button.text === caption)?.onPress?.());
 }
 
 describe('against the back-end', () => {
-  let backend: Backend;
+  // Each test seeds its own Mosas, so each has a back-end of its own.
+  const backend = backendTestHooks({}, {perTest: true});
   let userId: number;
 
-  beforeEach(async () => {
-    backend = await startBackend();
+  beforeEach(() => {
     userId = backend.app.store.sessions.find(backend.sessionId)!.userId;
   });
-  afterEach(() => backend.close());
 
   const seed = (state: DemoMosaState, forUser = userId) => makeMosaInState(backend.app.store, forUser, state).mosa;
 
@@ -278,8 +273,8 @@ describe('against the back-end', () => {
       expect(screen.getByTestId(card(own.id))).toBeTruthy();
 
       await deleteCard(own.id);
-      expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', LIST_TEXTS.deleteAsProducer]);
-      expect(alert.mock.calls[0][3]).toEqual({cancelable: false});
+      expect(alert().mock.calls[0].slice(0, 2)).toEqual(['', LIST_TEXTS.deleteAsProducer]);
+      expect(alert().mock.calls[0][3]).toEqual({cancelable: false});
       expect(backend.app.store.mosas.get(own.id)).toBeUndefined();
       expect(backend.app.store.mosas.get(others.id)).toBeDefined();
       expect(screen.getByTestId(card(kept.id))).toBeTruthy();
@@ -292,7 +287,7 @@ describe('against the back-end', () => {
       expect(screen.getByTestId(card(contributed.id))).toBeTruthy();
 
       await deleteCard(contributed.id);
-      expect(alert.mock.calls[0][1]).toBe('Deleting a Mosa from your list is permanant');
+      expect(alert().mock.calls[0][1]).toBe('Deleting a Mosa from your list is permanant');
       const stored = backend.app.store.mosas.get(contributed.id)!;
       expect(stored).toBeDefined();
       expect(backend.app.store.contributors.roleOf(stored, userId)).toBeUndefined();
@@ -313,7 +308,7 @@ describe('against the back-end', () => {
       await pressAlertButton('Delete');
       await waitFor(() => expect(screen.queryByTestId('my-mosas-loading')).toBeNull());
       expect(screen.getByTestId(card(own.id))).toBeTruthy();
-      expect(alert).toHaveBeenCalledTimes(2);
+      expect(alert()).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -323,13 +318,13 @@ describe('against the back-end', () => {
       await showList();
       expect(screen.getByTestId(`${card(completed.id)}-slot-2`)).toBeTruthy();
       await fireEvent.press(screen.getByTestId(`${card(completed.id)}-slot-2`));
-      expect(alert.mock.calls[0][0]).toBe('');
-      expect(alert.mock.calls[0][1]).toBe('Upgrade this Mosa to premium for free.\n\nIf you make changes you need to update.');
-      expect((alert.mock.calls[0][2] as AlertButton[]).map((button) => [button.text, button.style])).toEqual([
+      expect(alert().mock.calls[0][0]).toBe('');
+      expect(alert().mock.calls[0][1]).toBe('Upgrade this Mosa to premium for free.\n\nIf you make changes you need to update.');
+      expect((alert().mock.calls[0][2] as AlertButton[]).map((button) => [button.text, button.style])).toEqual([
         ['Cancel', 'cancel'],
         ['Upgrade', undefined],
       ]);
-      expect(alert.mock.calls[0][3]).toEqual({cancelable: false});
+      expect(alert().mock.calls[0][3]).toEqual({cancelable: false});
 
       await pressAlertButton('Upgrade');
       await waitFor(() => expect(screen.getByTestId(`${card(completed.id)}-upgrade-processing`)).toBeTruthy());
@@ -343,25 +338,18 @@ describe('against the back-end', () => {
       backend.app.store.mosas.setProcessingState(completed.id, 'processing');
       await fireEvent.press(screen.getByTestId(`${card(completed.id)}-slot-2`));
       await pressAlertButton('Upgrade');
-      await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-      expect(alert.mock.calls[1][0]).toBe('Error');
-      expect(alert.mock.calls[1][1]).toEqual(expect.any(String));
-      expect(alert.mock.calls[1][1]).not.toBe('');
-      expect((alert.mock.calls[1][2] as AlertButton[]).map((button) => button.text)).toEqual(['Ok']);
+      await waitFor(() => expect(alert()).toHaveBeenCalledTimes(2));
+      expect(alert().mock.calls[1][0]).toBe('Error');
+      expect(alert().mock.calls[1][1]).toEqual(expect.any(String));
+      expect(alert().mock.calls[1][1]).not.toBe('');
+      expect((alert().mock.calls[1][2] as AlertButton[]).map((button) => button.text)).toEqual(['Ok']);
     });
   });
 });
 
 describe('against a scripted server', () => {
-  let server: ScriptedServer;
-  const list = (items: unknown[]) => reply(200, JSON.stringify({status: 'success', items, goHost: ''}));
-
-  beforeEach(async () => {
-    server = await startScriptedServer();
-    RLApi.host = server.url;
-    RLApi.sessionId = 'scripted-session';
-  });
-  afterEach(() => server.close());
+  const server = scriptedServerTestHooks('scripted-session');
+  const list = (items: unknown[]) => successReply({items, goHost: ''});
 
   it('starts a refresh at once when the session changes while one is under way', async () => {
     const completed = STATES.completed();
@@ -369,17 +357,15 @@ describe('against a scripted server', () => {
     await showList();
     expect(screen.getByTestId(card(completed.id))).toBeTruthy();
 
-    const held: ServerResponse[] = [];
-    server.answer((_request, response) => void held.push(response));
+    const held = holdReplies(server);
     await pull();
-    await waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(held.waiting()).toBe(1));
     expect(refreshControl().refreshing).toBe(true);
     await act(async () => emitHostEvent(HOST_EVENTS.sessionChange, {sessionId: 'another-session', isAccount: true}));
-    await waitFor(() => expect(held).toHaveLength(2));
+    await waitFor(() => expect(held.waiting()).toBe(2));
     expect(server.requests[2].headers.sessionid).toBe('another-session');
-    for (const response of held) {
-      response.setHeader('Content-Type', 'application/json');
-      response.end(JSON.stringify({status: 'success', items: [completed]}));
+    while (held.waiting() > 0) {
+      held.release({status: 'success', items: [completed]});
     }
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
   });
@@ -396,7 +382,7 @@ describe('against a scripted server', () => {
     server.answer(list([]));
     await pull();
     await waitFor(() => expect(screen.getByTestId('my-mosas-empty')).toBeTruthy());
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it('ends the first load on a failed list, without a message', async () => {
@@ -404,7 +390,7 @@ describe('against a scripted server', () => {
     await showList();
     expect(screen.getByTestId('my-mosas-empty')).toBeTruthy();
     expect(setMosaHint).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -420,8 +406,8 @@ describe('against a scripted server', () => {
     expect(screen.getByTestId(`${card(completed.id)}-slot-2`)).toBeTruthy();
     await fireEvent.press(screen.getByTestId(`${card(completed.id)}-slot-2`));
     await pressAlertButton('Upgrade');
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-    expect(alert.mock.calls[1].slice(0, 2)).toEqual(['Error', message]);
+    await waitFor(() => expect(alert()).toHaveBeenCalledTimes(2));
+    expect(alert().mock.calls[1].slice(0, 2)).toEqual(['Error', message]);
     expect(server.requests.filter((request) => request.url.startsWith('/rest/mosanew'))).toHaveLength(1);
   });
 
@@ -439,17 +425,15 @@ describe('against a scripted server', () => {
   });
 
   it('ignores replies that arrive after the tab was left', async () => {
-    const held: ServerResponse[] = [];
-    server.answer((_request, response) => void held.push(response));
+    const held = holdReplies(server);
     const firstLoad = jest.spyOn(ServiceClient, 'getMyMosa');
     const listeners = RLApi.eventEmitter.listenerCount(HUB_EVENTS.sessionChange);
     await render(<MyMosaContainer setMosaHint={setMosaHint} />);
     expect(RLApi.eventEmitter.listenerCount(HUB_EVENTS.sessionChange)).toBe(listeners + 1);
-    await waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(held.waiting()).toBe(1));
     await cleanup();
     expect(RLApi.eventEmitter.listenerCount(HUB_EVENTS.sessionChange)).toBe(listeners);
-    held[0].setHeader('Content-Type', 'application/json');
-    held[0].end(JSON.stringify({status: 'success', items: [STATES.processing()], myMosaTabAlert: 'Late'}));
+    held.release({status: 'success', items: [STATES.processing()], myMosaTabAlert: 'Late'});
     await firstLoad.mock.results[0].value;
     expect(setMosaHint).not.toHaveBeenCalled();
   });

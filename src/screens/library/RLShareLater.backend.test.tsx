@@ -3,11 +3,10 @@ import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library
 
 import {newGuestSession} from '../../../server/testing/requests';
 import {RLApi} from '../../app/host/RLApi';
-import {addDays, calendarDayOf, localNoonOf} from '../../platform/calendarDay';
 import type {AlertButton} from '../../platform/alerts.types';
 import {backendTestHooks} from '../../testing/backend';
 import {createCountdownMosa} from '../../testing/backendMosas';
-import {pickDate} from '../../testing/pickDate';
+import {DAY_EDGES, dayAhead, pickDate} from '../../testing/pickDate';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {hostCalls} from '../../testing/testHost';
 import RLShareLater from './RLShareLater';
@@ -35,14 +34,9 @@ async function saveAndLeave(expectedBacks: number): Promise<void> {
 }
 
 describe(`RLShareLater against the back-end (${Intl.DateTimeFormat().resolvedOptions().timeZone})`, () => {
-  it.each([
-    ['just after midnight', 0, 5],
-    ['late in the evening', 23, 50],
-  ])('schedules the delivery on the day picked %s, shows it again, and stops it', async (_case, hours, minutes) => {
+  it.each(DAY_EDGES)('schedules the delivery on the day picked %s, shows it again, and stops it', async (_case, hours, minutes) => {
     const mosaId = await createCountdownMosa(backend);
-    const picked = addDays(calendarDayOf(new Date()), 9);
-    const moment = localNoonOf(picked);
-    moment.setHours(hours, minutes);
+    const {day: picked, moment} = dayAhead(9, hours, minutes);
 
     await open(mosaId);
     await fireEvent.changeText(field(), 'ann@example.com,bob@example.org');

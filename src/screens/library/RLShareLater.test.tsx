@@ -6,7 +6,7 @@ import type {AlertButton} from '../../platform/alerts.types';
 import {ServiceClient} from '../../service/ServiceClient';
 import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {cancelDatePicker, pickDate, pickerBounds} from '../../testing/pickDate';
-import {reply, type RecordedRequest} from '../../testing/scriptedServer';
+import {reply, successReply, type RecordedRequest} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {settleCalls} from '../../testing/settleCalls';
@@ -34,14 +34,13 @@ const server = scriptedServerTestHooks('session-1', (request, response) => {
     const body = JSON.parse(request.body) as {recipients: string[]; eventDate: string | null};
     stored = {recipients: body.recipients[0] === '' ? [] : body.recipients[0].split(','), event_date: body.eventDate};
   }
-  reply(200, JSON.stringify({status: 'success', items: stored}))(request, response);
+  successReply({items: stored})(request, response);
 });
 const {alert} = screenTestHooks();
 
 beforeEach(() => {
   stored = {};
   failNext = undefined;
-  (logEvent as jest.Mock).mockClear();
   calls = [jest.spyOn(ServiceClient, 'getRecipients'), jest.spyOn(ServiceClient, 'updateRecipients')];
   useFakeTimersWithRealIO(NOW);
 });

@@ -1,9 +1,9 @@
 import React from 'react';
-import {logEvent} from '@react-native-firebase/analytics';
-import {act, cleanup, fireEvent, render, screen} from '@testing-library/react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
 
 import {fakeAlbum, fakeCameraRoll, galleryItem} from '../../testing/fakeCameraRoll';
-import {clearHostCalls, hostCalls, navigations} from '../../testing/testHost';
+import {loggedEvents, screenTestHooks} from '../../testing/screenTestHooks';
+import {hostCalls, navigations} from '../../testing/testHost';
 import RLCameraRoll, {type RLCameraRollParams} from './RLCameraRoll';
 
 // Fixed measurements, as in the list library's own jest setup, so the grid lays out in one pass.
@@ -13,14 +13,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 const LAUNCH: RLCameraRollParams = {assetType: 'All', mosaId: 42, isProducer: true};
 
+screenTestHooks();
+
 beforeEach(() => {
   fakeCameraRoll.reset();
-  clearHostCalls();
-  (logEvent as jest.Mock).mockClear();
-});
-
-afterEach(async () => {
-  await cleanup();
 });
 
 /** Lets the gallery's replies arrive and the screen draw them. */
@@ -49,10 +45,6 @@ async function chooseAlbum(position: number): Promise<void> {
   await fireEvent.press(screen.getByTestId('camera-roll-title'));
   await fireEvent.press(screen.getByTestId(`album-row-${position}`));
   await settle();
-}
-
-function loggedEvents(): Array<[string, unknown]> {
-  return (logEvent as jest.Mock).mock.calls.map(([, name, params]) => [name, params]);
 }
 
 describe('RLCameraRoll', () => {

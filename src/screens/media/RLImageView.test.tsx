@@ -1,23 +1,16 @@
 import React from 'react';
-import {Alert} from 'react-native';
-import {act, cleanup, fireEvent, render, screen} from '@testing-library/react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
 
 import {RLApi} from '../../app/host/RLApi';
 import type {AlertButton} from '../../platform/alerts.types';
-import {clearHostCalls, hostCalls} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {hostCalls} from '../../testing/testHost';
 import RLImageView, {type RLImageViewParams} from './RLImageView';
 
-let alert: jest.SpyInstance;
+const {alert} = screenTestHooks();
 
 beforeEach(() => {
-  clearHostCalls();
   RLApi.host = 'http://media.test';
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await cleanup();
-  jest.restoreAllMocks();
 });
 
 async function show(params: RLImageViewParams): Promise<void> {
@@ -39,15 +32,15 @@ describe('RLImageView', () => {
     expect(spinner()).toBeTruthy();
     await fireEvent(photo(), 'load');
     expect(spinner()).toBeNull();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it('says so when the photo cannot be loaded, and stays open', async () => {
     await show({image: '/media/missing.jpg', name: 'Gone'});
     await fireEvent(photo(), 'error');
     expect(spinner()).toBeNull();
-    expect(alert).toHaveBeenCalledTimes(1);
-    const [title, message, buttons, options] = alert.mock.calls[0] as [string, string, AlertButton[], {cancelable: boolean}];
+    expect(alert()).toHaveBeenCalledTimes(1);
+    const [title, message, buttons, options] = alert().mock.calls[0] as [string, string, AlertButton[], {cancelable: boolean}];
     expect([title, message, options]).toEqual(['Attention', 'Sorry something went wrong. Please try again after a while.', {cancelable: false}]);
     expect(buttons.map(({text, style}) => [text, style])).toEqual([['Ok', 'cancel']]);
     await act(async () => buttons[0].onPress?.());

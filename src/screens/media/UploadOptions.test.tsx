@@ -1,12 +1,13 @@
 import React from 'react';
 import {ActionSheetIOS, PermissionsAndroid, View} from 'react-native';
 import {logEvent} from '@react-native-firebase/analytics';
-import {act, cleanup, fireEvent, render, screen} from '@testing-library/react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
 
 import {IS_ANDROID_PLATFORM, IS_IOS_PLATFORM} from '../../app/common/platformFlags';
 import {RLApi} from '../../app/host/RLApi';
 import {ActionSheetHost} from '../../platform/actionSheet';
-import {clearHostCalls, navigations} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {navigations} from '../../testing/testHost';
 import {UploadOptions} from './UploadOptions';
 import type {UploadRequest} from './uploadOptionsRules';
 
@@ -23,9 +24,10 @@ let request: jest.SpyInstance;
 let iosSheet: jest.SpyInstance;
 let iosAnswer: ((index: number) => void) | undefined;
 
+screenTestHooks();
+
 beforeEach(async () => {
   jest.useFakeTimers();
-  clearHostCalls();
   logged = [];
   (logEvent as jest.Mock).mockImplementation((_analytics, name: string, params: unknown) => {
     logged.push({name, params, screensOpenedBefore: navigations().length});
@@ -47,9 +49,7 @@ beforeEach(async () => {
   );
 });
 
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
+afterEach(() => {
   jest.restoreAllMocks();
   (logEvent as jest.Mock).mockReset();
 });

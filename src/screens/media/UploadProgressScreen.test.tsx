@@ -6,23 +6,20 @@ import {HUB_EVENTS} from '../../app/host/EventHub';
 import {RLApi} from '../../app/host/RLApi';
 import {HOST_EVENTS} from '../../app/host/hostContract';
 import {palette} from '../../app/palette';
-import {clearHostCalls, emitHostEvent, navigations} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {emitHostEvent, navigations} from '../../testing/testHost';
 import {BAR_ANIMATION_MS} from './UploadProgressBar';
 import UploadProgressScreen from './UploadProgressScreen';
 import {uploadLook} from './uploadLook';
 
 const WATCHED = [HUB_EVENTS.uploadStart, HUB_EVENTS.uploadProgress, HUB_EVENTS.uploadsDone];
 
+screenTestHooks();
+
 beforeEach(() => {
   jest.useFakeTimers();
-  clearHostCalls();
   RLApi.updateUploadConfigData(null, {user: {isProducer: true, mosaId: 77}});
   RLApi.preUpload({isImage: false});
-});
-
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
 });
 
 async function show(): Promise<void> {

@@ -1,18 +1,16 @@
 import React from 'react';
-import {cleanup, fireEvent, render, screen} from '@testing-library/react-native';
+import {fireEvent, render, screen} from '@testing-library/react-native';
 
 import {RLApi} from '../../app/host/RLApi';
 import {welcomeVideo} from '../../assets';
-import {clearHostCalls, hostCalls} from '../../testing/testHost';
+import {screenTestHooks} from '../../testing/screenTestHooks';
+import {hostCalls} from '../../testing/testHost';
 import VideoPlayerReact from './VideoPlayerReact';
 
-beforeEach(() => {
-  clearHostCalls();
-  RLApi.host = 'http://media.test';
-});
+screenTestHooks();
 
-afterEach(async () => {
-  await cleanup();
+beforeEach(() => {
+  RLApi.host = 'http://media.test';
 });
 
 const player = () => screen.getByTestId('video-player-react-video');

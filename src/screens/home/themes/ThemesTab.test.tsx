@@ -1,7 +1,6 @@
 import React from 'react';
-import type {ServerResponse} from 'node:http';
-import {Alert, StyleSheet} from 'react-native';
-import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {StyleSheet} from 'react-native';
+import {fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {getVideoSource} from '../../../app/common/backgroundVideo';
 import {HUB_EVENTS} from '../../../app/host/EventHub';
@@ -10,9 +9,11 @@ import {RLApi} from '../../../app/host/RLApi';
 import {deviceStorage} from '../../../platform/storage';
 import {ServiceClient} from '../../../service/ServiceClient';
 import {backendTestHooks} from '../../../testing/backend';
-import {reply, startScriptedServer, type ScriptedServer} from '../../../testing/scriptedServer';
+import {holdReplies, reply, unreachableUrl, type HeldReplies} from '../../../testing/scriptedServer';
+import {scriptedServerTestHooks} from '../../../testing/scriptedServerTestHooks';
+import {screenTestHooks} from '../../../testing/screenTestHooks';
 import {settleCalls} from '../../../testing/settleCalls';
-import {clearHostCalls, emitHostEvent, navigations} from '../../../testing/testHost';
+import {emitHostEvent, navigations} from '../../../testing/testHost';
 import ThemesTab from './ThemesTab';
 import type {ThemeRecord} from './themeTypes';
 
@@ -23,32 +24,6 @@ jest.mock('../../../app/common/backgroundVideo', () => {
 });
 
 const CATALOGUE_PATH = '/rest/theme?version=5';
-
-type Held = {waiting(): number; release(body: unknown, status?: number): void; drop(): void};
-
-/** Keeps the server's replies back until the test lets each one go, oldest first. */
-function holdReplies(server: ScriptedServer): Held {
-  const pending: ServerResponse[] = [];
-  server.answer((_request, response) => pending.push(response));
-  const next = () => {
-    const response = pending.shift();
-    if (!response) {
-      throw new Error('no request is waiting');
-    }
-    return response;
-  };
-  return {
-    waiting: () => pending.length,
-    /** Cuts the connection without a reply, as a server going down does. */
-    drop: () => next().socket?.destroy(),
-    release(body, status = 200) {
-      const response = next();
-      response.statusCode = status;
-      response.setHeader('Content-Type', 'application/json');
-      response.end(typeof body === 'string' ? body : JSON.stringify(body));
-    },
-  };
-}
 
 function catalogue(rows: ThemeRecord[], appBG = 'ruby') {
   return {status: 'success', message: '', rows, appBG};
@@ -65,24 +40,18 @@ async function showTab() {
   return render(<ThemesTab />);
 }
 
-let alert: jest.SpyInstance;
+const {alert} = screenTestHooks();
 let catalogueCalls: jest.SpyInstance;
 /** Lets every catalogue reply asked for so far arrive and be handled, though nothing on screen waits for it. */
 const settle = () => settleCalls([catalogueCalls]);
 
 beforeEach(async () => {
-  clearHostCalls();
   await deviceStorage.removeItem('Themes');
   RLApi.sessionId = 'session-1';
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   catalogueCalls = jest.spyOn(ServiceClient, 'getMosaTheme');
 });
 
-afterEach(async () => {
-  await cleanup();
-  alert.mockRestore();
-  catalogueCalls.mockRestore();
-});
+afterEach(() => catalogueCalls.mockRestore());
 
 describe('the Themes tab against the back-end', () => {
   const backend = backendTestHooks();
@@ -135,7 +104,7 @@ describe('the Themes tab against the back-end', () => {
     expect(catalogueCalls.mock.calls.length).toBe(asked + 1);
     await settle();
     expect(screen.getByText(answered.rows[0].name!)).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
     expect(await cached()).toBeNull();
   });
 
@@ -186,14 +155,7 @@ describe('the Themes tab against the back-end', () => {
 });
 
 describe('the Themes tab with odd or slow replies', () => {
-  let server: ScriptedServer;
-
-  beforeEach(async () => {
-    server = await startScriptedServer(reply(200, JSON.stringify(catalogue([]))));
-    RLApi.host = server.url;
-  });
-
-  afterEach(() => server.close());
+  const server = scriptedServerTestHooks('session-1', reply(200, JSON.stringify(catalogue([]))));
 
   it('shows the cached catalogue at once, then the fetched one, and caches that', async () => {
     await deviceStorage.setItem('Themes', JSON.stringify({rows: [icon('Cached')], appBG: 'pearl'}));
@@ -214,8 +176,8 @@ describe('the Themes tab with odd or slow replies', () => {
   });
 
   it.each([
-    ['drops the connection', (held: Held) => held.drop()],
-    ['answers with an error', (held: Held) => held.release({status: 'error', message: 'Down for maintenance'})],
+    ['drops the connection', (held: HeldReplies) => held.drop()],
+    ['answers with an error', (held: HeldReplies) => held.release({status: 'error', message: 'Down for maintenance'})],
   ])('spins, then shows an empty catalogue without a message, when the server %s on a first start', async (_case, fail) => {
     const held = holdReplies(server);
     await showTab();
@@ -224,17 +186,16 @@ describe('the Themes tab with odd or slow replies', () => {
     fail(held);
     await waitFor(() => expect(screen.getByTestId('themes-tab')).toBeTruthy());
     expect(screen.queryByTestId('theme-entry-0')).toBeNull();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
     expect(await cached()).toBeNull();
   });
 
   it('shows an empty catalogue when nothing listens at the address', async () => {
-    await server.close();
+    RLApi.host = await unreachableUrl();
     await showTab();
     await waitFor(() => expect(screen.getByTestId('themes-tab')).toBeTruthy());
     expect(screen.queryByTestId('theme-entry-0')).toBeNull();
-    expect(alert).not.toHaveBeenCalled();
-    server = await startScriptedServer();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -249,7 +210,7 @@ describe('the Themes tab with odd or slow replies', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await settle();
     expect(screen.getByText('Cached')).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
     expect(await cached()).toEqual(stored);
   });
 
