@@ -39,6 +39,12 @@ export function albumEntries(albums: GalleryAlbum[]): AlbumEntry[] {
   return albums.map((album) => ({name: album.title, count: album.count})).reverse();
 }
 
+/** Where the album shown before the gallery changed is now; the first album when it is gone. */
+export function albumPositionOf(albums: AlbumEntry[], name: string | undefined): number {
+  const at = albums.findIndex((album) => album.name === name);
+  return at >= 0 ? at : 0;
+}
+
 export function itemsRequest(albums: AlbumEntry[], position: number, assetType: GalleryAssetType): GalleryItemsRequest {
   return {first: GALLERY_PAGE_SIZE, album: albums[position]?.name ?? '', assetType};
 }
