@@ -27,6 +27,7 @@ import {
   emptyGridText,
   itemsRequest,
   selectionNumbers,
+  tileLabel,
   toggleSelection,
   uploadNativeParams,
   type AlbumEntry,
@@ -203,6 +204,7 @@ const Tile = React.memo(function Tile({item, column, number, onPress}: TileProps
     <View style={[styles.cell, CELL_ALIGN[column]]}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={tileLabel(item)}
         accessibilityState={{selected: number > 0}}
         onPress={() => onPress(item)}
         style={[styles.tile, number > 0 && styles.pickedTile]}

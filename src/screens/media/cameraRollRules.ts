@@ -56,6 +56,11 @@ export function toggleSelection(selection: GalleryItem[], item: GalleryItem): Ga
   return at >= 0 ? [...selection.slice(0, at), ...selection.slice(at + 1)] : [...selection, item];
 }
 
+/** What a tile is called to those who cannot see it: the file's name where the gallery has one. */
+export function tileLabel(item: GalleryItem): string {
+  return item.node.image.filename || (item.node.type.startsWith('video') ? 'Video' : 'Photo');
+}
+
 /** Each picked address with its 1-based place in the selection. */
 export function selectionNumbers(selection: GalleryItem[]): Map<string, number> {
   const numbers = new Map<string, number>();
