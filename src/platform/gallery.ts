@@ -3,7 +3,7 @@ import {CameraRoll} from '@react-native-camera-roll/camera-roll';
 import type {DeviceGallery} from './gallery.types';
 import {readGalleryItems} from './galleryItem';
 
-export type {DeviceGallery, GalleryAlbum, GalleryAssetType, GalleryItem, GalleryItemsRequest} from './gallery.types';
+export type {DeviceGallery, GalleryAlbum, GalleryAssetType, GalleryImport, GalleryItem, GalleryItemsRequest} from './gallery.types';
 
 // The phone's photo library through the camera-roll library; its records are handed on with
 // all they carry, so the host's upload screen gets what it knows.

@@ -35,7 +35,22 @@ export type GalleryItemsRequest = {
   assetType: GalleryAssetType;
 };
 
+/** What became of the files brought into the gallery: how many were kept, and the names of the rest. */
+export type GalleryImport = {
+  added: number;
+  /** Neither a photo nor a video. */
+  skipped: string[];
+  /** A photo or video that could not be kept. */
+  failed: string[];
+};
+
 export interface DeviceGallery {
   listAlbums(assetType: GalleryAssetType): Promise<GalleryAlbum[]>;
   listItems(request: GalleryItemsRequest): Promise<GalleryItem[]>;
+  /**
+   * Brings files from outside the device into the gallery, chosen by the user. Only a gallery
+   * that has nothing else to fill it offers this (the browser's); a phone's has its own camera
+   * and downloads. Choosing nothing adds nothing.
+   */
+  importFiles?(): Promise<GalleryImport>;
 }

@@ -1,12 +1,15 @@
 import type {DeviceGallery, GalleryItem} from './gallery.types';
 import {EntryAddressBook, galleryItemOf} from './galleryEntries';
+import {chooseFiles} from './web/chooseFiles.web';
 import {listDeviceAlbums, listDeviceMedia, readDeviceMedia} from './web/deviceGallery.web';
+import {IMPORT_ACCEPT, importFiles, nothingImported} from './web/importMedia.web';
 
-export type {DeviceGallery, GalleryAlbum, GalleryAssetType, GalleryItem, GalleryItemsRequest} from './gallery.types';
+export type {DeviceGallery, GalleryAlbum, GalleryAssetType, GalleryImport, GalleryItem, GalleryItemsRequest} from './gallery.types';
 
 // The browser's device gallery (what the user recorded or imported), shaped as a phone's photo
 // library hands its items out. `node.id` is the gallery entry, which the host's upload screen
-// reads the bytes of.
+// reads the bytes of. Nothing else fills this gallery, so it takes files from the computer too,
+// through the host's own import.
 const addressBook = new EntryAddressBook(readDeviceMedia, (blob) => URL.createObjectURL(blob));
 
 export const deviceGallery: DeviceGallery = {
@@ -24,5 +27,10 @@ export const deviceGallery: DeviceGallery = {
       }),
     );
     return items.filter((item): item is GalleryItem => item !== undefined);
+  },
+  async importFiles() {
+    const files = await chooseFiles(IMPORT_ACCEPT);
+    const {added, skipped, failed} = await importFiles(files).catch(() => nothingImported(files));
+    return {added: added.length, skipped, failed};
   },
 };

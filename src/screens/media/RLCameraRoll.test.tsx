@@ -1,6 +1,7 @@
 import React from 'react';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 
+import {deviceGallery, type GalleryImport} from '../../platform/gallery';
 import {fakeAlbum, fakeCameraRoll, galleryItem} from '../../testing/fakeCameraRoll';
 import {loggedEvents, screenTestHooks} from '../../testing/screenTestHooks';
 import {hostCalls, navigations} from '../../testing/testHost';
@@ -215,5 +216,63 @@ describe('RLCameraRoll', () => {
     expect(screen.getByTestId('camera-roll-tile-Big-2000')).toBeTruthy();
     expect(screen.queryByTestId('camera-roll-tile-Big-2001')).toBeNull();
     getPhotos.mockRestore();
+  });
+
+  describe('with a gallery that can take files in', () => {
+    let finishImport: (result: GalleryImport) => void;
+
+    beforeEach(() => {
+      // The browser's gallery offers this; the photo library here gets the files when the import ends.
+      deviceGallery.importFiles = () =>
+        new Promise((resolve) => {
+          finishImport = resolve;
+        });
+    });
+
+    afterEach(() => {
+      delete deviceGallery.importFiles;
+    });
+
+    it('adds the files to the open album at once, newest first, keeping what was picked, and names the refused ones', async () => {
+      fakeCameraRoll.albums = [fakeAlbum('Camera', 1), fakeAlbum('Downloads', 2, 'photo')];
+      await show();
+      await chooseAlbum(1);
+      await tap('Camera-1');
+      await fireEvent.press(screen.getByTestId('camera-roll-add'));
+      expect(screen.getByTestId('camera-roll-add')).toHaveTextContent('Adding\u2026');
+      expect(screen.getByTestId('camera-roll-add')).toBeDisabled();
+      // The album stays put while the gallery changes.
+      expect(screen.getByTestId('camera-roll-title')).toBeDisabled();
+
+      fakeCameraRoll.albums[0].items.unshift(galleryItem('Camera-new'));
+      await act(async () => finishImport({added: 1, skipped: ['notes.txt'], failed: []}));
+      await settle();
+
+      expect(screen.getByTestId('camera-roll-album')).toHaveTextContent('Camera');
+      expect(fakeCameraRoll.photoRequests().at(-1)).toEqual(expect.objectContaining({groupName: 'Camera'}));
+      expect(screen.getByTestId('camera-roll-tile-Camera-new')).toBeTruthy();
+      expect(numberOf('Camera-1')).toBe('1');
+      expect(screen.getByTestId('camera-roll-import-note')).toHaveTextContent('Not a photo or video, so not added: notes.txt.');
+      expect(screen.getByTestId('camera-roll-add')).toHaveTextContent('Add from this computer');
+      await tap('Camera-new');
+      expect(numberOf('Camera-new')).toBe('2');
+    });
+
+    it('asks the gallery nothing more when nothing was chosen', async () => {
+      fakeCameraRoll.albums = [fakeAlbum('Camera', 1)];
+      await show();
+      const calls = fakeCameraRoll.calls.length;
+      await fireEvent.press(screen.getByTestId('camera-roll-add'));
+      await act(async () => finishImport({added: 0, skipped: [], failed: []}));
+      await settle();
+      expect(fakeCameraRoll.calls).toHaveLength(calls);
+      expect(screen.queryByTestId('camera-roll-import-note')).toBeNull();
+      expect(screen.getByTestId('camera-roll-add')).toBeEnabled();
+    });
+  });
+
+  it('offers no import where the gallery cannot take files in (a phone)', async () => {
+    await show();
+    expect(screen.queryByTestId('camera-roll-add')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import {FlashList} from '@shopify/flash-list';
 import React, {useCallback, useEffect, useMemo, useRef, useState} from 'react';
-import {Image, Pressable, StyleSheet, View} from 'react-native';
+import {ActivityIndicator, Image, Pressable, StyleSheet, View} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
 
 import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
@@ -8,8 +8,10 @@ import {back, gotoScreen} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {images} from '../../assets';
 import {deviceGallery, type GalleryItem} from '../../platform/gallery';
+import {GALLERY_IMPORT_TEXTS, importNote} from '../../platform/galleryImport';
 import {galleryAssetType, galleryItemUri, galleryTileUri} from '../../platform/galleryItem';
 import {CachedImage} from '../../platform/imageView';
+import {ActionButton} from '../../ui/ActionButton';
 import {HeaderButton} from '../../ui/HeaderButton';
 import {Text} from '../../ui/Text';
 import {WINDOW_WIDTH, normalizedSize} from '../../ui/sizing';
@@ -20,10 +22,12 @@ import {
   GALLERY_PAGE_SIZE,
   UPLOAD_NATIVE_SCREEN,
   albumEntries,
+  albumPositionOf,
   doneEvents,
   emptyGridText,
   itemsRequest,
   selectionNumbers,
+  tileLabel,
   toggleSelection,
   uploadNativeParams,
   type AlbumEntry,
@@ -41,6 +45,8 @@ export default function RLCameraRoll(launch: RLCameraRollParams): React.JSX.Elem
   const [items, setItems] = useState<GalleryItem[]>([]);
   const [selection, setSelection] = useState<GalleryItem[]>([]);
   const [loading, setLoading] = useState(true);
+  const [importing, setImporting] = useState(false);
+  const [note, setNote] = useState('');
   // Only the reply to the latest album request is shown; none once the picker is gone.
   const latestLoad = useRef(0);
   const isMounted = useIsMounted();
@@ -85,6 +91,36 @@ export default function RLCameraRoll(launch: RLCameraRollParams): React.JSX.Elem
     loadAlbum(albums, at);
   };
 
+  // A gallery that can take files in (the browser's) gets them here; the new ones show in the
+  // open album at once, and what was picked stays picked. The album stays put meanwhile.
+  const canImport = deviceGallery.importFiles !== undefined;
+  const addFiles = () => {
+    if (!deviceGallery.importFiles || importing) {
+      return;
+    }
+    const shownAlbum = albums[position]?.name;
+    setOverlayOpen(false);
+    setImporting(true);
+    deviceGallery
+      .importFiles()
+      .catch(() => ({added: 0, skipped: [], failed: []}))
+      .then(async (result) => {
+        if (result.added > 0) {
+          const list = await deviceGallery.listAlbums(kind).then(albumEntries, () => albums);
+          if (isMounted()) {
+            const at = albumPositionOf(list, shownAlbum);
+            setAlbums(list);
+            setPosition(at);
+            loadAlbum(list, at);
+          }
+        }
+        if (isMounted()) {
+          setNote(importNote(result));
+          setImporting(false);
+        }
+      });
+  };
+
   const done = () => {
     const picked = [...selection];
     for (const event of doneEvents(launch)) {
@@ -103,7 +139,7 @@ export default function RLCameraRoll(launch: RLCameraRollParams): React.JSX.Elem
         <Pressable
           accessibilityRole="button"
           style={styles.title}
-          disabled={albums.length === 0}
+          disabled={albums.length === 0 || importing}
           onPress={() => setOverlayOpen((open) => !open)}
           testID="camera-roll-title">
           <Text style={styles.albumName} numberOfLines={1} testID="camera-roll-album">
@@ -135,6 +171,27 @@ export default function RLCameraRoll(launch: RLCameraRollParams): React.JSX.Elem
         )}
         {overlayOpen ? <AlbumListOverlay albums={albums} onSelect={chooseAlbum} onClose={() => setOverlayOpen(false)} /> : null}
       </View>
+      {canImport ? (
+        <View style={styles.footer}>
+          <View style={styles.addRow}>
+            <ActionButton
+              type="Bordered-Button"
+              width="auto"
+              style={styles.addButton}
+              title={importing ? GALLERY_IMPORT_TEXTS.adding : GALLERY_IMPORT_TEXTS.add}
+              disabled={importing}
+              onPress={addFiles}
+              testID="camera-roll-add"
+            />
+            {importing ? <ActivityIndicator color={palette.black} testID="camera-roll-adding" /> : null}
+          </View>
+          {note !== '' ? (
+            <Text style={styles.note} accessibilityLiveRegion="polite" testID="camera-roll-import-note">
+              {note}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -147,6 +204,7 @@ const Tile = React.memo(function Tile({item, column, number, onPress}: TileProps
     <View style={[styles.cell, CELL_ALIGN[column]]}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={tileLabel(item)}
         accessibilityState={{selected: number > 0}}
         onPress={() => onPress(item)}
         style={[styles.tile, number > 0 && styles.pickedTile]}
@@ -216,6 +274,27 @@ const styles = StyleSheet.create({
   emptyText: {
     fontSize: normalizedSize(15),
     color: palette.grey,
+  },
+  footer: {
+    paddingVertical: 8,
+    paddingHorizontal: 0.025 * WINDOW_WIDTH,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.grey,
+  },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  addButton: {
+    paddingHorizontal: 16,
+  },
+  note: {
+    marginTop: 6,
+    textAlign: 'center',
+    fontSize: normalizedSize(13),
+    color: palette.black,
   },
   cell: {
     flex: 1,

@@ -2,10 +2,12 @@ import {galleryItem} from '../../testing/fakeCameraRoll';
 import {
   CAMERA_ROLL_TEXTS as TEXTS,
   albumEntries,
+  albumPositionOf,
   doneEvents,
   emptyGridText,
   itemsRequest,
   selectionNumbers,
+  tileLabel,
   toggleSelection,
   uploadNativeParams,
 } from './cameraRollRules';
@@ -34,6 +36,37 @@ describe('albums', () => {
 
   it('without any album the items are asked for with an empty album name', () => {
     expect(itemsRequest([], 0, 'All')).toEqual({first: 2000, album: '', assetType: 'All'});
+  });
+});
+
+describe('the album shown after files were brought into the gallery', () => {
+  const albums = [
+    {name: 'Recordings', count: 1},
+    {name: 'Photos', count: 2},
+    {name: 'All', count: 3},
+  ];
+  it.each([
+    {shown: 'Photos', at: 1},
+    {shown: 'All', at: 2},
+    // Gone from the list, or there was none: the first album.
+    {shown: 'Screenshots', at: 0},
+    {shown: undefined, at: 0},
+  ])('is "$shown" where it now stands', ({shown, at}) => {
+    expect(albumPositionOf(albums, shown)).toBe(at);
+  });
+});
+
+describe('a tile', () => {
+  const unnamed = (kind: 'photo' | 'video') => {
+    const item = galleryItem('x', kind);
+    return {...item, node: {...item.node, image: {...item.node.image, filename: null}}};
+  };
+  it.each([
+    ['its file name', galleryItem('beach', 'photo'), 'beach.jpg'],
+    ['"Photo" for a photo without a name', unnamed('photo'), 'Photo'],
+    ['"Video" for a video without a name', unnamed('video'), 'Video'],
+  ])('is called by %s', (_case, item, label) => {
+    expect(tileLabel(item)).toBe(label);
   });
 });
 

@@ -39,6 +39,12 @@ export function albumEntries(albums: GalleryAlbum[]): AlbumEntry[] {
   return albums.map((album) => ({name: album.title, count: album.count})).reverse();
 }
 
+/** Where the album shown before the gallery changed is now; the first album when it is gone. */
+export function albumPositionOf(albums: AlbumEntry[], name: string | undefined): number {
+  const at = albums.findIndex((album) => album.name === name);
+  return at >= 0 ? at : 0;
+}
+
 export function itemsRequest(albums: AlbumEntry[], position: number, assetType: GalleryAssetType): GalleryItemsRequest {
   return {first: GALLERY_PAGE_SIZE, album: albums[position]?.name ?? '', assetType};
 }
@@ -48,6 +54,11 @@ export function toggleSelection(selection: GalleryItem[], item: GalleryItem): Ga
   const uri = galleryItemUri(item);
   const at = selection.findIndex((picked) => galleryItemUri(picked) === uri);
   return at >= 0 ? [...selection.slice(0, at), ...selection.slice(at + 1)] : [...selection, item];
+}
+
+/** What a tile is called to those who cannot see it: the file's name where the gallery has one. */
+export function tileLabel(item: GalleryItem): string {
+  return item.node.image.filename || (item.node.type.startsWith('video') ? 'Video' : 'Photo');
 }
 
 /** Each picked address with its 1-based place in the selection. */

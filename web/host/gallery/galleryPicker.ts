@@ -1,6 +1,7 @@
 import './galleryPicker.css';
 
 import type {LaunchParams} from '../../../src/app/host/hostContract';
+import {importNote} from '../../../src/platform/galleryImport';
 import {
   DEVICE_ALBUMS,
   listDeviceAlbums,
@@ -14,7 +15,7 @@ import {el} from '../dom';
 import type {HostView} from '../screenStack';
 import type {StartUploads} from '../uploads/runUploads';
 import {sourceOfDeviceEntry} from '../uploads/uploadSources';
-import {addFromComputer, importNote} from './importMedia';
+import {addFromComputer} from './importMedia';
 
 // "UploadPhotosAndVideos", the iOS-like picker: the device gallery album by album, items picked
 // in order (their numbers show the order), then "Upload" hands them to the host's uploads.

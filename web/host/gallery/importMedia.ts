@@ -1,63 +1,9 @@
-import {addDeviceMedia, type DeviceMediaEntry} from '../../../src/platform/web/deviceGallery.web';
+import {GALLERY_IMPORT_TEXTS as TEXTS} from '../../../src/platform/galleryImport';
+import {IMPORT_ACCEPT, importFiles, nothingImported, type ImportResult} from '../../../src/platform/web/importMedia.web';
 import {el} from '../dom';
-import {kindOfFile} from '../uploads/uploadSources';
-import {photoSize, videoFacts} from './mediaStills';
 
-// "Add from this computer": files chosen in the browser's file dialog become entries of the
-// device gallery, as if they had been on the phone all along.
-
-export type ImportResult = {added: DeviceMediaEntry[]; skipped: string[]; failed: string[]};
-
-const GUESSED_TYPES: Record<string, string> = {video: 'video/mp4', photo: 'image/jpeg'};
-
-export async function importFiles(files: readonly File[]): Promise<ImportResult> {
-  const result: ImportResult = {added: [], skipped: [], failed: []};
-  // One after another: each video is decoded for its poster, and that is heavy.
-  for (const file of files) {
-    const kind = kindOfFile(file.type, file.name);
-    if (!kind) {
-      result.skipped.push(file.name);
-      continue;
-    }
-    try {
-      const facts = kind === 'video' ? await videoFacts(file) : await photoSize(file);
-      result.added.push(
-        await addDeviceMedia({
-          ...facts,
-          kind,
-          source: 'import',
-          filename: file.name,
-          mimeType: file.type || GUESSED_TYPES[kind],
-          blob: file,
-        }),
-      );
-    } catch {
-      result.failed.push(file.name);
-    }
-  }
-  return result;
-}
-
-const TEXTS = {
-  add: 'Add from this computer',
-  adding: 'Adding\u2026',
-  skipped: (names: string[]) => `Not a photo or video, so not added: ${names.join(', ')}.`,
-  failed: (names: string[]) => `These could not be added: ${names.join(', ')}.`,
-};
-
-export const IMPORT_ACCEPT = 'image/*,video/*';
-
-/** Why some files were not added, or nothing when all were. */
-export function importNote(result: ImportResult): string {
-  const parts: string[] = [];
-  if (result.skipped.length > 0) {
-    parts.push(TEXTS.skipped(result.skipped));
-  }
-  if (result.failed.length > 0) {
-    parts.push(TEXTS.failed(result.failed));
-  }
-  return parts.join(' ');
-}
+// "Add from this computer" in the host's picker: files chosen in the browser's file dialog
+// become entries of the device gallery.
 
 /**
  * The button and its hidden file field. `imported` hears of every finished import; the
@@ -78,7 +24,7 @@ export function addFromComputer(imported: (result: ImportResult) => void): HTMLE
     button.disabled = true;
     button.textContent = TEXTS.adding;
     void importFiles(files)
-      .catch((): ImportResult => ({added: [], skipped: [], failed: files.map((file) => file.name)}))
+      .catch(() => nothingImported(files))
       .then((result) => {
         button.disabled = false;
         button.textContent = TEXTS.add;

@@ -4,7 +4,7 @@ import type {LaunchParams} from '../../../src/app/host/hostContract';
 import {addDeviceMedia} from '../../../src/platform/web/deviceGallery.web';
 import {clockText} from '../clock';
 import {el} from '../dom';
-import {videoFacts} from '../gallery/mediaStills';
+import {videoFacts} from '../../../src/platform/web/mediaStills.web';
 import type {HostView} from '../screenStack';
 import type {StartUploads} from '../uploads/runUploads';
 import {sourceOfBlob} from '../uploads/uploadSources';

@@ -1,4 +1,5 @@
 import {readDeviceMedia, type DeviceMediaEntry} from '../../../src/platform/web/deviceGallery.web';
+import {kindOfFile} from '../../../src/platform/web/mediaFileKind.web';
 import type {MediaKind} from './uploadSteps';
 
 // What an upload run takes: items whose bytes are read only when their turn comes, so a long
@@ -12,28 +13,6 @@ export type UploadSource = {
   /** The bytes, or nothing when they are gone. */
   load(): Promise<LoadedMedia | undefined>;
 };
-
-const VIDEO_EXTENSIONS = new Set(['mp4', 'm4v', 'mov', 'webm', 'mkv', 'avi', '3gp', 'mpg', 'mpeg', 'ogv']);
-const PHOTO_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp', 'avif', 'tif', 'tiff']);
-
-/** A file's kind from its MIME type, else its name; nothing when it is neither a photo nor a video. */
-export function kindOfFile(mimeType: string | undefined, filename: string | undefined): MediaKind | undefined {
-  const type = (mimeType ?? '').toLowerCase();
-  if (type.startsWith('video/')) {
-    return 'video';
-  }
-  if (type.startsWith('image/')) {
-    return 'photo';
-  }
-  const extension = (filename ?? '').toLowerCase().match(/\.([a-z0-9]+)$/)?.[1] ?? '';
-  if (VIDEO_EXTENSIONS.has(extension)) {
-    return 'video';
-  }
-  if (PHOTO_EXTENSIONS.has(extension)) {
-    return 'photo';
-  }
-  return undefined;
-}
 
 const DEFAULT_NAMES: Record<MediaKind, string> = {video: 'video.webm', photo: 'photo.jpg'};
 

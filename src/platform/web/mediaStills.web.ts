@@ -1,4 +1,4 @@
-// Stills and sizes of media files, read through the browser's own decoders.
+// Stills and sizes of media files, read through the browser's own decoders (imports and recordings).
 
 export type VideoFacts = {poster?: Blob; width?: number; height?: number; duration?: number};
 
