@@ -4,7 +4,7 @@ import {join} from 'node:path';
 import type {Page} from 'playwright-core';
 
 import {makeMosaInState} from '../server/seed/demoMosas';
-import {gotoScreen, topScreen, waitForStack, waitForTopScreen, type App} from './harness';
+import {gotoScreen, topScreen, waitForFirstScreen, waitForStack, waitForTopScreen, type App} from './harness';
 
 // Steps the clip paths share: a producer's empty Mosa, its clip management screen, what the
 // back-end says about it, and what the upload progress screen showed along the way.
@@ -30,6 +30,14 @@ async function browserUserId(app: App): Promise<number> {
 }
 
 /** A Mosa without clips, produced by whoever the browser's session is. */
+/** The Android-like flavour (kept across reloads, as the toolbar's switch does), then a producer's empty Mosa. */
+export async function androidProducersEmptyMosa(app: App): Promise<number> {
+  await app.page.evaluate(() => localStorage.setItem('reelio.flavour', 'android'));
+  await app.page.reload();
+  await waitForFirstScreen(app.page);
+  return producersEmptyMosa(app);
+}
+
 export async function producersEmptyMosa(app: App): Promise<number> {
   return makeMosaInState(app.server.app.store, await browserUserId(app), 'draft').mosa.id;
 }

@@ -2,8 +2,8 @@ import {readFileSync} from 'node:fs';
 
 import type {Locator, Page} from 'playwright-core';
 
-import {clipIdsOnBackend, finishedUploadStatus, imageLoaded, mosaDetail, openManageMosa, producersEmptyMosa, waitForShownClips} from './clipSteps';
-import {SAMPLE_IMAGE, SAMPLE_VIDEO, startApp, topScreen, waitForFirstScreen, waitForStack, type App} from './harness';
+import {androidProducersEmptyMosa, clipIdsOnBackend, finishedUploadStatus, imageLoaded, mosaDetail, openManageMosa, waitForShownClips} from './clipSteps';
+import {SAMPLE_IMAGE, SAMPLE_VIDEO, startApp, topScreen, waitForStack, type App} from './harness';
 
 // On the Android-like flavour a newcomer's gallery is empty: the layer's picker brings files in
 // from the computer, and they become clips like any others.
@@ -46,10 +46,7 @@ describe('adding files from the computer on the Android-like flavour', () => {
   test('the gallery picker imports a photo, then a video and a file it refuses, and both become clips in the order picked', async () => {
     app = await startApp({seedMedia: true});
     const {page} = app;
-    await page.evaluate(() => localStorage.setItem('reelio.flavour', 'android'));
-    await page.reload();
-    await waitForFirstScreen(page);
-    const mosaId = await producersEmptyMosa(app);
+    const mosaId = await androidProducersEmptyMosa(app);
 
     await openManageMosa(page, mosaId);
     await topScreen(page).getByTestId('manage-upload').click();

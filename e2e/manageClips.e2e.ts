@@ -4,6 +4,7 @@ import {join} from 'node:path';
 import type {Locator, Page} from 'playwright-core';
 
 import {
+  androidProducersEmptyMosa,
   clipIdsOnBackend,
   finishedUploadStatus,
   imageLoaded,
@@ -17,7 +18,7 @@ import {
   waitForShownClips,
   watchProgressScreen,
 } from './clipSteps';
-import {gotoScreen, SAMPLE_IMAGE, SAMPLE_VIDEO, stack, startApp, topScreen, waitForFirstScreen, waitForStack, type App} from './harness';
+import {gotoScreen, SAMPLE_IMAGE, SAMPLE_VIDEO, stack, startApp, topScreen, waitForStack, type App} from './harness';
 
 // A producer fills a Mosa from the files of their computer, arranges the clips with the mouse
 // and sends the Mosa for processing; and a file that only looks like a video is never kept.
@@ -165,10 +166,7 @@ describe('manage clips', () => {
   test('on the Android-like flavour, a text file named .mp4 picked from the camera roll ends with "Error Uploading" and nothing is kept', async () => {
     app = await startApp({seedMedia: true});
     const {page} = app;
-    await page.evaluate(() => localStorage.setItem('reelio.flavour', 'android'));
-    await page.reload();
-    await waitForFirstScreen(page);
-    const mosaId = await producersEmptyMosa(app);
+    const mosaId = await androidProducersEmptyMosa(app);
 
     // The file is in the browser's gallery from an earlier import.
     await gotoScreen(page, 'UploadPhotosAndVideos', {mosaId: 0});
