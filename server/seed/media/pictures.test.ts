@@ -1,6 +1,6 @@
 import {picture, PICTURE_SIZES, PALETTES, type PictureRef} from '../mediaRefs';
 import {seedMediaManifest} from '../mediaManifest';
-import {lineExtent, pictureLines, PLAY_BADGE_BAND} from './pictures';
+import {lineExtent, lineWidth, pictureLines, PLAY_BADGE_BAND} from './pictures';
 
 const badged = seedMediaManifest().filter((ref): ref is PictureRef => ref.kind === 'picture' && ref.playBadge === true);
 
@@ -24,6 +24,21 @@ describe('the words of a demo picture', () => {
       const clear = bottom <= height * PLAY_BADGE_BAND.top || top >= height * PLAY_BADGE_BAND.bottom;
       expect({line: line.text, clear, inside: top >= 0 && bottom <= height}).toEqual({line: line.text, clear: true, inside: true});
     }
+  });
+
+  it('stay inside every demo picture, a banner\'s long description included', () => {
+    const pictures = seedMediaManifest().filter((ref): ref is PictureRef => ref.kind === 'picture');
+    const outside = pictures.flatMap((ref) => {
+      const {width, height} = PICTURE_SIZES[ref.shape];
+      return pictureLines(ref)
+        .filter((line) => {
+          const {top, bottom} = lineExtent(line);
+          return top < 0 || bottom > height || lineWidth(line) > width * 0.9;
+        })
+        .map((line) => `${ref.file}: ${line.text}`);
+    });
+    expect(pictures.some((ref) => ref.shape === 'banner' && (ref.subtitle?.length ?? 0) > 60)).toBe(true);
+    expect(outside).toEqual([]);
   });
 
   it('are centred on a picture without a badge', () => {

@@ -7,6 +7,8 @@ import {escapeXml, seededRandom, wrapWords} from './drawing';
 const FONT_FAMILY = 'DejaVu Sans';
 // DejaVu Sans Bold averages about this much of its size per character.
 const CHAR_WIDTH_EM = 0.64;
+// DejaVu Sans (regular) is a little narrower.
+const SUBTITLE_CHAR_WIDTH_EM = 0.56;
 // Of a line's size, how far its letters reach above the baseline and below it.
 const ASCENT_EM = 0.92;
 const DESCENT_EM = 0.24;
@@ -38,6 +40,11 @@ export function lineExtent(line: PictureLine): {top: number; bottom: number} {
   return {top: line.y - line.size * ASCENT_EM, bottom: line.y + line.size * DESCENT_EM};
 }
 
+/** A drawn line's width, by the same estimate the layout uses. */
+export function lineWidth(line: PictureLine): number {
+  return line.text.length * line.size * (line.bold ? CHAR_WIDTH_EM : SUBTITLE_CHAR_WIDTH_EM);
+}
+
 /** Where the title and subtitle go: centred, or around the play badge's band when the app lays one over the picture. */
 export function pictureLines(ref: PictureRef): PictureLine[] {
   const {width, height} = PICTURE_SIZES[ref.shape];
@@ -64,22 +71,30 @@ export function pictureLines(ref: PictureRef): PictureLine[] {
       return title;
     }
     const below = height * (1 - PLAY_BADGE_BAND.bottom) - margin;
-    const subtitleSize = Math.min(size * 0.6, usable / (subtitleText.length * CHAR_WIDTH_EM), below / 1.3);
+    const subtitleSize = Math.min(size * 0.6, usable / (subtitleText.length * SUBTITLE_CHAR_WIDTH_EM), below / 1.3);
     const subtitleY = height * PLAY_BADGE_BAND.bottom + (below - subtitleSize * (ASCENT_EM + DESCENT_EM)) / 2 + subtitleSize * ASCENT_EM;
     return [...title, {text: subtitleText, x, y: subtitleY, size: subtitleSize, bold: false}];
   }
 
   const size = Math.min(baseSize, usable / (longest * CHAR_WIDTH_EM));
   const lineHeight = size * 1.18;
-  const subtitleSize = size * 0.42;
-  const blockHeight = titleLines.length * lineHeight + (subtitleText ? subtitleSize * 1.6 : 0);
+  // A long subtitle (a banner's description) takes two lines and a smaller size rather than
+  // running off both sides.
+  const preferredSubtitleSize = size * 0.42;
+  const subtitleLines = subtitleText
+    ? wrapWords(subtitleText, Math.max(6, Math.floor(usable / (preferredSubtitleSize * SUBTITLE_CHAR_WIDTH_EM))), 2)
+    : [];
+  const longestSubtitle = Math.max(0, ...subtitleLines.map((line) => line.length));
+  const subtitleSize = longestSubtitle > 0 ? Math.min(preferredSubtitleSize, usable / (longestSubtitle * SUBTITLE_CHAR_WIDTH_EM)) : 0;
+  const subtitleLineHeight = subtitleSize * 1.3;
+  const blockHeight = titleLines.length * lineHeight + (subtitleLines.length > 0 ? subtitleSize * 0.6 + subtitleLines.length * subtitleLineHeight : 0);
   const top = (height - blockHeight) / 2 + size * ASCENT_EM;
   const title = titleLines.map((text, index) => ({text, x, y: top + index * lineHeight, size, bold: true}));
-  if (!subtitleText) {
-    return title;
-  }
-  const fitted = wrapWords(subtitleText, Math.floor(usable / (subtitleSize * 0.56)), 1)[0] ?? '';
-  return [...title, {text: fitted, x, y: top + (titleLines.length - 1) * lineHeight + subtitleSize * 1.9, size: subtitleSize, bold: false}];
+  const firstSubtitle = top + (titleLines.length - 1) * lineHeight + subtitleSize * 1.9;
+  return [
+    ...title,
+    ...subtitleLines.map((text, index) => ({text, x, y: firstSubtitle + index * subtitleLineHeight, size: subtitleSize, bold: false})),
+  ];
 }
 
 function textBlock(ref: PictureRef): string {
