@@ -11,8 +11,8 @@ describe('the words of a demo picture', () => {
     );
   });
 
-  it.each([
-    ...badged.map((ref) => [ref.file, ref] as const),
+  it.each<[string, PictureRef]>([
+    ...badged.map((ref): [string, PictureRef] => [ref.file, ref]),
     ['a long title on a wide poster', picture('x/long.jpg', 'A very long title that needs two lines at least', PALETTES.ocean, 'wide', 'and a subtitle that is long as well', {playBadge: true})],
     ['a 16:9 poster', picture('x/still.jpg', 'Your finished Mosa', PALETTES.sunset, 'still', 'Demo video', {playBadge: true})],
   ])('keep clear of the play badge and inside the picture: %s', (_name, ref) => {
