@@ -14,6 +14,51 @@ async function openMainTabs(page: Page): Promise<void> {
   await page.getByTestId('tour-dismiss').click();
 }
 
+/** The words of the layer's texts under `root` that the browser broke across lines. */
+function brokenWords(page: Page, root: string): Promise<{checked: number; broken: string[]}> {
+  return page.evaluate((selector) => {
+    const broken: string[] = [];
+    let checked = 0;
+    for (const scope of Array.from(document.querySelectorAll(selector))) {
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          checked += 1;
+          // A word on one line is one box; a word split over two lines is two.
+          if (range.getClientRects().length > 1) {
+            broken.push(match[0]);
+          }
+        }
+      }
+    }
+    return {checked, broken};
+  }, root);
+}
+
+/** Pairs of elements under `root` (by test id patterns) whose boxes overlap. */
+function overlaps(page: Page, covering: string, covered: string): Promise<string[]> {
+  return page.evaluate(
+    ([over, under]) => {
+      const boxes = (selector: string) => Array.from(document.querySelectorAll(selector)).map((element) => ({id: element.getAttribute('data-testid') ?? '', box: element.getBoundingClientRect()}));
+      const found: string[] = [];
+      for (const a of boxes(over)) {
+        for (const b of boxes(under)) {
+          const apart = a.box.right <= b.box.left || b.box.right <= a.box.left || a.box.bottom <= b.box.top || b.box.bottom <= a.box.top;
+          if (!apart && a.box.width > 0 && b.box.width > 0) {
+            found.push(`${a.id} over ${b.id}`);
+          }
+        }
+      }
+      return found;
+    },
+    [covering, covered] as const,
+  );
+}
+
 function userOf(app: App, page: Page): Promise<number> {
   return page.evaluate(() => localStorage.getItem('reelio.session')).then((stored) => {
     const session = app.server.app.store.sessions.find(JSON.parse(stored ?? '{}').sessionId);
@@ -53,6 +98,28 @@ describe('home', () => {
     await page.goBack();
     await waitForStack(page, ['Welcome', 'MainTabs']);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('Themes') ?? '{}').rows?.length)).toBeGreaterThan(5);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the catalogue and a theme\'s cards keep words whole, and badges and ribbons cover no title', async () => {
+    app = await startApp({seedMedia: true});
+    const {page} = app;
+    await openMainTabs(page);
+    await page.getByText('Birthdays', {exact: true}).waitFor();
+    const catalogue = await brokenWords(page, '[data-testid^="theme-entry-"]');
+    expect(catalogue.checked).toBeGreaterThan(30);
+    expect(catalogue.broken).toEqual([]);
+    // Every text of the layer: no play badge lies on any of them.
+    expect(await overlaps(page, '[data-testid="play-icon"]', '[dir="auto"]')).toEqual([]);
+
+    await page.getByText('Birthdays', {exact: true}).click();
+    await waitForStack(page, ['Welcome', 'MainTabs', 'ThemeDetails']);
+    await topScreen(page).getByText('Balloon Party').waitFor();
+    const cards = await brokenWords(page, '[data-testid^="animation-"]');
+    expect(cards.checked).toBeGreaterThan(10);
+    expect(cards.broken).toEqual([]);
+    await expect(page.locator('[data-testid$="-flag"]').count()).resolves.toBeGreaterThan(0);
+    expect(await overlaps(page, '[data-testid^="animation-"][data-testid$="-flag"]', '[data-testid^="animation-"][data-testid$="-title"]')).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 

@@ -64,6 +64,22 @@ describe('GET /rest/theme?version=5', () => {
     });
   });
 
+  it('lists every entry once: no name twice, no theme twice', () => {
+    const names: string[] = [];
+    const themeIds: number[] = [];
+    walk(rows, (record) => {
+      if (record.name !== undefined) {
+        names.push(record.name.trim().toLowerCase());
+      }
+      if (record.themeId !== undefined) {
+        themeIds.push(record.themeId);
+      }
+    });
+    const twice = (values: readonly unknown[]) => values.filter((value, at) => values.indexOf(value) !== at);
+    expect(names.length).toBeGreaterThan(20);
+    expect({names: twice(names), themeIds: twice(themeIds)}).toEqual({names: [], themeIds: []});
+  });
+
   it('names only themes whose details exist, nested themes included', async () => {
     const themeIds = new Set<number>();
     walk(rows, (record) => record.themeId !== undefined && themeIds.add(record.themeId));
@@ -110,7 +126,7 @@ describe('GET /rest/theme/{id}/theme-animation-v2', () => {
     expect(advanced).toBe(id === 4 || id === 5 || id === 24);
   });
 
-  it('answers animations with and without samples, each flag kind, a blank name and a web page', async () => {
+  it('answers animations with and without samples, each flag kind and a web page', async () => {
     const {animations} = await details(1);
     for (const animation of animations) {
       expect(animation).toEqual(expect.objectContaining({id: expect.any(Number), name: expect.any(String), image: expect.stringMatching(/^\/media\/seed\/animations\/\d+\.jpg$/)}));
@@ -118,8 +134,21 @@ describe('GET /rest/theme/{id}/theme-animation-v2', () => {
     expect(animations.filter((item) => item.video).length).toBeGreaterThan(0);
     expect(animations.filter((item) => !item.video).length).toBeGreaterThan(0);
     expect(new Set(animations.map((item) => item.flag))).toEqual(new Set(['Free', 'New', 'Popular', undefined]));
-    expect(animations.some((item) => item.name.trim() === '' && item.name !== '')).toBe(true);
     expect(animations).toContainEqual(expect.objectContaining({url: expect.stringMatching(/^\/media\/seed\/pages\/.+\?/), title: expect.any(String)}));
+  });
+
+  it('gives every card of every theme its title', async () => {
+    const reply = await get('/rest/theme?version=5');
+    const themeIds = new Set<number>();
+    walk(reply.body.rows as ThemeRecord[], (record) => record.themeId !== undefined && themeIds.add(record.themeId));
+    const untitled: number[] = [];
+    for (const id of themeIds) {
+      const body = await details(id);
+      walk(body.themes, (record) => record.themeId !== undefined && themeIds.add(record.themeId));
+      untitled.push(...body.animations.filter((item) => item.name.trim() === '').map((item) => item.id));
+    }
+    expect(themeIds.size).toBeGreaterThanOrEqual(15);
+    expect(untitled).toEqual([]);
   });
 
   it('nests catalogue entries in the advanced layout', async () => {

@@ -7,7 +7,7 @@ import {page, PALETTES, picture, video, type PageRef, type Palette, type Picture
 // keep pointing at their animation when a later version of the seed changes a text.
 
 /** Raise when anything below changes; a data folder with an older version is re-seeded at start. */
-export const CATALOGUE_SEED_VERSION = 3;
+export const CATALOGUE_SEED_VERSION = 4;
 
 export const CATALOGUE_APP_BG = 'emerald';
 
@@ -130,7 +130,7 @@ const THEMES = [
       {id: 101, name: 'Balloon Party', flag: 'Free', withVideo: true},
       {id: 102, name: 'Confetti Countdown', flag: 'New', withVideo: true},
       {id: 103, name: 'Candles & Cake', flag: 'Popular'},
-      {id: 104, name: '   ', withVideo: true},
+      {id: 104, name: 'Birthday Wishes', withVideo: true},
       {id: 105, name: 'Party Invitation', url: {page: PAGES.partyInvitation, query: 'theme=1'}, title: 'Party invitation'},
     ],
   }),
@@ -361,9 +361,9 @@ const BUSINESS_GRID_HEADER = picture('catalogue/business-header.jpg', 'Business 
 const BUSINESS_INFO_ICON = picture('catalogue/business-info-icon.jpg', 'Your business', PALETTES.emerald, 'icon');
 const TIPS_ICON = picture('catalogue/video-tips-icon.jpg', 'Tips', PALETTES.ocean, 'icon');
 const HOW_IT_WORKS = video('catalogue/how-it-works.mp4', 'How Reelio works', PALETTES.sunset, 'landscape', {seconds: 5, subtitle: 'Invite, collect, share'});
-const HOW_IT_WORKS_POSTER = picture('catalogue/how-it-works.jpg', 'How Reelio works', PALETTES.sunset, 'wide', 'Watch the sample');
+const HOW_IT_WORKS_POSTER = picture('catalogue/how-it-works.jpg', 'How Reelio works', PALETTES.sunset, 'wide', 'Watch the sample', {playBadge: true});
 const BUSINESS_SAMPLE = video('catalogue/business-sample.mp4', 'A listing video', PALETTES.emerald, 'landscape', {seconds: 5, subtitle: 'Business sample'});
-const BUSINESS_SAMPLE_POSTER = picture('catalogue/business-sample.jpg', 'A listing video', PALETTES.emerald, 'wide', 'Watch the sample');
+const BUSINESS_SAMPLE_POSTER = picture('catalogue/business-sample.jpg', 'A listing video', PALETTES.emerald, 'wide', 'Watch the sample', {playBadge: true});
 
 /** The catalogue rows, in the order the app draws them. */
 function catalogueRows(): SeedEntry[] {
@@ -381,7 +381,8 @@ function catalogueRows(): SeedEntry[] {
     {
       type: 'list',
       name: 'Occasions',
-      list: [1, 2, 3, 4, 5, 10].map((id) => ({type: 'theme', themeId: id, pt: 'src=occasions', name: art(id).name, img: art(id).icon, color: '#fff4e6'})),
+      // Themes with a row of their own elsewhere in the catalogue are not repeated here.
+      list: [2, 6, 7, 11].map((id) => ({type: 'theme', themeId: id, pt: 'src=occasions', name: art(id).name, img: art(id).icon, color: '#fff4e6'})),
     },
     {type: 'theme-icon', themeId: 3, pt: 'src=home', name: 'Anniversary', img: art(3).icon, color: '#c2255c', bgColor: '#fff0f6'},
     {type: 'theme-icon-tall', themeId: 4, pt: 'src=home', name: 'Graduation', img: art(4).icon, color: '#1864ab', bgColor: '#e7f5ff'},
@@ -415,8 +416,6 @@ function catalogueRows(): SeedEntry[] {
         {type: 'theme', themeId: 21, pt: 'src=business', name: 'Restaurants', img: art(21).icon, color: '#087f5b', action: {screen: 'BusinessInfo', data: {}}},
         {type: 'theme', themeId: 22, pt: 'src=business', name: 'Salons & Fitness', img: art(22).icon, color: '#087f5b'},
         {type: 'theme', themeId: 23, pt: 'src=business', name: 'Retail Shops', img: art(23).icon, color: '#087f5b'},
-        {type: 'busInfo', name: 'Business info', img: BUSINESS_INFO_ICON, color: '#087f5b'},
-        {type: 'web', name: 'Video tips', url: PAGES.videoTips, img: TIPS_ICON, color: '#087f5b'},
       ],
     },
     {type: 'video', name: 'A listing video', url: BUSINESS_SAMPLE, img: BUSINESS_SAMPLE_POSTER},
@@ -447,9 +446,9 @@ export const TOUR_VIDEOS = [
 /** Stand-ins for what people film and what processing makes, for the demo Mosas. */
 export const DEMO_MOSA_MEDIA = {
   finishedVideo: video('mosas/finished.mp4', 'Your finished Mosa', PALETTES.sunset, 'landscape', {seconds: 6, subtitle: 'Demo video'}),
-  finishedPoster: picture('mosas/finished.jpg', 'Your finished Mosa', PALETTES.sunset, 'still', 'Demo video'),
+  finishedPoster: picture('mosas/finished.jpg', 'Your finished Mosa', PALETTES.sunset, 'still', 'Demo video', {playBadge: true}),
   upgradedVideo: video('mosas/upgraded.mp4', 'Upgraded Mosa', PALETTES.berry, 'landscape', {seconds: 6, subtitle: 'Premium rendering'}),
-  upgradedPoster: picture('mosas/upgraded.jpg', 'Upgraded Mosa', PALETTES.berry, 'still', 'Premium rendering'),
+  upgradedPoster: picture('mosas/upgraded.jpg', 'Upgraded Mosa', PALETTES.berry, 'still', 'Premium rendering', {playBadge: true}),
   clipVideo: video('mosas/clip.mp4', 'A clip from a friend', PALETTES.ocean, 'portrait', {seconds: 3, subtitle: 'Demo clip'}),
   clipImage: picture('mosas/clip.jpg', 'A clip from a friend', PALETTES.ocean, 'portrait', 'Demo clip'),
   photo: picture('mosas/photo.jpg', 'A photo', PALETTES.mint, 'still', 'Demo photo'),

@@ -37,7 +37,16 @@ export const PICTURE_SIZES = {
 
 export type PictureShape = keyof typeof PICTURE_SIZES;
 
-export type PictureRef = {kind: 'picture'; file: string; title: string; subtitle?: string; palette: Palette; shape: PictureShape};
+export type PictureRef = {
+  kind: 'picture';
+  file: string;
+  title: string;
+  subtitle?: string;
+  palette: Palette;
+  shape: PictureShape;
+  /** The app lays its play badge over the middle of this picture, so the words keep clear of it. */
+  playBadge?: true;
+};
 
 export type VideoOrientation = 'landscape' | 'portrait';
 
@@ -61,8 +70,23 @@ export type MediaRef = PictureRef | VideoRef | PageRef | AudioRef;
 
 export const SEED_FOLDER = 'seed';
 
-export function picture(file: string, title: string, palette: Palette, shape: PictureShape, subtitle?: string): PictureRef {
-  return {kind: 'picture', file: `${SEED_FOLDER}/${file}`, title, palette, shape, ...(subtitle ? {subtitle} : {})};
+export function picture(
+  file: string,
+  title: string,
+  palette: Palette,
+  shape: PictureShape,
+  subtitle?: string,
+  options: {playBadge?: boolean} = {},
+): PictureRef {
+  return {
+    kind: 'picture',
+    file: `${SEED_FOLDER}/${file}`,
+    title,
+    palette,
+    shape,
+    ...(subtitle ? {subtitle} : {}),
+    ...(options.playBadge ? {playBadge: true as const} : {}),
+  };
 }
 
 export function video(

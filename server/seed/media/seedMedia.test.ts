@@ -127,6 +127,14 @@ describe('the seed media', () => {
 
       await fs.writeFile(path.join(mediaDir, '.seed-media-version'), '0\n');
       expect((await prepareSeedMedia({mediaDir, cacheDir})).installed).toHaveLength(manifest.length);
+
+      // A picture drawn differently under the same name is rendered and installed again, alone.
+      const redrawn = manifest.find((ref) => ref.kind === 'picture')!;
+      const before = await fs.readFile(path.join(mediaDir, redrawn.file));
+      const changed = manifest.map((ref) => (ref === redrawn ? {...ref, title: `${ref.title} again`} : ref));
+      expect(await prepareSeedMedia({mediaDir, cacheDir, manifest: changed})).toEqual({generated: [redrawn.file], installed: [redrawn.file]});
+      expect((await fs.readFile(path.join(mediaDir, redrawn.file))).equals(before)).toBe(false);
+      expect(await prepareSeedMedia({mediaDir, cacheDir})).toEqual({generated: [redrawn.file], installed: [redrawn.file]});
     } finally {
       await fs.rm(mediaDir, {recursive: true, force: true});
     }

@@ -1,4 +1,4 @@
-import {randomBytes} from 'node:crypto';
+import {createHash, randomBytes} from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
@@ -16,7 +16,18 @@ import {renderVideo, SUBTITLE_FONT, TITLE_FONT} from './videos';
 // shared by every data folder on the machine, and each data folder gets links (or copies).
 
 /** Raise when the drawing changes: a new version renders into a new cache folder. */
-export const SEED_MEDIA_VERSION = 1;
+export const SEED_MEDIA_VERSION = 2;
+
+/**
+ * What a file is drawn from: a changed title, colour or layout of one file gives it a new key,
+ * so that file alone is rendered and installed again.
+ */
+export function mediaKey(ref: MediaRef): string {
+  return createHash('sha256').update(`${SEED_MEDIA_VERSION}\n${JSON.stringify(ref)}`).digest('hex').slice(0, 32);
+}
+
+// Beside each cached file in the cache (never in a media folder), the key it was rendered from.
+const KEY_SUFFIX = '.key';
 
 export function defaultSeedCacheDir(): string {
   return path.join(os.tmpdir(), `reelio-seed-${SEED_MEDIA_VERSION}`);
@@ -71,7 +82,13 @@ async function publish(target: string, write: (temp: string) => Promise<void>): 
   }
 }
 
+/** Renders into the cache, then notes the key: a file with its key is whole and current. */
 async function render(ref: MediaRef, target: string, ffmpeg: string, cacheDir: string): Promise<void> {
+  await renderFile(ref, target, ffmpeg, cacheDir);
+  await publish(`${target}${KEY_SUFFIX}`, (temp) => fsp.writeFile(temp, mediaKey(ref)));
+}
+
+async function renderFile(ref: MediaRef, target: string, ffmpeg: string, cacheDir: string): Promise<void> {
   if (ref.kind === 'picture') {
     const bytes = await renderPicture(ref);
     await publish(target, (temp) => fsp.writeFile(temp, bytes));
@@ -133,7 +150,9 @@ export async function fillSeedCache(cacheDir: string, manifest: readonly MediaRe
   await sweepLeftovers(cacheDir, Date.now());
   const missing: MediaRef[] = [];
   for (const ref of manifest) {
-    if (!(await exists(fileIn(cacheDir, ref.file)))) {
+    const file = fileIn(cacheDir, ref.file);
+    const key = await fsp.readFile(`${file}${KEY_SUFFIX}`, 'utf8').catch(() => '');
+    if (key !== mediaKey(ref) || !(await exists(file))) {
       missing.push(ref);
     }
   }
@@ -170,8 +189,21 @@ async function sameSize(a: string, b: string): Promise<boolean> {
   }
 }
 
-// Which version the media folder's seed files are; a dot file, so it is never served.
+// Which version and keys the media folder's seed files are; a dot file, so it is never served.
 const VERSION_STAMP = '.seed-media-version';
+
+type InstalledStamp = {version: number; keys: Record<string, string>};
+
+async function readStamp(file: string): Promise<InstalledStamp | undefined> {
+  try {
+    const parsed = JSON.parse(await fsp.readFile(file, 'utf8')) as Partial<InstalledStamp>;
+    return parsed.version === SEED_MEDIA_VERSION && typeof parsed.keys === 'object' && parsed.keys !== null
+      ? {version: parsed.version, keys: parsed.keys}
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Makes sure every seed file is in the media folder, rendering into the cache only what it lacks. */
 export async function prepareSeedMedia(options: SeedMediaOptions): Promise<SeedMediaOutcome> {
@@ -180,18 +212,19 @@ export async function prepareSeedMedia(options: SeedMediaOptions): Promise<SeedM
   const generated = await fillSeedCache(cacheDir, manifest, options.ffmpeg ?? ffmpegPath());
 
   const stamp = path.join(options.mediaDir, VERSION_STAMP);
-  const stamped = await fsp.readFile(stamp, 'utf8').catch(() => '');
-  // Files of an older drawing may have the same size as the new ones: replace them all.
-  const replaceAll = stamped.trim() !== String(SEED_MEDIA_VERSION);
+  // Files of an older drawing may have the same size as the new ones: the keys tell them apart.
+  const installedKeys = (await readStamp(stamp))?.keys ?? {};
+  const keys: Record<string, string> = {};
   const installed: string[] = [];
   for (const ref of manifest) {
     const source = fileIn(cacheDir, ref.file);
     const target = fileIn(options.mediaDir, ref.file);
-    if (replaceAll || !(await sameSize(source, target))) {
+    keys[ref.file] = mediaKey(ref);
+    if (installedKeys[ref.file] !== keys[ref.file] || !(await sameSize(source, target))) {
       await linkOrCopy(source, target);
       installed.push(ref.file);
     }
   }
-  await fsp.writeFile(stamp, `${SEED_MEDIA_VERSION}\n`);
+  await publish(stamp, (temp) => fsp.writeFile(temp, `${JSON.stringify({version: SEED_MEDIA_VERSION, keys: {...installedKeys, ...keys}} satisfies InstalledStamp)}\n`));
   return {generated, installed};
 }

@@ -5,6 +5,7 @@ import {RLApi} from '../../app/host/RLApi';
 import {palette} from '../../app/palette';
 import {images} from '../../assets';
 import {CachedImage} from '../../platform/imageView';
+import {FitText} from '../../ui/FitText';
 import {Text} from '../../ui/Text';
 import {WINDOW_WIDTH} from '../../ui/sizing';
 import {cardFlag, hasPreview, hasTitleBar} from './themes/themeRules';
@@ -36,9 +37,9 @@ export function AnimationCard({animation, width, onCreate, onPreview, testID}: A
     <View style={[styles.card, {width}]} testID={testID}>
       {titled ? (
         <View style={styles.titleBar} testID={`${testID}-title`}>
-          <Text allowFontScaling={false} style={styles.title}>
-            {animation.name}
-          </Text>
+          <FitText allowFontScaling={false} style={styles.title}>
+            {animation.name ?? ''}
+          </FitText>
         </View>
       ) : null}
       <Pressable accessibilityRole="button" onPress={onCreate} testID={`${testID}-picture`}>
@@ -47,6 +48,15 @@ export function AnimationCard({animation, width, onCreate, onPreview, testID}: A
         ) : (
           <View style={[styles.picture, titled && styles.squareTop]} testID={`${testID}-image`} />
         )}
+        {/* On the picture's corner, under the title bar, so it never covers the title. */}
+        {flag ? (
+          <View style={styles.flag} pointerEvents="none" testID={`${testID}-flag`}>
+            <View style={styles.triangle} />
+            <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={styles.flagText}>
+              {flag}
+            </Text>
+          </View>
+        ) : null}
       </Pressable>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCreate} style={styles.action} testID={`${testID}-create`}>
@@ -64,14 +74,6 @@ export function AnimationCard({animation, width, onCreate, onPreview, testID}: A
           </Pressable>
         ) : null}
       </View>
-      {flag ? (
-        <View style={styles.flag} pointerEvents="none" testID={`${testID}-flag`}>
-          <View style={styles.triangle} />
-          <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={styles.flagText}>
-            {flag}
-          </Text>
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -133,8 +135,8 @@ const styles = StyleSheet.create({
   },
   flag: {
     position: 'absolute',
-    top: SIDE_SPACE,
-    left: SIDE_SPACE,
+    top: 0,
+    left: 0,
     width: FLAG_SIDE,
     height: FLAG_SIDE,
   },

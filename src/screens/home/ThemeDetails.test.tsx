@@ -86,11 +86,8 @@ describe('ThemeDetails against the back-end', () => {
     const withoutVideo = cardOf(birthday, (animation) => !animation.video);
     expect(screen.getByTestId(`${withoutVideo}-create`)).toHaveTextContent('Create');
     expect(screen.queryByTestId(`${withoutVideo}-preview`)).toBeNull();
-
-    const blank = cardOf(birthday, (animation) => animation.name !== undefined && animation.name.trim() === '');
-    expect(screen.queryByTestId(`${blank}-title`)).toBeNull();
-    expect(cornerStyle(`${blank}-image`).borderRadius).toBe(5);
-    expect(cornerStyle(`${blank}-image`).borderTopLeftRadius).toBeUndefined();
+    // Every demo card has its title.
+    birthday.animations!.forEach((_animation, at) => expect(screen.getByTestId(`animation-${at}-title`)).toBeTruthy());
   });
 
   it('opens the create form, the sample, the web page of an animation and the previous screen', async () => {
@@ -255,6 +252,14 @@ describe('ThemeDetails with scripted replies', () => {
   });
 
   describe('cards and presses', () => {
+    it('draws no title bar for a name of spaces only, and the picture keeps all its rounded corners', async () => {
+      await showDetails(answer());
+      expect(screen.getByTestId('animation-0-title')).toHaveTextContent('Balloons');
+      expect(screen.queryByTestId('animation-1-title')).toBeNull();
+      expect(cornerStyle('animation-1-image').borderRadius).toBe(5);
+      expect(cornerStyle('animation-1-image').borderTopLeftRadius).toBeUndefined();
+    });
+
     it.each([
       ['default', {}],
       ['advanced', {showThemes: true}],

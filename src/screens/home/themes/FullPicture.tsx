@@ -4,7 +4,7 @@ import {Pressable, StyleSheet, type ImageStyle, type TextStyle} from 'react-nati
 import {RLApi} from '../../../app/host/RLApi';
 import {palette} from '../../../app/palette';
 import {CachedImage} from '../../../platform/imageView';
-import {Text} from '../../../ui/Text';
+import {FitText} from '../../../ui/FitText';
 import {colourOf, itemStyles, overlayStyle} from './itemStyles';
 import type {ThemeRecord} from './themeTypes';
 
@@ -30,11 +30,11 @@ export function FullPicture({entry, onPress, testID}: FullPictureProps): React.J
           testID={`${testID}-picture`}
         />
       ) : null}
-      <Text
+      <FitText
         allowFontScaling={false}
         style={[styles.name, {color: colourOf(entry.color, palette.black)}, overlayStyle<TextStyle>(entry.textStyle)]}>
-        {entry.name}
-      </Text>
+        {entry.name ?? ''}
+      </FitText>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import {Pressable, StyleSheet, type DimensionValue} from 'react-native';
 
 import {palette} from '../../../app/palette';
-import {Text} from '../../../ui/Text';
+import {FitText} from '../../../ui/FitText';
 import {WINDOW_WIDTH} from '../../../ui/sizing';
 import {CIRCLE_DIAMETERS, CircleImage} from './CircleImage';
 import {GRID_ITEM_FONTS} from './gridFonts';
@@ -23,14 +23,14 @@ export function GridItem({item, width, onPress, testID, diameter = CIRCLE_DIAMET
   return (
     <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={[styles.cell, {width}]}>
       <CircleImage img={item.img} diameter={diameter} />
-      <Text
+      <FitText
         allowFontScaling={false}
         style={[
           styles.name,
           {color: colourOf(item.color, palette.black), fontFamily: plainFont ? GRID_ITEM_FONTS.plain : GRID_ITEM_FONTS.rounded},
         ]}>
         {` ${item.name ?? ''} `}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import {Pressable, StyleSheet} from 'react-native';
 
 import {palette} from '../../../app/palette';
-import {Text} from '../../../ui/Text';
+import {FitText} from '../../../ui/FitText';
 import {CIRCLE_DIAMETERS, CircleImage} from './CircleImage';
 import {colourOf, itemStyles} from './itemStyles';
 import type {ThemeRecord} from './themeTypes';
@@ -30,11 +30,11 @@ export function IconRow({entry, tall, onPress, testID}: IconRowProps): React.JSX
         {backgroundColor: pressed ? highlight : background},
       ]}>
       <CircleImage img={entry.img} diameter={tall ? CIRCLE_DIAMETERS.large : CIRCLE_DIAMETERS.small} />
-      <Text
+      <FitText
         allowFontScaling={false}
         style={[styles.name, tall ? styles.tallName : styles.shortName, {color: colourOf(entry.color, palette.black)}]}>
-        {entry.name}
-      </Text>
+        {entry.name ?? ''}
+      </FitText>
     </Pressable>
   );
 }

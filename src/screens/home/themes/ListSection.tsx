@@ -3,6 +3,7 @@ import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 
 import {palette} from '../../../app/palette';
 import {TEXT_SIZES} from '../../../ui/CommonStyles';
+import {FitText} from '../../../ui/FitText';
 import {Text} from '../../../ui/Text';
 import {CIRCLE_DIAMETERS, CircleImage} from './CircleImage';
 import {colourOf} from './itemStyles';
@@ -31,7 +32,7 @@ export function ListSection({entry, onItemPress, testID}: ListSectionProps): Rea
             <View style={[styles.box, {backgroundColor: colourOf(item.color, palette.transparent)}]}>
               <CircleImage img={item.img} diameter={CIRCLE_DIAMETERS.large} />
             </View>
-            <Text allowFontScaling={false} style={styles.name}>{` ${item.name ?? ''} `}</Text>
+            <FitText allowFontScaling={false} style={styles.name}>{` ${item.name ?? ''} `}</FitText>
           </Pressable>
         ))}
       </ScrollView>

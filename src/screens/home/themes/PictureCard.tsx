@@ -4,7 +4,7 @@ import {Pressable, StyleSheet, View} from 'react-native';
 import {RLApi} from '../../../app/host/RLApi';
 import {palette} from '../../../app/palette';
 import {CachedImage} from '../../../platform/imageView';
-import {Text} from '../../../ui/Text';
+import {FitText} from '../../../ui/FitText';
 import {WINDOW_WIDTH} from '../../../ui/sizing';
 import {colourOf, itemStyles} from './itemStyles';
 import type {ThemeRecord} from './themeTypes';
@@ -31,9 +31,9 @@ export function PictureCard({entry, onPress, testID}: PictureCardProps): React.J
       ) : (
         <View style={styles.picture} />
       )}
-      <Text allowFontScaling={false} style={[styles.name, {color: colourOf(entry.textColor, palette.black)}]}>
-        {entry.name}
-      </Text>
+      <FitText allowFontScaling={false} style={[styles.name, {color: colourOf(entry.textColor, palette.black)}]}>
+        {entry.name ?? ''}
+      </FitText>
     </Pressable>
   );
 }
