@@ -51,7 +51,7 @@ import {formStartOf, sharingAllowed} from './formStart';
 import {LogoContactSelector} from './LogoContactSelector';
 import {PreviewImage} from './PreviewImage';
 import {reportFormProblems} from './reportFormProblems';
-import {loadDraft, useFormDraft} from './useFormDraft';
+import {describedWithDraft, useFormDraft} from './useFormDraft';
 
 export type CreateMosaParams = {
   /** The opening animation a new Mosa starts from. */
@@ -139,15 +139,8 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
         ? ServiceClient.getMosaDetails(mosaId)
         : describedReply(await ServiceClient.getThemeAnimationDetails(launch.themeAnimationId ?? '', JSON.stringify({pt: launch.pt})));
     // What was typed here before comes back over the form as it loads.
-    let draft: FormDraft | undefined;
-    void run(
-      async () => {
-        const [reply, kept] = await Promise.all([describe(), loadDraft(draftKey)]);
-        draft = kept;
-        return reply;
-      },
-      (reply) => use(readFormDescription(reply), draft),
-    );
+    const loading = describedWithDraft(draftKey, describe);
+    void run(loading.send, (reply) => use(readFormDescription(reply), loading.draft()));
   }, [launch, draftKey, run, use]);
 
   const formDraft = useFormDraft(

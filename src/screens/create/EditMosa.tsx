@@ -46,7 +46,7 @@ import {LogoContactSelector} from './LogoContactSelector';
 import {prepareAnimation} from './prepareAnimation';
 import {ToggleRow} from './ToggleRow';
 import {reportFormProblems} from './reportFormProblems';
-import {loadDraft, useFormDraft} from './useFormDraft';
+import {describedWithDraft, useFormDraft} from './useFormDraft';
 
 export type EditMosaParams = {
   mosaId?: PathValue;
@@ -96,15 +96,8 @@ export default function EditMosa({mosaId}: EditMosaParams): React.JSX.Element {
 
   useEffect(() => {
     // What was typed here before comes back over the form as it loads.
-    let draft: FormDraft | undefined;
-    void run(
-      async () => {
-        const [reply, kept] = await Promise.all([ServiceClient.getMosaDetails(launchMosaId), loadDraft(draftKey)]);
-        draft = kept;
-        return reply;
-      },
-      (reply) => use(readFormDescription(reply), draft),
-    );
+    const loading = describedWithDraft(draftKey, () => ServiceClient.getMosaDetails(launchMosaId));
+    void run(loading.send, (reply) => use(readFormDescription(reply), loading.draft()));
   }, [launchMosaId, draftKey, run, use]);
 
   const formDraft = useFormDraft(

@@ -1,6 +1,7 @@
 import {useCallback, useEffect, useRef, useState} from 'react';
 import {AppState} from 'react-native';
 
+import type {ApiResponse} from '../../service/ServiceClient';
 import {createDebouncer} from './createRules';
 import {loadFormDraft, removeFormDraft, saveFormDraft} from './formDraftStore';
 import type {FormDraft} from './formDrafts';
@@ -11,6 +12,19 @@ export const DRAFT_SAVE_DELAY_MS = 500;
 /** The kept draft of a form, none when the form has no draft key. */
 export function loadDraft(key: string | undefined): Promise<FormDraft | undefined> {
   return key === undefined ? Promise.resolve(undefined) : loadFormDraft(key);
+}
+
+/** A form's description request with its kept draft read alongside; `draft()` is what the last one found. */
+export function describedWithDraft(key: string | undefined, describe: () => Promise<ApiResponse>) {
+  let draft: FormDraft | undefined;
+  return {
+    send: async () => {
+      const [reply, kept] = await Promise.all([describe(), loadDraft(key)]);
+      draft = kept;
+      return reply;
+    },
+    draft: () => draft,
+  };
 }
 
 /**
