@@ -1,9 +1,10 @@
 import type {Page} from 'playwright-core';
 
-import {gotoScreen, startApp, topScreen, waitForStack, waitForTopScreenOtherThan, type App} from './harness';
+import {gotoScreen, startApp, topScreen, waitForFirstScreen, waitForStack, waitForTopScreen, waitForTopScreenOtherThan, type App} from './harness';
 
 // From a theme's opening animation to a new Mosa: the create form loads from the back-end, its
-// preview follows the typed name, and the Mosa created is in My Mosas.
+// preview follows the typed name, and the Mosa created is in My Mosas. What was typed and not yet
+// created comes back when the form is opened again, also after a reload.
 
 async function sessionUser(app: App, page: Page): Promise<number> {
   const stored = await page.evaluate(() => localStorage.getItem('reelio.session'));
@@ -79,6 +80,58 @@ describe('create a Mosa', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('what was typed comes back after "Need ideas?", over a host screen and after a reload; the password is typed again', async () => {
+    app = await startApp({seedMedia: true});
+    const {page} = app;
+    const through = ['Welcome', 'MainTabs', 'ThemeDetails'];
+    await page.getByTestId('welcome-start-creating').click();
+    await waitForStack(page, ['Welcome', 'MainTabs']);
+    await page.getByTestId('tour-dismiss').click();
+    await page.getByText('Birthdays', {exact: true}).click();
+    await waitForStack(page, through);
+    // Balloon Party, the theme's first animation.
+    const openForm = async () => {
+      await topScreen(page).getByTestId('animation-0-create').click();
+      await waitForStack(page, [...through, 'CreateMosa']);
+      await topScreen(page).getByTestId('create-scroll').waitFor();
+    };
+    const form = topScreen(page);
+    const typed = () =>
+      Promise.all(['create-special-0-item-0', 'create-form-field-1-input', 'create-form-field-8-input'].map((testID) => form.getByTestId(testID).inputValue()));
+    const expected = ['Grandpa Joe', 'The garden', ''];
+
+    await openForm();
+    await form.getByTestId('create-special-0-item-0').fill('Grandpa Joe');
+    await form.getByTestId('create-form-field-1-input').fill('The garden');
+    await form.getByTestId('create-form-field-8-input').fill('hush-hush');
+    // It leads back to the theme, closing the form; the animation opens it again.
+    await form.getByText('Need ideas?').click();
+    await waitForStack(page, through);
+    await openForm();
+    await expect(typed()).resolves.toEqual(expected);
+
+    await form.getByTestId('create-form-field-8-input').fill('hush-hush');
+    await gotoScreen(page, 'VideoPlayer', {});
+    await waitForStack(page, [...through, 'CreateMosa', 'VideoPlayer']);
+    await page.goBack();
+    await waitForStack(page, [...through, 'CreateMosa']);
+    await expect(typed()).resolves.toEqual(['Grandpa Joe', 'The garden', 'hush-hush']);
+
+    // Kept on the device once typing has paused; never the password.
+    const kept = await page.waitForFunction(() => {
+      const drafts = localStorage.getItem('Reelio:FormDrafts') ?? '';
+      return drafts.includes('Grandpa Joe') ? drafts : undefined;
+    });
+    expect(await kept.jsonValue()).not.toContain('hush-hush');
+    await page.reload();
+    await waitForFirstScreen(page);
+    await gotoScreen(page, 'CreateMosa', {themeAnimationId: 101});
+    await waitForTopScreen(page, 'CreateMosa');
+    await form.getByTestId('create-scroll').waitFor();
+    await expect(typed()).resolves.toEqual(expected);
+    expect(app.errors).toEqual([]);
+  });
+
   test('leaving the form while typing sends no preview request afterwards', async () => {
     app = await startApp({seedMedia: true, pageClock: true});
     const {page} = app;
@@ -98,8 +151,9 @@ describe('create a Mosa', () => {
     await waitForStack(page, ['Welcome']);
     // On the page's clock, past the moment the typed previews were due.
     await page.clock.runFor(2500);
-    // The form opened again shows its previews only after all the page had to do before.
-    await gotoScreen(page, 'CreateMosa', {themeAnimationId: 103});
+    // A form opened next shows its previews only after all the page had to do before. Another
+    // animation's: the same one's would bring back "Ann" from its draft and ask for it itself.
+    await gotoScreen(page, 'CreateMosa', {themeAnimationId: 101});
     await waitForStack(page, ['Welcome', 'CreateMosa']);
     await waitForPreview(page);
     expect(typedPreviews).toEqual([]);

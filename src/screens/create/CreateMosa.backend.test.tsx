@@ -1,13 +1,17 @@
 import React from 'react';
-import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {RLApi} from '../../app/host/RLApi';
 import {ServiceClient} from '../../service/ServiceClient';
 import {backendTestHooks} from '../../testing/backend';
+import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {LOSE_FIRST_REPLY, startForwardingProxy} from '../../testing/forwardingProxy';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {navigations} from '../../testing/testHost';
 import CreateMosa from './CreateMosa';
+import {FORM_DRAFTS_KEY} from './formDraftStore';
+import {DRAFT_SAVE_DELAY_MS} from './useFormDraft';
 
 // The create form against the real back-end and its seeded catalogue. Balloon Party (101)
 // carries every field type, two text groups, music and a logo with contact details.
@@ -36,6 +40,9 @@ async function fillRequired(name: string): Promise<void> {
   await fireEvent.changeText(screen.getByTestId('create-form-field-9-new-input'), 'hush-hush');
   await fireEvent.changeText(screen.getByTestId('create-form-field-9-confirm-input'), 'hush-hush');
 }
+
+const valueOf = (testID: string) => screen.getByTestId(testID).props.value as unknown;
+const storedDrafts = async () => (await AsyncStorage.getItem(FORM_DRAFTS_KEY)) ?? '';
 
 describe('CreateMosa against the back-end', () => {
   it('loads the seeded form, creates the Mosa with what was typed, and the Mosa is in My Mosas', async () => {
@@ -104,6 +111,38 @@ describe('CreateMosa against the back-end', () => {
     } finally {
       await proxy.close();
     }
+  });
+
+  it('keeps what was typed, but no password, across leaving the form, and forgets it once the Mosa is created', async () => {
+    await showBalloonParty();
+    useFakeTimersWithRealIO();
+    await fillRequired('Cy');
+    // Written once typing has paused.
+    expect(await storedDrafts()).toBe('');
+    await act(async () => jest.advanceTimersByTime(DRAFT_SAVE_DELAY_MS));
+    await waitFor(async () => expect(await storedDrafts()).toContain('"name":"Cy"'));
+    expect(await storedDrafts()).not.toContain('hush-hush');
+    // Typed just before leaving: written as the form goes.
+    await fireEvent.changeText(screen.getByTestId('create-form-field-2-input'), '7 pm');
+    await cleanup();
+    jest.useRealTimers();
+
+    await showBalloonParty();
+    expect(['create-special-0-item-0', 'create-special-1-item-0', 'create-form-field-1-input', 'create-form-field-2-input'].map(valueOf)).toEqual([
+      'Cy',
+      'Happy birthday!',
+      'The park',
+      '7 pm',
+    ]);
+    expect(valueOf('create-form-field-8-input')).toBe('');
+
+    await fillRequired('Cy');
+    await fireEvent.press(screen.getByTestId('create-alone'));
+    await waitFor(() => expect(navigations()).toHaveLength(1));
+    await waitFor(async () => expect(await storedDrafts()).not.toContain('create:animation:101'));
+    await cleanup();
+    await showBalloonParty();
+    expect(valueOf('create-special-0-item-0')).toBe('');
   });
 
   it('points the previews at images the back-end serves, with the typed texts in the address', async () => {

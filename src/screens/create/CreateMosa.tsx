@@ -45,11 +45,13 @@ import {
   type LogoRecord,
   type MusicRecord,
 } from './FormDescription';
+import {draftKeyOf, draftOf, startWithDraft, type FormDraft} from './formDrafts';
 import {describedReply, savedReply} from './formReplies';
 import {formStartOf, sharingAllowed} from './formStart';
 import {LogoContactSelector} from './LogoContactSelector';
 import {PreviewImage} from './PreviewImage';
 import {reportFormProblems} from './reportFormProblems';
+import {describedWithDraft, useFormDraft} from './useFormDraft';
 
 export type CreateMosaParams = {
   /** The opening animation a new Mosa starts from. */
@@ -89,6 +91,9 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
   const [mosaCreationId] = useState(randomUuid);
   const [createdAt] = useState(() => new Date());
   const isPlaceholder = launch.mosaId !== undefined;
+  const [draftKey] = useState(() =>
+    draftKeyOf(launch.mosaId !== undefined ? {form: 'create', mosaId: launch.mosaId} : {form: 'create', themeAnimationId: launch.themeAnimationId}),
+  );
 
   const {state, errorMessage, run, retry} = useScreenState();
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
@@ -106,8 +111,8 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
   useEffect(() => () => previewSettler.cancel(), [previewSettler]);
 
   const use = useCallback(
-    (description: FormDescription) => {
-      const start = formStartOf(description, 'addLogoContacts');
+    (description: FormDescription, draft: FormDraft | undefined) => {
+      const start = startWithDraft(formStartOf(description, 'addLogoContacts'), draft);
       setSpecialFields(start.specialFields);
       setPreviewFields(start.specialFields);
       setFields(start.fields);
@@ -128,19 +133,20 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
 
   useEffect(() => {
     ScreenEventLogger(EVENTS.shown);
-    if (launch.mosaId !== undefined) {
-      const mosaId = launch.mosaId;
-      void run(
-        () => ServiceClient.getMosaDetails(mosaId),
-        (reply) => use(readFormDescription(reply)),
-      );
-    } else {
-      void run(
-        async () => describedReply(await ServiceClient.getThemeAnimationDetails(launch.themeAnimationId ?? '', JSON.stringify({pt: launch.pt}))),
-        (reply) => use(readFormDescription(reply)),
-      );
-    }
-  }, [launch, run, use]);
+    const mosaId = launch.mosaId;
+    const describe = async () =>
+      mosaId !== undefined
+        ? ServiceClient.getMosaDetails(mosaId)
+        : describedReply(await ServiceClient.getThemeAnimationDetails(launch.themeAnimationId ?? '', JSON.stringify({pt: launch.pt})));
+    // What was typed here before comes back over the form as it loads.
+    const loading = describedWithDraft(draftKey, describe);
+    void run(loading.send, (reply) => use(readFormDescription(reply), loading.draft()));
+  }, [launch, draftKey, run, use]);
+
+  const formDraft = useFormDraft(
+    draftKey,
+    loaded ? draftOf({specialFields, fields, musicId: music ? musicId : undefined, selection}) : undefined,
+  );
 
   const changeSpecial = (groupIndex: number, itemIndex: number, text: string) => {
     const next = changeSpecialText(specialFields, groupIndex, itemIndex, text);
@@ -179,6 +185,7 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
             : await ServiceClient.createMosa(body, resourceIdHeaders(mosaCreationId)),
         ),
       (reply) => {
+        formDraft.discard();
         // Leaving the form: its fields go, and with the music picker its preview stops.
         setFields([]);
         setMusic(undefined);

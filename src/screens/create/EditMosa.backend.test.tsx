@@ -1,4 +1,5 @@
 import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {addDays, calendarDayOf, localNoonOf} from '../../platform/calendarDay';
@@ -8,6 +9,7 @@ import {pickDate} from '../../testing/pickDate';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {hostCalls} from '../../testing/testHost';
 import EditMosa from './EditMosa';
+import {FORM_DRAFTS_KEY} from './formDraftStore';
 
 // The edit form against the real back-end: what is saved comes back when the form opens again.
 // Also run east and west of UTC by dateRoundTrips.zones.test.ts.
@@ -64,6 +66,29 @@ describe(`EditMosa against the back-end (${Intl.DateTimeFormat().resolvedOptions
     await open(mosaId);
     expect(shown()).toEqual(edited);
     expect(edited.release).not.toEqual(loaded.release);
+  });
+
+  it('brings back what was changed but not saved when the form opens again, until it is saved', async () => {
+    const mosaId = await createCountdownMosa(backend, 'Launch');
+    await open(mosaId);
+    const loaded = shown();
+    const picked = addDays(calendarDayOf(new Date()), 5);
+    await pickDate('edit-release-change', 'edit-release-picker', localNoonOf(picked));
+    await fireEvent.changeText(screen.getByTestId('edit-special-0-item-0'), 'Lift-off');
+    await fireEvent(screen.getByTestId('edit-sharing-switch'), 'valueChange', !loaded.sharing);
+    const edited = shown();
+    await fireEvent.press(screen.getByTestId('edit-back'));
+    expect(wentBack()).toBe(1);
+    await cleanup();
+
+    await open(mosaId);
+    expect(shown()).toEqual(edited);
+    // Nothing of it reached the back-end.
+    expect(backend.app.store.personalisations.get(mosaId)).toMatchObject({special: {event: 'Launch'}});
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(wentBack()).toBe(2));
+    await waitFor(async () => expect((await AsyncStorage.getItem(FORM_DRAFTS_KEY)) ?? '').not.toContain(`edit:mosa:${mosaId}`));
+    expect(backend.app.store.personalisations.get(mosaId)).toMatchObject({special: {event: 'Lift-off'}});
   });
 
   it('keeps the release day as it was when the form is saved untouched', async () => {

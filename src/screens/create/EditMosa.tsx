@@ -39,12 +39,14 @@ import {
   type EditRelease,
 } from './editRules';
 import {readFormDescription, type FormDescription, type LogoRecord, type MusicRecord} from './FormDescription';
+import {draftKeyOf, draftOf, draftReleaseDay, startWithDraft, type FormDraft} from './formDrafts';
 import {savedReply} from './formReplies';
 import {formStartOf, sharingAllowed} from './formStart';
 import {LogoContactSelector} from './LogoContactSelector';
 import {prepareAnimation} from './prepareAnimation';
 import {ToggleRow} from './ToggleRow';
 import {reportFormProblems} from './reportFormProblems';
+import {describedWithDraft, useFormDraft} from './useFormDraft';
 
 export type EditMosaParams = {
   mosaId?: PathValue;
@@ -64,6 +66,7 @@ const TEXTS = {
 export default function EditMosa({mosaId}: EditMosaParams): React.JSX.Element {
   const [launchMosaId] = useState<PathValue>(mosaId ?? '');
   const [resourceId] = useState(randomUuid);
+  const [draftKey] = useState(() => draftKeyOf({form: 'edit', mosaId}));
   const {state, errorMessage, run, retry} = useScreenState();
   const [description, setDescription] = useState<FormDescription | undefined>(undefined);
   const [specialFields, setSpecialFields] = useState<SpecialFieldGroup[]>([]);
@@ -77,25 +80,39 @@ export default function EditMosa({mosaId}: EditMosaParams): React.JSX.Element {
   const [pickerOpen, setPickerOpen] = useState(false);
   const isMounted = useIsMounted();
 
-  const use = useCallback((loaded: FormDescription) => {
+  const use = useCallback((loaded: FormDescription, draft: FormDraft | undefined) => {
     setDescription(loaded);
-    const start = formStartOf(loaded, 'hasLogoContacts');
+    const start = startWithDraft(formStartOf(loaded, 'hasLogoContacts'), draft);
     setSpecialFields(start.specialFields);
     setFields(start.fields);
     setMusic(start.music);
     setMusicId(start.musicId);
     setLogo(start.logo);
     setSelection(start.selection);
-    setShareAllowed(sharingAllowed(loaded.isActorShareAllowed));
-    setRelease(loadedRelease(loaded.releaseDate));
+    setShareAllowed(draft?.shareAllowed ?? sharingAllowed(loaded.isActorShareAllowed));
+    const pickedDay = draftReleaseDay(draft, calendarDayOf(new Date()));
+    setRelease(pickedDay !== undefined ? {kind: 'picked', day: pickedDay} : loadedRelease(loaded.releaseDate));
   }, []);
 
   useEffect(() => {
-    void run(
-      () => ServiceClient.getMosaDetails(launchMosaId),
-      (reply) => use(readFormDescription(reply)),
-    );
-  }, [launchMosaId, run, use]);
+    // What was typed here before comes back over the form as it loads.
+    const loading = describedWithDraft(draftKey, () => ServiceClient.getMosaDetails(launchMosaId));
+    void run(loading.send, (reply) => use(readFormDescription(reply), loading.draft()));
+  }, [launchMosaId, draftKey, run, use]);
+
+  const formDraft = useFormDraft(
+    draftKey,
+    description
+      ? draftOf({
+          specialFields,
+          fields,
+          musicId: music ? musicId : undefined,
+          selection,
+          shareAllowed,
+          releaseDay: release?.kind === 'picked' ? release.day : undefined,
+        })
+      : undefined,
+  );
 
   const save = () => {
     if (!description) {
@@ -115,6 +132,7 @@ export default function EditMosa({mosaId}: EditMosaParams): React.JSX.Element {
     void run(
       async () => savedReply(await ServiceClient.updateMosa(launchMosaId, body, resourceIdHeaders(resourceId))),
       () => {
+        formDraft.discard();
         setTimeout(() => {
           if (isMounted()) {
             back();

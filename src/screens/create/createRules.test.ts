@@ -211,6 +211,17 @@ describe('createDebouncer', () => {
     jest.advanceTimersByTime(5000);
     expect(settle).toHaveBeenCalledTimes(1);
   });
+
+  it('flushes a pending value at once and only once, and nothing when none is pending', () => {
+    const settle = jest.fn();
+    const debouncer = createDebouncer<string>(500, settle);
+    debouncer.flush();
+    debouncer.restart('Bo');
+    debouncer.flush();
+    jest.advanceTimersByTime(5000);
+    debouncer.flush();
+    expect(settle.mock.calls).toEqual([['Bo']]);
+  });
 });
 
 describe('changeSpecialText', () => {

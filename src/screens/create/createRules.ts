@@ -217,25 +217,35 @@ export type Debouncer<T> = {
   /** Starts the wait again; the value given last is the one that settles. */
   restart(value: T): void;
   cancel(): void;
+  /** Settles a pending value now rather than later; nothing when none is pending. */
+  flush(): void;
 };
 
 /** Calls `settle` with the latest value once `delayMs` has passed without another restart. */
 export function createDebouncer<T>(delayMs: number, settle: (value: T) => void): Debouncer<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let pending: {value: T} | undefined;
   const cancel = () => {
     if (timer !== undefined) {
       clearTimeout(timer);
       timer = undefined;
     }
+    pending = undefined;
+  };
+  const flush = () => {
+    const due = pending;
+    cancel();
+    if (due) {
+      settle(due.value);
+    }
   };
   return {
     restart(value) {
       cancel();
-      timer = setTimeout(() => {
-        timer = undefined;
-        settle(value);
-      }, delayMs);
+      pending = {value};
+      timer = setTimeout(flush, delayMs);
     },
     cancel,
+    flush,
   };
 }
