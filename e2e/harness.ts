@@ -156,6 +156,8 @@ const TOP_ENTRY = `${STACK_ENTRY}:not([hidden])`;
 
 export async function waitForFirstScreen(page: Page): Promise<void> {
   await page.locator(STACK_ENTRY).first().waitFor({state: 'attached'});
+  // Welcome may show before the guest session answers; the app has started once it has one.
+  await page.waitForFunction(() => window.hostModules.RLApi.sessionId !== '');
 }
 
 export function stack(page: Page): Promise<string[]> {

@@ -78,17 +78,28 @@ describe('the browser host', () => {
     test('when the back-end cannot be reached it says so, and "Try again" starts the app', async () => {
       app = await startApp({open: false});
       const {page, url} = app;
+      const configRequests: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/rest/config/welcome-screen') {
+          configRequests.push(request.headers().sessionid ?? '');
+        }
+      });
       await page.route('**/host/session', (route) => route.abort('connectionrefused'));
       await page.goto(`${url}/`);
       const failure = page.getByTestId('host-start-failed');
       await failure.waitFor();
       await expect(failure.textContent()).resolves.toContain('cannot be reached');
-      await expect(stack(page)).resolves.toEqual([]);
+      // Welcome is drawn beneath the message, asking nothing without a session.
+      await waitForStack(page, ['Welcome']);
+      await expect(page.locator('.rl-frame > :last-child').getAttribute('data-testid')).resolves.toBe('host-start-failed');
+      expect(configRequests).toEqual([]);
 
       await page.unroute('**/host/session');
       await failure.getByTestId('host-retry').click();
-      await waitForStack(page, ['Welcome']);
+      await page.getByTestId('welcome-start-creating-picture').waitFor();
       await expect(failure.count()).resolves.toBe(0);
+      expect(configRequests).toHaveLength(1);
+      expect(configRequests[0]).not.toBe('');
     });
   });
 

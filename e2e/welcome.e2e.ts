@@ -1,4 +1,4 @@
-import type {Page} from 'playwright-core';
+import type {Page, Route} from 'playwright-core';
 
 import {openHost, startApp, topScreen, waitForStack, type App} from './harness';
 
@@ -45,6 +45,35 @@ describe('Welcome', () => {
       expect(explore).toMatch(/^welcome-explore-btn\b/);
       expect(invite).toMatch(/^welcome-invite-btn-join\b/);
     }
+    expect(app.errors).toEqual([]);
+  });
+
+  test('is drawn while the guest session is still being asked for, and asks its configuration only with the session', async () => {
+    app = await startApp({open: false});
+    const {page, url} = app;
+    const configSessions: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === WELCOME_CONFIG_PATH) {
+        configSessions.push(request.headers().sessionid ?? '');
+      }
+    });
+    let held: (route: Route) => void = () => undefined;
+    const sessionAsked = new Promise<Route>((resolve) => (held = resolve));
+    await page.route('**/host/session', (route) => held(route));
+
+    await page.goto(`${url}/`);
+    const sessionRoute = await sessionAsked;
+    for (const id of ['welcome-sign-in', 'welcome-create-account', 'welcome-start-creating-loading']) {
+      await page.getByTestId(id).waitFor();
+    }
+    await expect(page.getByTestId('host-starting').count()).resolves.toBe(0);
+    expect(configSessions).toEqual([]);
+
+    await sessionRoute.continue();
+    await page.getByTestId('welcome-start-creating-picture').waitFor();
+    const sessionId = await page.evaluate(() => window.hostModules.RLApi.sessionId);
+    expect(sessionId).not.toBe('');
+    expect(configSessions).toEqual([sessionId]);
     expect(app.errors).toEqual([]);
   });
 

@@ -1,101 +1,87 @@
 import './host.css';
 
-import {HOST_SCREENS, type LaunchParams} from '../src/app/host/hostContract';
-import {SCREENS} from '../src/app/screenNames';
-import {createApiModule} from './host/apiModule';
-import type {Session} from './host/backend';
-import {deviceId} from './host/deviceId';
-import {buildLayout, FRAME_SIZE} from './host/frame';
-import {createHostViews} from './host/hostScreens';
-import {installModules} from './host/installModules';
-import {isLayerScreen} from './host/layerRegistry';
-import {sizeLayerWindowToFrame} from './host/layerWindow';
-import {ScreenStack} from './host/screenStack';
-import {emitSessionChange} from './host/hostEvents';
-import {readStoredSession, startSession} from './host/sessionStore';
-import {showStartFailure, showStarting} from './host/startPages';
-import {lazyUploadQueue} from './host/uploads/lazyUploads';
+// The order matters: the host's modules go in first, as the layer reads them when its code is
+// evaluated. The layer and a guest's first screen come in the same script as the host, so
+// Welcome shows without a second round of downloads.
+import {GUEST_FIRST_SCREEN, hostStart, type HostStart} from './host/hostStart';
+import '../src/app/registerScreens';
+import '../src/screens/home/Welcome';
 
-const GUEST_FIRST_SCREEN = SCREENS.Welcome;
+import {SCREEN_REGISTRY} from '../src/app/screenRegistry';
+import {SCREENS} from '../src/app/screenNames';
+import type {Session} from './host/backend';
+import {emitSessionChange} from './host/hostEvents';
+import {isLayerScreen} from './host/layerRegistry';
+import {readStoredSession, startSession} from './host/sessionStore';
+import {showStartFailure} from './host/startPages';
+
 const ACCOUNT_FIRST_SCREEN = SCREENS.MainTabs;
 
 function firstScreen(session: Session): string {
   return session.isAccount && isLayerScreen(ACCOUNT_FIRST_SCREEN) ? ACCOUNT_FIRST_SCREEN : GUEST_FIRST_SCREEN;
 }
 
+/** Where the session stands while the host asks for it. */
+type SessionAsk = {
+  /** The spinner, shown while a request runs and no screen is drawn yet. */
+  starting: HTMLElement;
+  /** The "Try again" page while one shows. */
+  failure?: HTMLElement;
+};
+
 /** The session, asking again (with the start page's "Try again") until the back-end answers. */
-function obtainSession(frame: HTMLElement, starting: HTMLElement): Promise<Session> {
+function obtainSession(frame: HTMLElement, ask: SessionAsk): Promise<Session> {
   return startSession().catch(
     () =>
       new Promise<Session>((resolve) => {
-        starting.hidden = true;
+        ask.starting.hidden = true;
         const failure = showStartFailure(frame, () => {
           failure.remove();
-          starting.hidden = false;
-          resolve(obtainSession(frame, starting));
+          ask.failure = undefined;
+          ask.starting.hidden = false;
+          resolve(obtainSession(frame, ask));
         });
+        ask.failure = failure;
       }),
   );
 }
 
-// The modules must be in place before the layer loads: it reads them when it is first
-// imported. They go in at once, so the layer's code loads while the session is being asked
-// for; the session then arrives as a "SessionChange", before the first screen shows.
-async function start(frame: HTMLElement): Promise<void> {
-  const starting = showStarting(frame);
-  const stored = readStoredSession();
-  // A log-out, whether the layer asks for it or the host's account page does, leaves only
-  // Welcome: a logged-out user must not go back into the account's screens.
-  const api = createApiModule(stored ?? {sessionId: '', isAccount: false}, deviceId(), {
-    loggedOut: () => stack.resetTo(GUEST_FIRST_SCREEN),
-  });
-  const navigation = {
-    gotoScreen: (name: unknown, params?: LaunchParams) => stack.gotoScreen(String(name), params ?? {}),
-    back: () => stack.back(),
-  };
-  const hostView = createHostViews({
-    origin: location.origin,
-    isAccount: () => api.isAccount,
-    sessionId: () => api.sessionId,
-    logOut: () => api.logOut(),
-    gotoScreen: navigation.gotoScreen,
-    isLayerScreen,
-    startUploads: lazyUploadQueue({sessionId: () => api.sessionId, origin: location.origin}),
-  });
-  const stack = new ScreenStack(frame, {sessionId: () => api.sessionId, hostView});
-  installModules({
-    api,
-    navigation,
-    videoPlayer: {showVideoPlayer: (address) => stack.gotoScreen(HOST_SCREENS.videoPlayer, {video: address})},
-  });
-  sizeLayerWindowToFrame(FRAME_SIZE);
-
-  const layer = import('../src/app/registerScreens');
-  // A guest (most first starts) sees Welcome first: its code loads alongside, and the first
-  // screen waits for it so it shows whole rather than as a spinner first.
-  const firstScreenCode = stored?.isAccount
-    ? Promise.resolve()
-    : import('../src/app/screenRegistry')
-        .then((registry) => registry.SCREEN_REGISTRY[GUEST_FIRST_SCREEN]?.())
-        .catch(() => undefined);
-  const session = await obtainSession(frame, starting);
-  await firstScreenCode;
+function adoptSession({api}: HostStart, session: Session): void {
   api.sessionId = session.sessionId;
   api.isAccount = session.isAccount;
-  try {
-    await layer;
-  } catch {
-    // The layer's code did not arrive; the modules are installed already, so start afresh.
-    starting.remove();
-    showStartFailure(frame, () => location.reload());
-    return;
-  }
   emitSessionChange(session);
-  starting.remove();
-  stack.gotoScreen(firstScreen(session));
 }
 
-const host = document.getElementById('app');
-if (host) {
-  void start(buildLayout(host).frame);
+// A guest's Welcome shows at once, without a session: it waits for the "SessionChange" itself
+// before it asks the back-end anything. A kept account session is checked first, as the
+// account's screens are of no use without it.
+async function start(host: HostStart): Promise<void> {
+  const {frame, starting, stack} = host;
+  const keptAccount = readStoredSession()?.isAccount === true;
+  const ask: SessionAsk = {starting};
+  const sessionAnswer = obtainSession(frame, ask);
+  if (keptAccount) {
+    const session = await sessionAnswer;
+    adoptSession(host, session);
+    starting.remove();
+    stack.gotoScreen(firstScreen(session));
+    return;
+  }
+  // Its code is in this script already; the registry's loader then hands it over without a spinner.
+  await SCREEN_REGISTRY[GUEST_FIRST_SCREEN]?.();
+  starting.remove();
+  stack.gotoScreen(GUEST_FIRST_SCREEN);
+  // A failed session keeps its "Try again" over Welcome, whose pictures wait for the session.
+  if (ask.failure) {
+    frame.append(ask.failure);
+  }
+  const session = await sessionAnswer;
+  adoptSession(host, session);
+  if (firstScreen(session) !== GUEST_FIRST_SCREEN) {
+    stack.resetTo(firstScreen(session));
+  }
+}
+
+if (hostStart) {
+  void start(hostStart);
 }

@@ -1,14 +1,17 @@
 import React from 'react';
 import {Platform} from 'react-native';
-import {cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {act, cleanup, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 import {logEvent} from '@react-native-firebase/analytics';
 
+import {RLApi} from '../../app/host/RLApi';
+import {HOST_EVENTS} from '../../app/host/hostContract';
 import {images} from '../../assets';
+import {ServiceClient} from '../../service/ServiceClient';
 import {backendTestHooks} from '../../testing/backend';
 import {reply} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {screenTestHooks} from '../../testing/screenTestHooks';
-import {navigations} from '../../testing/testHost';
+import {emitHostEvent, navigations} from '../../testing/testHost';
 import Welcome from './Welcome';
 
 const logged = logEvent as jest.MockedFunction<typeof logEvent>;
@@ -77,6 +80,29 @@ describe('Welcome against the back-end', () => {
       {name: 'SignUpReact', params: {hasBackStack: false}},
     ]);
     await picturesShown();
+  });
+});
+
+describe('Welcome shown before the host has a session', () => {
+  const backend = backendTestHooks();
+
+  it('draws its controls at once and asks for its configuration only once the session arrives', async () => {
+    const configRequests = jest.spyOn(ServiceClient, 'getWelcomeConfigDetails');
+    RLApi.sessionId = '';
+    await showWelcome();
+    for (const id of ['welcome-sign-in', 'welcome-create-account', 'welcome-start-creating-loading', 'welcome-join-loading']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+    expect(configRequests).not.toHaveBeenCalled();
+
+    await act(async () => emitHostEvent(HOST_EVENTS.sessionChange, {sessionId: backend.sessionId, isAccount: false}));
+    expect(await picturesShown()).toEqual([images.welcomeExplore, images.welcomeInviteJoin]);
+    expect(configRequests).toHaveBeenCalledTimes(1);
+    // The device is registered for push messages with that session, too.
+    await waitFor(() =>
+      expect(backend.app.store.db.prepare('SELECT COUNT(*) AS count FROM device_tokens').get()).toEqual({count: 1}),
+    );
+    configRequests.mockRestore();
   });
 });
 
