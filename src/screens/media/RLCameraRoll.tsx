@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   },
   tapHint: {
     fontSize: normalizedSize(11),
-    color: palette.grey,
+    color: palette.textGrey,
   },
   arrow: {
     width: 10,
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   },
   emptyText: {
     fontSize: normalizedSize(15),
-    color: palette.grey,
+    color: palette.textGrey,
   },
   cell: {
     flex: 1,
