@@ -5,6 +5,7 @@ import {delimiter, join, resolve} from 'node:path';
 import {chromium, type Browser, type BrowserContext, type Page} from 'playwright-core';
 
 import {startTestServer} from '../server/testing/testServer';
+import {checkScreenReadable} from './readability';
 import {
   HOST_MODULE_NAMES,
   type HostApiModule,
@@ -158,6 +159,13 @@ export async function waitForFirstScreen(page: Page): Promise<void> {
   await page.locator(STACK_ENTRY).first().waitFor({state: 'attached'});
   // Welcome may show before the guest session answers; the app has started once it has one.
   await page.waitForFunction(() => window.hostModules.RLApi.sessionId !== '');
+  await checkTopScreen(page);
+}
+
+/** Every screen a test waits for is checked for readability once, whatever the test is about. */
+async function checkTopScreen(page: Page, name?: string): Promise<void> {
+  const top = name ?? (await page.locator(TOP_ENTRY).last().getAttribute('data-screen')) ?? '';
+  await checkScreenReadable(page, top);
 }
 
 export function stack(page: Page): Promise<string[]> {
@@ -172,6 +180,7 @@ export async function waitForStack(page: Page, names: string[]): Promise<void> {
       JSON.stringify(expected),
     [STACK_ENTRY, names] as const,
   );
+  await checkTopScreen(page, names.at(-1));
 }
 
 /** The visible (top) screen's wrapper, for locating inside it. */
@@ -182,13 +191,16 @@ export function topScreen(page: Page) {
 /** Waits until the screen in front is `name`, whatever lies beneath it. */
 export async function waitForTopScreen(page: Page, name: string): Promise<void> {
   await page.locator(`${TOP_ENTRY}[data-screen="${name}"]`).waitFor({state: 'attached'});
+  await checkTopScreen(page, name);
 }
 
 /** Waits until the screen in front is no longer `name`; answers the one that is. */
 export async function waitForTopScreenOtherThan(page: Page, name: string): Promise<string> {
   const other = page.locator(`${TOP_ENTRY}:not([data-screen="${name}"])`);
   await other.waitFor({state: 'attached'});
-  return (await other.getAttribute('data-screen')) ?? '';
+  const top = (await other.getAttribute('data-screen')) ?? '';
+  await checkTopScreen(page, top);
+  return top;
 }
 
 /**

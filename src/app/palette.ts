@@ -4,9 +4,13 @@ export const palette = {
   black: '#000000',
   lightGrey: '#e8e8ed',
   grey: '#808080',
+  // Grey for small text on white: plain grey is too faint to read there.
+  textGrey: '#6b6b6b',
   green: '#55d209',
   lightGreen: 'rgba(79, 202, 45, 1.0)',
   darkGreen: '#4ac000',
+  // Green for text on white: the action greens are too light to read there.
+  textGreen: '#2e7d00',
   red: '#993333',
   lightblue: '#6c94f0',
   facebookButtonColor: '#3b5998',

@@ -27,6 +27,8 @@ export type DraggableGridProps<T> = {
   scrollEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** What a screen reader says for a cell, whose look may be a picture only. */
+  cellLabel?: (item: T) => string;
   /** Prefix of each cell's test id, followed by "-" and the item's key. */
   cellTestID?: string;
   testID?: string;
@@ -43,6 +45,7 @@ export function DraggableGrid<T>({
   scrollEnabled = true,
   style,
   contentContainerStyle,
+  cellLabel,
   cellTestID,
   testID,
 }: DraggableGridProps<T>): React.JSX.Element {
@@ -63,6 +66,7 @@ export function DraggableGrid<T>({
           onTap={tap}
           accessible
           accessibilityRole="button"
+          accessibilityLabel={cellLabel?.(item)}
           accessibilityActions={ACTIVATE}
           onAccessibilityAction={action}
           testID={cellTestID ? `${cellTestID}-${keyExtractor(item)}` : undefined}>
@@ -70,7 +74,7 @@ export function DraggableGrid<T>({
         </Sortable.Touchable>
       );
     },
-    [onTapItem, renderCell, cellTestID, keyExtractor],
+    [onTapItem, renderCell, cellLabel, cellTestID, keyExtractor],
   );
   return (
     <Animated.ScrollView

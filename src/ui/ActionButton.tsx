@@ -4,6 +4,7 @@ import {Pressable, StyleSheet, type DimensionValue, type StyleProp, type ViewSty
 import {showAlert} from '../app/common/alerts';
 import {palette} from '../app/palette';
 import {Text} from './Text';
+import {legibilityHalo} from './textContrast';
 import {WINDOW_HEIGHT, WINDOW_WIDTH} from './sizing';
 
 export type ActionButtonType = 'Fill-Button' | 'Bordered-Button';
@@ -40,6 +41,8 @@ export function actionButtonMetrics(
     backgroundColor: filled ? color : palette.transparent,
     borderColor: color,
     titleColor: titleColor !== '' ? titleColor : filled ? palette.white : palette.black,
+    // A bordered button lies on the screen's white.
+    backdropColor: filled ? color : palette.white,
     fontSize: btnFontSize ?? ((filled ? 16 : 14) / 320) * Math.min(window.width, window.height),
   };
 }
@@ -65,7 +68,7 @@ export function ActionButton(props: ActionButtonProps): React.JSX.Element {
         },
         props.style,
       ]}>
-      <Text allowFontScaling={allowFontScaling} style={[styles.title, {color: metrics.titleColor, fontSize: metrics.fontSize}]}>
+      <Text allowFontScaling={allowFontScaling} style={[styles.title, {color: metrics.titleColor, fontSize: metrics.fontSize}, legibilityHalo(metrics.titleColor, metrics.backdropColor)]}>
         {title}
       </Text>
     </Pressable>

@@ -40,7 +40,7 @@ export function RLScreenContainer({
       {state === State.LOADING ? (
         // Catches every touch meant for the content beneath while the request runs.
         <View style={styles.spinnerOverlay} testID="screen-spinner" accessibilityViewIsModal>
-          <ActivityIndicator size="large" color={palette.grey} />
+          <ActivityIndicator size="large" color={palette.grey} accessibilityLabel="Loading" />
         </View>
       ) : null}
     </SafeAreaView>

@@ -34,7 +34,7 @@ export function PreviewImage({address, sessionId, testID}: PreviewImageProps): R
       />
       {loadingAddress === address ? (
         <View style={styles.spinner} testID={`${testID}-loading`}>
-          <ActivityIndicator size="large" color={palette.grey} />
+          <ActivityIndicator size="large" color={palette.grey} accessibilityLabel="Loading" />
         </View>
       ) : null}
     </View>

@@ -148,7 +148,7 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
       <View style={styles.headerArea}>
         <View style={styles.header}>
           <HeaderIconButton testID="main-tabs-help" label="Help" icon={images.icons.helpCircle} onPress={() => leaveForAnotherScreen(SCREENS.HelpScreen)} />
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Reelio" />
+          <Image source={images.logo} style={styles.logo} resizeMode="contain" role="img" accessibilityLabel="Reelio" />
           <HeaderIconButton
             testID="main-tabs-settings"
             label="Settings"

@@ -92,7 +92,7 @@ export default function Welcome(_params: WelcomeParams): React.JSX.Element {
               title={TEXTS.signIn}
               type="Bordered-Button"
               color={palette.green}
-              titleColor={palette.green}
+              titleColor={palette.textGreen}
               width={0.42 * WINDOW_WIDTH}
               allowFontScaling={false}
               style={[styles.roundButton, styles.signIn]}

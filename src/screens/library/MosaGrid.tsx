@@ -22,6 +22,7 @@ import {
   GRID_TEXTS,
   deletionAnswered,
   dragStarted,
+  gridCellLabel,
   gridKey,
   headerAction,
   initialGridState,
@@ -196,6 +197,7 @@ function MosaGridContent({mosa}: MosaGridParams): React.JSX.Element {
         scrollEnabled={grid.scrollEnabled}
         style={styles.grid}
         contentContainerStyle={hasSelection ? {paddingBottom: MENU.height} : undefined}
+        cellLabel={gridCellLabel}
         cellTestID="grid-cell"
         testID="grid"
       />
@@ -210,7 +212,7 @@ function MosaGridContent({mosa}: MosaGridParams): React.JSX.Element {
       {grid.busy ? (
         // Covers the screen until the change's answer has been handled.
         <View style={styles.spinner} testID="grid-spinner" accessibilityViewIsModal>
-          <ActivityIndicator size="large" color={palette.grey} />
+          <ActivityIndicator size="large" color={palette.grey} accessibilityLabel="Loading" />
         </View>
       ) : null}
     </SafeAreaView>

@@ -102,7 +102,7 @@ export function MyMosaContainer({forceRefresh, isShowing = true, shouldRefresh, 
   if (list.isFetchingMosa) {
     return (
       <View style={[styles.fill, styles.centred]} testID="my-mosas-loading">
-        <ActivityIndicator size="large" color={palette.grey} />
+        <ActivityIndicator size="large" color={palette.grey} accessibilityLabel="Loading" />
       </View>
     );
   }

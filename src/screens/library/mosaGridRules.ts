@@ -1,4 +1,4 @@
-import {clipAudioOption, type ClipRecord} from './MosaRecord';
+import {clipAudioOption, clipHasTitle, type ClipRecord} from './MosaRecord';
 import {soundBadge, type SoundBadge, type SoundMode} from './soundModes';
 
 // The clip grid's rules: selection, the bottom menu, the new orders it sends. Items are keyed
@@ -32,6 +32,12 @@ export const gridKey = (item: Pick<ClipRecord, 'id'>): string => String(item.id)
 /** The grid counts an item as a photo only when both flags say so. */
 export function isGridPhoto(item: Pick<ClipRecord, 'isImage' | 'is_image'>): boolean {
   return item.is_image === true && item.isImage === true;
+}
+
+/** What a screen reader says for a cell: the clip's title, else whether it is a photo or a video. */
+export function gridCellLabel(item: ClipRecord): string {
+  const kind = isGridPhoto(item) ? 'Photo' : 'Video';
+  return clipHasTitle(item) ? `${kind}: ${item.name ?? ''}` : kind;
 }
 
 export function gridSoundBadge(item: ClipRecord): SoundBadge {

@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   },
   tapHint: {
     fontSize: normalizedSize(11),
-    color: palette.grey,
+    color: palette.textGrey,
   },
   arrow: {
     width: 10,
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
   },
   emptyText: {
     fontSize: normalizedSize(15),
-    color: palette.grey,
+    color: palette.textGrey,
   },
   footer: {
     paddingVertical: 8,

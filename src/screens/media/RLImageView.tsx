@@ -50,7 +50,7 @@ export default function RLImageView({image, name}: RLImageViewParams): React.JSX
         />
         {loading ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator size="large" color={palette.grey} testID="image-view-spinner" />
+            <ActivityIndicator size="large" color={palette.grey} accessibilityLabel="Loading" testID="image-view-spinner" />
           </View>
         ) : null}
       </View>

@@ -90,7 +90,7 @@ export function MusicPicker({options, selectedId, onSelect, showEqualizer = true
         </Pressable>
       );
     } else if (!playing) {
-      controls = <ActivityIndicator testID={`${testID}-loading`} size="small" color={palette.grey} style={styles.control} />;
+      controls = <ActivityIndicator testID={`${testID}-loading`} accessibilityLabel="Loading" size="small" color={palette.grey} style={styles.control} />;
     } else if (showEqualizer) {
       controls = <Equalizer testID={`${testID}-equalizer`} onPress={stop} />;
     } else {

@@ -10,7 +10,7 @@ import {el} from '../dom';
  * button stays busy meanwhile so one import runs at a time.
  */
 export function addFromComputer(imported: (result: ImportResult) => void): HTMLElement {
-  const input = el('input', {type: 'file', accept: IMPORT_ACCEPT, multiple: '', class: 'rl-visually-hidden', 'data-testid': 'host-gallery-file'});
+  const input = el('input', {type: 'file', accept: IMPORT_ACCEPT, multiple: '', class: 'rl-visually-hidden', 'aria-label': TEXTS.add, 'data-testid': 'host-gallery-file'});
   input.tabIndex = -1;
   const button = el('button', {type: 'button', class: 'rl-button rl-button-plain', 'data-testid': 'host-gallery-add'}, [TEXTS.add]);
   button.addEventListener('click', () => input.click());

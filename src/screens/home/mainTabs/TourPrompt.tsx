@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     aspectRatio: 20 / 17,
   },
   choiceTitle: {
-    color: palette.grey,
+    color: palette.textGrey,
     marginTop: 6,
   },
 });

@@ -76,7 +76,7 @@ export default function ThemesTab(): React.JSX.Element {
   if (fetching) {
     return (
       <View style={[styles.tab, styles.centred]} testID="themes-spinner">
-        <ActivityIndicator size="large" color={palette.grey} />
+        <ActivityIndicator size="large" color={palette.grey} accessibilityLabel="Loading" />
       </View>
     );
   }

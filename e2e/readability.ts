@@ -1,0 +1,86 @@
+import axe from 'axe-core';
+import type {Page} from 'playwright-core';
+
+// Every screen a test opens is checked once with axe for what makes a screen hard to read or
+// use (contrast of texts, missing names and text alternatives, ...); serious and critical
+// findings fail the test.
+
+const FRAME = '.rl-frame';
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+type Finding = {rule: string; impact: string; help: string; nodes: {target: string; text: string; summary: string}[]};
+
+/** Screens checked so far, per page and test, so each is checked once in a test. */
+const checked = new WeakMap<Page, Set<string>>();
+
+function currentTestName(): string {
+  return typeof expect === 'undefined' ? '' : (expect.getState().currentTestName ?? '');
+}
+
+function alreadyChecked(page: Page, screen: string): boolean {
+  let seen = checked.get(page);
+  if (!seen) {
+    seen = new Set();
+    checked.set(page, seen);
+  }
+  const key = `${currentTestName()}\u0000${screen}`;
+  if (seen.has(key)) {
+    return true;
+  }
+  seen.add(key);
+  return false;
+}
+
+/** Runs axe over the phone frame (the top screen and any alert over it); answers its blocking findings. */
+export async function readabilityFindings(page: Page): Promise<Finding[]> {
+  const loaded = await page.evaluate(() => typeof (window as {axe?: unknown}).axe !== 'undefined');
+  if (!loaded) {
+    await page.addScriptTag({content: axe.source});
+  }
+  const violations = await page.evaluate(async (frame) => {
+    const root = document.querySelector(frame) ?? document;
+    const textAt = (selector: string) => {
+      try {
+        return (document.querySelector(selector)?.textContent ?? '').trim().slice(0, 60);
+      } catch {
+        return '';
+      }
+    };
+    const result = await window.axe.run(root, {runOnly: {type: 'tag', values: ['wcag2a', 'wcag2aa']}, resultTypes: ['violations']});
+    return result.violations.map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      nodes: violation.nodes.map((node) => ({
+        target: node.target.join(' '),
+        text: textAt(String(node.target[node.target.length - 1])),
+        summary: node.failureSummary ?? '',
+      })),
+    }));
+  }, FRAME);
+  return violations.filter((violation) => BLOCKING_IMPACTS.has(violation.impact));
+}
+
+export function describeFindings(screen: string, findings: Finding[]): string {
+  const lines = findings.flatMap((finding) =>
+    finding.nodes.map((node) => `  ${finding.impact} ${finding.rule} (${finding.help}) at ${node.target} "${node.text}": ${node.summary.replace(/\s+/g, ' ')}`),
+  );
+  return `The screen "${screen}" is hard to read or use:\n${lines.join('\n')}`;
+}
+
+/** Checks the screen now in front once per test; throws with every blocking finding. */
+export async function checkScreenReadable(page: Page, screen: string): Promise<void> {
+  if (!screen || alreadyChecked(page, screen)) {
+    return;
+  }
+  const findings = await readabilityFindings(page);
+  if (findings.length > 0) {
+    throw new Error(describeFindings(screen, findings));
+  }
+}
+
+declare global {
+  interface Window {
+    axe: typeof axe;
+  }
+}
