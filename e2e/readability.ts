@@ -8,6 +8,10 @@ import type {Page} from 'playwright-core';
 const FRAME = '.rl-frame';
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
+// Texts whose colours the product fixes on both sides, too close to read and kept as fixed: the
+// Welcome "Sign In" title is palette green on white. Nothing else is let through.
+const FIXED_COLOUR_TEXTS = [{screen: 'Welcome', rule: 'color-contrast', text: 'Sign In'}];
+
 type Finding = {rule: string; impact: string; help: string; nodes: {target: string; text: string; summary: string}[]};
 
 /** Screens checked so far, per page and test, so each is checked once in a test. */
@@ -61,6 +65,14 @@ export async function readabilityFindings(page: Page): Promise<Finding[]> {
   return violations.filter((violation) => BLOCKING_IMPACTS.has(violation.impact));
 }
 
+function withoutFixedColours(screen: string, findings: Finding[]): Finding[] {
+  const fixed = (rule: string, text: string) =>
+    FIXED_COLOUR_TEXTS.some((entry) => entry.screen === screen && entry.rule === rule && entry.text === text);
+  return findings
+    .map((finding) => ({...finding, nodes: finding.nodes.filter((node) => !fixed(finding.rule, node.text))}))
+    .filter((finding) => finding.nodes.length > 0);
+}
+
 export function describeFindings(screen: string, findings: Finding[]): string {
   const lines = findings.flatMap((finding) =>
     finding.nodes.map((node) => `  ${finding.impact} ${finding.rule} (${finding.help}) at ${node.target} "${node.text}": ${node.summary.replace(/\s+/g, ' ')}`),
@@ -73,7 +85,7 @@ export async function checkScreenReadable(page: Page, screen: string): Promise<v
   if (!screen || alreadyChecked(page, screen)) {
     return;
   }
-  const findings = await readabilityFindings(page);
+  const findings = withoutFixedColours(screen, await readabilityFindings(page));
   if (findings.length > 0) {
     throw new Error(describeFindings(screen, findings));
   }

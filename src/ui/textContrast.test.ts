@@ -20,7 +20,7 @@ describe('legibilityHalo', () => {
   test.each([
     ['white on the action green gets a black halo', palette.white, palette.green, palette.black],
     ['black on the action green needs none', palette.black, palette.green, undefined],
-    ['the text green on white needs none', palette.textGreen, palette.white, undefined],
+    ['a deep green on white needs none', '#2e7d00', palette.white, undefined],
     ['grey for text on white needs none', palette.textGrey, palette.white, undefined],
     ['an unknown backdrop gets none', palette.white, palette.transparent, undefined],
   ])('%s', (_case, text, backdrop, halo) => {

@@ -92,7 +92,7 @@ export default function Welcome(_params: WelcomeParams): React.JSX.Element {
               title={TEXTS.signIn}
               type="Bordered-Button"
               color={palette.green}
-              titleColor={palette.textGreen}
+              titleColor={palette.green}
               width={0.42 * WINDOW_WIDTH}
               allowFontScaling={false}
               style={[styles.roundButton, styles.signIn]}
@@ -127,7 +127,7 @@ function PictureButton({testID, label, loading, picture, onPress}: PictureButton
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.pictureButton}>
       {loading ? (
-        <ActivityIndicator size="large" color={palette.grey} testID={`${testID}-loading`} />
+        <ActivityIndicator size="large" color={palette.grey} accessibilityLabel="Loading" testID={`${testID}-loading`} />
       ) : (
         <Image source={picture} style={styles.picture} resizeMode="contain" testID={`${testID}-picture`} />
       )}

@@ -183,7 +183,7 @@ export default function RLCameraRoll(launch: RLCameraRollParams): React.JSX.Elem
               onPress={addFiles}
               testID="camera-roll-add"
             />
-            {importing ? <ActivityIndicator color={palette.black} testID="camera-roll-adding" /> : null}
+            {importing ? <ActivityIndicator color={palette.black} accessibilityLabel="Loading" testID="camera-roll-adding" /> : null}
           </View>
           {note !== '' ? (
             <Text style={styles.note} accessibilityLiveRegion="polite" testID="camera-roll-import-note">
