@@ -24,6 +24,10 @@ export const SHARE_LATER_TEXTS = {
   stopTitle: 'Attention',
   stopMessage: 'Are you sure you want to stop the delivery?',
   stop: 'Stop Delivery',
+  scheduledTitle: 'Delivery Scheduled',
+  stoppedTitle: 'Delivery Stopped',
+  stoppedMessage: 'Your Mosa will not be emailed.',
+  ok: 'Ok',
 } as const;
 
 export const SCREEN_EVENT = 'ShareLater_Screen';
@@ -67,6 +71,15 @@ export function saveDecision(current: Schedule, saved: Schedule, pickedSinceSave
 /** The error line after a day is picked: a day before today on the device is refused. */
 export function pickedDayError(day: CalendarDay, now: Date): string | undefined {
   return day < calendarDayOf(now) ? SHARE_LATER_TEXTS.pastDate : undefined;
+}
+
+/** What follows a successful save: the schedule as saved, or that none is left. */
+export function savedConfirmation({recipients, day}: Schedule): {title: string; message: string} {
+  const shown = shareDateDisplay(day);
+  if (recipients === '' || shown === undefined) {
+    return {title: SHARE_LATER_TEXTS.stoppedTitle, message: SHARE_LATER_TEXTS.stoppedMessage};
+  }
+  return {title: SHARE_LATER_TEXTS.scheduledTitle, message: `Your Mosa will be emailed to ${recipients.split(',').join(', ')} on ${shown}.`};
 }
 
 /** The day as the picker field shows it: "March 05 2026". */
