@@ -1,7 +1,6 @@
-import {format} from 'date-fns';
-
 import {isValidEmail} from '../../app/common/validation';
 import {calendarDayFromText, calendarDayOf, localNoonOf, type CalendarDay} from '../../platform/calendarDay';
+import {formatDateForPeople} from '../../service/dates';
 import {readReleaseInfo} from './releaseInfoReply';
 
 // Pure rules of the Share Later screen; no React Native here, so they also run in a plain
@@ -84,5 +83,5 @@ export function savedConfirmation({recipients, day}: Schedule): {title: string; 
 
 /** The day as the picker field shows it: "March 05 2026". */
 export function shareDateDisplay(day: CalendarDay | undefined): string | undefined {
-  return day === undefined ? undefined : format(localNoonOf(day), 'MMMM dd yyyy');
+  return day === undefined ? undefined : formatDateForPeople(localNoonOf(day), 'pickerField');
 }
