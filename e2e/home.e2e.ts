@@ -160,3 +160,33 @@ describe('home', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('the My Mosas hint bubble', () => {
+  let app: App | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('lets a tap through to "I was asked to send a video" and leaves the logo in sight', async () => {
+    app = await startApp({seedMedia: true});
+    const {page, server} = app;
+    await openMainTabs(page);
+    // A finished Mosa not watched yet: the list's reply carries the tab's hint.
+    makeMosaInState(server.app.store, await userOf(app, page), 'completed');
+    await page.getByTestId('tab-my-mosas').click();
+    const hint = page.getByTestId('my-mosas-hint');
+    await hint.getByText('Your Mosa is ready to watch!').waitFor();
+
+    const [bubble, logo] = await Promise.all([hint.boundingBox(), page.getByTestId('main-tabs').getByLabel('Reelio', {exact: true}).boundingBox()]);
+    expect(bubble!.y).toBeGreaterThanOrEqual(logo!.y + logo!.height);
+    // Nothing but the text says it: no alert repeats it.
+    await expect(page.getByTestId('alert').count()).resolves.toBe(0);
+
+    // Playwright clicks the button's centre and fails if anything else would take the click.
+    await page.getByTestId('main-tabs-invite').click();
+    await waitForStack(page, ['Welcome', 'MainTabs', 'InviteCodeReact']);
+    expect(app.errors).toEqual([]);
+  });
+});

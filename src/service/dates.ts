@@ -18,11 +18,29 @@ export function formatDate(value: DateInput): string {
   return `${format(new UTCDate(date.getTime()), 'yyyy-MM-dd HH:mm:ss')} +0000`;
 }
 
+/**
+ * Every way a date is written for people, in one place. One style everywhere ("March 5th 2026");
+ * two screens write theirs as the product fixes them: the Share Later picker field with a
+ * two-digit day, and the release-date screen's first date with a comma.
+ */
+export const PEOPLE_DATE_STYLES = {
+  standard: 'MMMM do yyyy',
+  pickerField: 'MMMM dd yyyy',
+  withComma: 'MMMM do, yyyy',
+} as const;
+
+export type PeopleDateStyle = keyof typeof PEOPLE_DATE_STYLES;
+
+/** The date as people read it, in the time zone of the date given (a `UTCDate` writes UTC). */
+export function formatDateForPeople(date: Date, style: PeopleDateStyle = 'standard'): string {
+  return format(date, PEOPLE_DATE_STYLES[style]);
+}
+
 /** The date as people read it, in the device's time zone: "March 5th 2026". */
 export function _formatDateDisplay(value?: DateInput | null): string {
   if (value === undefined || value === null || value === '') {
     return NOT_SELECTED_TEXT;
   }
   const date = toDate(value);
-  return isValid(date) ? format(date, 'MMMM do yyyy') : NOT_SELECTED_TEXT;
+  return isValid(date) ? formatDateForPeople(date) : NOT_SELECTED_TEXT;
 }

@@ -1,8 +1,7 @@
 import {UTCDate} from '@date-fns/utc';
-import {format} from 'date-fns';
 
 import {addDays, calendarDayOf, localNoonOf, utcMidnightOf, type CalendarDay} from '../../platform/calendarDay';
-import {_formatDateDisplay, formatDate} from '../../service/dates';
+import {_formatDateDisplay, formatDate, formatDateForPeople} from '../../service/dates';
 
 // Pure rules of the release-date screen; no React Native here, so they also run in a plain
 // Node process set to another time zone.
@@ -40,7 +39,7 @@ export function pickerStartDay(choice: ReleaseChoice): CalendarDay {
  */
 export function releaseDateDisplay(choice: ReleaseChoice): string {
   return choice.kind === 'initial'
-    ? format(new UTCDate(choice.moment.getTime()), 'MMMM do, yyyy')
+    ? formatDateForPeople(new UTCDate(choice.moment.getTime()), 'withComma')
     : _formatDateDisplay(localNoonOf(choice.day));
 }
 

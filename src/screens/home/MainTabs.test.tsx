@@ -131,14 +131,14 @@ describe('the My Mosas tab hint', () => {
     await act(async () => setMosaHint(text));
   }
 
-  it('shows the text the list reports and fades out over a second when pressed', async () => {
+  it('shows the text the list reports and fades out over a second when the tab is selected', async () => {
     jest.useFakeTimers();
     await render(<MainTabs selectMyMosa />);
     await report(undefined);
     expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
     await report('Your Mosa is ready to share!');
     expect(screen.getByText('Your Mosa is ready to share!')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('my-mosas-hint'));
+    await fireEvent.press(screen.getByTestId('tab-my-mosas'));
     await act(async () => {
       jest.advanceTimersByTime(500);
     });
@@ -159,6 +159,20 @@ describe('the My Mosas tab hint', () => {
       jest.advanceTimersByTime(1100);
     });
     expect(screen.queryByTestId('my-mosas-hint')).toBeNull();
+  });
+
+  // Only the iOS flavour shows a notification's alert.
+  (Platform.OS === 'ios' ? it : it.skip)('says a text once: no alert for what the hint shows, no hint for what an open alert shows', async () => {
+    await render(<MainTabs selectMyMosa />);
+    await report('Your Mosa is ready to watch!');
+    await act(async () => void notify({message: 'Your Mosa is ready to watch!', foreground: true, data: {mosaId: 3}}));
+    expect(alert()).not.toHaveBeenCalled();
+
+    await report(undefined);
+    await act(async () => void notify({message: 'A new clip arrived for your Mosa.', foreground: true, data: {mosaId: 3}}));
+    expect(alert().mock.calls.map((call) => call[1])).toEqual(['A new clip arrived for your Mosa.']);
+    await report('A new clip arrived for your Mosa.');
+    expect(screen.queryByText('A new clip arrived for your Mosa.')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import React, {useCallback, useEffect, useEffectEvent, useRef, useState} from 'react';
-import {Animated, Image, Pressable, StyleSheet, View} from 'react-native';
+import {Animated, Image, StyleSheet, View, type LayoutChangeEvent} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
 
 import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
@@ -28,9 +28,11 @@ import {
   applyLaunchParams,
   decideNotification,
   initialTabsState,
+  repeatsText,
   screenEventParams,
   settingsScreenFor,
   showingFrom,
+  tabHintTop,
   type MainTabsParams,
   type TabIndex,
   type TabsState,
@@ -51,8 +53,14 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
   const [tabs, setTabs] = useState<TabsState>(() => initialTabsState(params));
   const [tourVisible, setTourVisible] = useState(false);
   const [tourHintShown, setTourHintShown] = useState(false);
-  const tabHint = useTabHint();
-
+  // The text of the open notification alert: the tab hint does not say it again.
+  const alertText = useRef<string | undefined>(undefined);
+  const tabHint = useTabHint(alertText);
+  const [hintLayout, setHintLayout] = useState({areaHeight: 0, logoRowBottom: 0, bubbleHeight: 0});
+  const measured = (key: keyof typeof hintLayout, read: (event: LayoutChangeEvent) => number) => (event: LayoutChangeEvent) => {
+    const value = read(event);
+    setHintLayout((layout) => (layout[key] === value ? layout : {...layout, [key]: value}));
+  };
 
   // Created: the session goes to the host module (which ignores it), the tour checks storage.
   useEffect(() => {
@@ -81,17 +89,20 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
       isShowing: showingFrom(params),
       selectedTab: tabs.selectedTab,
       isIOS: IS_IOS_PLATFORM,
+      shownHint: tabHint.visible ? tabHint.text : undefined,
     });
     if (decision.refreshMyMosas) {
       setTabs((state) => ({...state, shouldRefreshMyMosa: true}));
     }
     if (decision.showAlert) {
-      presentAlert(
-        '',
-        notification.message,
-        [{text: 'Ok', onPress: () => setTabs((state) => ({...state, shouldRefreshMyMosa: false}))}],
-        {cancelable: false},
-      );
+      alertText.current = notification.message;
+      const acknowledged = () => {
+        alertText.current = undefined;
+        setTabs((state) => ({...state, shouldRefreshMyMosa: false}));
+      };
+      presentAlert('', notification.message, [{text: 'Ok', onPress: acknowledged}], {cancelable: false});
+    }
+    if (decision.finish) {
       notification.finish?.(IOS_NO_DATA);
     }
     return false;
@@ -145,7 +156,7 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
 
   return (
     <SafeAreaView style={styles.screen} testID="main-tabs">
-      <View style={styles.headerArea}>
+      <View style={styles.headerArea} onLayout={measured('areaHeight', (event) => event.nativeEvent.layout.height)}>
         <View style={styles.header}>
           <HeaderIconButton testID="main-tabs-help" label="Help" icon={images.icons.helpCircle} onPress={() => leaveForAnotherScreen(SCREENS.HelpScreen)} />
           <Image source={images.logo} style={styles.logo} resizeMode="contain" role="img" accessibilityLabel="Reelio" />
@@ -156,7 +167,7 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
             onPress={() => leaveForAnotherScreen(settingsScreenFor(RLApi.isAccount))}
           />
         </View>
-        <View style={styles.headerLine} />
+        <View style={styles.headerLine} onLayout={measured('logoRowBottom', ({nativeEvent: {layout}}) => layout.y + layout.height)} />
         <ActionButton
           testID="main-tabs-invite"
           title={TEXTS.invite}
@@ -170,10 +181,13 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
           <TabButton testID="tab-my-mosas" title={TEXTS.myMosas} selected={tabs.selectedTab === MY_MOSAS_TAB} onPress={() => selectTab(MY_MOSAS_TAB)} />
         </View>
         {tabHint.visible ? (
-          <Animated.View style={[styles.tabHint, {opacity: tabHint.opacity}]}>
-            <Pressable onPress={tabHint.fade} testID="my-mosas-hint">
-              <HintBubble text={tabHint.text} pointer="down" pointerOffset={0.37 * WINDOW_WIDTH * 0.6} />
-            </Pressable>
+          // Drawn only once measured, so it never shows over the logo even for a frame.
+          <Animated.View
+            style={[styles.tabHint, {top: tabHintTop({...hintLayout, bottomGap: TAB_HINT_BOTTOM_GAP}), opacity: hintLayout.bubbleHeight > 0 ? tabHint.opacity : 0}]}
+            onLayout={measured('bubbleHeight', (event) => event.nativeEvent.layout.height)}
+            testID="my-mosas-hint"
+          >
+            <HintBubble text={tabHint.text} pointer="down" pointerOffset={0.37 * WINDOW_WIDTH * 0.6} />
           </Animated.View>
         ) : null}
         {tourHintShown ? <HintBubble testID="tour-hint" text={TEXTS.tourHint} pointer="up" style={styles.tourHint} /> : null}
@@ -195,11 +209,15 @@ export default function MainTabs(params: MainTabsParams): React.JSX.Element {
   );
 }
 
+// Where the tab hint's triangle ends, above the bottom of the header area.
+const TAB_HINT_BOTTOM_GAP = 0.027 * WINDOW_HEIGHT + 30;
+
 /**
- * The hint bubble at the My Mosas tab: shown with each text the list reports, faded out over a
- * second by a press or by selecting the tab; a report during a fade shows until the fade ends.
+ * The hint bubble at the My Mosas tab: shown with each text the list reports (except the one an
+ * open alert already says), faded out over a second by selecting the tab; a report during a fade
+ * shows until the fade ends. Taps go through it to the controls beneath.
  */
-function useTabHint() {
+function useTabHint(alertText: React.RefObject<string | undefined>) {
   const [text, setText] = useState('');
   const [visible, setVisible] = useState(false);
   const fading = useRef(false);
@@ -208,7 +226,7 @@ function useTabHint() {
 
   const show = useCallback(
     (reported?: string | null) => {
-      if (reported === undefined || reported === null) {
+      if (reported === undefined || reported === null || repeatsText(reported, alertText.current)) {
         return;
       }
       setText(reported);
@@ -216,7 +234,7 @@ function useTabHint() {
       visibleRef.current = true;
       setVisible(true);
     },
-    [opacity],
+    [opacity, alertText],
   );
 
   const fade = useCallback(() => {
@@ -266,8 +284,8 @@ const styles = StyleSheet.create({
   tabHint: {
     position: 'absolute',
     left: 0.47 * WINDOW_WIDTH,
-    bottom: 0.027 * WINDOW_HEIGHT + 30,
     width: 0.37 * WINDOW_WIDTH,
+    pointerEvents: 'none',
   },
   tourHint: {
     position: 'absolute',

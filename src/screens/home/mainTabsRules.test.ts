@@ -4,7 +4,9 @@ import {
   applyLaunchParams,
   decideNotification,
   initialTabsState,
+  repeatsText,
   settingsScreenFor,
+  tabHintTop,
   type TabsState,
 } from './mainTabsRules';
 
@@ -54,6 +56,36 @@ describe('decideNotification', () => {
 
   it('shows its own alert only on iOS', () => {
     expect(decideNotification(withMosa, {isShowing: true, selectedTab: MY_MOSAS_TAB, isIOS: false}).showAlert).toBe(false);
+  });
+
+  it.each([
+    ['the hint says the same', 'Done', {showAlert: false, finish: true}],
+    ['the hint says something else', 'Your Mosa is ready', {showAlert: true, finish: true}],
+    ['no hint', undefined, {showAlert: true, finish: true}],
+  ])('on iOS, %s', (_case, shownHint, expected) => {
+    expect(decideNotification(withMosa, {isShowing: true, selectedTab: MY_MOSAS_TAB, isIOS: true, shownHint})).toMatchObject(expected);
+  });
+});
+
+describe('repeatsText', () => {
+  it.each([
+    ['Done', 'Done', true],
+    ['Done', 'Other', false],
+    ['Done', undefined, false],
+    ['', '', false],
+    [undefined, undefined, false],
+  ])('%p over %p: %p', (text, shown, repeats) => {
+    expect(repeatsText(text, shown)).toBe(repeats);
+  });
+});
+
+describe('tabHintTop', () => {
+  it.each([
+    ['room above the tab bar: at the preferred place', {areaHeight: 200, bubbleHeight: 40, logoRowBottom: 46, bottomGap: 50}, 110],
+    ['too tall for the room: just under the logo row', {areaHeight: 140, bubbleHeight: 70, logoRowBottom: 46, bottomGap: 50}, 46],
+    ['exactly fits', {areaHeight: 166, bubbleHeight: 70, logoRowBottom: 46, bottomGap: 50}, 46],
+  ])('%s', (_case, layout, top) => {
+    expect(tabHintTop(layout)).toBe(top);
   });
 });
 

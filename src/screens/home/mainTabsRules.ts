@@ -64,24 +64,40 @@ export type NotificationDecision = {
   handle: boolean;
   /** Whether the My Mosas list should refresh. */
   refreshMyMosas: boolean;
-  /** iOS only: the notification's text in an alert with "Ok". */
+  /** iOS only: the notification's text in an alert with "Ok", unless the tab's hint already says it. */
   showAlert: boolean;
+  /** iOS only: the notification's completion is called. */
+  finish: boolean;
 };
 
 /** What the main tabs do with a push notification; the push service's own alert never shows. */
 export function decideNotification(
   notification: PushNotification,
-  context: {isShowing: boolean; selectedTab: TabIndex; isIOS: boolean},
+  context: {isShowing: boolean; selectedTab: TabIndex; isIOS: boolean; shownHint?: string},
 ): NotificationDecision {
   if (!context.isShowing || !notification.foreground) {
-    return {handle: false, refreshMyMosas: false, showAlert: false};
+    return {handle: false, refreshMyMosas: false, showAlert: false, finish: false};
   }
   const mosaId = notification.data?.mosaId;
   return {
     handle: true,
     refreshMyMosas: context.selectedTab === MY_MOSAS_TAB && mosaId !== undefined && mosaId !== null && mosaId !== '',
-    showAlert: context.isIOS,
+    showAlert: context.isIOS && !repeatsText(notification.message, context.shownHint),
+    finish: context.isIOS,
   };
+}
+
+/** One text is said once: a hint or alert that would repeat what is on screen is left out. */
+export function repeatsText(text: string | undefined, shown: string | undefined): boolean {
+  return text !== undefined && text !== '' && text === shown;
+}
+
+/**
+ * The tab hint's top edge in the header area: its bottom at the preferred place above the tab
+ * bar, unless that would reach over the logo row; then just under the row.
+ */
+export function tabHintTop(layout: {areaHeight: number; bubbleHeight: number; logoRowBottom: number; bottomGap: number}): number {
+  return Math.max(layout.logoRowBottom, layout.areaHeight - layout.bottomGap - layout.bubbleHeight);
 }
 
 export const TOUR_SHOWN_KEY = 'Reelio:MainTabsShown';

@@ -27,10 +27,12 @@ async function open(mosaId: number): Promise<void> {
   await waitFor(() => expect(field()).toBeTruthy());
 }
 
-async function saveAndLeave(expectedBacks: number): Promise<void> {
+/** Saves, sees the confirmation of what the back-end now keeps, and leaves. */
+async function saveAndLeave(expectedBacks: number, confirmation: [string, string]): Promise<void> {
   await fireEvent.press(screen.getByTestId('share-later-save'));
   await waitFor(() => expect(backs()).toBe(expectedBacks));
-  expect(alert()).not.toHaveBeenCalled();
+  expect(alert().mock.calls.map(([title, message]) => [title, message])).toEqual([confirmation]);
+  alert().mockClear();
 }
 
 describe(`RLShareLater against the back-end (${Intl.DateTimeFormat().resolvedOptions().timeZone})`, () => {
@@ -41,8 +43,8 @@ describe(`RLShareLater against the back-end (${Intl.DateTimeFormat().resolvedOpt
     await open(mosaId);
     await fireEvent.changeText(field(), 'ann@example.com,bob@example.org');
     await pickDate('share-later-date', 'share-later-picker', moment);
-    const shownDay = dateText().props.children as unknown;
-    await saveAndLeave(1);
+    const shownDay = dateText().props.children as string;
+    await saveAndLeave(1, ['Delivery Scheduled', `Your Mosa will be emailed to ann@example.com, bob@example.org on ${shownDay}.`]);
     const delivery = backend.app.store.deliveries.ofMosa(mosaId)!;
     expect([delivery.recipients, delivery.eventDate, delivery.state]).toEqual([['ann@example.com', 'bob@example.org'], picked, 'scheduled']);
     // It goes out on that day wherever the producer is: due within it in UTC.
@@ -58,6 +60,7 @@ describe(`RLShareLater against the back-end (${Intl.DateTimeFormat().resolvedOpt
     alert().mockClear();
     await act(async () => buttons[0].onPress?.());
     await waitFor(() => expect(backs()).toBe(2));
+    expect(alert().mock.calls.map(([title, message]) => [title, message])).toEqual([['Delivery Stopped', 'Your Mosa will not be emailed.']]);
     expect(backend.app.store.deliveries.ofMosa(mosaId)).toBeUndefined();
   });
 

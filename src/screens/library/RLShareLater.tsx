@@ -24,6 +24,7 @@ import {
   offersCancelDelivery,
   pickedDayError,
   saveDecision,
+  savedConfirmation,
   scheduleBody,
   scheduleFromReply,
   shareDateDisplay,
@@ -70,6 +71,9 @@ export default function RLShareLater({mosa}: RLShareLaterParams): React.JSX.Elem
         setSaved(schedule);
         setPickedSinceSave(false);
         setErrorLine(undefined);
+        // The alert stays over the screen beneath once this one has gone back.
+        const confirmation = savedConfirmation(schedule);
+        presentAlert(confirmation.title, confirmation.message, [{text: TEXTS.ok}], {cancelable: true});
         leaveTimer.current = setTimeout(back, LEAVE_DELAY_MS);
       },
     );

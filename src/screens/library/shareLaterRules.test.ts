@@ -4,6 +4,7 @@ import {
   addressesPass,
   pickedDayError,
   saveDecision,
+  savedConfirmation,
   scheduleBody,
   scheduleFromReply,
 } from './shareLaterRules';
@@ -92,5 +93,15 @@ describe('saving', () => {
     const now = new Date(2026, 2, 5, 9);
     expect(pickedDayError('2026-03-04', now)).toBe(TEXTS.pastDate);
     expect(pickedDayError('2026-03-05', now)).toBeUndefined();
+  });
+});
+
+describe('savedConfirmation', () => {
+  it.each([
+    ['one address', {recipients: 'ann@example.com', day: '2027-01-02'}, ['Delivery Scheduled', 'Your Mosa will be emailed to ann@example.com on January 02 2027.']],
+    ['several, listed with blanks', {recipients: 'a@x.io,b@x.io', day: '2027-03-15'}, ['Delivery Scheduled', 'Your Mosa will be emailed to a@x.io, b@x.io on March 15 2027.']],
+    ['stopped', {recipients: '', day: undefined}, ['Delivery Stopped', 'Your Mosa will not be emailed.']],
+  ])('%s', (_case, schedule, [title, message]) => {
+    expect(savedConfirmation(schedule)).toEqual({title, message});
   });
 });

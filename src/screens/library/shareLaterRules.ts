@@ -1,7 +1,6 @@
-import {format} from 'date-fns';
-
 import {isValidEmail} from '../../app/common/validation';
 import {calendarDayFromText, calendarDayOf, localNoonOf, type CalendarDay} from '../../platform/calendarDay';
+import {formatDateForPeople} from '../../service/dates';
 import {readReleaseInfo} from './releaseInfoReply';
 
 // Pure rules of the Share Later screen; no React Native here, so they also run in a plain
@@ -24,6 +23,10 @@ export const SHARE_LATER_TEXTS = {
   stopTitle: 'Attention',
   stopMessage: 'Are you sure you want to stop the delivery?',
   stop: 'Stop Delivery',
+  scheduledTitle: 'Delivery Scheduled',
+  stoppedTitle: 'Delivery Stopped',
+  stoppedMessage: 'Your Mosa will not be emailed.',
+  ok: 'Ok',
 } as const;
 
 export const SCREEN_EVENT = 'ShareLater_Screen';
@@ -69,7 +72,16 @@ export function pickedDayError(day: CalendarDay, now: Date): string | undefined 
   return day < calendarDayOf(now) ? SHARE_LATER_TEXTS.pastDate : undefined;
 }
 
+/** What follows a successful save: the schedule as saved, or that none is left. */
+export function savedConfirmation({recipients, day}: Schedule): {title: string; message: string} {
+  const shown = shareDateDisplay(day);
+  if (recipients === '' || shown === undefined) {
+    return {title: SHARE_LATER_TEXTS.stoppedTitle, message: SHARE_LATER_TEXTS.stoppedMessage};
+  }
+  return {title: SHARE_LATER_TEXTS.scheduledTitle, message: `Your Mosa will be emailed to ${recipients.split(',').join(', ')} on ${shown}.`};
+}
+
 /** The day as the picker field shows it: "March 05 2026". */
 export function shareDateDisplay(day: CalendarDay | undefined): string | undefined {
-  return day === undefined ? undefined : format(localNoonOf(day), 'MMMM dd yyyy');
+  return day === undefined ? undefined : formatDateForPeople(localNoonOf(day), 'pickerField');
 }

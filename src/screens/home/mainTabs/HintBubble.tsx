@@ -15,11 +15,11 @@ export type HintBubbleProps = {
   testID?: string;
 };
 
-/** A green speech bubble with white text that points at a control. */
+/** A green speech bubble with white text that points at a control; taps go through it to what lies beneath. */
 export function HintBubble({text, pointer, pointerOffset = 20, style, testID}: HintBubbleProps): React.JSX.Element {
   const triangle = <View style={[styles.triangle, pointer === 'up' ? styles.up : styles.down, {marginLeft: pointerOffset}]} />;
   return (
-    <View style={style} testID={testID} pointerEvents="box-none">
+    <View style={[styles.passTaps, style]} testID={testID}>
       {pointer === 'up' ? triangle : null}
       <View style={styles.box}>
         <Text style={styles.text} numberOfLines={5} allowFontScaling={false}>
@@ -32,6 +32,7 @@ export function HintBubble({text, pointer, pointerOffset = 20, style, testID}: H
 }
 
 const styles = StyleSheet.create({
+  passTaps: {pointerEvents: 'none'},
   box: {
     backgroundColor: palette.green,
     borderRadius: 0.03 * WINDOW_WIDTH,
