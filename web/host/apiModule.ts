@@ -69,18 +69,28 @@ export function createApiModule(initial: Session, deviceId: string, events: ApiM
 
   function adopt(session: Session): void {
     storeSession(session);
+    report(session);
+  }
+
+  /** The session as screens see it, not kept: for the moment a log-out runs. */
+  function report(session: Session): void {
     module.sessionId = session.sessionId;
     module.isAccount = session.isAccount;
     emitSessionChange(session);
   }
 
   async function logOut(): Promise<void> {
+    const ending: Session = {sessionId: module.sessionId, isAccount: module.isAccount};
+    // Screens shown while it runs (Welcome, at once) wait for the guest session instead of
+    // asking with the one being ended.
+    report({sessionId: '', isAccount: false});
     let fresh: Session;
     try {
-      fresh = await logOutSession(module.sessionId);
+      fresh = await logOutSession(ending.sessionId);
     } catch (error) {
       // The old session may be gone already; a new guest session is what log-out leaves anyway.
       if (!(error instanceof BackendUnavailable)) {
+        report(ending);
         throw error;
       }
       fresh = await createGuestSession();

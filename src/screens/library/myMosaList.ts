@@ -101,6 +101,9 @@ export class MyMosaList {
   }
 
   private sessionChanged(): void {
+    if (RLApi.sessionId === '') {
+      return; // a session being ended: the next one gets its list
+    }
     // A new session always gets its list, even while an older refresh is under way.
     this.state = {...this.state, isRefreshing: false};
     void this.refresh();

@@ -50,7 +50,8 @@ export default function ThemesTab(): React.JSX.Element {
       });
     };
 
-    const subscription = RLApi.eventEmitter.addListener(HUB_EVENTS.sessionChange, fetchThemes);
+    // A session being ended (empty) asks nothing; the next one loads the catalogue again.
+    const subscription = RLApi.eventEmitter.addListener(HUB_EVENTS.sessionChange, () => RLApi.sessionId !== '' && fetchThemes());
     deviceStorage
       .getItem(THEMES_CACHE_KEY)
       .then((text) => {
