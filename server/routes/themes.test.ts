@@ -19,7 +19,7 @@ describe('GET /rest/theme?version=5', () => {
   beforeAll(async () => {
     const reply = await get('/rest/theme?version=5');
     expect(reply.status).toBe(200);
-    expect(reply.body).toEqual({status: 'success', rows: expect.any(Array), appBG: 'emerald'});
+    expect(reply.body).toEqual({status: 'success', rows: expect.any(Array), appBG: 'pearl'});
     rows = reply.body.rows as ThemeRecord[];
   });
 

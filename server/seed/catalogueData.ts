@@ -7,9 +7,10 @@ import {page, PALETTES, picture, video, type PageRef, type Palette, type Picture
 // keep pointing at their animation when a later version of the seed changes a text.
 
 /** Raise when anything below changes; a data folder with an older version is re-seeded at start. */
-export const CATALOGUE_SEED_VERSION = 4;
+export const CATALOGUE_SEED_VERSION = 5;
 
-export const CATALOGUE_APP_BG = 'emerald';
+// A light background: the rows' names that have no box of their own are drawn straight on it.
+export const CATALOGUE_APP_BG = 'pearl';
 
 export type SeedAction = {screen?: string; data?: Record<string, unknown>};
 
@@ -170,8 +171,8 @@ const THEMES = [
       {id: 402, name: 'Class of the Year'},
     ],
     themes: () => [
-      {type: 'theme-icon', themeId: 12, pt: 'src=graduation', name: 'Retirement', img: art(12).icon, color: '#1d76db', bgColor: '#eef6ff'},
-      {type: 'theme-icon', themeId: 11, pt: 'src=graduation', name: 'Thank You', img: art(11).icon, color: '#1d76db', bgColor: '#eef6ff'},
+      {type: 'theme-icon', themeId: 12, pt: 'src=graduation', name: 'Retirement', img: art(12).icon, color: '#1864ab', bgColor: '#eef6ff'},
+      {type: 'theme-icon', themeId: 11, pt: 'src=graduation', name: 'Thank You', img: art(11).icon, color: '#1864ab', bgColor: '#eef6ff'},
     ],
   }),
   theme({
@@ -180,7 +181,7 @@ const THEMES = [
     name: 'Holidays',
     description: 'Season’s greetings from near and far, gathered into one video.',
     palette: PALETTES.frost,
-    appBG: 'sapphire',
+    appBG: 'diamond',
     layout: {
       usePink: true,
       animationsHeader: 'Choose a holiday opening',
@@ -374,8 +375,9 @@ function catalogueRows(): SeedEntry[] {
       pt: 'src=home',
       name: 'Birthdays',
       img: HERO,
-      color: '#ffffff',
-      textStyle: {fontSize: 28, textShadowColor: 'rgba(0, 0, 0, 0.45)', textShadowRadius: 6},
+      // Dark on the picture's light lower edge.
+      color: '#000000',
+      textStyle: {fontSize: 28, textShadowColor: 'rgba(255, 255, 255, 0.6)', textShadowRadius: 6},
       imageStyle: {borderRadius: 16},
     },
     {
@@ -400,7 +402,7 @@ function catalogueRows(): SeedEntry[] {
       type: 'list-2',
       name: 'Get started',
       list: [
-        {type: 'busInfo', name: 'Business info', img: BUSINESS_INFO_ICON, color: '#087f5b'},
+        {type: 'busInfo', name: 'Business info', img: BUSINESS_INFO_ICON, color: '#066b4c'},
         {type: 'web', name: 'Video tips', url: PAGES.videoTips, img: TIPS_ICON, color: '#1864ab'},
         {type: 'theme', themeId: 12, pt: 'src=get-started', name: 'Retirement', img: art(12).icon, color: '#495057'},
       ],
@@ -410,17 +412,18 @@ function catalogueRows(): SeedEntry[] {
       type: 'grid',
       name: 'For your business',
       img: BUSINESS_GRID_HEADER,
+      // Without a border the grid has no box: its names are drawn on the background, so darker.
       list: [
-        {type: 'theme', themeId: 20, pt: 'src=business', name: 'Real Estate', img: art(20).icon, color: '#087f5b'},
+        {type: 'theme', themeId: 20, pt: 'src=business', name: 'Real Estate', img: art(20).icon, color: '#066b4c'},
         // A grid item follows its type, not an action: this one still opens its theme.
-        {type: 'theme', themeId: 21, pt: 'src=business', name: 'Restaurants', img: art(21).icon, color: '#087f5b', action: {screen: 'BusinessInfo', data: {}}},
-        {type: 'theme', themeId: 22, pt: 'src=business', name: 'Salons & Fitness', img: art(22).icon, color: '#087f5b'},
-        {type: 'theme', themeId: 23, pt: 'src=business', name: 'Retail Shops', img: art(23).icon, color: '#087f5b'},
+        {type: 'theme', themeId: 21, pt: 'src=business', name: 'Restaurants', img: art(21).icon, color: '#066b4c', action: {screen: 'BusinessInfo', data: {}}},
+        {type: 'theme', themeId: 22, pt: 'src=business', name: 'Salons & Fitness', img: art(22).icon, color: '#066b4c'},
+        {type: 'theme', themeId: 23, pt: 'src=business', name: 'Retail Shops', img: art(23).icon, color: '#066b4c'},
       ],
     },
     {type: 'video', name: 'A listing video', url: BUSINESS_SAMPLE, img: BUSINESS_SAMPLE_POSTER},
     {type: 'theme-icon', themeId: 25, pt: 'src=home', name: 'Photo Cards', img: art(25).icon, color: '#087f5b', bgColor: '#e6fcf5'},
-    {type: 'full', themeId: 24, pt: 'src=home', name: 'All business themes', img: art(24).wide, color: '#ffffff'},
+    {type: 'full', themeId: 24, pt: 'src=home', name: 'All business themes', img: art(24).wide, color: '#000000'},
     // Drawn by older apps as plain text; newer ones may know it.
     {type: 'promo-banner', name: 'Spring offers are coming soon'},
   ];

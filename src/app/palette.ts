@@ -10,6 +10,7 @@ export const palette = {
   lightGreen: 'rgba(79, 202, 45, 1.0)',
   darkGreen: '#4ac000',
   // Green for text on white: the action greens are too light to read there.
+  textGreen: '#2b7a00',
   red: '#993333',
   lightblue: '#6c94f0',
   facebookButtonColor: '#3b5998',

@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
   },
   titleButtonText: {
     fontSize: normalizedSize(12),
-    color: palette.darkGreen,
+    color: palette.textGreen,
     fontWeight: '600',
   },
   infoBand: {

@@ -40,7 +40,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   text: {
-    color: palette.white,
+    // White does not read on the action green; black does.
+    color: palette.black,
     textAlign: 'center',
     fontSize: 0.046875 * WINDOW_WIDTH,
   },

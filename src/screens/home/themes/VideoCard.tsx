@@ -18,7 +18,13 @@ type VideoCardProps = {
 export function VideoCard({entry, onPress, testID}: VideoCardProps): React.JSX.Element {
   const address = RLApi.getUrl(entry.img);
   return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={[styles.card, itemStyles.wideCentred, itemStyles.softShadow]}>
+    <Pressable
+      accessibilityRole="button"
+      // The card shows no text of its own: its picture carries the title, so screen readers get the name.
+      accessibilityLabel={entry.name || undefined}
+      testID={testID}
+      onPress={onPress}
+      style={[styles.card, itemStyles.wideCentred, itemStyles.softShadow]}>
       {address ? <CachedImage source={{uri: address}} style={styles.picture} testID={`${testID}-picture`} /> : null}
       <View style={styles.badge} pointerEvents="none">
         <PlayIcon />
