@@ -3,6 +3,7 @@ import {StyleSheet, View, type StyleProp, type ViewStyle} from 'react-native';
 
 import {palette} from '../../../app/palette';
 import {Text} from '../../../ui/Text';
+import {legibilityHalo} from '../../../ui/textContrast';
 import {WINDOW_WIDTH} from '../../../ui/sizing';
 
 export type HintBubbleProps = {
@@ -22,7 +23,7 @@ export function HintBubble({text, pointer, pointerOffset = 20, style, testID}: H
     <View style={[styles.passTaps, style]} testID={testID}>
       {pointer === 'up' ? triangle : null}
       <View style={styles.box}>
-        <Text style={styles.text} numberOfLines={5} allowFontScaling={false}>
+        <Text style={[styles.text, TEXT_HALO]} numberOfLines={5} allowFontScaling={false}>
           {text}
         </Text>
       </View>
@@ -30,6 +31,9 @@ export function HintBubble({text, pointer, pointerOffset = 20, style, testID}: H
     </View>
   );
 }
+
+// White on the action green are both the bubble's own colours; the halo lets the letters read.
+const TEXT_HALO = legibilityHalo(palette.white, palette.green);
 
 const styles = StyleSheet.create({
   passTaps: {pointerEvents: 'none'},
@@ -40,8 +44,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   text: {
-    // White does not read on the action green; black does.
-    color: palette.black,
+    color: palette.white,
     textAlign: 'center',
     fontSize: 0.046875 * WINDOW_WIDTH,
   },
