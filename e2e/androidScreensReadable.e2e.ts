@@ -1,7 +1,7 @@
 import type {Page} from 'playwright-core';
 
 import {androidProducersEmptyMosa, openManageMosa} from './clipSteps';
-import {startApp, topScreen, waitForStack, type App} from './harness';
+import {gotoScreen, startApp, topScreen, waitForStack, waitForTopScreen, type App} from './harness';
 import {checkScreenReadable} from './readability';
 
 // Most runs use the iOS-like flavour; the Android-like one draws its own controls and colours,
@@ -27,7 +27,7 @@ describe('the main screens on the Android-like flavour', () => {
     app = undefined;
   });
 
-  test('Welcome, both tabs, a theme, clip management and the gallery picker are readable', async () => {
+  test('Welcome, both tabs, a theme, the create form, clip management and the gallery picker are readable', async () => {
     app = await startApp({seedMedia: true});
     const {page} = app;
     const mosaId = await androidProducersEmptyMosa(app);
@@ -56,6 +56,12 @@ describe('the main screens on the Android-like flavour', () => {
     await page.getByTestId('alert-button-Allow').click();
     await waitForStack(page, ['Welcome', 'ManageMosa', 'RLCameraRoll']);
     await topScreen(page).getByTestId('camera-roll-add').waitFor();
+
+    // The create form, once its fields are in (its drop-downs and switches are the flavour's own).
+    await gotoScreen(page, 'CreateMosa', {themeAnimationId: 101});
+    await waitForTopScreen(page, 'CreateMosa');
+    await topScreen(page).locator('select').first().waitFor();
+    await checkScreenReadable(page, 'CreateMosa, its fields in');
     expect(app.errors).toEqual([]);
   });
 });

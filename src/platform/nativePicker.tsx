@@ -6,10 +6,11 @@ import type {NativePickerProps} from './nativePicker.types';
 export type {NativePickerItem, NativePickerProps} from './nativePicker.types';
 
 /** The system's own option list: a wheel on iOS, a drop-down on Android. */
-export function NativePicker({items, selectedValue, onValueChange, mode, selectedColor, itemColor, style, testID}: NativePickerProps): React.JSX.Element {
+export function NativePicker({items, selectedValue, onValueChange, mode, selectedColor, itemColor, style, accessibilityLabel, testID}: NativePickerProps): React.JSX.Element {
   return (
     <Picker
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       selectedValue={selectedValue}
       onValueChange={(value, index) => onValueChange(String(value), index)}
       mode="dropdown"

@@ -12,5 +12,7 @@ export type NativePickerProps = {
   selectedColor?: string;
   itemColor?: string;
   style?: StyleProp<ViewStyle>;
+  /** What the list chooses, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 };

@@ -8,11 +8,12 @@ export type {NativePickerItem, NativePickerProps} from './nativePicker.types';
 const WHEEL_ROWS = 5;
 
 /** The page's own `<select>`: a short open list in place of a wheel, else a drop-down. */
-export function NativePicker({items, selectedValue, onValueChange, mode, selectedColor, itemColor, style, testID}: NativePickerProps): React.JSX.Element {
+export function NativePicker({items, selectedValue, onValueChange, mode, selectedColor, itemColor, style, accessibilityLabel, testID}: NativePickerProps): React.JSX.Element {
   const flat = (StyleSheet.flatten(style) ?? {}) as React.CSSProperties;
   return (
     <select
       data-testid={testID}
+      aria-label={accessibilityLabel}
       value={selectedValue ?? ''}
       size={mode === 'wheel' ? Math.max(2, Math.min(WHEEL_ROWS, items.length)) : undefined}
       onChange={(event) => onValueChange(event.target.value, event.target.selectedIndex)}

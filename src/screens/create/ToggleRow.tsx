@@ -21,7 +21,7 @@ export function ToggleRow({title, description, value, onChange, testID}: ToggleR
         <Text style={styles.title}>{title}</Text>
         {description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
-      <ToggleSwitch value={value} onChange={onChange} rowTestID={testID} />
+      <ToggleSwitch value={value} label={title} onChange={onChange} rowTestID={testID} />
     </View>
   );
 }

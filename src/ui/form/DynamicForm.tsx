@@ -80,7 +80,7 @@ export function DynamicForm({fields, onChange, onPress, testID = 'form'}: Dynami
         return (
           <View testID={id}>
             {field.title ? <LabelStrip title={field.title} /> : null}
-            <OptionPicker testID={`${id}-picker`} options={field.options ?? []} selectedId={field.defaultSelectedId} onChange={(option) => change(index, {option})} />
+            <OptionPicker testID={`${id}-picker`} label={field.title ?? ''} options={field.options ?? []} selectedId={field.defaultSelectedId} onChange={(option) => change(index, {option})} />
           </View>
         );
       case 'music_picker':

@@ -13,6 +13,8 @@ import {OptionPicker} from './OptionPicker';
 /** How often the picker asks its player whether sound is coming out. */
 export const PLAYBACK_WATCH_MS = 200;
 
+const MUSIC_HEADING = 'Select your music';
+
 export type MusicPickerProps = {
   options: readonly MusicOption[];
   selectedId: FieldId | null | undefined;
@@ -104,9 +106,9 @@ export function MusicPicker({options, selectedId, onSelect, showEqualizer = true
 
   return (
     <View testID={testID}>
-      <Text style={styles.heading}>Select your music</Text>
+      <Text style={styles.heading}>{MUSIC_HEADING}</Text>
       <View style={styles.row}>
-        <OptionPicker testID={`${testID}-options`} options={options} selectedId={selected?.id} onChange={onChange} leftControls={controls} />
+        <OptionPicker testID={`${testID}-options`} label={MUSIC_HEADING} options={options} selectedId={selected?.id} onChange={onChange} leftControls={controls} />
       </View>
     </View>
   );

@@ -14,6 +14,8 @@ export type OptionPickerProps<T extends PickerOption> = {
   onChange: (option: T, open: boolean) => void;
   /** Controls drawn at the start of the row (the music picker's play button). */
   leftControls?: React.ReactNode;
+  /** What is being chosen, for screen readers. */
+  label: string;
   testID?: string;
 };
 
@@ -23,7 +25,7 @@ function positionOf(options: readonly PickerOption[], id: FieldId | null | undef
 }
 
 /** A choice among named options: a row with a wheel behind "Change" on iOS, a drop-down on Android. */
-export function OptionPicker<T extends PickerOption>({options, selectedId, onChange, leftControls, testID = 'option-picker'}: OptionPickerProps<T>): React.JSX.Element {
+export function OptionPicker<T extends PickerOption>({options, selectedId, onChange, leftControls, label, testID = 'option-picker'}: OptionPickerProps<T>): React.JSX.Element {
   const [choice, setChoice] = useState(() => ({ownerId: selectedId, position: positionOf(options, selectedId)}));
   const [open, setOpen] = useState(false);
 
@@ -55,6 +57,7 @@ export function OptionPicker<T extends PickerOption>({options, selectedId, onCha
           items={items}
           selectedValue={current ? String(current.id) : undefined}
           onValueChange={(_value, index) => choose(index, false)}
+          accessibilityLabel={label}
           style={styles.dropdown}
         />
       </View>
@@ -87,6 +90,7 @@ export function OptionPicker<T extends PickerOption>({options, selectedId, onCha
           items={items}
           selectedValue={current ? String(current.id) : undefined}
           onValueChange={(_value, index) => choose(index, true)}
+          accessibilityLabel={label}
           selectedColor={palette.green}
           itemColor={palette.grey}
         />

@@ -12,7 +12,7 @@ export function ToggleField({label, value, onChange, testID}: ToggleFieldProps):
   return (
     <View style={styles.row} testID={testID}>
       <Text style={styles.label}>{label ?? ''}</Text>
-      <ToggleSwitch value={value} onChange={onChange} rowTestID={testID} />
+      <ToggleSwitch value={value} label={label ?? ''} onChange={onChange} rowTestID={testID} />
     </View>
   );
 }
