@@ -1,6 +1,7 @@
 import React, {useEffect, useState} from 'react';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 
+import {initialSafeAreaMetrics} from '../platform/safeAreaMetrics';
 import {RLScreenContainer} from '../ui/RLScreenContainer';
 import {State} from '../ui/State';
 import type {LaunchParams} from './host/hostContract';
@@ -35,7 +36,7 @@ export function lazyScreen(load: ScreenLoader): React.ComponentType<LaunchParams
       };
     }, [Screen, failed]);
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         {Screen ? (
           <Screen {...params} />
         ) : (

@@ -26,7 +26,9 @@ export function buildLayout(host: HTMLElement): Layout {
     holder.style.width = `${FRAME_SIZE.width * scale}px`;
     holder.style.height = `${FRAME_SIZE.height * scale}px`;
   };
-  fit();
-  window.addEventListener('resize', fit);
+  // Measured once the page has been laid out (a resize observer runs after layout and before
+  // paint), so the first paint neither waits for a layout forced halfway through start-up nor
+  // shows the phone unscaled. The root element is the size of the window.
+  new ResizeObserver(fit).observe(document.documentElement);
   return {frame};
 }

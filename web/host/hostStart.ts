@@ -22,6 +22,9 @@ export type HostStart = {frame: HTMLElement; starting: HTMLElement; api: Browser
  * as a "SessionChange".
  */
 function setUpHost(host: HTMLElement): HostStart {
+  // Before the page is built: the window's first measurement lays the page out, which costs
+  // little while it is still empty.
+  sizeLayerWindowToFrame(FRAME_SIZE);
   const {frame} = buildLayout(host);
   const starting = showStarting(frame);
   // A log-out, whether the layer asks for it or the host's account page does, leaves only
@@ -48,7 +51,6 @@ function setUpHost(host: HTMLElement): HostStart {
     navigation,
     videoPlayer: {showVideoPlayer: (address) => stack.gotoScreen(HOST_SCREENS.videoPlayer, {video: address})},
   });
-  sizeLayerWindowToFrame(FRAME_SIZE);
   return {frame, starting, api, stack};
 }
 
