@@ -17,14 +17,14 @@ module.exports = tseslint.config(
   {
     // Screens reach devices, the host and the network only through their seams.
     files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/ui/Text.tsx'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/ui/Text.tsx', 'src/ui/TextInput.tsx'],
     rules: {
       'no-restricted-globals': ['error', {name: 'fetch', message: 'Use ServiceClient.'}],
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            {name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use ui/Text: it caps the font scale.'},
+            {name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use ui/Text and ui/TextInput: they cap the font scale.'},
             {name: 'react-native', importNames: ['NativeModules', 'Alert'], message: 'Use app/host and app/common.'},
           ],
           patterns: [

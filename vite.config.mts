@@ -1,4 +1,4 @@
-import {readFileSync} from 'node:fs';
+import {readFileSync, writeFileSync} from 'node:fs';
 import {fileURLToPath} from 'node:url';
 import babel from '@rolldown/plugin-babel';
 import {defineConfig} from 'vite';
@@ -29,9 +29,27 @@ const worklets = babel({
   exclude: [/[/\\]node_modules[/\\](?!(react-native-draggable-flatlist|react-native-sortables)[/\\])/, /\0rolldown\/runtime\.js/],
 });
 
+// Everything in the app's entry script runs before the first screen shows, so V8 is told to
+// compile all of it while the script streams in, instead of compiling each function on the
+// main thread at its first call. Only the app's entry: in a smaller app most of the script
+// (react-dom's unused paths) never runs and eager compiling would only cost.
+const compileEntryEagerly = {
+  name: 'reelio-compile-entry-eagerly',
+  // On the written file: Vite adds its own lines at the top of the chunk after every hook that
+  // could change the code, and V8 reads the comment only on a script's first line.
+  writeBundle(options: {dir?: string}, bundle: Record<string, {type: string; isEntry?: boolean; facadeModuleId?: string | null; fileName: string}>) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type === 'chunk' && chunk.isEntry && chunk.facadeModuleId === `${root}web/index.html`) {
+        const file = `${options.dir ?? outDir}/${chunk.fileName}`;
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    }
+  },
+};
+
 export default defineConfig({
   root: appRoot,
-  plugins: [reactNativeWebImports, worklets],
+  plugins: [reactNativeWebImports, worklets, compileEntryEagerly],
   base: '/',
   publicDir: false,
   define: {

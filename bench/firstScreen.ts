@@ -6,7 +6,7 @@ import type {Browser} from 'playwright-core';
 import {startTestServer} from '../server/testing/testServer';
 import {ROOT, median, viteBuild} from './browser';
 
-const RUNS = 5;
+const RUNS = 11;
 
 type Visit = {scriptGzipBytes: number; paintMs: number};
 
@@ -40,17 +40,25 @@ async function visit(browser: Browser, url: string, selector: string): Promise<V
   return {scriptGzipBytes: sizes.reduce((sum, size) => sum + size, 0), paintMs};
 }
 
-async function measure(browser: Browser, webRoot: string, selector: string) {
-  const server = await startTestServer({webRoot});
+type Target = {webRoot: string; selector: string};
+
+// The two apps are visited in turns, so that a machine that speeds up or slows down during the
+// run weighs on both alike.
+async function measurePair(browser: Browser, targets: [Target, Target]) {
+  const servers = await Promise.all(targets.map(({webRoot}) => startTestServer({webRoot})));
   try {
-    await visit(browser, `${server.url}/`, selector); // warms the server, not the page
-    const visits: Visit[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      visits.push(await visit(browser, `${server.url}/`, selector));
+    const visits: [Visit[], Visit[]] = [[], []];
+    for (let run = -1; run < RUNS; run += 1) {
+      for (const side of [0, 1] as const) {
+        const visited = await visit(browser, `${servers[side].url}/`, targets[side].selector);
+        if (run >= 0) {
+          visits[side].push(visited); // the first round warms the servers, not the pages
+        }
+      }
     }
-    return {scriptGzipBytes: visits[0].scriptGzipBytes, paintMs: median(visits.map((v) => v.paintMs))};
+    return visits.map((list) => ({scriptGzipBytes: list[0].scriptGzipBytes, paintMs: median(list.map((v) => v.paintMs))}));
   } finally {
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 
@@ -59,8 +67,10 @@ export async function firstScreen(browser: Browser): Promise<Record<string, numb
   const minimalOut = resolve(ROOT, 'bench/.work/minimal');
   viteBuild();
   viteBuild(resolve(ROOT, 'bench/minimal'), minimalOut);
-  const app = await measure(browser, resolve(ROOT, 'dist/web'), '[data-testid="welcome-sign-in"]');
-  const minimal = await measure(browser, minimalOut, '[data-testid="minimal-ready"]');
+  const [app, minimal] = await measurePair(browser, [
+    {webRoot: resolve(ROOT, 'dist/web'), selector: '[data-testid="welcome-sign-in"]'},
+    {webRoot: minimalOut, selector: '[data-testid="minimal-ready"]'},
+  ]);
   return {
     first_screen_js_gz_ratio: app.scriptGzipBytes / minimal.scriptGzipBytes,
     first_paint_ratio: app.paintMs / minimal.paintMs,

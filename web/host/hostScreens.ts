@@ -1,12 +1,9 @@
 import {HOST_SCREENS, type LaunchParams} from '../../src/app/host/hostContract';
-import {accountSettingsView, type AccountContext} from './accountSettings';
-import {actorVideosView} from './actorVideos';
+import type {AccountContext} from './accountSettings';
 import {lazyView} from './lazyView';
 import {messagePage} from './pageParts';
-import {shareNowView} from './shareNow';
 import type {HostView} from './screenStack';
 import type {StartUploads} from './uploads/runUploads';
-import {videoPlayerView} from './videoPlayer';
 
 const HOST_SCREEN_NAMES: ReadonlySet<string> = new Set(Object.values(HOST_SCREENS));
 
@@ -23,16 +20,16 @@ export type HostViewFactory = (name: string, params: LaunchParams, close: () => 
 /** The views for names the layer does not register. */
 export function createHostViews(context: HostViewContext): HostViewFactory {
   return (name, params, close) => {
+    // The host's own pages load with their first use: the first screen does not carry them.
     switch (name) {
       case HOST_SCREENS.videoPlayer:
-        return videoPlayerView(params, close);
+        return lazyView(async () => (await import('./videoPlayer')).videoPlayerView(params, close), 'host-video-player');
       case HOST_SCREENS.shareNow:
-        return shareNowView(params, close, context.origin);
+        return lazyView(async () => (await import('./shareNow')).shareNowView(params, close, context.origin), 'host-share-now');
       case HOST_SCREENS.actorVideos:
-        return actorVideosView(params, close, context.origin);
+        return lazyView(async () => (await import('./actorVideos')).actorVideosView(params, close, context.origin), 'host-actor-videos');
       case HOST_SCREENS.settings:
-        return accountSettingsView(context, close);
-      // Pages most visits never open load with their first use.
+        return lazyView(async () => (await import('./accountSettings')).accountSettingsView(context, close), 'host-settings');
       case HOST_SCREENS.recordVideo:
         return lazyView(async () => (await import('./recorder/recordVideo')).recordVideoView(params, close, context), 'host-recorder');
       case HOST_SCREENS.uploadPhotosAndVideos:

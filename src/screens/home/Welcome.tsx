@@ -6,7 +6,7 @@ import {ScreenEventLogger} from '../../app/common/ScreenEventLogger';
 import {IS_ANDROID_PLATFORM} from '../../app/common/platformFlags';
 import {isVersionBelow} from '../../app/common/versions';
 import {gotoScreen} from '../../app/host/navigation';
-import {useHostSessionId} from '../../app/host/useHostSession';
+import {useWhileSession} from '../../app/host/useWhileSession';
 import {palette} from '../../app/palette';
 import {images} from '../../assets';
 import {deviceInfo} from '../../platform/deviceInfo';
@@ -34,18 +34,13 @@ export default function Welcome(_params: WelcomeParams): React.JSX.Element {
   const [loading, setLoading] = useState(true);
   const [partner, setPartner] = useState(false);
 
-  const hasSession = useHostSessionId() !== '';
-
   useEffect(() => {
     ScreenEventLogger('Welcome_Screen');
   }, []);
 
   // The screen is drawn at once; what it asks the back-end waits for the host's session, as
   // nothing may be sent without one.
-  useEffect(() => {
-    if (!hasSession) {
-      return;
-    }
+  useWhileSession(() => {
     let active = true;
     ServiceClient.getWelcomeConfigDetails().then((answer) => {
       if (active) {
@@ -58,7 +53,7 @@ export default function Welcome(_params: WelcomeParams): React.JSX.Element {
     return () => {
       active = false;
     };
-  }, [hasSession]);
+  });
 
   return (
     <View style={styles.screen}>

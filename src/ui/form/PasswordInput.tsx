@@ -2,7 +2,7 @@ import React, {useState} from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 
 import {palette} from '../../app/palette';
-import {TextInput} from '../Text';
+import {TextInput} from '../TextInput';
 import {WINDOW_WIDTH} from '../sizing';
 
 export type PasswordInputProps = {

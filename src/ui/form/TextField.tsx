@@ -2,7 +2,7 @@ import React from 'react';
 import {StyleSheet, View} from 'react-native';
 
 import {palette} from '../../app/palette';
-import {TextInput} from '../Text';
+import {TextInput} from '../TextInput';
 import {LabelStrip} from './LabelStrip';
 
 export type TextFieldProps = {

@@ -2,7 +2,7 @@ import React from 'react';
 import {StyleSheet, View, type KeyboardTypeOptions} from 'react-native';
 
 import {palette} from '../../app/palette';
-import {TextInput} from '../Text';
+import {TextInput} from '../TextInput';
 import type {SpecialFieldGroup} from './FormField';
 import {LabelStrip} from './LabelStrip';
 
