@@ -33,11 +33,13 @@ const worklets = babel({
 // compile all of it while the script streams in, instead of compiling each function on the
 // main thread at its first call. Only the app's entry: in a smaller app most of the script
 // (react-dom's unused paths) never runs and eager compiling would only cost.
+type WrittenChunk = {type: string; isEntry?: boolean; facadeModuleId?: string | null; fileName: string};
+
 const compileEntryEagerly = {
   name: 'reelio-compile-entry-eagerly',
   // On the written file: Vite adds its own lines at the top of the chunk after every hook that
   // could change the code, and V8 reads the comment only on a script's first line.
-  writeBundle(options: {dir?: string}, bundle: Record<string, {type: string; isEntry?: boolean; facadeModuleId?: string | null; fileName: string}>) {
+  writeBundle(options: {dir?: string}, bundle: Record<string, WrittenChunk>) {
     for (const chunk of Object.values(bundle)) {
       if (chunk.type === 'chunk' && chunk.isEntry && chunk.facadeModuleId === `${root}web/index.html`) {
         const file = `${options.dir ?? outDir}/${chunk.fileName}`;

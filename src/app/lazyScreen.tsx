@@ -1,7 +1,6 @@
 import React, {useEffect, useState} from 'react';
-import {SafeAreaProvider} from 'react-native-safe-area-context';
 
-import {initialSafeAreaMetrics} from '../platform/safeAreaMetrics';
+import {SafeAreaRoot} from '../platform/SafeAreaRoot';
 import {RLScreenContainer} from '../ui/RLScreenContainer';
 import {State} from '../ui/State';
 import type {LaunchParams} from './host/hostContract';
@@ -13,7 +12,7 @@ type Loaded = ScreenModule['default'];
 
 /**
  * A registered screen whose code loads the first time the host shows it. Every screen is its
- * own root for the host, so each gets its own safe-area provider. The screen appears as soon
+ * own root for the host, so each gets its own safe area. The screen appears as soon
  * as its code arrives (a Suspense boundary would hold it back to throttle the reveal).
  */
 export function lazyScreen(load: ScreenLoader): React.ComponentType<LaunchParams> {
@@ -36,7 +35,7 @@ export function lazyScreen(load: ScreenLoader): React.ComponentType<LaunchParams
       };
     }, [Screen, failed]);
     return (
-      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+      <SafeAreaRoot>
         {Screen ? (
           <Screen {...params} />
         ) : (
@@ -46,7 +45,7 @@ export function lazyScreen(load: ScreenLoader): React.ComponentType<LaunchParams
             onRetry={() => setFailed(false)}
           />
         )}
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     );
   }
   return RegisteredScreen;
