@@ -22,6 +22,17 @@ function segmentsOf(relative: string): string[] | undefined {
   return safe ? segments : undefined;
 }
 
+/** A media path this back-end may name a file by: relative, no empty, "." or ".." segment. */
+export function isMediaPath(relative: string): boolean {
+  return segmentsOf(relative) !== undefined;
+}
+
+/** Files and folders whose name starts with a dot are work in progress, never served. */
+export function isServableMediaPath(relative: string): boolean {
+  const segments = segmentsOf(relative);
+  return segments !== undefined && segments.every((segment) => !segment.startsWith('.'));
+}
+
 /** The address a media file is served at, each path segment escaped. */
 export function mediaUrl(relative: string): string {
   const segments = segmentsOf(relative);
