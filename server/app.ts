@@ -24,6 +24,8 @@ import {mediaUrl} from './media/mediaPaths';
 import {clearTempDir, uploadTempDirOf} from './media/receiveUpload';
 import {mediaDirOf, registerMedia} from './media/serveMedia';
 import {createUploadTracker} from './media/uploadTracker';
+import type {MediaStore} from './mediaStore/mediaStore';
+import {mediaDeliveryFrom, mediaStoreFrom, type MediaDelivery} from './mediaStore/mediaStoreSettings';
 import {createPushHub} from './push/pushHub';
 import {notifyMosaChanged} from './mosaEvents';
 import {createProcessingQueue, createWorker} from './processing';
@@ -79,6 +81,10 @@ export type AppOptions = {
    * worker of its own (server/worker.ts) on the same data folder.
    */
   processInProcess?: boolean;
+  /** Defaults to the one env MEDIA_STORE selects: the data folder's media folder, or a bucket. */
+  mediaStore?: MediaStore;
+  /** Defaults to env MEDIA_DELIVERY, else "stream". */
+  mediaDelivery?: MediaDelivery;
 };
 
 /** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
@@ -122,6 +128,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const store = createStore(dataDir);
   seedDemoCatalogue(store.db);
   app.decorate('store', store);
+  const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
+  app.decorate('media', media);
   app.decorate('push', createPushHub(store.deviceTokens));
   app.decorate('settings', {
     dataDir,
@@ -134,6 +142,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     watchVideoOffer: offerFrom(options.watchVideoOffer, OFFER_ENV.watchVideo),
     uploadLimitBytes: uploadLimitFrom(options.uploads?.limitBytes),
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
+    mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   // Nothing is arriving before the server listens: what a stopped server left half-received goes.
@@ -215,6 +224,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     mail.close();
   });
   app.addHook('onClose', async () => store.close());
+  if (!options.mediaStore) {
+    app.addHook('onClose', async () => media.close());
+  }
 
   registerJsonBodyParser(app);
   app.setValidatorCompiler(inputValidatorCompiler);

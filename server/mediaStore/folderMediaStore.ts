@@ -62,6 +62,21 @@ export function createFolderMediaStore(mediaDir: string): MediaStore {
     write,
     writeFile: (key, file) => write(key, fs.createReadStream(file)),
 
+    async moveFile(key, file) {
+      const target = fileOf(key);
+      await fsp.mkdir(path.dirname(target), {recursive: true});
+      try {
+        // The same disk (uploads and renderings are worked on in the data folder): one rename.
+        await fsp.rename(file, target);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EXDEV') {
+          throw error;
+        }
+        await write(key, fs.createReadStream(file));
+        await fsp.rm(file, {force: true});
+      }
+    },
+
     async read(key, range?: ByteRange) {
       const file = fileOf(key);
       if (!(await fileStat(file))) {

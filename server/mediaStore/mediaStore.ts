@@ -22,6 +22,8 @@ export type MediaStore = {
   write(key: string, source: Readable, options?: {contentType?: string}): Promise<void>;
   /** Writes a local file (a rendering, a still) to `key`, as `write` does. */
   writeFile(key: string, file: string, options?: {contentType?: string}): Promise<void>;
+  /** Takes a local file into the store under `key`, as `writeFile` does; the local file is gone afterwards. */
+  moveFile(key: string, file: string, options?: {contentType?: string}): Promise<void>;
   /** The file's bytes, or only the range asked for; nothing when there is no such file. */
   read(key: string, range?: ByteRange): Promise<Readable | undefined>;
   stat(key: string): Promise<MediaStat | undefined>;
@@ -35,7 +37,7 @@ export type MediaStore = {
    * A short-lived address that serves the file straight from the store, or nothing when the
    * back-end streams it itself (the data folder).
    */
-  signedAddress(key: string, expiresInSeconds: number): Promise<string | undefined>;
+  signedAddress(key: string, expiresInSeconds: number, options?: {contentType?: string}): Promise<string | undefined>;
   /**
    * A local file with the key's bytes, for programs that need one (ffmpeg, ffprobe): the stored
    * file itself, or a copy in `tempDir` removed by `release`. Nothing when there is no such file.

@@ -101,6 +101,10 @@ export function createS3MediaStore({client, bucket}: S3MediaStoreOptions): Media
     kind: 's3',
     write,
     writeFile: (key, file, options) => write(key, fs.createReadStream(file), options),
+    async moveFile(key, file, options) {
+      await write(key, fs.createReadStream(file), options);
+      await fsp.rm(file, {force: true});
+    },
     read,
     stat,
     list,
@@ -141,8 +145,8 @@ export function createS3MediaStore({client, bucket}: S3MediaStoreOptions): Media
       return swept;
     },
 
-    signedAddress: async (key, expiresInSeconds) =>
-      getSignedUrl(client, new GetObjectCommand({Bucket: bucket, Key: checked(key)}), {expiresIn: expiresInSeconds}),
+    signedAddress: async (key, expiresInSeconds, options) =>
+      getSignedUrl(client, new GetObjectCommand({Bucket: bucket, Key: checked(key), ResponseContentType: options?.contentType}), {expiresIn: expiresInSeconds}),
 
     async localFile(key, tempDir) {
       const body = await read(key);
