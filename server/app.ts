@@ -25,7 +25,7 @@ import {clearTempDir, uploadTempDirOf} from './media/receiveUpload';
 import {mediaDirOf, registerMedia} from './media/serveMedia';
 import {createUploadTracker} from './media/uploadTracker';
 import type {MediaStore} from './mediaStore/mediaStore';
-import {mediaDeliveryFrom, mediaStoreFrom, type MediaDelivery} from './mediaStore/mediaStoreSettings';
+import {mediaDeliveryFrom, mediaStoreFrom, renderWorkRootOf, type MediaDelivery} from './mediaStore/mediaStoreSettings';
 import {createPushHub} from './push/pushHub';
 import {notifyMosaChanged} from './mosaEvents';
 import {createProcessingQueue, createWorker} from './processing';
@@ -193,7 +193,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       ? undefined
       : createWorker({
           store,
-          mediaDir,
+          mediaDir: renderWorkRootOf(media, dataDir, mediaDir),
+          media,
           queue,
           mail,
           ffmpeg: options.ffmpegPath,

@@ -3,6 +3,7 @@ import {readOptions} from './commandLine';
 import {DEFAULTS, PUBLIC_URL_ENV, publicOriginFrom} from './config';
 import {mailSenderFrom} from './mail/mailSender';
 import {mediaUrl} from './media/mediaPaths';
+import {mediaStoreFrom, renderWorkRootOf} from './mediaStore/mediaStoreSettings';
 import {createWorker, type JobOutcome} from './processing/processingWorker';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 import {createStore} from './store';
@@ -53,11 +54,13 @@ async function main(): Promise<void> {
   }
   const dataDir = path.resolve(settings.dataDir);
   const store = createStore(dataDir);
+  const media = mediaStoreFrom(store.mediaDir);
   const mail = mailSenderFrom(dataDir);
   const origin = publicOriginFrom(undefined);
   const worker = createWorker({
     store,
-    mediaDir: store.mediaDir,
+    mediaDir: renderWorkRootOf(media, dataDir, store.mediaDir),
+    media,
     mail,
     linkOf: (video) => (origin ? `${origin}${mediaUrl(video)}` : undefined),
     onJob: (outcome) => console.log(line(outcome)),
@@ -71,6 +74,7 @@ async function main(): Promise<void> {
   const {stop, stopping} = stopOnSignal(async () => {
     await worker.stop();
     mail.close();
+    media.close();
     store.close();
   }, 'The worker could not stop cleanly:');
 

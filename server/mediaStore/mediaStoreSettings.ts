@@ -1,3 +1,4 @@
+import path from 'node:path';
 import {S3Client, type S3ClientConfig} from '@aws-sdk/client-s3';
 import {createFolderMediaStore} from './folderMediaStore';
 import type {MediaStore} from './mediaStore';
@@ -42,6 +43,14 @@ export function mediaStoreFrom(mediaDir: string, env: NodeJS.ProcessEnv = proces
     throw new Error(`${MEDIA_STORE_ENV}=s3 needs ${S3_BUCKET_ENV}, the bucket's name.`);
   }
   return createS3MediaStore({client: new S3Client(s3ClientConfigFrom(env)), bucket});
+}
+
+/**
+ * The local folder renders are worked in: the media folder itself with the data folder's store
+ * (a finished file is renamed into place), else a folder of the data folder's own.
+ */
+export function renderWorkRootOf(media: MediaStore, dataDir: string, mediaDir: string): string {
+  return media.kind === 'folder' ? mediaDir : path.join(dataDir, 'render-work');
 }
 
 export function mediaDeliveryFrom(env: NodeJS.ProcessEnv = process.env): MediaDelivery {
