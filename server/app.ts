@@ -20,11 +20,13 @@ import {inputValidatorCompiler} from './http/routeInput';
 import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
-import {mediaUrl} from './media/mediaPaths';
+import {mediaUrl, SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
 import {clearTempDir, uploadTempDirOf} from './media/receiveUpload';
 import {mediaDirOf, registerMedia} from './media/serveMedia';
 import {createUploadTracker} from './media/uploadTracker';
+import {createFolderMediaStore} from './mediaStore/folderMediaStore';
 import type {MediaStore} from './mediaStore/mediaStore';
+import {mirrorMedia} from './mediaStore/mirrorMedia';
 import {mediaDeliveryFrom, mediaStoreFrom, renderWorkRootOf, type MediaDelivery} from './mediaStore/mediaStoreSettings';
 import {createPushHub} from './push/pushHub';
 import {notifyMosaChanged} from './mosaEvents';
@@ -160,6 +162,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       if (outcome.generated.length > 0) {
         app.log.info({files: outcome.generated.length}, 'Rendered the demo media');
+      }
+      if (media.kind !== 'folder') {
+        const copied = await mirrorMedia(createFolderMediaStore(mediaDir), media, SHARED_MEDIA_FOLDERS);
+        if (copied.length > 0) {
+          app.log.info({files: copied.length}, 'Put the demo media into the media store');
+        }
       }
     });
   }
