@@ -27,6 +27,7 @@ import {createUploadTracker} from './media/uploadTracker';
 import {createFolderMediaStore} from './mediaStore/folderMediaStore';
 import type {MediaStore} from './mediaStore/mediaStore';
 import {mirrorMedia} from './mediaStore/mirrorMedia';
+import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {mediaDeliveryFrom, mediaStoreFrom, renderWorkRootOf, type MediaDelivery} from './mediaStore/mediaStoreSettings';
 import {createPushHub} from './push/pushHub';
 import {notifyMosaChanged} from './mosaEvents';
@@ -233,6 +234,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     mail.close();
   });
   app.addHook('onClose', async () => store.close());
+  if (media.kind !== 'folder') {
+    const endRouting = routeRemovals(mediaDir, media, (error) => app.log.warn({error: error instanceof Error ? error.message : String(error)}, 'A media file could not be removed'));
+    app.addHook('onClose', endRouting);
+  }
   if (!options.mediaStore) {
     app.addHook('onClose', async () => media.close());
   }

@@ -4,6 +4,7 @@ import {DEFAULTS, PUBLIC_URL_ENV, publicOriginFrom} from './config';
 import {mailSenderFrom} from './mail/mailSender';
 import {mediaUrl} from './media/mediaPaths';
 import {mediaStoreFrom, renderWorkRootOf} from './mediaStore/mediaStoreSettings';
+import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {createWorker, type JobOutcome} from './processing/processingWorker';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 import {createStore} from './store';
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(settings.dataDir);
   const store = createStore(dataDir);
   const media = mediaStoreFrom(store.mediaDir);
+  const endRouting =
+    media.kind === 'folder' ? undefined : routeRemovals(store.mediaDir, media, (error) => console.error(`A media file could not be removed: ${error instanceof Error ? error.message : String(error)}`));
   const mail = mailSenderFrom(dataDir);
   const origin = publicOriginFrom(undefined);
   const worker = createWorker({
@@ -74,6 +77,7 @@ async function main(): Promise<void> {
   const {stop, stopping} = stopOnSignal(async () => {
     await worker.stop();
     mail.close();
+    await endRouting?.();
     media.close();
     store.close();
   }, 'The worker could not stop cleanly:');

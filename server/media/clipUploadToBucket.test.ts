@@ -2,10 +2,11 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import {ListObjectsV2Command} from '@aws-sdk/client-s3';
+import {removalsSettled} from '../mediaStore/ownedMediaRemoval';
 import {startTestBucket, TEST_BUCKET, type TestBucket} from '../mediaStore/testing/testBucket';
 import {makeClipFixtures, type ClipFixture} from '../testing/clipFixtures';
 import {mosaWithMembers, postFile, putSigned, traces, uploadPath} from '../testing/clipRequests';
-import {rawRequest} from '../testing/requests';
+import {rawRequest, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 
 // A back-end whose media store is a bucket: clips arrive through the real routes, land in the
@@ -60,6 +61,26 @@ describe('clips kept in a bucket', () => {
     const reply = await postFile(server, contributor, `/rest/mosa/${mosa.id}/photo`, {name: 'photoFile', bytes: files.png, filename: 'photo.png'});
     expect(reply.status).toBe(200);
     expect(await bucketKeys(`mosas/${mosa.id}/`)).toEqual([expect.stringMatching(/\/clips\/[0-9a-f]{24}\.jpg$/)]);
+  });
+
+  it('a removed clip, and then the removed Mosa, take their files out of the bucket', async () => {
+    const {mosa, producer} = await mosaWithMembers(server);
+    const send = async () => {
+      const {signedPath, videoId} = await uploadPath(server, producer, mosa.id);
+      expect((await putSigned(signedPath, files.mp4)).status).toBe(200);
+      return videoId;
+    };
+    const first = await send();
+    await send();
+    expect(await bucketKeys(`mosas/${mosa.id}/`)).toHaveLength(4);
+
+    expect((await requestJson(server.url, 'DELETE', `/rest/actorvideo/${first}`, {sessionId: producer})).status).toBe(200);
+    await removalsSettled(server.app.store.mediaDir);
+    expect(await bucketKeys(`mosas/${mosa.id}/`)).toHaveLength(2);
+
+    expect((await requestJson(server.url, 'DELETE', `/rest/mosa/${mosa.id}`, {sessionId: producer})).status).toBe(200);
+    await removalsSettled(server.app.store.mediaDir);
+    expect(await bucketKeys(`mosas/${mosa.id}/`)).toEqual([]);
   });
 
   it('a file that is no video leaves nothing in the bucket', async () => {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import {removeElsewhere} from '../mediaStore/ownedMediaRemoval';
 
 // Media files are named in the database by their path inside the media folder ("mosas/3/final.mp4"),
 // never by an absolute path, so a data folder can move.
@@ -60,14 +61,16 @@ export function isSharedMediaPath(relative: string): boolean {
 }
 
 /**
- * Removes files a Mosa owned. Paths outside the media folder and shared seed files are left
- * alone, whatever the database says; a file already gone is not an error.
+ * Removes files a Mosa owned, from the folder or from the store its media lives in. Paths
+ * outside the media folder and shared seed files are left alone, whatever the database says; a
+ * file already gone is not an error.
  */
 export function removeOwnedMediaFiles(mediaDir: string, relatives: Iterable<string | null | undefined>): void {
-  for (const relative of relatives) {
-    if (!relative || isSharedMediaPath(relative)) {
-      continue;
-    }
+  const owned = [...relatives].filter((relative): relative is string => !!relative && !isSharedMediaPath(relative) && isMediaPath(relative));
+  if (removeElsewhere(mediaDir, owned)) {
+    return;
+  }
+  for (const relative of owned) {
     const file = resolveMediaPath(mediaDir, relative);
     if (file) {
       fs.rmSync(file, {force: true, recursive: true});
