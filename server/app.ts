@@ -101,6 +101,7 @@ function listeningOrigin(app: FastifyInstance): string | undefined {
 }
 
 const SEED_MEDIA_TIMEOUT_MS = 10 * 60 * 1000;
+const BROKEN_WRITE_AGE_MS = 24 * 60 * 60 * 1000;
 const MAX_PATH_PARAM_CHARS = 32 * 1024;
 const MAX_HEADER_BYTES = 64 * 1024;
 
@@ -151,6 +152,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Nothing is arriving before the server listens: what a stopped server left half-received goes.
   clearTempDir(uploadTempDirOf(dataDir));
   store.clipUploads.sweepAbandoned(app.uploads.now());
+  // Writes into the media store that a stopped process broke off; a day is past any write
+  // another server on the same store may still be making.
+  app.addHook('onReady', async () => {
+    await media.sweepTemporaries(app.uploads.now() - BROKEN_WRITE_AGE_MS);
+  });
 
   if (seedMedia) {
     // Before listening, so that every address the catalogue names answers from the start.

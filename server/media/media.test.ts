@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import {Readable} from 'node:stream';
 import {startTestBucket, type TestBucket} from '../mediaStore/testing/testBucket';
@@ -113,6 +114,30 @@ describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => 
     const reply = await rawRequest(server.url, {path: requestPath});
     expect([403, 404]).toContain(reply.status);
     expect(JSON.parse(reply.body.toString('utf8'))).toEqual({status: 'error', message: expect.any(String)});
+  });
+});
+
+describe('writes that broke off', () => {
+  it('are swept when a server starts on the folder, once a day old; a file under a hidden name of its own stays', async () => {
+    const now = Date.UTC(2026, 5, 1, 12);
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-'));
+    const folder = path.join(dataDir, 'media', 'mosas', '9');
+    await fs.mkdir(folder, {recursive: true});
+    const names = {old: '.clip.mp4.0a1b2c.part', recent: '.clip.mp4.3d4e5f.part', hidden: '.notes'};
+    for (const [age, name] of [[25, names.old], [23, names.recent], [48, names.hidden]] as const) {
+      const file = path.join(folder, name);
+      await fs.writeFile(file, 'half');
+      const when = new Date(now - age * 60 * 60_000);
+      await fs.utimes(file, when, when);
+    }
+
+    const server = await startTestServer({dataDir, uploads: {now: () => now}});
+    try {
+      expect((await fs.readdir(folder)).sort()).toEqual([names.hidden, names.recent].sort());
+    } finally {
+      await server.close();
+      await fs.rm(dataDir, {recursive: true, force: true});
+    }
   });
 });
 
