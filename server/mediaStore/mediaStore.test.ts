@@ -212,6 +212,19 @@ describe('addresses to serve a file from', () => {
     expect(part.status).toBe(206);
     expect(Buffer.from(await part.arrayBuffer())).toEqual(BYTES.subarray(10, 20));
   });
+
+  it('a bucket refuses an address once its time is up', async () => {
+    await bucket.store.write('mosas/x/b.mp4', Readable.from([BYTES]));
+    // Signed two minutes ago for one minute.
+    jest.useFakeTimers({now: Date.now() - 120_000});
+    let address: string;
+    try {
+      address = (await bucket.store.signedAddress('mosas/x/b.mp4', 60))!;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect((await fetch(address)).status).toBe(403);
+  });
 });
 
 describe('leftovers of the data folder', () => {
