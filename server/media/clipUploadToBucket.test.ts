@@ -4,7 +4,7 @@ import path from 'node:path';
 import {ListObjectsV2Command} from '@aws-sdk/client-s3';
 import {removalsSettled} from '../mediaStore/ownedMediaRemoval';
 import {startTestBucket, TEST_BUCKET, type TestBucket} from '../mediaStore/testing/testBucket';
-import {makeClipFixtures, type ClipFixture} from '../testing/clipFixtures';
+import {makeClipFixtureBytes, type ClipFixture} from '../testing/clipFixtures';
 import {mosaWithMembers, postFile, putSigned, traces, uploadPath} from '../testing/clipRequests';
 import {rawRequest, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
@@ -19,8 +19,7 @@ let files: Record<ClipFixture, Buffer>;
 
 beforeAll(async () => {
   fixtureDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-bucket-clips-'));
-  const made = await makeClipFixtures(fixtureDir);
-  files = Object.fromEntries(await Promise.all(Object.entries(made).map(async ([key, file]) => [key, await fs.readFile(file)]))) as Record<ClipFixture, Buffer>;
+  files = await makeClipFixtureBytes(fixtureDir);
   bucket = await startTestBucket();
   server = await startTestServer({mediaStore: bucket.store});
 });
