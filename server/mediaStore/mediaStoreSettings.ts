@@ -1,8 +1,12 @@
 import path from 'node:path';
-import {S3Client, type S3ClientConfig} from '@aws-sdk/client-s3';
+import type {S3ClientConfig} from '@aws-sdk/client-s3';
 import {createFolderMediaStore} from './folderMediaStore';
 import type {MediaStore} from './mediaStore';
-import {createS3MediaStore} from './s3MediaStore';
+import type * as S3MediaStoreModule from './s3MediaStore';
+
+// Loaded only for a bucket: the layer's tests build this app too and need not load the AWS SDK.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadS3MediaStore = (): typeof S3MediaStoreModule => require('./s3MediaStore');
 
 // The media store the settings choose: the data folder unless MEDIA_STORE=s3. The bucket's
 // credentials, region and endpoint are the AWS SDK's own variables; when none are given the SDK
@@ -42,6 +46,7 @@ export function mediaStoreFrom(mediaDir: string, env: NodeJS.ProcessEnv = proces
   if (!bucket) {
     throw new Error(`${MEDIA_STORE_ENV}=s3 needs ${S3_BUCKET_ENV}, the bucket's name.`);
   }
+  const {createS3MediaStore, S3Client} = loadS3MediaStore();
   return createS3MediaStore({client: new S3Client(s3ClientConfigFrom(env)), bucket});
 }
 

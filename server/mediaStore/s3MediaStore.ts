@@ -30,6 +30,8 @@ const QUEUE_SIZE = 4;
 // DeleteObjects takes at most this many keys.
 const DELETE_BATCH = 1000;
 
+export {S3Client};
+
 export type S3MediaStoreOptions = {client: S3Client; bucket: string};
 
 const isMissing = (error: unknown): boolean =>
