@@ -19,6 +19,8 @@ export const WORKER_USAGE = `Usage: tsx server/worker.ts [--data DIR] [--until-i
   --poll-ms N    how often the queue is looked at while it is empty (default 2000)
 
   env FFMPEG_PATH, FFPROBE_PATH: the programs (default: on PATH).
+  env MEDIA_STORE, S3_BUCKET and the AWS_* settings: where the clips and finished videos are, as
+      for the server (default: DIR/media); with a bucket, renders are worked on in DIR/render-work.
   env MAIL_TRANSPORT, SMTP_URL, MAIL_FROM: where the producer's mail goes (default: DIR/outbox).
   env ${PUBLIC_URL_ENV}: the address Reelio is reached at, for the link in that mail.`;
 
