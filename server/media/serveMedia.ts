@@ -62,31 +62,29 @@ async function serveKey(media: MediaStore, delivery: MediaDelivery, key: string,
       return reply.header('cache-control', 'no-store').redirect(address, 302);
     }
   }
-  reply
-    .header('accept-ranges', 'bytes')
-    .header('cache-control', 'public, max-age=0')
-    .header('last-modified', httpDate(stat.modifiedMs))
-    .header('etag', stat.etag)
-    .type(type);
+  const validators = (): FastifyReply =>
+    reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=0').header('last-modified', httpDate(stat.modifiedMs)).header('etag', stat.etag);
   if (isNotModified(request, stat)) {
-    return reply.code(304).send();
+    return validators().code(304).send();
   }
   const answer = isRangeFresh(request, stat) ? rangeOf(request.headers.range, stat.size) : ({kind: 'whole'} as const);
   if (answer.kind === 'unsatisfiable') {
-    reply.header('content-range', `bytes */${stat.size}`);
-    return sendError(reply, 416, RANGE_TEXT);
+    return sendError(validators().header('content-range', `bytes */${stat.size}`), 416, RANGE_TEXT);
   }
   const range = answer.kind === 'part' ? answer.range : undefined;
-  const body = request.method === 'HEAD' ? undefined : await media.read(key, range);
-  if (body === undefined && request.method !== 'HEAD') {
+  // HEAD gets an empty stream: an empty body would set the length to 0.
+  const body = request.method === 'HEAD' ? Readable.from([]) : await media.read(key, range);
+  if (!body) {
     // Removed between the look and the read.
     return reply.callNotFound();
   }
   if (range) {
     reply.code(206).header('content-range', contentRangeOf(range, stat.size));
   }
-  // HEAD gets an empty stream: an empty body would set the length to 0.
-  return reply.header('content-length', range ? range.end - range.start + 1 : stat.size).send(body ?? Readable.from([]));
+  return validators()
+    .type(type)
+    .header('content-length', range ? range.end - range.start + 1 : stat.size)
+    .send(body);
 }
 
 export function registerMedia(app: FastifyInstance, mediaDir: string): void {
