@@ -1,13 +1,15 @@
+import {spawn} from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import {createFolderMediaStore} from '../mediaStore/folderMediaStore';
 import {startTestBucket, type TestBucket} from '../mediaStore/testing/testBucket';
 import type {Store} from '../store';
-import {mosaMediaFolder} from '../store/mosas';
+import {mosaMediaFolder, type Mosa} from '../store/mosas';
 import {newGuestSession, rawRequest} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {probeMedia} from './mediaProbe';
+import {createProcessingQueue} from './jobQueue';
 import {createWorker} from './processingWorker';
 import {makePhoto, makeVideo, placeOpeningMedia} from './testing/mediaFixtures';
 
@@ -17,6 +19,8 @@ import {makePhoto, makeVideo, placeOpeningMedia} from './testing/mediaFixtures';
 
 const ANIMATION = 101;
 const TOOLS = {ffmpeg: 'ffmpeg', ffprobe: 'ffprobe'};
+const ROOT = path.resolve(__dirname, '../..');
+const WORKER = path.join(ROOT, 'server/worker.ts');
 
 let bucket: TestBucket;
 let server: TestServer;
@@ -45,7 +49,8 @@ afterAll(async () => {
   await fs.rm(scratch, {recursive: true, force: true});
 });
 
-it('renders a Mosa whose clips are in the bucket into the bucket, leaving no local file behind', async () => {
+/** A queued Mosa of a video and a photo, both in the bucket. */
+async function queuedMosa(): Promise<Mosa> {
   const producerId = store.sessions.find(await newGuestSession(server.url))!.userId;
   const mosa = store.mosas.createMosa({producerId, themeAnimationId: ANIMATION, name: 'Farewell'});
   const clips = [
@@ -58,12 +63,13 @@ it('renders a Mosa whose clips are in the bucket into the bucket, leaving no loc
     store.clips.add({mosaId: mosa.id, userId: producerId, ...(clip.photo ? {image: key, isImage: true} : {video: key})});
   }
   store.mosas.setProcessingState(mosa.id, 'queued');
-  const workRoot = path.join(scratch, 'work');
-  const worker = createWorker({store, mediaDir: workRoot, media: bucket.store, queueOptions: {maxAttempts: 1}});
-  worker.queue.enqueue(mosa.id, 'render');
+  createProcessingQueue(store.db).enqueue(mosa.id, 'render');
+  return mosa;
+}
 
-  expect(await worker.runOnce()).toMatchObject({outcome: 'finished'});
-  const done = store.mosas.get(mosa.id)!;
+/** The finished video is in the bucket, whole, and served from there with ranges. */
+async function expectFinishedInBucket(mosaId: number): Promise<void> {
+  const done = store.mosas.get(mosaId)!;
   expect(done.processingState).toBe('done');
 
   const local = (await bucket.store.localFile(done.finishedVideo!, scratch))!;
@@ -77,8 +83,36 @@ it('renders a Mosa whose clips are in the bucket into the bucket, leaving no loc
   expect(part.headers['content-type']).toBe('video/mp4');
   expect(part.body.length).toBe(100);
   expect((await bucket.store.stat(done.finishedPoster!))?.size).toBeGreaterThan(0);
+}
 
+it('renders a Mosa whose clips are in the bucket into the bucket, leaving no local file behind', async () => {
+  const mosa = await queuedMosa();
+  const workRoot = path.join(scratch, 'work');
+  const worker = createWorker({store, mediaDir: workRoot, media: bucket.store, queueOptions: {maxAttempts: 1}});
+
+  expect(await worker.runOnce()).toMatchObject({outcome: 'finished'});
+  await expectFinishedInBucket(mosa.id);
   // Nothing of the render stays on the machine: no copies of the clips, no work folder.
   expect(await fs.readdir(path.join(workRoot, mosaMediaFolder(mosa.id)))).toEqual([]);
   expect(await fs.readdir(store.mediaDir)).toEqual([]);
+}, 120_000);
+
+it('a worker of its own, on the bucket by its settings alone, renders into the bucket', async () => {
+  const mosa = await queuedMosa();
+  const child = spawn(process.execPath, ['-r', 'tsx/cjs', WORKER, '--data', server.dataDir, '--until-idle', '--poll-ms', '50'], {
+    cwd: ROOT,
+    // The SDK's notice that later versions need a newer Node would be the only error output.
+    env: {...process.env, ...bucket.env, AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true'},
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const code = await new Promise((resolve) => child.on('close', resolve));
+
+  expect({code, err}).toEqual({code: 0, err: ''});
+  expect(JSON.parse(out.trim())).toMatchObject({mosaId: mosa.id, outcome: 'finished'});
+  await expectFinishedInBucket(mosa.id);
+  expect(await fs.readdir(path.join(server.dataDir, 'render-work', mosaMediaFolder(mosa.id)))).toEqual([]);
 }, 120_000);
