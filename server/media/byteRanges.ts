@@ -1,6 +1,6 @@
 import type {ByteRange} from '../mediaStore/mediaStore';
 
-// The Range header of a media request (RFC 9110): one range is answered with its part, a
+// The Range header of a media request: one range is answered with its part, a
 // range past the end is unsatisfiable, and anything else (several ranges, another unit, a
 // header that does not parse) gets the whole file, as a server may answer.
 
