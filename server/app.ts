@@ -20,10 +20,15 @@ import {inputValidatorCompiler} from './http/routeInput';
 import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
-import {mediaUrl} from './media/mediaPaths';
+import {mediaUrl, SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
 import {clearTempDir, uploadTempDirOf} from './media/receiveUpload';
 import {mediaDirOf, registerMedia} from './media/serveMedia';
 import {createUploadTracker} from './media/uploadTracker';
+import {createFolderMediaStore} from './mediaStore/folderMediaStore';
+import type {MediaStore} from './mediaStore/mediaStore';
+import {mirrorMedia} from './mediaStore/mirrorMedia';
+import {routeRemovals} from './mediaStore/ownedMediaRemoval';
+import {mediaDeliveryFrom, mediaStoreFrom, renderWorkRootOf, type MediaDelivery} from './mediaStore/mediaStoreSettings';
 import {createPushHub} from './push/pushHub';
 import {notifyMosaChanged} from './mosaEvents';
 import {createProcessingQueue, createWorker} from './processing';
@@ -79,6 +84,10 @@ export type AppOptions = {
    * worker of its own (server/worker.ts) on the same data folder.
    */
   processInProcess?: boolean;
+  /** Defaults to the one env MEDIA_STORE selects: the data folder's media folder, or a bucket. */
+  mediaStore?: MediaStore;
+  /** Defaults to env MEDIA_DELIVERY, else "stream". */
+  mediaDelivery?: MediaDelivery;
 };
 
 /** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
@@ -92,6 +101,7 @@ function listeningOrigin(app: FastifyInstance): string | undefined {
 }
 
 const SEED_MEDIA_TIMEOUT_MS = 10 * 60 * 1000;
+const BROKEN_WRITE_AGE_MS = 24 * 60 * 60 * 1000;
 const MAX_PATH_PARAM_CHARS = 32 * 1024;
 const MAX_HEADER_BYTES = 64 * 1024;
 
@@ -122,6 +132,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const store = createStore(dataDir);
   seedDemoCatalogue(store.db);
   app.decorate('store', store);
+  const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
+  app.decorate('media', media);
   app.decorate('push', createPushHub(store.deviceTokens));
   app.decorate('settings', {
     dataDir,
@@ -134,11 +146,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
     watchVideoOffer: offerFrom(options.watchVideoOffer, OFFER_ENV.watchVideo),
     uploadLimitBytes: uploadLimitFrom(options.uploads?.limitBytes),
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
+    mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   // Nothing is arriving before the server listens: what a stopped server left half-received goes.
   clearTempDir(uploadTempDirOf(dataDir));
   store.clipUploads.sweepAbandoned(app.uploads.now());
+  // Writes into the media store that a stopped process broke off; a day is past any write
+  // another server on the same store may still be making.
+  app.addHook('onReady', async () => {
+    await media.sweepTemporaries(app.uploads.now() - BROKEN_WRITE_AGE_MS);
+  });
 
   if (seedMedia) {
     // Before listening, so that every address the catalogue names answers from the start.
@@ -151,6 +169,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       if (outcome.generated.length > 0) {
         app.log.info({files: outcome.generated.length}, 'Rendered the demo media');
+      }
+      if (media.kind !== 'folder') {
+        const copied = await mirrorMedia(createFolderMediaStore(mediaDir), media, SHARED_MEDIA_FOLDERS);
+        if (copied.length > 0) {
+          app.log.info({files: copied.length}, 'Put the demo media into the media store');
+        }
       }
     });
   }
@@ -184,7 +208,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       ? undefined
       : createWorker({
           store,
-          mediaDir,
+          mediaDir: renderWorkRootOf(media, dataDir, mediaDir),
+          media,
           queue,
           mail,
           ffmpeg: options.ffmpegPath,
@@ -215,6 +240,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     mail.close();
   });
   app.addHook('onClose', async () => store.close());
+  if (media.kind !== 'folder') {
+    const endRouting = routeRemovals(mediaDir, media, (error) => app.log.warn({error: error instanceof Error ? error.message : String(error)}, 'A media file could not be removed'));
+    app.addHook('onClose', endRouting);
+  }
+  if (!options.mediaStore) {
+    app.addHook('onClose', async () => media.close());
+  }
 
   registerJsonBodyParser(app);
   app.setValidatorCompiler(inputValidatorCompiler);

@@ -19,6 +19,10 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
   env PUBLIC_URL: the address people reach Reelio at, for pages that need a full address.
   env GO_HOST: base address of the gift-option pages (default empty).
   env UPLOAD_LIMIT_MB: the largest clip file people may upload, in MB (default 500).
+  env MEDIA_STORE: "folder" (default: media in DIR/media) or "s3" with S3_BUCKET; the bucket's
+      credentials, region and endpoint from AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY, AWS_REGION and
+      AWS_ENDPOINT_URL_S3 (an endpoint of its own is addressed path-style). MEDIA_DELIVERY: "stream"
+      (default: this server sends the bytes) or "presigned" (short-lived addresses of the bucket).
   env WATCH_MOSA_OFFER_URL, WATCH_VIDEO_OFFER_URL (and _TITLE): pages offered after a video was watched.
   env MAIL_TRANSPORT: "outbox" (default: scheduled deliveries are written as .eml files into DIR/outbox)
       or "smtp" with SMTP_URL (smtp://user:password@host:587); MAIL_FROM: the sender address.`;

@@ -3,6 +3,8 @@ import type {Offer} from './config';
 import type {DeliveryScheduler} from './delivery/deliveryScheduler';
 import type {MailSender} from './mail/mailSender';
 import type {UploadTracker} from './media/uploadTracker';
+import type {MediaStore} from './mediaStore/mediaStore';
+import type {MediaDelivery} from './mediaStore/mediaStoreSettings';
 import type {PushHub} from './push/pushHub';
 import type {Store} from './store';
 import type {SessionInfo} from './store/sessions';
@@ -21,6 +23,8 @@ export type AppSettings = {
   uploadLimitBytes: number;
   /** How long a signed upload address stays usable. */
   uploadTokenTtlMs: number;
+  /** Whether `/media/` streams a file or redirects to a short-lived address of the store. */
+  mediaDelivery: MediaDelivery;
 };
 
 /** The render queue, and the worker inside this server when it runs one. */
@@ -33,6 +37,8 @@ export type ProcessingService = {
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    /** Where media files live (the data folder, or a bucket). */
+    media: MediaStore;
     push: PushHub;
     settings: AppSettings;
     mail: MailSender;

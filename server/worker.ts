@@ -3,6 +3,8 @@ import {readOptions} from './commandLine';
 import {DEFAULTS, PUBLIC_URL_ENV, publicOriginFrom} from './config';
 import {mailSenderFrom} from './mail/mailSender';
 import {mediaUrl} from './media/mediaPaths';
+import {mediaStoreFrom, renderWorkRootOf} from './mediaStore/mediaStoreSettings';
+import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {createWorker, type JobOutcome} from './processing/processingWorker';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 import {createStore} from './store';
@@ -17,6 +19,8 @@ export const WORKER_USAGE = `Usage: tsx server/worker.ts [--data DIR] [--until-i
   --poll-ms N    how often the queue is looked at while it is empty (default 2000)
 
   env FFMPEG_PATH, FFPROBE_PATH: the programs (default: on PATH).
+  env MEDIA_STORE, S3_BUCKET and the AWS_* settings: where the clips and finished videos are, as
+      for the server (default: DIR/media); with a bucket, renders are worked on in DIR/render-work.
   env MAIL_TRANSPORT, SMTP_URL, MAIL_FROM: where the producer's mail goes (default: DIR/outbox).
   env ${PUBLIC_URL_ENV}: the address Reelio is reached at, for the link in that mail.`;
 
@@ -53,11 +57,15 @@ async function main(): Promise<void> {
   }
   const dataDir = path.resolve(settings.dataDir);
   const store = createStore(dataDir);
+  const media = mediaStoreFrom(store.mediaDir);
+  const endRouting =
+    media.kind === 'folder' ? undefined : routeRemovals(store.mediaDir, media, (error) => console.error(`A media file could not be removed: ${error instanceof Error ? error.message : String(error)}`));
   const mail = mailSenderFrom(dataDir);
   const origin = publicOriginFrom(undefined);
   const worker = createWorker({
     store,
-    mediaDir: store.mediaDir,
+    mediaDir: renderWorkRootOf(media, dataDir, store.mediaDir),
+    media,
     mail,
     linkOf: (video) => (origin ? `${origin}${mediaUrl(video)}` : undefined),
     onJob: (outcome) => console.log(line(outcome)),
@@ -71,6 +79,8 @@ async function main(): Promise<void> {
   const {stop, stopping} = stopOnSignal(async () => {
     await worker.stop();
     mail.close();
+    await endRouting?.();
+    media.close();
     store.close();
   }, 'The worker could not stop cleanly:');
 

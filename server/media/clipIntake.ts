@@ -1,10 +1,9 @@
 import {randomBytes} from 'node:crypto';
 import fsp from 'node:fs/promises';
-import path from 'node:path';
 import type {FastifyInstance} from 'fastify';
 import {UserFacingError} from '../http/replies';
 import {isPhoto, probeMedia, videoExtensionOf, writePhotoJpeg, writeVideoThumbnail, type ClipKind} from './clipMedia';
-import {removeOwnedMediaFiles, resolveMediaPath} from './mediaPaths';
+import {mediaTypeOf} from './mediaTypes';
 import {ProgramError} from './programs';
 import {newTempFile, uploadTempDirOf, UploadTooLargeError} from './receiveUpload';
 import {MOSA_PUSH_TEXTS, notifyMosaChanged} from '../mosaEvents';
@@ -41,14 +40,6 @@ async function writeStill(kind: ClipKind, source: string, target: string): Promi
   }
 }
 
-function mediaFile(app: FastifyInstance, relative: string): string {
-  const file = resolveMediaPath(app.store.mediaDir, relative);
-  if (!file) {
-    throw new Error(`Not a media path: ${relative}`);
-  }
-  return file;
-}
-
 /** Keeps the file at `tempFile` as a clip of the target Mosa, or refuses it (415) and keeps nothing. */
 export async function keepClip(app: FastifyInstance, tempFile: string, kind: ClipKind, target: IntakeTarget): Promise<Clip> {
   const report = await probeMedia(tempFile, kind);
@@ -65,12 +56,11 @@ export async function keepClip(app: FastifyInstance, tempFile: string, kind: Cli
   const placed: string[] = [];
   try {
     await writeStill(kind, tempFile, still);
-    await fsp.mkdir(path.dirname(mediaFile(app, image)), {recursive: true});
     if (video) {
-      await fsp.rename(tempFile, mediaFile(app, video));
+      await app.media.moveFile(video, tempFile, {contentType: mediaTypeOf(video)});
       placed.push(video);
     }
-    await fsp.rename(still, mediaFile(app, image));
+    await app.media.moveFile(image, still, {contentType: mediaTypeOf(image)});
     placed.push(image);
 
     const clip = recordClip(app, kind, target, {video, image});
@@ -80,7 +70,7 @@ export async function keepClip(app: FastifyInstance, tempFile: string, kind: Cli
     }
     return clip;
   } catch (error) {
-    removeOwnedMediaFiles(app.store.mediaDir, placed);
+    await Promise.all(placed.map((key) => app.media.remove(key)));
     throw error;
   } finally {
     await fsp.rm(still, {force: true});

@@ -1,42 +1,53 @@
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
+import {Readable} from 'node:stream';
+import {startTestBucket, type TestBucket} from '../mediaStore/testing/testBucket';
 import {rawRequest} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 
-let server: TestServer;
 // Distinct bytes, so a wrong range shows as wrong content.
 const CLIP = Buffer.from(Array.from({length: 1000}, (_, index) => index % 251));
+const FILES = ['clip.mp4', 'clip.webm', 'still.png', 'still.jpg', 'song.mp3', 'voice.m4a', 'mosa-1/final.mp4', 'in-app-samples/tour.mp4'];
 
+let bucket: TestBucket;
 beforeAll(async () => {
-  server = await startTestServer();
-  const media = path.join(server.dataDir, 'media');
-  for (const name of ['clip.mp4', 'clip.webm', 'still.png', 'still.jpg', 'song.mp3', 'voice.m4a']) {
-    await fs.writeFile(path.join(media, name), CLIP);
-  }
-  await fs.mkdir(path.join(media, 'mosa-1'));
-  await fs.writeFile(path.join(media, 'mosa-1', 'final.mp4'), CLIP);
-  await fs.writeFile(path.join(media, '.hidden'), 'not for you');
+  bucket = await startTestBucket();
 });
-afterAll(() => server.close());
+afterAll(() => bucket.close());
 
-describe('/media/', () => {
+describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(kind === 's3' ? {mediaStore: bucket.store} : {});
+    for (const name of FILES) {
+      await server.app.media.write(name, Readable.from([CLIP]));
+    }
+    await server.app.media.write('.hidden', Readable.from(['not for you']));
+    await server.app.media.write('mosa-1/.final.mp4.part', Readable.from(['half of it']));
+  });
+  afterAll(() => server.close());
+
   it('exists at start without a session', async () => {
     await expect(fs.stat(path.join(server.dataDir, 'media'))).resolves.toBeTruthy();
   });
 
   it.each([
-    ['clip.mp4', 'video/mp4'],
-    ['clip.webm', 'video/webm'],
-    ['still.png', 'image/png'],
-    ['still.jpg', 'image/jpeg'],
-    ['song.mp3', 'audio/mpeg'],
-    ['voice.m4a', 'audio/mp4'],
-    ['mosa-1/final.mp4', 'video/mp4'],
-  ])('serves %s as %s', async (name, type) => {
-    const reply = await rawRequest(server.url, {path: `/media/${name}`});
+    ['/media/clip.mp4', 'video/mp4'],
+    ['/media/clip.webm', 'video/webm'],
+    ['/media/still.png', 'image/png'],
+    ['/media/still.jpg', 'image/jpeg'],
+    ['/media/song.mp3', 'audio/mpeg'],
+    ['/media/voice.m4a', 'audio/mp4'],
+    ['/media/mosa-1/final.mp4', 'video/mp4'],
+    ['/in-app-samples/tour.mp4', 'video/mp4'],
+    ['/media/in-app-samples/tour.mp4', 'video/mp4'],
+  ])('serves %s as %s', async (requestPath, type) => {
+    const reply = await rawRequest(server.url, {path: requestPath});
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe(type);
     expect(reply.headers['accept-ranges']).toBe('bytes');
+    expect(reply.headers['content-length']).toBe('1000');
     expect(reply.body.equals(CLIP)).toBe(true);
   });
 
@@ -44,6 +55,8 @@ describe('/media/', () => {
     ['bytes=100-199', 'bytes 100-199/1000', [100, 200]],
     ['bytes=900-', 'bytes 900-999/1000', [900, 1000]],
     ['bytes=-10', 'bytes 990-999/1000', [990, 1000]],
+    ['bytes=0-1', 'bytes 0-1/1000', [0, 2]],
+    ['bytes=990-5000', 'bytes 990-999/1000', [990, 1000]],
   ])('answers the range %s with 206 and %s, for video seeking', async (range, contentRange, [start, end]) => {
     const reply = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {range}});
     expect(reply.status).toBe(206);
@@ -52,9 +65,35 @@ describe('/media/', () => {
     expect(reply.body.equals(CLIP.subarray(start, end))).toBe(true);
   });
 
+  it.each(['bytes=0-1,5-6', 'items=0-1', 'bytes=abc'])('answers the range %s it does not take with the whole file', async (range) => {
+    const reply = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {range}});
+    expect(reply.status).toBe(200);
+    expect(reply.body.equals(CLIP)).toBe(true);
+  });
+
   it('answers a range beyond the end with 416', async () => {
     const reply = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {range: 'bytes=5000-'}});
     expect(reply.status).toBe(416);
+    expect(reply.headers['content-range']).toBe('bytes */1000');
+  });
+
+  it('answers a copy the client still has with 304, and a range of another copy with the whole file', async () => {
+    const first = await rawRequest(server.url, {path: '/media/clip.mp4'});
+    const etag = String(first.headers.etag);
+    const again = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {'if-none-match': etag}});
+    expect(again.status).toBe(304);
+    const fresh = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {range: 'bytes=0-9', 'if-range': etag}});
+    expect(fresh.status).toBe(206);
+    const stale = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {range: 'bytes=0-9', 'if-range': '"another"'}});
+    expect(stale.status).toBe(200);
+    expect(stale.body.equals(CLIP)).toBe(true);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const reply = await rawRequest(server.url, {method: 'HEAD', path: '/media/clip.mp4'});
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-length']).toBe('1000');
+    expect(reply.body.length).toBe(0);
   });
 
   it.each([
@@ -65,10 +104,69 @@ describe('/media/', () => {
     '/media/mosa-1/../../reelio.sqlite',
     '/media/mosa-1/..%2f..%2freelio.sqlite',
     '/media/.hidden',
+    '/media/mosa-1/.final.mp4.part',
+    '/media/mosa-1',
+    '/media/mosa-1/',
+    '/media/missing.mp4',
     '/media/',
+    '/in-app-samples/../clip.mp4',
   ])('refuses %s', async (requestPath) => {
     const reply = await rawRequest(server.url, {path: requestPath});
     expect([403, 404]).toContain(reply.status);
     expect(JSON.parse(reply.body.toString('utf8'))).toEqual({status: 'error', message: expect.any(String)});
+  });
+});
+
+describe('writes that broke off', () => {
+  it('are swept when a server starts on the folder, once a day old; a file under a hidden name of its own stays', async () => {
+    const now = Date.UTC(2026, 5, 1, 12);
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-'));
+    const folder = path.join(dataDir, 'media', 'mosas', '9');
+    await fs.mkdir(folder, {recursive: true});
+    const names = {old: '.clip.mp4.0a1b2c.part', recent: '.clip.mp4.3d4e5f.part', hidden: '.notes'};
+    for (const [age, name] of [[25, names.old], [23, names.recent], [48, names.hidden]] as const) {
+      const file = path.join(folder, name);
+      await fs.writeFile(file, 'half');
+      const when = new Date(now - age * 60 * 60_000);
+      await fs.utimes(file, when, when);
+    }
+
+    const server = await startTestServer({dataDir, uploads: {now: () => now}});
+    try {
+      expect((await fs.readdir(folder)).sort()).toEqual([names.hidden, names.recent].sort());
+    } finally {
+      await server.close();
+      await fs.rm(dataDir, {recursive: true, force: true});
+    }
+  });
+});
+
+describe('/media/ by short-lived addresses of the bucket', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({mediaStore: bucket.store, mediaDelivery: 'presigned'});
+    await server.app.media.write('presigned/clip.mp4', Readable.from([CLIP]));
+    await server.app.media.write('presigned/.hidden', Readable.from(['not for you']));
+  });
+  afterAll(() => server.close());
+
+  it('sends the player to the bucket, which answers the file and its ranges with the right type', async () => {
+    const reply = await rawRequest(server.url, {path: '/media/presigned/clip.mp4'});
+    expect(reply.status).toBe(302);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    const address = String(reply.headers.location);
+
+    const whole = await fetch(address);
+    expect(whole.headers.get('content-type')).toBe('video/mp4');
+    expect(Buffer.from(await whole.arrayBuffer()).equals(CLIP)).toBe(true);
+    const part = await fetch(address, {headers: {range: 'bytes=100-199'}});
+    expect(part.status).toBe(206);
+    expect(Buffer.from(await part.arrayBuffer()).equals(CLIP.subarray(100, 200))).toBe(true);
+  });
+
+  it.each(['/media/presigned/.hidden', '/media/presigned/missing.mp4', '/media/presigned/..%2f..%2freelio.sqlite'])('signs no address for %s', async (requestPath) => {
+    const reply = await rawRequest(server.url, {path: requestPath});
+    expect(reply.status).toBe(404);
+    expect(reply.headers.location).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import {removeElsewhere} from '../mediaStore/ownedMediaRemoval';
 
 // Media files are named in the database by their path inside the media folder ("mosas/3/final.mp4"),
 // never by an absolute path, so a data folder can move.
@@ -20,6 +21,17 @@ function segmentsOf(relative: string): string[] | undefined {
   const segments = relative.split('/');
   const safe = segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..' && !segment.includes('\\'));
   return safe ? segments : undefined;
+}
+
+/** A media path this back-end may name a file by: relative, no empty, "." or ".." segment. */
+export function isMediaPath(relative: string): boolean {
+  return segmentsOf(relative) !== undefined;
+}
+
+/** Files and folders whose name starts with a dot are work in progress, never served. */
+export function isServableMediaPath(relative: string): boolean {
+  const segments = segmentsOf(relative);
+  return segments !== undefined && segments.every((segment) => !segment.startsWith('.'));
 }
 
 /** The address a media file is served at, each path segment escaped. */
@@ -49,14 +61,16 @@ export function isSharedMediaPath(relative: string): boolean {
 }
 
 /**
- * Removes files a Mosa owned. Paths outside the media folder and shared seed files are left
- * alone, whatever the database says; a file already gone is not an error.
+ * Removes files a Mosa owned, from the folder or from the store its media lives in. Paths
+ * outside the media folder and shared seed files are left alone, whatever the database says; a
+ * file already gone is not an error.
  */
 export function removeOwnedMediaFiles(mediaDir: string, relatives: Iterable<string | null | undefined>): void {
-  for (const relative of relatives) {
-    if (!relative || isSharedMediaPath(relative)) {
-      continue;
-    }
+  const owned = [...relatives].filter((relative): relative is string => !!relative && !isSharedMediaPath(relative) && isMediaPath(relative));
+  if (removeElsewhere(mediaDir, owned)) {
+    return;
+  }
+  for (const relative of owned) {
     const file = resolveMediaPath(mediaDir, relative);
     if (file) {
       fs.rmSync(file, {force: true, recursive: true});

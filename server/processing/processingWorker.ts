@@ -1,7 +1,7 @@
-import fsp from 'node:fs/promises';
 import {createRearmingRunner} from '../jobs/rearmingRunner';
 import type {MailSender} from '../mail/mailSender';
-import {removeOwnedMediaFiles, resolveMediaPath} from '../media/mediaPaths';
+import {createFolderMediaStore} from '../mediaStore/folderMediaStore';
+import type {MediaStore} from '../mediaStore/mediaStore';
 import {ffmpegPath, ffprobePath} from '../media/programs';
 import {MOSA_PUSH_TEXTS} from '../mosaEvents';
 import type {Store} from '../store';
@@ -30,7 +30,13 @@ export type JobRenderer = (job: Job, mosa: Mosa, signal: AbortSignal) => Promise
 
 export type WorkerOptions = {
   store: WorkerStore;
+  /**
+   * The local folder renders are worked in. With the data folder's store (the default) it is
+   * its media folder, and finished files are renamed into place.
+   */
   mediaDir: string;
+  /** Where clips are read from and finished files go; defaults to the data folder's store on `mediaDir`. */
+  media?: MediaStore;
   /** Defaults to a queue on the store's database. */
   queue?: ProcessingQueue;
   queueOptions?: QueueOptions;
@@ -75,6 +81,7 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 
 export function createWorker(options: WorkerOptions): ProcessingWorker {
   const {store, mediaDir} = options;
+  const media = options.media ?? createFolderMediaStore(mediaDir);
   const queue = options.queue ?? createProcessingQueue(store.db, options.queueOptions);
   const owner = newWorkerIdentity();
   const log = options.log ?? NO_LOG;
@@ -83,7 +90,7 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
   const render: JobRenderer =
     options.render ??
     ((job, _mosa, signal) =>
-      renderMosaFiles({sources: store, mediaDir, mosaId: job.mosaId, kind: job.kind, tools: {...tools, signal}, options: options.renderOptions}));
+      renderMosaFiles({sources: store, media, workRoot: mediaDir, mosaId: job.mosaId, kind: job.kind, tools: {...tools, signal}, options: options.renderOptions}));
 
   let stopping = false;
   let current: AbortController | undefined;
@@ -100,15 +107,10 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
   /** A render that is not used: its files go, and with a Mosa deleted meanwhile its whole folder. */
   async function removeFiles(mosaId: number, files: RenderedFiles | undefined): Promise<void> {
     if (!store.mosas.get(mosaId)) {
-      removeOwnedMediaFiles(mediaDir, [mosaMediaFolder(mosaId)]);
+      await media.remove(mosaMediaFolder(mosaId));
       return;
     }
-    await Promise.all(
-      [files?.video, files?.poster].map((relative) => {
-        const file = relative ? resolveMediaPath(mediaDir, relative) : undefined;
-        return file ? fsp.rm(file, {force: true}) : undefined;
-      }),
-    );
+    await Promise.all([files?.video, files?.poster].map((key) => (key ? media.remove(key) : undefined)));
   }
 
   async function mailProducer(mosa: Mosa, kind: Job['kind'], video: string): Promise<void> {

@@ -1,13 +1,13 @@
-import fs from 'node:fs';
-import {IN_APP_SAMPLES_FOLDER, MEDIA_URL_PREFIX, resolveMediaPath} from '../media/mediaPaths';
+import {IN_APP_SAMPLES_FOLDER, isMediaPath, MEDIA_URL_PREFIX} from '../media/mediaPaths';
 import type {Store} from '../store';
 import type {StoredAnimationForm} from '../store/animationForms';
 import {probeMedia, type ProbeTools} from './mediaProbe';
 import type {RenderClip, RenderMosa, SegmentSource} from './renderPlan';
 import {endCardOf, musicFileOf, openingTextsOf} from './renderTexts';
 
-// Reads what a render needs from the store and the media folder: the clips in their order with
+// Reads what a render needs from the store and the media store: the clips in their order with
 // their lengths, the opening animation with the producer's texts, the music and closing card.
+// ffmpeg reads local files: each media file comes through `localFileOf`.
 
 export type RenderSources = Pick<Store, 'mosas' | 'clips' | 'personalisations' | 'animationForms' | 'themes'>;
 
@@ -45,9 +45,11 @@ export function mediaPathOfUrl(url: string | null): string | null {
   }
 }
 
-function existingFile(mediaDir: string, relative: string | null): string | null {
-  const file = relative ? resolveMediaPath(mediaDir, relative) : undefined;
-  return file && fs.existsSync(file) ? file : null;
+/** A local file with a media file's bytes, or nothing when the media store has no such file. */
+export type LocalFileOf = (mediaPath: string) => Promise<string | null>;
+
+async function existingFile(localFileOf: LocalFileOf, relative: string | null): Promise<string | null> {
+  return relative && isMediaPath(relative) ? localFileOf(relative) : null;
 }
 
 /** A readable picture source of the file, or nothing when ffprobe finds no picture in it. */
@@ -63,23 +65,23 @@ async function pictureSource(file: string, kind: SegmentSource['kind'], tools: P
 }
 
 /** The opening animation: its video, else its picture as a still; nothing when neither file is there. */
-async function openingSource(sources: RenderSources, mediaDir: string, animationId: number | null, tools: ProbeTools): Promise<SegmentSource | null> {
+async function openingSource(sources: RenderSources, localFileOf: LocalFileOf, animationId: number | null, tools: ProbeTools): Promise<SegmentSource | null> {
   const animation = animationId === null ? undefined : sources.themes.animation(animationId);
   if (!animation) {
     return null;
   }
-  const video = existingFile(mediaDir, mediaPathOfUrl(animation.video));
+  const video = await existingFile(localFileOf, mediaPathOfUrl(animation.video));
   const fromVideo = video ? await pictureSource(video, 'video', tools) : null;
   if (fromVideo) {
     return fromVideo;
   }
-  const image = existingFile(mediaDir, mediaPathOfUrl(animation.image));
+  const image = await existingFile(localFileOf, mediaPathOfUrl(animation.image));
   return image ? {kind: 'still', file: image} : null;
 }
 
 export async function renderInputOf(
   sources: RenderSources,
-  mediaDir: string,
+  localFileOf: LocalFileOf,
   mosaId: number,
   tools: ProbeTools,
 ): Promise<{mosa: RenderMosa; clips: RenderClip[]}> {
@@ -93,7 +95,7 @@ export async function renderInputOf(
   }
   const clips: RenderClip[] = [];
   for (const clip of stored) {
-    const file = existingFile(mediaDir, clip.isImage ? clip.image : clip.video);
+    const file = await existingFile(localFileOf, clip.isImage ? clip.image : clip.video);
     if (!file) {
       throw new RenderInputError(RENDER_INPUT_TEXTS.missingClip);
     }
@@ -106,11 +108,12 @@ export async function renderInputOf(
 
   const form = (mosa.themeAnimationId === null ? undefined : sources.animationForms.form(mosa.themeAnimationId)?.form) ?? EMPTY_FORM;
   const data = sources.personalisations.get(mosaId);
-  const opening = await openingSource(sources, mediaDir, mosa.themeAnimationId, tools);
+  const opening = await openingSource(sources, localFileOf, mosa.themeAnimationId, tools);
+  const music = await existingFile(localFileOf, musicFileOf(form, data));
   return {
     mosa: {
       opening: opening ? {source: opening, texts: openingTextsOf(form, data)} : null,
-      music: existingFile(mediaDir, musicFileOf(form, data)),
+      music,
       endCard: endCardOf(form, data),
     },
     clips,

@@ -2,22 +2,27 @@ import {randomBytes} from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import {resolveMediaPath} from '../media/mediaPaths';
+import type {MediaStore} from '../mediaStore/mediaStore';
 import {mosaMediaFolder} from '../store/mosas';
 import type {ProbeTools} from './mediaProbe';
 import {renderInputOf, type RenderSources} from './renderInput';
 import {buildRenderPlan, muxArgs, posterArgs, renderOptionsFor, stepArgs, type FfmpegStep, type RenderKind, type RenderOptions} from './renderPlan';
 import {runTool} from './runTool';
 
-// Runs a Mosa's render: everything is written under hidden names in the Mosa's folder (the
-// media server serves no dot files) and the video and poster are renamed into place only once
-// both are whole, so a half-written file is never served. What a killed worker left behind is
-// swept by the next try, or goes with the Mosa.
+// Runs a Mosa's render: everything is written under hidden names in the Mosa's folder of a local
+// work folder (with the data folder's store, the media folder itself, which serves no dot files)
+// and the video and poster are put into the media store only once both are whole, so a
+// half-written file is never served. What a killed worker left behind is swept by the next try,
+// or goes with the Mosa.
 
 export type RenderedFiles = {video: string; poster: string};
 
 export type RenderRequest = {
   sources: RenderSources;
-  mediaDir: string;
+  /** Where the finished files go, and the clips and the theme's media come from. */
+  media: MediaStore;
+  /** The local folder renders are worked in: with the data folder's store, its media folder (a rename puts a file in place). */
+  workRoot: string;
   mosaId: number;
   kind: RenderKind;
   tools: ProbeTools;
@@ -67,12 +72,9 @@ async function renderLanes(lanes: FfmpegStep[][], seconds: number, tools: ProbeT
 }
 
 export async function renderMosaFiles(request: RenderRequest): Promise<RenderedFiles> {
-  const {sources, mediaDir, mosaId, kind, tools} = request;
-  const input = await renderInputOf(sources, mediaDir, mosaId, tools);
-  const plan = buildRenderPlan(input.mosa, input.clips, renderOptionsFor(kind, request.options));
-
+  const {sources, media, workRoot, mosaId, kind, tools} = request;
   const relativeFolder = mosaMediaFolder(mosaId);
-  const folder = resolveMediaPath(mediaDir, relativeFolder);
+  const folder = resolveMediaPath(workRoot, relativeFolder);
   if (!folder) {
     throw new Error(`No media folder for Mosa ${mosaId}`);
   }
@@ -83,10 +85,13 @@ export async function renderMosaFiles(request: RenderRequest): Promise<RenderedF
   const base = `${BASE_NAMES[kind]}-${randomBytes(6).toString('hex')}`;
   const names = {video: `${base}.mp4`, poster: `${base}.jpg`};
   const temp = {video: path.join(folder, `.${names.video}.part`), poster: path.join(folder, `.${names.poster}.part`)};
-  const final = {video: path.join(folder, names.video), poster: path.join(folder, names.poster)};
+  const keys = {video: `${relativeFolder}/${names.video}`, poster: `${relativeFolder}/${names.poster}`};
   const workDir = path.join(folder, `.${base}.work`);
   await fsp.mkdir(workDir);
   try {
+    // A bucket's files are copied into the work folder and go with it.
+    const input = await renderInputOf(sources, async (key) => (await media.localFile(key, workDir))?.file ?? null, mosaId, tools);
+    const plan = buildRenderPlan(input.mosa, input.clips, renderOptionsFor(kind, request.options));
     await Promise.all(plan.textFiles.map((file) => fsp.writeFile(path.join(workDir, file.name), file.text, 'utf8')));
     await renderLanes(
       [
@@ -99,13 +104,14 @@ export async function renderMosaFiles(request: RenderRequest): Promise<RenderedF
     );
     await runTool(tools.ffmpeg, muxArgs(path.join(workDir, plan.picture.output), path.join(workDir, plan.sound.output), temp.video), {signal: tools.signal, timeoutMs: timeoutFor(plan.seconds)});
     await runTool(tools.ffmpeg, posterArgs(temp.video, plan.posterAtSeconds, temp.poster), {signal: tools.signal, timeoutMs: 60_000});
-    await fsp.rename(temp.poster, final.poster);
-    await fsp.rename(temp.video, final.video);
+    await media.moveFile(keys.poster, temp.poster, {contentType: 'image/jpeg'});
+    await media.moveFile(keys.video, temp.video, {contentType: 'video/mp4'});
   } catch (error) {
-    await Promise.all([temp.video, temp.poster, final.poster, final.video].map((file) => fsp.rm(file, {force: true})));
+    await Promise.all([temp.video, temp.poster].map((file) => fsp.rm(file, {force: true})));
+    await Promise.all([keys.poster, keys.video].map((key) => media.remove(key)));
     throw error;
   } finally {
     await fsp.rm(workDir, {recursive: true, force: true});
   }
-  return {video: `${relativeFolder}/${names.video}`, poster: `${relativeFolder}/${names.poster}`};
+  return keys;
 }

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import {uploadTempDirOf} from '../media/receiveUpload';
 import {MOSA_PUSH_TEXTS} from '../mosaEvents';
 import {hashSecret} from '../store/tokens';
-import {makeClipFixtures, makeLargeVideo, type ClipFixture} from '../testing/clipFixtures';
+import {makeClipFixtureBytes, makeLargeVideo, type ClipFixture} from '../testing/clipFixtures';
 import {mosaWithMembers, postFile, putSigned, traces, uploadPath, userIdOf} from '../testing/clipRequests';
 import {listeningGuest} from '../testing/pushStreams';
 import {newGuestSession, rawRequest, requestJson} from '../testing/requests';
@@ -21,8 +21,7 @@ let files: Record<ClipFixture, Buffer>;
 
 beforeAll(async () => {
   fixtureDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-clips-'));
-  const made = await makeClipFixtures(fixtureDir);
-  files = Object.fromEntries(await Promise.all(Object.entries(made).map(async ([key, file]) => [key, await fs.readFile(file)]))) as Record<ClipFixture, Buffer>;
+  files = await makeClipFixtureBytes(fixtureDir);
   server = await startTestServer({uploads: {limitBytes: LIMIT, tokenTtlMs: 60 * 60 * 1000, now: () => clock}});
 });
 afterAll(async () => {

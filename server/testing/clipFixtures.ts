@@ -50,6 +50,12 @@ export async function makeClipFixtures(dir: string): Promise<Record<ClipFixture,
   return files;
 }
 
+/** Every fixture's bytes, for tests that send them. */
+export async function makeClipFixtureBytes(dir: string): Promise<Record<ClipFixture, Buffer>> {
+  const made = await makeClipFixtures(dir);
+  return Object.fromEntries(await Promise.all(Object.entries(made).map(async ([key, file]) => [key, await fs.readFile(file)]))) as Record<ClipFixture, Buffer>;
+}
+
 /** A 1 s video of noise, stored losslessly: a few megabytes, more than any JSON body may be. */
 export async function makeLargeVideo(dir: string): Promise<string> {
   const file = path.join(dir, 'large.mp4');

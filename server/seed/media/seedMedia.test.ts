@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import {ffprobePath, runProgram} from '../../media/programs';
+import {startTestBucket} from '../../mediaStore/testing/testBucket';
 import {rawRequest} from '../../testing/requests';
 import {startTestServer, type TestServer} from '../../testing/testServer';
 import {PICTURE_SIZES, urlOf, type VideoRef} from '../mediaRefs';
@@ -110,6 +111,26 @@ describe('the seed media', () => {
       expect(tour.body.equals(cached)).toBe(true);
     } finally {
       await second.close();
+    }
+  });
+
+  it('puts every seed file into a bucket store and serves it from there', async () => {
+    const bucket = await startTestBucket();
+    const onBucket = await startTestServer({seedMedia: true, seedCacheDir: cacheDir, ffmpegPath: '/nonexistent/ffmpeg', mediaStore: bucket.store});
+    try {
+      for (const ref of manifest) {
+        expect({file: ref.file, size: (await bucket.store.stat(ref.file))?.size}).toEqual({file: ref.file, size: (await fs.stat(path.join(cacheDir, ref.file))).size});
+      }
+      const tour = await rawRequest(onBucket.url, {path: '/in-app-samples/tour-business.mp4', headers: {range: 'bytes=0-99'}});
+      expect(tour.status).toBe(206);
+      expect(tour.body.equals((await fs.readFile(path.join(cacheDir, 'in-app-samples/tour-business.mp4'))).subarray(0, 100))).toBe(true);
+      // Served from the bucket: the data folder's copy is not what answers.
+      await fs.rm(path.join(onBucket.app.store.mediaDir, 'seed'), {recursive: true});
+      const picture = manifest.find((ref) => ref.kind === 'picture')!;
+      expect((await rawRequest(onBucket.url, {path: urlOf(picture)})).status).toBe(200);
+    } finally {
+      await onBucket.close();
+      await bucket.close();
     }
   });
 
