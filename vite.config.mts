@@ -29,29 +29,44 @@ const worklets = babel({
   exclude: [/[/\\]node_modules[/\\](?!(react-native-draggable-flatlist|react-native-sortables)[/\\])/, /\0rolldown\/runtime\.js/],
 });
 
-// Everything in the app's entry script runs before the first screen shows, so V8 is told to
-// compile all of it while the script streams in, instead of compiling each function on the
-// main thread at its first call. Only the app's entry: in a smaller app most of the script
-// (react-dom's unused paths) never runs and eager compiling would only cost.
-type WrittenChunk = {type: string; isEntry?: boolean; facadeModuleId?: string | null; fileName: string};
+// Everything in the app's first scripts runs before the first screen shows, so V8 is told to
+// compile all of it while each script streams in, instead of compiling each function on the
+// main thread at its first call. Only the app's first scripts: in a smaller app most of the
+// code (react-dom's unused paths) never runs and eager compiling would only cost.
+type WrittenChunk = {type: string; isEntry?: boolean; facadeModuleId?: string | null; fileName: string; imports?: string[]};
 
-const compileEntryEagerly = {
-  name: 'reelio-compile-entry-eagerly',
-  // On the written file: Vite adds its own lines at the top of the chunk after every hook that
+/** The app's entry chunk and every chunk it imports statically, i.e. what loads before it runs. */
+function firstScripts(bundle: Record<string, WrittenChunk>): string[] {
+  const entry = Object.values(bundle).find(
+    (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.facadeModuleId === `${root}web/index.html`,
+  );
+  const found = new Set<string>();
+  const pending = entry ? [entry.fileName] : [];
+  while (pending.length > 0) {
+    const fileName = pending.pop()!;
+    if (!found.has(fileName)) {
+      found.add(fileName);
+      pending.push(...(bundle[fileName]?.imports ?? []));
+    }
+  }
+  return [...found];
+}
+
+const compileFirstScriptsEagerly = {
+  name: 'reelio-compile-first-scripts-eagerly',
+  // On the written files: Vite adds its own lines at the top of a chunk after every hook that
   // could change the code, and V8 reads the comment only on a script's first line.
   writeBundle(options: {dir?: string}, bundle: Record<string, WrittenChunk>) {
-    for (const chunk of Object.values(bundle)) {
-      if (chunk.type === 'chunk' && chunk.isEntry && chunk.facadeModuleId === `${root}web/index.html`) {
-        const file = `${options.dir ?? outDir}/${chunk.fileName}`;
-        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
-      }
+    for (const fileName of firstScripts(bundle)) {
+      const file = `${options.dir ?? outDir}/${fileName}`;
+      writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
     }
   },
 };
 
 export default defineConfig({
   root: appRoot,
-  plugins: [reactNativeWebImports, worklets, compileEntryEagerly],
+  plugins: [reactNativeWebImports, worklets, compileFirstScriptsEagerly],
   base: '/',
   publicDir: false,
   define: {
@@ -85,6 +100,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // react-dom in a script of its own: the browser compiles each script on its own thread as
+      // it streams in, so the first scripts are compiled side by side rather than one after another.
+      output: {codeSplitting: {groups: [{name: 'react-dom', test: /[/\\]node_modules[/\\](react-dom|scheduler)[/\\]/}]}},
       // react-native-web marks its modules "use client", which means nothing in a browser bundle.
       onwarn(warning, warn) {
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') {

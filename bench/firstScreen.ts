@@ -1,7 +1,7 @@
 import {gzipSync} from 'node:zlib';
 import {resolve} from 'node:path';
 
-import type {Browser} from 'playwright-core';
+import type {Browser, Response} from 'playwright-core';
 
 import {startTestServer} from '../server/testing/testServer';
 import {ROOT, median, viteBuild} from './browser';
@@ -23,10 +23,12 @@ const PAINT_PROBE = (selector: string) => `
 async function visit(browser: Browser, url: string, selector: string): Promise<Visit> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const scripts: Promise<number>[] = [];
+  // The scripts' bodies are read only once the paint is recorded: asking the browser for them
+  // while the page loads puts work on the page's main thread, once a script.
+  const scripts: Response[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
-      scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
+      scripts.push(response);
     }
   });
   await page.addInitScript(PAINT_PROBE(selector));
@@ -35,7 +37,7 @@ async function visit(browser: Browser, url: string, selector: string): Promise<V
   await page.waitForFunction(() => typeof (window as unknown as {__firstScreenPaint?: number}).__firstScreenPaint === 'number');
   await page.waitForLoadState('networkidle');
   const paintMs = await page.evaluate(() => (window as unknown as {__firstScreenPaint: number}).__firstScreenPaint);
-  const sizes = await Promise.all(scripts);
+  const sizes = await Promise.all(scripts.map((script) => script.body().then((body) => gzipSync(body).length, () => 0)));
   await context.close();
   return {scriptGzipBytes: sizes.reduce((sum, size) => sum + size, 0), paintMs};
 }
