@@ -41,6 +41,8 @@ const loadSeedMedia = (): typeof SeedMediaModule => require('./seed/media/seedMe
 export type AppOptions = {
   /** Holds `reelio.sqlite` and `media/`; made if missing. */
   dataDir: string;
+  /** Defaults to env DATABASE_URL; a `postgres://…` address keeps the records there instead of `reelio.sqlite`. */
+  databaseUrl?: string;
   /** The browser build served at `/`; without it `/` explains how to build it. */
   webRoot?: string;
   /** Defaults to env WELCOME_CREATE_TYPE, else "default". */
@@ -119,8 +121,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
-  const store = createStore(dataDir);
-  seedDemoCatalogue(store.db);
+  const store = createStore(dataDir, {databaseUrl: options.databaseUrl});
   app.decorate('store', store);
   app.decorate('push', createPushHub(store.deviceTokens));
   app.decorate('settings', {
@@ -136,9 +137,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
-  // Nothing is arriving before the server listens: what a stopped server left half-received goes.
-  clearTempDir(uploadTempDirOf(dataDir));
-  store.clipUploads.sweepAbandoned(app.uploads.now());
+  // The records are brought up to date and seeded before anything else reads them.
+  app.addHook('onReady', async () => {
+    await store.migrate();
+    await seedDemoCatalogue(store.db);
+    // Nothing is arriving before the server listens: what a stopped server left half-received goes.
+    clearTempDir(uploadTempDirOf(dataDir));
+    await store.clipUploads.sweepAbandoned(app.uploads.now());
+  });
 
   if (seedMedia) {
     // Before listening, so that every address the catalogue names answers from the start.
@@ -197,8 +203,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
         });
   app.decorate('processing', {
     queue,
-    enqueue: (mosaId: number, kind: 'render' | 'upgrade') => {
-      queue.enqueue(mosaId, kind);
+    enqueue: async (mosaId: number, kind: 'render' | 'upgrade') => {
+      await queue.enqueue(mosaId, kind);
       worker?.poke();
     },
   });

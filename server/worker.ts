@@ -5,7 +5,7 @@ import {mailSenderFrom} from './mail/mailSender';
 import {mediaUrl} from './media/mediaPaths';
 import {createWorker, type JobOutcome} from './processing/processingWorker';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
-import {createStore} from './store';
+import {openStore} from './store';
 
 // A processing worker on its own, against a data folder that a server (or other workers) may
 // use at the same time: jobs are shared through the database. It prints one JSON line per job.
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     return;
   }
   const dataDir = path.resolve(settings.dataDir);
-  const store = createStore(dataDir);
+  const store = await openStore(dataDir);
   const mail = mailSenderFrom(dataDir);
   const origin = publicOriginFrom(undefined);
   const worker = createWorker({
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
   const {stop, stopping} = stopOnSignal(async () => {
     await worker.stop();
     mail.close();
-    store.close();
+    await store.close();
   }, 'The worker could not stop cleanly:');
 
   if (!settings.untilIdle) {
@@ -80,7 +80,7 @@ async function main(): Promise<void> {
     return;
   }
   // Jobs waiting for another try count too: the worker waits for them.
-  while (!stopping() && worker.queue.pendingCount() > 0) {
+  while (!stopping() && (await worker.queue.pendingCount()) > 0) {
     if (!(await worker.runOnce())) {
       await new Promise((resolve) => setTimeout(resolve, settings.pollMs));
     }

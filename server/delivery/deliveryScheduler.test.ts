@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import {createSmtpSender, mailSenderFrom, outboxDirOf, type MailSender, type OutgoingMail} from '../mail/mailSender';
 import {makeMosaInState} from '../seed/demoMosas';
-import {createStore, type Store} from '../store';
+import {openStore, type Store} from '../store';
 import {newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {createDeliveryScheduler, nextCheckDelay} from './deliveryScheduler';
@@ -36,7 +36,7 @@ describe('scheduled deliveries through the back-end', () => {
 
   async function scheduled(state: 'completed' | 'draft', recipients: string): Promise<{sessionId: string; id: number}> {
     const sessionId = await newGuestSession(server.url);
-    const {mosa} = makeMosaInState(server.app.store, server.app.store.sessions.find(sessionId)!.userId, state);
+    const {mosa} = await makeMosaInState(server.app.store, (await server.app.store.sessions.find(sessionId))!.userId, state);
     const reply = await requestJson(server.url, 'PUT', `/rest/mosa/${mosa.id}/recipients`, {sessionId, body: {recipients: [recipients], eventDate: DAY}});
     expect(reply.body).toEqual({status: 'success'});
     return {sessionId, id: mosa.id};
@@ -60,7 +60,7 @@ describe('scheduled deliveries through the back-end', () => {
     const link = `${server.url}/media/mosas/${id}/final.mp4`;
     expect(mails.map((mail) => /^To: (.+)$/m.exec(mail)?.[1]).sort()).toEqual(['ann@example.com', 'bob@example.org']);
     expect(mails.every((mail) => mail.includes(link))).toBe(true);
-    expect(server.app.store.deliveries.ofMosa(id)).toMatchObject({state: 'sent', sentAt: DUE_AT + 1000});
+    expect(await server.app.store.deliveries.ofMosa(id)).toMatchObject({state: 'sent', sentAt: DUE_AT + 1000});
 
     expect(await server.app.deliveries.runDue()).toBe(0);
     expect(await outboxOf(dataDir)).toHaveLength(2);
@@ -73,7 +73,7 @@ describe('scheduled deliveries through the back-end', () => {
 
     // The Mosa that was not finished goes out once its video is there.
     const store = server.app.store;
-    store.mosas.setFinishedVideo(unfinished.id, {video: `mosas/${unfinished.id}/final.mp4`, poster: null});
+    await store.mosas.setFinishedVideo(unfinished.id, {video: `mosas/${unfinished.id}/final.mp4`, poster: null});
     expect(await server.app.deliveries.runDue()).toBe(1);
     const after = await outboxOf(dataDir);
     expect(after).toHaveLength(3);
@@ -89,27 +89,27 @@ describe('the scheduler’s timer', () => {
 
   beforeEach(async () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-timer-'));
-    store = createStore(dataDir);
+    store = await openStore(dataDir);
     jest.useFakeTimers({now: Date.parse('2031-06-15T11:59:00Z')});
   });
   afterEach(async () => {
     jest.useRealTimers();
-    store.close();
+    await store.close();
     await fs.rm(dataDir, {recursive: true, force: true});
   });
 
   it('sends when the due time comes without being asked, and a stopped delivery never', async () => {
-    const user = store.users.createGuest();
-    const mosa = makeMosaInState(store, user.id, 'completed').mosa;
-    const other = makeMosaInState(store, user.id, 'completed').mosa;
-    store.deliveries.schedule({mosaId: mosa.id, recipients: ['a@example.com'], eventDate: DAY, dueAt: DUE_AT});
-    store.deliveries.schedule({mosaId: other.id, recipients: ['b@example.com'], eventDate: DAY, dueAt: DUE_AT});
+    const user = await store.users.createGuest();
+    const mosa = (await makeMosaInState(store, user.id, 'completed')).mosa;
+    const other = (await makeMosaInState(store, user.id, 'completed')).mosa;
+    await store.deliveries.schedule({mosaId: mosa.id, recipients: ['a@example.com'], eventDate: DAY, dueAt: DUE_AT});
+    await store.deliveries.schedule({mosaId: other.id, recipients: ['b@example.com'], eventDate: DAY, dueAt: DUE_AT});
     const scheduler = createDeliveryScheduler({deliveries: store.deliveries, mosas: store.mosas, mail, videoLinkOf: () => 'http://reelio.test/v.mp4', now: Date.now, intervalMs: 30_000});
     scheduler.start();
     await jest.advanceTimersByTimeAsync(0);
     expect(sent).toEqual([]);
 
-    store.deliveries.stop(other.id);
+    await store.deliveries.stop(other.id);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(sent.map((message) => message.to)).toEqual(['a@example.com']);
     await jest.advanceTimersByTimeAsync(5 * 60_000);

@@ -30,9 +30,9 @@ describe('a restart on the same data folder', () => {
     try {
       expect((await requestJson(second.url, 'GET', '/host/session', {sessionId: guest})).body).toEqual({status: 'success', isAccount: false});
       expect((await requestJson(second.url, 'GET', '/host/session', {sessionId: account})).body).toEqual({status: 'success', isAccount: true});
-      const session = second.app.store.sessions.find(account)!;
-      expect(second.app.store.deviceTokens.ofSession(session.sessionKey)).toEqual([{deviceType: 2, token: 'android-token'}]);
-      expect(second.app.store.deviceTokens.tokensOfUser(session.userId)).toEqual(['android-token']);
+      const session = (await second.app.store.sessions.find(account))!;
+      expect(await second.app.store.deviceTokens.ofSession(session.sessionKey)).toEqual([{deviceType: 2, token: 'android-token'}]);
+      expect(await second.app.store.deviceTokens.tokensOfUser(session.userId)).toEqual(['android-token']);
     } finally {
       await second.close();
     }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {createStore, type Store} from '..';
+import {openStore, type Store} from '..';
 
 export type TempStore = {
   readonly dir: string;
@@ -17,13 +17,13 @@ export function tempStorePerTest(): TempStore {
   let dir = '';
   let store: Store | undefined;
   let producerId = 0;
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-'));
-    store = createStore(dir);
-    producerId = store.users.createGuest().id;
+    store = await openStore(dir);
+    producerId = (await store.users.createGuest()).id;
   });
-  afterEach(() => {
-    store?.close();
+  afterEach(async () => {
+    await store?.close();
     fs.rmSync(dir, {recursive: true, force: true});
   });
   return {
