@@ -3,10 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import {createSmtpSender, mailSenderFrom, outboxDirOf, type MailSender, type OutgoingMail} from '../mail/mailSender';
 import {makeMosaInState} from '../seed/demoMosas';
-import {openStore, type Store} from '../store';
+import type {Store} from '../store';
+import {openTestStore} from '../testing/postgres/testDatabase';
 import {newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {createDeliveryScheduler, nextCheckDelay} from './deliveryScheduler';
+import {eventuallyOnTheClock} from '../testing/eventually';
 
 const DAY = '2031-06-15';
 const DUE_AT = Date.parse(`${DAY}T12:00:00Z`);
@@ -89,8 +91,9 @@ describe('the scheduler’s timer', () => {
 
   beforeEach(async () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-timer-'));
-    store = await openStore(dataDir);
-    jest.useFakeTimers({now: Date.parse('2031-06-15T11:59:00Z')});
+    store = await openTestStore(dataDir);
+    // The clock and its timers; the database driver's own turns (immediates, ticks) stay real.
+    jest.useFakeTimers({now: Date.parse('2031-06-15T11:59:00Z'), doNotFake: ['setImmediate', 'nextTick']});
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -106,12 +109,17 @@ describe('the scheduler’s timer', () => {
     await store.deliveries.schedule({mosaId: other.id, recipients: ['b@example.com'], eventDate: DAY, dueAt: DUE_AT});
     const scheduler = createDeliveryScheduler({deliveries: store.deliveries, mosas: store.mosas, mail, videoLinkOf: () => 'http://reelio.test/v.mp4', now: Date.now, intervalMs: 30_000});
     scheduler.start();
-    await jest.advanceTimersByTimeAsync(0);
+    // The first look, before the due time, sends nothing and sets the timer for it (joining the
+    // look under way waits for it).
+    expect(await scheduler.runDue()).toBe(0);
     expect(sent).toEqual([]);
 
     await store.deliveries.stop(other.id);
-    await jest.advanceTimersByTimeAsync(60_000);
+    await eventuallyOnTheClock(() => sent.length > 0);
     expect(sent.map((message) => message.to)).toEqual(['a@example.com']);
+    // On time: by the look the timer set for the due time, well before the next one after it.
+    expect(Date.now()).toBeGreaterThanOrEqual(DUE_AT);
+    expect(Date.now()).toBeLessThan(DUE_AT + 30_000);
     await jest.advanceTimersByTimeAsync(5 * 60_000);
     expect(sent).toHaveLength(1);
     await scheduler.stop();

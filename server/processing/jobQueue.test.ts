@@ -2,8 +2,9 @@ import {spawn, spawnSync} from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {openStore, type Store} from '../store';
+import type {Store} from '../store';
 import {openRecords, type Records} from '../store/db';
+import {openTestStore, testProcessEnv, testRecordsSettings} from '../testing/postgres/testDatabase';
 import {inTurn} from '../testing/inTurn';
 import {createProcessingQueue, newWorkerIdentity, retireWorkerIdentity, type ProcessingQueue} from './jobQueue';
 
@@ -18,8 +19,8 @@ let producerId: number;
 
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-queue-'));
-  store = await openStore(dir);
-  other = await openRecords({dataDir: dir, databaseUrl: process.env.DATABASE_URL});
+  store = await openTestStore(dir);
+  other = await openRecords(await testRecordsSettings(dir));
   clock = Date.parse('2031-06-01T10:00:00Z');
   producerId = (await store.users.createGuest()).id;
 });
@@ -62,8 +63,9 @@ describe('claiming', () => {
     const ids = await inTurn(60, async () => (await queue.enqueue(await newMosa(), 'render')).id);
     const startFile = path.join(dir, 'start');
     const script = path.join(__dirname, 'testing', 'claimRace.ts');
+    const env = await testProcessEnv(dir);
     const children = [0, 1, 2].map(() => {
-      const child = spawn(process.execPath, ['-r', 'tsx/cjs', script, dir, startFile], {stdio: ['ignore', 'pipe', 'pipe']});
+      const child = spawn(process.execPath, ['-r', 'tsx/cjs', script, dir, startFile], {env, stdio: ['ignore', 'pipe', 'pipe']});
       let out = '';
       let err = '';
       child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));

@@ -4,13 +4,15 @@ import path from 'node:path';
 import {createOutboxSender} from '../mail/mailSender';
 import {MOSA_PUSH_TEXTS} from '../mosaEvents';
 import {resolveMediaPath} from '../media/mediaPaths';
-import {openStore, type Store} from '../store';
+import type {Store} from '../store';
+import {openTestStore, testRecordsSettings} from '../testing/postgres/testDatabase';
 import {mosaMediaFolder, type Mosa} from '../store/mosas';
 import {openRecords} from '../store/db';
 import {createProcessingQueue, newWorkerIdentity, type Job, type ProcessingQueue} from './jobQueue';
 import {PROCESSING_TEXTS} from './notices';
 import {createWorker, startWorker, type JobRenderer, type ProcessingWorker} from './processingWorker';
 import {RenderInputError} from './renderInput';
+import {eventually} from '../testing/eventually';
 
 // The job rules with the render replaced: each test decides when and how a render ends.
 
@@ -27,7 +29,7 @@ beforeEach(async () => {
   // The mail composer works in immediates; the worker's own timers are the ones faked.
   jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick']});
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-worker-'));
-  store = await openStore(dir);
+  store = await openTestStore(dir);
   clock = Date.parse('2031-06-01T10:00:00Z');
   queue = createProcessingQueue(store.db, {now: () => clock, leaseMs: LEASE_MS, maxAttempts: 2, retryDelayMs: () => 10_000});
   pushes = [];
@@ -238,12 +240,11 @@ describe('a worker that loses its job or stops', () => {
     const {render, calls} = heldRender();
     const slow = worker(render);
     const running = slow.runOnce();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(calls).toHaveLength(1);
+    await eventually(() => calls.length === 1);
 
     // The first worker stalls past its lease; a second worker on another connection takes the job.
     clock += LEASE_MS;
-    const otherDb = await openRecords({dataDir: dir, databaseUrl: process.env.DATABASE_URL});
+    const otherDb = await openRecords(await testRecordsSettings(dir));
     try {
       const otherQueue = createProcessingQueue(otherDb, {now: () => clock, leaseMs: LEASE_MS});
       const takeover = newWorkerIdentity();
@@ -252,7 +253,8 @@ describe('a worker that loses its job or stops', () => {
         calls[0].finish();
       } else {
         await jest.advanceTimersByTimeAsync(LEASE_MS / 3);
-        expect(calls[0].signal.aborted).toBe(true);
+        // The heartbeat's renewal is answered by the database before the render is stopped.
+        await eventually(() => calls[0].signal.aborted);
       }
       expect(await running).toMatchObject({outcome: 'lost'});
       expect(await store.mosas.get(mosa.id)).toMatchObject({processingState: 'processing', finishedVideo: null});
@@ -281,8 +283,7 @@ describe('a worker that loses its job or stops', () => {
     const mosa = await sentMosa();
     const {render, calls} = heldRender();
     const run = startWorker({store, mediaDir: store.mediaDir, queue, render, pollIntervalMs: 1000});
-    await jest.advanceTimersByTimeAsync(0);
-    expect(calls).toHaveLength(1);
+    await eventually(() => calls.length === 1);
     await run.stop();
     expect(calls[0].signal.aborted).toBe(true);
     expect((await store.mosas.get(mosa.id))!.processingState).toBe('queued');
@@ -316,17 +317,20 @@ describe('polling', () => {
       },
     });
     workers.push(run);
-    await jest.advanceTimersByTimeAsync(0);
+    // The first look found nothing once the next one is on the clock.
+    await eventually(() => jest.getTimerCount() === 1);
 
     const later = await sentMosa();
     await jest.advanceTimersByTimeAsync(1999);
     expect(rendered).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
+    await eventually(() => rendered.length === 1);
     expect(rendered).toEqual([later.id]);
+    await eventually(() => jest.getTimerCount() === 1);
 
     const poked = await sentMosa();
     run.poke();
-    await jest.advanceTimersByTimeAsync(0);
+    await eventually(() => rendered.length === 2);
     expect(rendered).toEqual([later.id, poked.id]);
   });
 });

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import {resolveMediaPath} from '../media/mediaPaths';
 import {seedDemoCatalogue} from '../seed/seedCatalogue';
-import {openStore, type Store} from '../store';
+import type {Store} from '../store';
+import {openTestStore, testProcessEnv} from '../testing/postgres/testDatabase';
 import {mosaMediaFolder} from '../store/mosas';
 import {createProcessingQueue} from './jobQueue';
 import {inMedia, makeVideo, placeOpeningMedia} from './testing/mediaFixtures';
@@ -16,11 +17,14 @@ const WORKER = path.join(ROOT, 'server/worker.ts');
 
 let dir: string;
 let store: Store;
+// A worker process finds the records where this test's store keeps them.
+let workerEnv: NodeJS.ProcessEnv;
 const started: ChildProcess[] = [];
 
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-restart-'));
-  store = await openStore(dir);
+  store = await openTestStore(dir);
+  workerEnv = await testProcessEnv(dir);
   await seedDemoCatalogue(store.db);
 });
 afterEach(async () => {
@@ -34,7 +38,7 @@ afterEach(async () => {
 });
 
 function runWorker(args: string[]): {child: ChildProcess; ended: Promise<{code: number | null; out: string; err: string}>} {
-  const child = spawn(process.execPath, ['-r', 'tsx/cjs', WORKER, '--data', dir, '--poll-ms', '50', ...args], {cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe']});
+  const child = spawn(process.execPath, ['-r', 'tsx/cjs', WORKER, '--data', dir, '--poll-ms', '50', ...args], {cwd: ROOT, env: workerEnv, stdio: ['ignore', 'pipe', 'pipe']});
   started.push(child);
   let out = '';
   let err = '';

@@ -112,6 +112,7 @@ const MULTIPART_LIMITS = {files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40}
 const OCTET_STREAM = /^application\/octet-stream\s*(;|$)/i;
 // The first line of a multipart body: "--" and the boundary (RFC 2046 characters).
 const BOUNDARY_LINE = /^--([0-9A-Za-z'()+_,\-./:=?]{1,70})\r\n/;
+const BOUNDARY_LINE_MAX_BYTES = 74;
 
 /** POST /rest/mosa/{id}/video and /photo: one file as a multipart form, from the producer or a contributor. */
 export const multipartUploadRoutes: RoutePlugin = async (app) => {
@@ -123,10 +124,10 @@ export const multipartUploadRoutes: RoutePlugin = async (app) => {
     if (!OCTET_STREAM.test(request.headers['content-type'] ?? '')) {
       return payload;
     }
-    const chunk = await firstChunk(payload);
+    const chunk = await firstChunk(payload, BOUNDARY_LINE_MAX_BYTES);
     if (chunk) {
       payload.unshift(chunk);
-      const boundary = BOUNDARY_LINE.exec(chunk.subarray(0, 100).toString('latin1'))?.[1];
+      const boundary = BOUNDARY_LINE.exec(chunk.toString('latin1'))?.[1];
       if (boundary) {
         request.headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
       }

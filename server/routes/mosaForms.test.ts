@@ -1,6 +1,6 @@
 import {randomUUID} from 'node:crypto';
 import {makeMosaInState} from '../seed/demoMosas';
-import {openStore} from '../store';
+import {openTestStore} from '../testing/postgres/testDatabase';
 import {countRows, newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {MOSA_FORM_TEXTS} from './mosaForms';
@@ -106,7 +106,7 @@ describe('POST /rest/mosa', () => {
   });
 
   it('keeps one Mosa per id also for two connections to one data folder, as two processes would have', async () => {
-    const second = await openStore(server.dataDir);
+    const second = await openTestStore(server.dataDir);
     try {
       const user = await server.app.store.users.createGuest();
       const input = {producerId: user.id, themeAnimationId: 101, name: 'Twice', creationKey: randomUUID()};

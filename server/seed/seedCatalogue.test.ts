@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {openStore, type Store} from '../store';
+import type {Store} from '../store';
+import {openTestStore} from '../testing/postgres/testDatabase';
 import type {Records} from '../store/db';
+import {createThemeStore} from '../store/themes';
 import {demoCatalogue, TOUR_VIDEOS} from './catalogueData';
 import {seedMediaManifest} from './mediaManifest';
 import {seedDemoCatalogue} from './seedCatalogue';
@@ -11,19 +13,25 @@ let dir: string;
 let store: Store;
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-'));
-  store = await openStore(dir);
+  store = await openTestStore(dir);
 });
 afterEach(async () => {
   await store.close();
   fs.rmSync(dir, {recursive: true, force: true});
 });
 
-const CATALOGUE_TABLES = ['themes', 'theme_animations', 'catalogue_entries', 'catalogue_settings'] as const;
+const CATALOGUE_TABLES = ['themes', 'theme_animations', 'catalogue_settings'] as const;
 
+/** The catalogue as stored; its entries as the trees they make, since rewritten rows may take new ids. */
 async function dump(db: Records): Promise<Record<string, unknown[]>> {
   const tables: Record<string, unknown[]> = {};
   for (const table of CATALOGUE_TABLES) {
     tables[table] = await db.selectFrom(table).selectAll().orderBy(table === 'catalogue_settings' ? 'key' : 'id').execute();
+  }
+  const themes = createThemeStore(db);
+  tables.catalogue_entries = [await themes.catalogue()];
+  for (const {id} of await db.selectFrom('themes').select('id').orderBy('id').execute()) {
+    tables.catalogue_entries.push((await themes.details(id))?.themes);
   }
   return tables;
 }

@@ -5,6 +5,7 @@ import {sql} from 'kysely';
 import {openStore} from '.';
 import {connectRecords, isPostgres, openRecords, runMigrations, type Records} from './db';
 import {run, type Migration} from './migrations';
+import {testRecordsSettings} from '../testing/postgres/testDatabase';
 
 let dir: string;
 beforeEach(() => {
@@ -12,7 +13,7 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, {recursive: true, force: true}));
 
-const settings = () => ({dataDir: dir, databaseUrl: process.env.DATABASE_URL});
+const settings = () => testRecordsSettings(dir);
 
 const tableNames = async (db: Records): Promise<string[]> =>
   (await db.introspection.getTables()).map((table) => table.name).filter((name) => name === 'a' || name === 'b').sort();
@@ -22,7 +23,7 @@ describe('migrations', () => {
   const second: Migration = {version: 2, name: 'b', up: (db) => run(db, () => ['CREATE TABLE b (x INTEGER)'])};
 
   it('apply each migration once across restarts', async () => {
-    const db = await openRecords(settings(), [first]);
+    const db = await openRecords(await settings(), [first]);
     if (!isPostgres(db)) {
       // The file's settings: readers never wait for the writer, and references hold.
       expect((await sql<{journal_mode: string}>`PRAGMA journal_mode`.execute(db)).rows).toEqual([{journal_mode: 'wal'}]);
@@ -32,7 +33,7 @@ describe('migrations', () => {
     await db.destroy();
 
     // A later version adds a migration; the first must not run again (it would fail on CREATE).
-    const reopened = await openRecords(settings(), [second, first]);
+    const reopened = await openRecords(await settings(), [second, first]);
     expect(await reopened.selectFrom('schema_migrations').select('version').orderBy('version').execute()).toEqual([{version: 1}, {version: 2}]);
     expect((await sql<{x: number}>`SELECT x FROM a`.execute(reopened)).rows).toEqual([{x: 1}]);
     await reopened.destroy();
@@ -40,7 +41,7 @@ describe('migrations', () => {
 
   it('apply nothing when one pending migration fails', async () => {
     const broken: Migration = {version: 2, name: 'broken', up: (db) => run(db, () => ['CREATE TABLE b (x INTEGER)', 'SELECT * FROM missing'])};
-    const db = connectRecords(settings());
+    const db = connectRecords(await settings());
     try {
       // The driver's own error class, which need not be this test's Error: matched by its message.
       await expect(runMigrations(db, [first, broken])).rejects.toHaveProperty('message', expect.stringMatching(/missing/));
@@ -51,9 +52,9 @@ describe('migrations', () => {
   });
 
   it('refuse a database written by a newer version, and two migrations with one version', async () => {
-    await (await openRecords(settings(), [first, second])).destroy();
-    await expect(openRecords(settings(), [first])).rejects.toThrow(/newer version/);
-    const db = connectRecords(settings());
+    await (await openRecords(await settings(), [first, second])).destroy();
+    await expect(openRecords(await settings(), [first])).rejects.toThrow(/newer version/);
+    const db = connectRecords(await settings());
     try {
       await expect(runMigrations(db, [first, {...second, version: 1}])).rejects.toThrow(/share version 1/);
     } finally {

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import {newGuestSession, requestJson} from '../testing/requests';
+import {testDatabaseUrl} from '../testing/postgres/testDatabase';
 import {startTestServer} from '../testing/testServer';
 
 describe('a restart on the same data folder', () => {
@@ -36,7 +37,8 @@ describe('a restart on the same data folder', () => {
     } finally {
       await second.close();
     }
-    // The folder was given, so closing leaves it.
-    await expect(fs.stat(path.join(dataDir, 'reelio.sqlite'))).resolves.toBeTruthy();
+    // The folder was given, so closing leaves it, with the records file when they live there.
+    const kept = (await testDatabaseUrl(dataDir)) ? dataDir : path.join(dataDir, 'reelio.sqlite');
+    await expect(fs.stat(kept)).resolves.toBeTruthy();
   });
 });

@@ -131,7 +131,7 @@ export function createThemeStore(db: Records) {
     db
       .selectFrom('catalogue_entries')
       .select(ENTRY_COLUMNS)
-      .where('owner_theme_id', 'is', ownerThemeId)
+      .where(ownerThemeId === null ? (eb) => eb('owner_theme_id', 'is', null) : (eb) => eb('owner_theme_id', '=', ownerThemeId))
       .orderBy('position')
       .orderBy('id')
       .execute();

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {openStore, type Store} from '..';
+import {openTestStore} from '../../testing/postgres/testDatabase';
+import type {Store} from '..';
 
 export type TempStore = {
   readonly dir: string;
@@ -19,7 +20,7 @@ export function tempStorePerTest(): TempStore {
   let producerId = 0;
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-'));
-    store = await openStore(dir);
+    store = await openTestStore(dir);
     producerId = (await store.users.createGuest()).id;
   });
   afterEach(async () => {
