@@ -4,7 +4,7 @@ import path from 'node:path';
 import {createSmtpSender, mailSenderFrom, outboxDirOf, type MailSender, type OutgoingMail} from '../mail/mailSender';
 import {makeMosaInState} from '../seed/demoMosas';
 import type {Store} from '../store';
-import {openTestStore} from '../testing/postgres/testDatabase';
+import {onPostgres, openTestStore} from '../testing/postgres/testDatabase';
 import {newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {createDeliveryScheduler, nextCheckDelay} from './deliveryScheduler';
@@ -123,6 +123,25 @@ describe('the scheduler’s timer', () => {
     await jest.advanceTimersByTimeAsync(5 * 60_000);
     expect(sent).toHaveLength(1);
     await scheduler.stop();
+  });
+
+  (onPostgres() ? it : it.skip)('sends each mail once when two servers look at the same time', async () => {
+    sent.splice(0);
+    const user = await store.users.createGuest();
+    const mosa = (await makeMosaInState(store, user.id, 'completed')).mosa;
+    const recipients = ['a@example.com', 'b@example.com', 'c@example.com'];
+    await store.deliveries.schedule({mosaId: mosa.id, recipients, eventDate: DAY, dueAt: Date.now()});
+    const second = await openTestStore(dataDir);
+    try {
+      const schedulerOn = (records: Store) =>
+        createDeliveryScheduler({deliveries: records.deliveries, mosas: records.mosas, mail, videoLinkOf: () => 'http://reelio.test/v.mp4', now: Date.now});
+      const counts = await Promise.all([schedulerOn(store).runDue(), schedulerOn(second).runDue(), schedulerOn(store).runDue()]);
+      expect(counts.reduce((total, count) => total + count, 0)).toBe(3);
+      expect(sent.map((message) => message.to).sort()).toEqual(recipients);
+      expect(await store.deliveries.ofMosa(mosa.id)).toMatchObject({state: 'sent'});
+    } finally {
+      await second.close();
+    }
   });
 
   it.each([

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type {Store} from '../store';
 import {openRecords, type Records} from '../store/db';
-import {openTestStore, testProcessEnv, testRecordsSettings} from '../testing/postgres/testDatabase';
+import {onPostgres, openTestStore, testProcessEnv, testRecordsSettings} from '../testing/postgres/testDatabase';
 import {inTurn} from '../testing/inTurn';
 import {createProcessingQueue, newWorkerIdentity, retireWorkerIdentity, type ProcessingQueue} from './jobQueue';
 
@@ -55,6 +55,21 @@ describe('claiming', () => {
     expect(taken.every((job) => job.attempts === 1)).toBe(true);
     expect(await a.claim(owners[0])).toBeUndefined();
     expect(await b.claim(owners[1])).toBeUndefined();
+  });
+
+  (onPostgres() ? it : it.skip)('gives each job to exactly one of many claims made at once on several connections', async () => {
+    const connections = await inTurn(4, async () => openRecords(await testRecordsSettings(dir)));
+    try {
+      const queues = connections.map((db) => createProcessingQueue(db, {now, leaseMs: LEASE_MS}));
+      const ids = await inTurn(3, async () => (await queues[0].enqueue(await newMosa(), 'render')).id);
+      // Twenty claims in flight together, five on each connection: three of them win, one job each.
+      const claims = await Promise.all(Array.from({length: 20}, (_, index) => queues[index % queues.length].claim(newWorkerIdentity())));
+      const won = claims.filter((job) => job !== undefined);
+      expect(won.map((job) => job.id).sort((a, b) => a - b)).toEqual(ids);
+      expect(won.every((job) => job.attempts === 1)).toBe(true);
+    } finally {
+      await Promise.all(connections.map((db) => db.destroy()));
+    }
   });
 
   it('never gives one job to two worker processes racing for them', async () => {

@@ -1,6 +1,6 @@
 import {randomUUID} from 'node:crypto';
 import {makeMosaInState} from '../seed/demoMosas';
-import {openTestStore} from '../testing/postgres/testDatabase';
+import {onPostgres, openTestStore} from '../testing/postgres/testDatabase';
 import {countRows, newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {MOSA_FORM_TEXTS} from './mosaForms';
@@ -118,6 +118,25 @@ describe('POST /rest/mosa', () => {
       expect(await server.app.store.mosas.listForUser(user.id)).toHaveLength(1);
     } finally {
       await second.close();
+    }
+  });
+
+  (onPostgres() ? it : it.skip)('creates one Mosa for an X-Resource-Id sent at once to two servers on one database', async () => {
+    const other = await startTestServer({dataDir: server.dataDir});
+    try {
+      const sessionId = await newGuestSession(server.url);
+      const resourceId = randomUUID();
+      const replies = await Promise.all(
+        Array.from({length: 12}, (_, index) =>
+          requestJson(index % 2 === 0 ? server.url : other.url, 'POST', '/rest/mosa', {sessionId, body: createBody(), headers: {'X-Resource-Id': resourceId}}),
+        ),
+      );
+      expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+      expect(new Set(replies.map((reply) => reply.body.id)).size).toBe(1);
+      expect(await mosasOf(sessionId)).toBe(1);
+      expect(await countRows(server.app.store.db, 'mosa_personalisations')).toBe(await countRows(server.app.store.db, 'mosas'));
+    } finally {
+      await other.close();
     }
   });
 

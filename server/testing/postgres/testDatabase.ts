@@ -59,3 +59,10 @@ export async function testProcessEnv(dataDir: string): Promise<NodeJS.ProcessEnv
   const {DATABASE_URL: _ignored, ...env} = process.env;
   return databaseUrl ? {...env, DATABASE_URL: databaseUrl} : env;
 }
+
+/**
+ * Tests of several servers' connections working side by side on one database: they run on
+ * Postgres only, since in one process a second SQLite connection would wait on the first while
+ * holding the thread the first needs (across processes the claim race tests SQLite).
+ */
+export const onPostgres = (): boolean => Boolean(process.env[TEST_POSTGRES_ENV]);
