@@ -16,6 +16,7 @@ export const WORKER_USAGE = `Usage: tsx server/worker.ts [--data DIR] [--until-i
   --until-idle   run the jobs there are, then exit (by default it keeps waiting for more)
   --poll-ms N    how often the queue is looked at while it is empty (default 2000)
 
+  env DATABASE_URL: the Postgres database the server keeps its records in, when it does (default: the SQLite file in DIR).
   env FFMPEG_PATH, FFPROBE_PATH: the programs (default: on PATH).
   env MAIL_TRANSPORT, SMTP_URL, MAIL_FROM: where the producer's mail goes (default: DIR/outbox).
   env ${PUBLIC_URL_ENV}: the address Reelio is reached at, for the link in that mail.`;
