@@ -140,6 +140,22 @@ describe('POST /rest/mosa', () => {
     }
   });
 
+  (onPostgres() ? it : it.skip)('keeps one Mosa per id when two stores create it at the same moment', async () => {
+    const second = await openTestStore(server.dataDir);
+    try {
+      const user = await server.app.store.users.createGuest();
+      const input = {producerId: user.id, themeAnimationId: 101, name: 'At once', creationKey: randomUUID()};
+      const data = {special: {}, fields: {}, music: null, logoTheme: null, logoContacts: false};
+      // Every look-up misses before any insert commits: the unique index decides, and the losers find the winner's Mosa.
+      const made = await Promise.all(Array.from({length: 10}, (_, index) => (index % 2 === 0 ? server.app.store : second).createPersonalisedMosa(input, data)));
+      expect(new Set(made.map((mosa) => mosa.id)).size).toBe(1);
+      expect(await server.app.store.mosas.listForUser(user.id)).toHaveLength(1);
+      expect(await server.app.store.personalisations.get(made[0].id)).toEqual(data);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('creates without an X-Resource-Id too (then every request is a new Mosa)', async () => {
     const sessionId = await newGuestSession(server.url);
     await create(sessionId, createBody());
