@@ -39,6 +39,15 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Store calls are async: a call nobody awaits would let a request answer before its write.
+    files: ['server/**/*.ts'],
+    languageOptions: {parserOptions: {project: './server/tsconfig.json', tsconfigRootDir: __dirname}},
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['**/*.js'],
     languageOptions: {sourceType: 'commonjs', globals: {require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly', console: 'readonly'}},
     rules: {'@typescript-eslint/no-require-imports': 'off'},

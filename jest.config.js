@@ -17,6 +17,14 @@ const layer = {
 };
 
 
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  transform: nodeTransform,
+  transformIgnorePatterns: nodeTransformIgnore,
+};
+
 module.exports = {
   // A cold first render under the React Native preset takes several seconds.
   testTimeout: 30000,
@@ -27,12 +35,15 @@ module.exports = {
       displayName: 'android',
       haste: {defaultPlatform: 'android', platforms: ['android', 'ios', 'native']},
     },
+    server,
     {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: nodeTransform,
-      transformIgnorePatterns: nodeTransformIgnore,
+      // The same back-end tests with the records in Postgres: a cluster for the run, a
+      // database for each data folder a test makes.
+      ...server,
+      displayName: 'server-pg',
+      globalSetup: '<rootDir>/server/testing/postgres/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/testing/postgres/globalTeardown.ts',
+      setupFiles: ['<rootDir>/server/testing/postgres/useCluster.ts'],
     },
     {
       displayName: 'web',

@@ -8,7 +8,7 @@ import {createProcessingQueue} from '../server/processing/jobQueue';
 import {OUTPUT_SIZES, renderOptionsFor} from '../server/processing/renderPlan';
 import {inMedia, makeVideo, placeOpeningMedia} from '../server/processing/testing/mediaFixtures';
 import {seedDemoCatalogue} from '../server/seed/seedCatalogue';
-import {createStore, type Store} from '../server/store';
+import {openStore, type Store} from '../server/store';
 import type {AudioOption} from '../server/store/clips';
 import {mosaMediaFolder} from '../server/store/mosas';
 import {ROOT, median} from './browser';
@@ -71,8 +71,8 @@ function measured(command: string, args: string[], options: {cwd?: string} = {})
 }
 
 async function benchMosa(store: Store, clips: number, clipSeconds: number): Promise<{mosaId: number; clipFiles: string[]}> {
-  const producerId = store.users.createGuest().id;
-  const mosa = store.createPersonalisedMosa(
+  const producerId = (await store.users.createGuest()).id;
+  const mosa = await store.createPersonalisedMosa(
     {producerId, themeAnimationId: ANIMATION, name: 'Grandpa'},
     {
       special: {name: 'Grandpa Joe', age: '80', message: 'Eighty years young!\nWith love from all of us', contact_name: 'Pat Jones', contact_phone: '+1 555 0100'},
@@ -89,7 +89,7 @@ async function benchMosa(store: Store, clips: number, clipSeconds: number): Prom
       makeVideo(file, {seconds: clipSeconds, ...size, tone: 220 + (index % 10) * 40}),
     );
     const audioOption: AudioOption = index % 10 === 3 ? 1 : index % 10 === 6 ? 2 : 0;
-    store.clips.add({mosaId: mosa.id, userId: producerId, video, audioOption});
+    await store.clips.add({mosaId: mosa.id, userId: producerId, video, audioOption});
     clipFiles.push(resolveMediaPath(store.mediaDir, video)!);
   }
   return {mosaId: mosa.id, clipFiles};
@@ -117,8 +117,8 @@ function concatArgs(clipFiles: string[], output: string): string[] {
 
 /** One run of the worker on the queued render of a Mosa; answers the job's own time and the worker's peak memory. */
 async function workerRender(store: Store, dataDir: string, mosaId: number): Promise<{ms: number; peakKb: number}> {
-  store.mosas.setProcessingState(mosaId, 'queued');
-  createProcessingQueue(store.db).enqueue(mosaId, 'render');
+  await store.mosas.setProcessingState(mosaId, 'queued');
+  await createProcessingQueue(store.db).enqueue(mosaId, 'render');
   const worker = await measured(process.execPath, ['-r', 'tsx/cjs', resolve(ROOT, 'server/worker.ts'), '--data', dataDir, '--until-idle', '--poll-ms', '50'], {cwd: ROOT});
   const [job] = worker.out.trim().split('\n').map((line) => JSON.parse(line) as {outcome: string; ms: number});
   if (job?.outcome !== 'finished') {
@@ -132,9 +132,9 @@ export async function processingFigures(): Promise<Record<string, number>> {
   const workRoot = resolve(ROOT, 'bench/.work');
   mkdirSync(workRoot, {recursive: true});
   const dataDir = mkdtempSync(join(workRoot, 'processing-'));
-  const store = createStore(dataDir);
+  const store = await openStore(dataDir);
   try {
-    seedDemoCatalogue(store.db);
+    await seedDemoCatalogue(store.db);
     await placeOpeningMedia(store, ANIMATION, {openingSeconds: 4, width: 1280, height: 720, musicSeconds: 8});
     const {mosaId, clipFiles} = await benchMosa(store, CLIPS, CLIP_SECONDS);
     const renderMs: number[] = [];
@@ -155,7 +155,7 @@ export async function processingFigures(): Promise<Record<string, number>> {
       worker_peak_rss_mb_40_clips: manyPeakKb / 1024,
     };
   } finally {
-    store.close();
+    await store.close();
     rmSync(dataDir, {recursive: true, force: true});
   }
 }

@@ -22,7 +22,7 @@ export async function browserSessionId(page: Page): Promise<string> {
 }
 
 async function browserUserId(app: App): Promise<number> {
-  const session = app.server.app.store.sessions.find(await browserSessionId(app.page));
+  const session = await app.server.app.store.sessions.find(await browserSessionId(app.page));
   if (!session) {
     throw new Error('The browser has no session on the back-end');
   }
@@ -39,12 +39,12 @@ export async function androidProducersEmptyMosa(app: App): Promise<number> {
 }
 
 export async function producersEmptyMosa(app: App): Promise<number> {
-  return makeMosaInState(app.server.app.store, await browserUserId(app), 'draft').mosa.id;
+  return (await makeMosaInState(app.server.app.store, await browserUserId(app), 'draft')).mosa.id;
 }
 
 /** A Mosa of theirs with a video clip and then a photo clip. */
 export async function producersMosaWithClips(app: App): Promise<number> {
-  return makeMosaInState(app.server.app.store, await browserUserId(app), 'withClips').mosa.id;
+  return (await makeMosaInState(app.server.app.store, await browserUserId(app), 'withClips')).mosa.id;
 }
 
 /** The details the screen itself loads, asked for with the browser's session. */

@@ -8,7 +8,7 @@ import {gotoScreen, startApp, topScreen, waitForFirstScreen, waitForStack, waitF
 
 async function sessionUser(app: App, page: Page): Promise<number> {
   const stored = await page.evaluate(() => localStorage.getItem('reelio.session'));
-  const session = app.server.app.store.sessions.find(JSON.parse(stored ?? '{}').sessionId);
+  const session = await app.server.app.store.sessions.find(JSON.parse(stored ?? '{}').sessionId);
   if (!session) {
     throw new Error('The browser has no session on the back-end');
   }
@@ -63,10 +63,10 @@ describe('create a Mosa', () => {
     expect(previews.at(-1)).toMatch(/\/rest\/theme-animation\/103\/image-preview\/0\/Grandma%20Rose(%0A)*$/);
 
     const userId = await sessionUser(app, page);
-    const before = server.app.store.mosas.listForUser(userId).map((mosa) => mosa.id);
+    const before = (await server.app.store.mosas.listForUser(userId)).map((mosa) => mosa.id);
     await form.getByTestId('create-invite').click();
     await expect(waitForTopScreenOtherThan(page, 'CreateMosa')).resolves.toBe('InviteOthersReact');
-    const made = server.app.store.mosas.listForUser(userId).filter((mosa) => !before.includes(mosa.id));
+    const made = (await server.app.store.mosas.listForUser(userId)).filter((mosa) => !before.includes(mosa.id));
     expect(made.map((mosa) => mosa.themeAnimationId)).toEqual([103]);
 
     // Back on the main tabs, the My Mosas tab lists it.

@@ -60,8 +60,8 @@ function overlaps(page: Page, covering: string, covered: string): Promise<string
 }
 
 function userOf(app: App, page: Page): Promise<number> {
-  return page.evaluate(() => localStorage.getItem('reelio.session')).then((stored) => {
-    const session = app.server.app.store.sessions.find(JSON.parse(stored ?? '{}').sessionId);
+  return page.evaluate(() => localStorage.getItem('reelio.session')).then(async (stored) => {
+    const session = await app.server.app.store.sessions.find(JSON.parse(stored ?? '{}').sessionId);
     if (!session) {
       throw new Error('The browser has no session on the back-end');
     }
@@ -129,10 +129,10 @@ describe('home', () => {
     await openMainTabs(page);
     const userId = await userOf(app, page);
     const store = server.app.store;
-    const draft = makeMosaInState(store, userId, 'draft').mosa.id;
-    const completed = makeMosaInState(store, userId, 'completed').mosa.id;
-    const contributed = makeMosaInState(store, userId, 'contributorPublished').mosa.id;
-    const processing = makeMosaInState(store, userId, 'processing').mosa.id;
+    const draft = (await makeMosaInState(store, userId, 'draft')).mosa.id;
+    const completed = (await makeMosaInState(store, userId, 'completed')).mosa.id;
+    const contributed = (await makeMosaInState(store, userId, 'contributorPublished')).mosa.id;
+    const processing = (await makeMosaInState(store, userId, 'processing')).mosa.id;
 
     await page.getByTestId('tab-my-mosas').click();
     const card = (id: number) => page.getByTestId(`mosa-card-${id}`);
@@ -149,8 +149,8 @@ describe('home', () => {
     await expect(card(contributed).getByTestId(`mosa-card-${contributed}-title-button`).count()).resolves.toBe(0);
 
     // The back-end finishes the render: the next poll (every 5 s) shows the finished Mosa.
-    const finished = store.mosas.get(completed);
-    store.mosas.setFinishedVideo(processing, {video: finished!.finishedVideo!, poster: finished!.finishedPoster ?? null});
+    const finished = await store.mosas.get(completed);
+    await store.mosas.setFinishedVideo(processing, {video: finished!.finishedVideo!, poster: finished!.finishedPoster ?? null});
     await card(processing).getByText('Share Now').waitFor({timeout: 12000});
     await expect(card(processing).getByTestId(`mosa-card-${processing}-state-text`).count()).resolves.toBe(0);
 
@@ -174,7 +174,7 @@ describe('the My Mosas hint bubble', () => {
     const {page, server} = app;
     await openMainTabs(page);
     // A finished Mosa not watched yet: the list's reply carries the tab's hint.
-    makeMosaInState(server.app.store, await userOf(app, page), 'completed');
+    await makeMosaInState(server.app.store, await userOf(app, page), 'completed');
     await page.getByTestId('tab-my-mosas').click();
     const hint = page.getByTestId('my-mosas-hint');
     await hint.getByText('Your Mosa is ready to watch!').waitFor();

@@ -127,7 +127,7 @@ describe('manage clips', () => {
     await expect(page.getByTestId('alert-message').textContent()).resolves.toMatch(/^Your Mosa is now processing\./);
     await page.getByTestId('alert-button-Ok').click();
     await waitForStack(page, ['Welcome']);
-    expect(app.server.app.store.mosas.get(mosaId)?.processingState).toBe('queued');
+    expect((await app.server.app.store.mosas.get(mosaId))?.processingState).toBe('queued');
     await expect(mosaDetail(app, mosaId)).resolves.toMatchObject({processMosaBtnText: '', mosaStatusText: 'In queue'});
     expect(app.errors).toEqual([]);
   });

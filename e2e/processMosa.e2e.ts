@@ -111,7 +111,7 @@ describe('processing a Mosa', () => {
     await cardPart('slot-0').filter({hasText: 'Share Now'}).waitFor();
     await expect(cardPart('state-text').count()).resolves.toBe(0);
     await expect(cardPart('slot-2').textContent()).resolves.toBe('Upgrade');
-    const finished = app.server.app.store.mosas.get(mosaId);
+    const finished = await app.server.app.store.mosas.get(mosaId);
     expect(finished?.processingState).toBe('done');
     const finishedAddress = `${url}${mediaUrl(finished?.finishedVideo ?? '')}`;
 
@@ -156,7 +156,7 @@ describe('processing a Mosa', () => {
     // The first rendering stays on the card beside the upgrade.
     await expect(cardPart('slot-0').textContent()).resolves.toBe('Share Now');
 
-    const afterUpgrade = app.server.app.store.mosas.get(mosaId);
+    const afterUpgrade = await app.server.app.store.mosas.get(mosaId);
     const upgradedAddress = `${url}${mediaUrl(afterUpgrade?.upgradeVideo ?? '')}`;
     expect(upgradedAddress).not.toBe(finishedAddress);
     await cardPart('upgraded-slot-0').click();

@@ -19,9 +19,9 @@ describe('push notifications in the browser', () => {
     expect((await (await registered).json()).status).toBe('success');
 
     const stored = await page.evaluate(() => localStorage.getItem('reelio.session'));
-    const session = server.app.store.sessions.find(JSON.parse(stored ?? '{}').sessionId);
+    const session = await server.app.store.sessions.find(JSON.parse(stored ?? '{}').sessionId);
     expect(session).toBeDefined();
-    expect(server.app.push.notifyUser(session!.userId, {message: 'Your Mosa is ready', data: {mosaId: 7}})).toBe(1);
+    expect(await server.app.push.notifyUser(session!.userId, {message: 'Your Mosa is ready', data: {mosaId: 7}})).toBe(1);
 
     const alert = page.getByTestId('alert');
     await expect(alert.getByTestId('alert-message').textContent()).resolves.toBe('Your Mosa is ready');

@@ -2,14 +2,22 @@
 // on PATH; when it is missing and this runs as root with apt-get, it is installed from
 // Debian's packages, otherwise we stop with a message saying what to do.
 const {execFileSync} = require('node:child_process');
-const {accessSync, constants} = require('node:fs');
+const {accessSync, constants, existsSync, readdirSync} = require('node:fs');
 const path = require('node:path');
 
 const PROGRAMS = {
   chromium: {setting: 'CHROMIUM_PATH', names: ['chromium', 'chromium-browser', 'google-chrome'], packages: ['chromium']},
   ffmpeg: {setting: 'FFMPEG_PATH', names: ['ffmpeg'], packages: ['ffmpeg', 'fonts-dejavu-core']},
   ffprobe: {setting: 'FFPROBE_PATH', names: ['ffprobe'], packages: ['ffmpeg']},
+  // The back-end's tests on Postgres start a cluster of their own: its setting names the folder
+  // holding initdb and pg_ctl, which Debian keeps off PATH in a folder per version.
+  postgres: {setting: 'POSTGRES_BIN_DIR', names: ['initdb'], packages: ['postgresql'], folder: true, dirs: debianPostgresDirs},
 };
+
+function debianPostgresDirs() {
+  const root = '/usr/lib/postgresql';
+  return existsSync(root) ? readdirSync(root).sort((a, b) => Number(b) - Number(a)).map((version) => path.join(root, version, 'bin')) : [];
+}
 
 function executable(file) {
   try {
@@ -36,12 +44,14 @@ function find(name) {
   const program = PROGRAMS[name];
   const configured = process.env[program.setting];
   if (configured) {
-    if (!executable(configured)) {
-      throw new Error(`${program.setting} is set to ${configured}, which is not an executable file.`);
+    const file = program.folder ? path.join(configured, program.names[0]) : configured;
+    if (!executable(file)) {
+      throw new Error(`${program.setting} is set to ${configured}, which is not ${program.folder ? `a folder holding ${program.names[0]}` : 'an executable file'}.`);
     }
     return configured;
   }
-  return onPath(program.names);
+  const file = onPath(program.names) ?? (program.dirs?.() ?? []).map((dir) => path.join(dir, program.names[0])).find(executable);
+  return file && program.folder ? path.dirname(file) : file;
 }
 
 function canInstall() {

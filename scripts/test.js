@@ -9,7 +9,7 @@ const root = path.resolve(__dirname, '..');
 const bin = (name) => path.join(root, 'node_modules/.bin', name);
 const ci = process.env.CI ? ['--ci'] : [];
 
-ensurePrograms(['chromium', 'ffmpeg', 'ffprobe']);
+ensurePrograms(['chromium', 'ffmpeg', 'ffprobe', 'postgres']);
 
 const nativeBundle = (platform) => [
   bin('react-native'),
@@ -33,7 +33,7 @@ const STEPS = [
   ['typecheck: back-end', [bin('tsc'), '--noEmit', '-p', 'server/tsconfig.json']],
   ['typecheck: e2e and benchmarks', [bin('tsc'), '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', [bin('eslint'), '.', '--max-warnings', '0']],
-  ['unit tests (ios, android, server, web)', [bin('jest'), ...ci]],
+  ['unit tests (ios, android, server on SQLite and on Postgres, web)', [bin('jest'), ...ci]],
   ['native bundle: android', nativeBundle('android'), {prepare: 'dist/native/android'}],
   ['native bundle: ios', nativeBundle('ios'), {prepare: 'dist/native/ios'}],
   ['browser build', [bin('vite'), 'build', '--logLevel', 'warn']],

@@ -46,6 +46,8 @@ const loadSeedMedia = (): typeof SeedMediaModule => require('./seed/media/seedMe
 export type AppOptions = {
   /** Holds `reelio.sqlite` and `media/`; made if missing. */
   dataDir: string;
+  /** Defaults to env DATABASE_URL; a `postgres://…` address keeps the records there instead of `reelio.sqlite`. */
+  databaseUrl?: string;
   /** The browser build served at `/`; without it `/` explains how to build it. */
   webRoot?: string;
   /** Defaults to env WELCOME_CREATE_TYPE, else "default". */
@@ -129,8 +131,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
-  const store = createStore(dataDir);
-  seedDemoCatalogue(store.db);
+  const store = createStore(dataDir, {databaseUrl: options.databaseUrl});
   app.decorate('store', store);
   const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
   app.decorate('media', media);
@@ -149,12 +150,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
-  // Nothing is arriving before the server listens: what a stopped server left half-received goes.
-  clearTempDir(uploadTempDirOf(dataDir));
-  store.clipUploads.sweepAbandoned(app.uploads.now());
-  // Writes into the media store that a stopped process broke off; a day is past any write
-  // another server on the same store may still be making.
+  // The records are brought up to date and seeded before anything else reads them.
   app.addHook('onReady', async () => {
+    await store.migrate();
+    await seedDemoCatalogue(store.db);
+    // Nothing is arriving before the server listens: what a stopped server left half-received goes.
+    clearTempDir(uploadTempDirOf(dataDir));
+    await store.clipUploads.sweepAbandoned(app.uploads.now());
+    // Writes into the media store that a stopped process broke off; a day is past any write
+    // another server on the same store may still be making.
     await media.sweepTemporaries(app.uploads.now() - BROKEN_WRITE_AGE_MS);
   });
 
@@ -222,8 +226,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
         });
   app.decorate('processing', {
     queue,
-    enqueue: (mosaId: number, kind: 'render' | 'upgrade') => {
-      queue.enqueue(mosaId, kind);
+    enqueue: async (mosaId: number, kind: 'render' | 'upgrade') => {
+      await queue.enqueue(mosaId, kind);
       worker?.poke();
     },
   });

@@ -13,6 +13,8 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
   --web DIR   the browser build to serve (default ${DEFAULTS.webRoot})
   --no-worker leave sent Mosas to workers of their own (npx tsx server/worker.ts --data DIR)
 
+  env DATABASE_URL: postgres://user:password@host:5432/db keeps the records in Postgres
+      (default: the SQLite file in DIR).
   env WELCOME_CREATE_TYPE selects the welcome pictures ("default", or "corvane" for the partner edition).
   env FFMPEG_PATH: ffmpeg for the demo media (default: ffmpeg on PATH); SEED_CACHE_DIR: where the
       demo media is rendered once per machine (default: a folder in the system's temporary folder).

@@ -13,20 +13,20 @@ describe('notifyMosaChanged', () => {
   it('tells the producer, and with audience "everyone" the contributors too, and nobody else', async () => {
     const [producer, contributor, stranger] = await Promise.all([1, 2, 3].map(() => listeningGuest(server.url)));
     try {
-      const userIdOf = (guest: {sessionId: string}) => server.app.store.sessions.find(guest.sessionId)!.userId;
-      const {mosa} = makeMosaInState(server.app.store, userIdOf(producer), 'withClips');
-      server.app.store.contributors.add(mosa.id, userIdOf(contributor));
-      makeMosaInState(server.app.store, userIdOf(stranger), 'draft');
+      const userIdOf = async (guest: {sessionId: string}) => (await server.app.store.sessions.find(guest.sessionId))!.userId;
+      const {mosa} = await makeMosaInState(server.app.store, await userIdOf(producer), 'withClips');
+      await server.app.store.contributors.add(mosa.id, await userIdOf(contributor));
+      await makeMosaInState(server.app.store, await userIdOf(stranger), 'draft');
 
-      expect(notifyMosaChanged(server.app, mosa.id, MOSA_PUSH_TEXTS.clipArrived)).toBe(1);
-      expect(notifyMosaChanged(server.app, mosa.id, MOSA_PUSH_TEXTS.finished, 'everyone')).toBe(2);
-      expect(notifyMosaChanged(server.app, 987654, MOSA_PUSH_TEXTS.finished, 'everyone')).toBe(0);
+      expect(await notifyMosaChanged(server.app, mosa.id, MOSA_PUSH_TEXTS.clipArrived)).toBe(1);
+      expect(await notifyMosaChanged(server.app, mosa.id, MOSA_PUSH_TEXTS.finished, 'everyone')).toBe(2);
+      expect(await notifyMosaChanged(server.app, 987654, MOSA_PUSH_TEXTS.finished, 'everyone')).toBe(0);
 
       const event = (message: string) => ({message, foreground: true, data: {mosaId: mosa.id}});
       expect(await producer.events.nextData()).toEqual(event(MOSA_PUSH_TEXTS.clipArrived));
       expect(await producer.events.nextData()).toEqual(event(MOSA_PUSH_TEXTS.finished));
       expect(await contributor.events.nextData()).toEqual(event(MOSA_PUSH_TEXTS.finished));
-      expect(server.app.push.notifyUser(userIdOf(stranger), {message: 'only mine'})).toBe(1);
+      expect(await server.app.push.notifyUser(await userIdOf(stranger), {message: 'only mine'})).toBe(1);
       // The stranger's first event is their own: none of the Mosa's reached them.
       expect(await stranger.events.nextData()).toMatchObject({message: 'only mine'});
     } finally {

@@ -17,20 +17,20 @@ export type MosaAudience = 'producer' | 'everyone';
  * Sends `{message, data: {mosaId}}` to the producer, and with audience "everyone" to every
  * contributor too (a finished video concerns them all). Answers how many streams got it.
  */
-export function notifyMosaChanged(app: FastifyInstance, mosaId: number, message: string, audience: MosaAudience = 'producer'): number {
-  const mosa = app.store.mosas.get(mosaId);
+export async function notifyMosaChanged(app: FastifyInstance, mosaId: number, message: string, audience: MosaAudience = 'producer'): Promise<number> {
+  const mosa = await app.store.mosas.get(mosaId);
   if (!mosa) {
     return 0;
   }
   const users = new Set([mosa.producerId]);
   if (audience === 'everyone') {
-    for (const userId of app.store.contributors.idsOf(mosaId)) {
+    for (const userId of await app.store.contributors.idsOf(mosaId)) {
       users.add(userId);
     }
   }
   let delivered = 0;
   for (const userId of users) {
-    delivered += app.push.notifyUser(userId, {message, data: {mosaId}});
+    delivered += await app.push.notifyUser(userId, {message, data: {mosaId}});
   }
   return delivered;
 }

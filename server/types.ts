@@ -31,7 +31,7 @@ export type AppSettings = {
 export type ProcessingService = {
   queue: ProcessingQueue;
   /** Puts a job on the queue and wakes the worker. */
-  enqueue(mosaId: number, kind: JobKind): void;
+  enqueue(mosaId: number, kind: JobKind): Promise<void>;
 };
 
 declare module 'fastify' {

@@ -7,7 +7,7 @@ import {mediaStoreFrom, renderWorkRootOf} from './mediaStore/mediaStoreSettings'
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {createWorker, type JobOutcome} from './processing/processingWorker';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
-import {createStore} from './store';
+import {openStore} from './store';
 
 // A processing worker on its own, against a data folder that a server (or other workers) may
 // use at the same time: jobs are shared through the database. It prints one JSON line per job.
@@ -18,6 +18,7 @@ export const WORKER_USAGE = `Usage: tsx server/worker.ts [--data DIR] [--until-i
   --until-idle   run the jobs there are, then exit (by default it keeps waiting for more)
   --poll-ms N    how often the queue is looked at while it is empty (default 2000)
 
+  env DATABASE_URL: the Postgres database the server keeps its records in, when it does (default: the SQLite file in DIR).
   env FFMPEG_PATH, FFPROBE_PATH: the programs (default: on PATH).
   env MEDIA_STORE, S3_BUCKET and the AWS_* settings: where the clips and finished videos are, as
       for the server (default: DIR/media); with a bucket, renders are worked on in DIR/render-work.
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
     return;
   }
   const dataDir = path.resolve(settings.dataDir);
-  const store = createStore(dataDir);
+  const store = await openStore(dataDir);
   const media = mediaStoreFrom(store.mediaDir);
   const endRouting =
     media.kind === 'folder' ? undefined : routeRemovals(store.mediaDir, media, (error) => console.error(`A media file could not be removed: ${error instanceof Error ? error.message : String(error)}`));
@@ -81,7 +82,7 @@ async function main(): Promise<void> {
     mail.close();
     await endRouting?.();
     media.close();
-    store.close();
+    await store.close();
   }, 'The worker could not stop cleanly:');
 
   if (!settings.untilIdle) {
@@ -90,7 +91,7 @@ async function main(): Promise<void> {
     return;
   }
   // Jobs waiting for another try count too: the worker waits for them.
-  while (!stopping() && worker.queue.pendingCount() > 0) {
+  while (!stopping() && (await worker.queue.pendingCount()) > 0) {
     if (!(await worker.runOnce())) {
       await new Promise((resolve) => setTimeout(resolve, settings.pollMs));
     }

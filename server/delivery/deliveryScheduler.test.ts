@@ -3,10 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import {createSmtpSender, mailSenderFrom, outboxDirOf, type MailSender, type OutgoingMail} from '../mail/mailSender';
 import {makeMosaInState} from '../seed/demoMosas';
-import {createStore, type Store} from '../store';
+import type {Store} from '../store';
+import {onPostgres, openTestStore} from '../testing/postgres/testDatabase';
 import {newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {createDeliveryScheduler, nextCheckDelay} from './deliveryScheduler';
+import {eventuallyOnTheClock} from '../testing/eventually';
 
 const DAY = '2031-06-15';
 const DUE_AT = Date.parse(`${DAY}T12:00:00Z`);
@@ -36,7 +38,7 @@ describe('scheduled deliveries through the back-end', () => {
 
   async function scheduled(state: 'completed' | 'draft', recipients: string): Promise<{sessionId: string; id: number}> {
     const sessionId = await newGuestSession(server.url);
-    const {mosa} = makeMosaInState(server.app.store, server.app.store.sessions.find(sessionId)!.userId, state);
+    const {mosa} = await makeMosaInState(server.app.store, (await server.app.store.sessions.find(sessionId))!.userId, state);
     const reply = await requestJson(server.url, 'PUT', `/rest/mosa/${mosa.id}/recipients`, {sessionId, body: {recipients: [recipients], eventDate: DAY}});
     expect(reply.body).toEqual({status: 'success'});
     return {sessionId, id: mosa.id};
@@ -60,7 +62,7 @@ describe('scheduled deliveries through the back-end', () => {
     const link = `${server.url}/media/mosas/${id}/final.mp4`;
     expect(mails.map((mail) => /^To: (.+)$/m.exec(mail)?.[1]).sort()).toEqual(['ann@example.com', 'bob@example.org']);
     expect(mails.every((mail) => mail.includes(link))).toBe(true);
-    expect(server.app.store.deliveries.ofMosa(id)).toMatchObject({state: 'sent', sentAt: DUE_AT + 1000});
+    expect(await server.app.store.deliveries.ofMosa(id)).toMatchObject({state: 'sent', sentAt: DUE_AT + 1000});
 
     expect(await server.app.deliveries.runDue()).toBe(0);
     expect(await outboxOf(dataDir)).toHaveLength(2);
@@ -73,7 +75,7 @@ describe('scheduled deliveries through the back-end', () => {
 
     // The Mosa that was not finished goes out once its video is there.
     const store = server.app.store;
-    store.mosas.setFinishedVideo(unfinished.id, {video: `mosas/${unfinished.id}/final.mp4`, poster: null});
+    await store.mosas.setFinishedVideo(unfinished.id, {video: `mosas/${unfinished.id}/final.mp4`, poster: null});
     expect(await server.app.deliveries.runDue()).toBe(1);
     const after = await outboxOf(dataDir);
     expect(after).toHaveLength(3);
@@ -89,32 +91,57 @@ describe('the scheduler’s timer', () => {
 
   beforeEach(async () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-timer-'));
-    store = createStore(dataDir);
-    jest.useFakeTimers({now: Date.parse('2031-06-15T11:59:00Z')});
+    store = await openTestStore(dataDir);
+    // The clock and its timers; the database driver's own turns (immediates, ticks) stay real.
+    jest.useFakeTimers({now: Date.parse('2031-06-15T11:59:00Z'), doNotFake: ['setImmediate', 'nextTick']});
   });
   afterEach(async () => {
     jest.useRealTimers();
-    store.close();
+    await store.close();
     await fs.rm(dataDir, {recursive: true, force: true});
   });
 
   it('sends when the due time comes without being asked, and a stopped delivery never', async () => {
-    const user = store.users.createGuest();
-    const mosa = makeMosaInState(store, user.id, 'completed').mosa;
-    const other = makeMosaInState(store, user.id, 'completed').mosa;
-    store.deliveries.schedule({mosaId: mosa.id, recipients: ['a@example.com'], eventDate: DAY, dueAt: DUE_AT});
-    store.deliveries.schedule({mosaId: other.id, recipients: ['b@example.com'], eventDate: DAY, dueAt: DUE_AT});
+    const user = await store.users.createGuest();
+    const mosa = (await makeMosaInState(store, user.id, 'completed')).mosa;
+    const other = (await makeMosaInState(store, user.id, 'completed')).mosa;
+    await store.deliveries.schedule({mosaId: mosa.id, recipients: ['a@example.com'], eventDate: DAY, dueAt: DUE_AT});
+    await store.deliveries.schedule({mosaId: other.id, recipients: ['b@example.com'], eventDate: DAY, dueAt: DUE_AT});
     const scheduler = createDeliveryScheduler({deliveries: store.deliveries, mosas: store.mosas, mail, videoLinkOf: () => 'http://reelio.test/v.mp4', now: Date.now, intervalMs: 30_000});
     scheduler.start();
-    await jest.advanceTimersByTimeAsync(0);
+    // The first look, before the due time, sends nothing and sets the timer for it (joining the
+    // look under way waits for it).
+    expect(await scheduler.runDue()).toBe(0);
     expect(sent).toEqual([]);
 
-    store.deliveries.stop(other.id);
-    await jest.advanceTimersByTimeAsync(60_000);
+    await store.deliveries.stop(other.id);
+    await eventuallyOnTheClock(() => sent.length > 0);
     expect(sent.map((message) => message.to)).toEqual(['a@example.com']);
+    // On time: by the look the timer set for the due time, well before the next one after it.
+    expect(Date.now()).toBeGreaterThanOrEqual(DUE_AT);
+    expect(Date.now()).toBeLessThan(DUE_AT + 30_000);
     await jest.advanceTimersByTimeAsync(5 * 60_000);
     expect(sent).toHaveLength(1);
     await scheduler.stop();
+  });
+
+  (onPostgres() ? it : it.skip)('sends each mail once when two servers look at the same time', async () => {
+    sent.splice(0);
+    const user = await store.users.createGuest();
+    const mosa = (await makeMosaInState(store, user.id, 'completed')).mosa;
+    const recipients = ['a@example.com', 'b@example.com', 'c@example.com'];
+    await store.deliveries.schedule({mosaId: mosa.id, recipients, eventDate: DAY, dueAt: Date.now()});
+    const second = await openTestStore(dataDir);
+    try {
+      const schedulerOn = (records: Store) =>
+        createDeliveryScheduler({deliveries: records.deliveries, mosas: records.mosas, mail, videoLinkOf: () => 'http://reelio.test/v.mp4', now: Date.now});
+      const counts = await Promise.all([schedulerOn(store).runDue(), schedulerOn(second).runDue(), schedulerOn(store).runDue()]);
+      expect(counts.reduce((total, count) => total + count, 0)).toBe(3);
+      expect(sent.map((message) => message.to).sort()).toEqual(recipients);
+      expect(await store.deliveries.ofMosa(mosa.id)).toMatchObject({state: 'sent'});
+    } finally {
+      await second.close();
+    }
   });
 
   it.each([

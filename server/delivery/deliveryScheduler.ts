@@ -65,7 +65,7 @@ export function createDeliveryScheduler(options: DeliverySchedulerOptions): Deli
   const log = options.log ?? NO_LOG;
 
   async function sendDelivery(delivery: Delivery): Promise<number> {
-    const mosa = options.mosas.get(delivery.mosaId);
+    const mosa = await options.mosas.get(delivery.mosaId);
     const link = mosa ? options.videoLinkOf(mosa) : undefined;
     if (!mosa || !link) {
       // Not finished yet: it goes out once the video is there.
@@ -74,35 +74,41 @@ export function createDeliveryScheduler(options: DeliverySchedulerOptions): Deli
     const content = deliveryMail(mosa, link);
     let sent = 0;
     for (const recipient of delivery.recipients) {
-      if (!options.deliveries.claimMail(delivery.id, recipient, now())) {
+      if (!(await options.deliveries.claimMail(delivery.id, recipient, now()))) {
         continue;
       }
       try {
         await options.mail.send({to: recipient, ...content});
-        options.deliveries.mailSent(delivery.id, recipient, now());
+        await options.deliveries.mailSent(delivery.id, recipient, now());
         sent += 1;
       } catch (error) {
-        options.deliveries.releaseMail(delivery.id, recipient);
+        await options.deliveries.releaseMail(delivery.id, recipient);
         log.warn({mosaId: mosa.id, error: error instanceof Error ? error.message : String(error)}, 'A delivery mail could not be sent');
       }
     }
-    if (options.deliveries.finishIfComplete(delivery, now())) {
+    if (await options.deliveries.finishIfComplete(delivery, now())) {
       log.info({mosaId: mosa.id, recipients: delivery.recipients.length}, 'Delivered a Mosa');
     }
     return sent;
   }
 
+  // Read at the end of each run for the timer; a run that fails leaves it unknown, so the
+  // timer waits the whole interval rather than trying again at once.
+  let nextDueAt: number | undefined;
+
   async function sendAllDue(): Promise<number> {
+    nextDueAt = undefined;
     let sent = 0;
-    for (const delivery of options.deliveries.due(now())) {
+    for (const delivery of await options.deliveries.due(now())) {
       sent += await sendDelivery(delivery);
     }
+    nextDueAt = await options.deliveries.nextDueAfter(now());
     return sent;
   }
 
   const runner = createRearmingRunner({
     run: sendAllDue,
-    delayMs: () => nextCheckDelay(now(), options.deliveries.nextDueAfter(now()), intervalMs),
+    delayMs: () => nextCheckDelay(now(), nextDueAt, intervalMs),
     onError: (error) => log.warn({error: error instanceof Error ? error.message : String(error)}, 'Checking the scheduled deliveries failed'),
   });
 

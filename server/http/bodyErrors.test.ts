@@ -1,3 +1,4 @@
+import type {Database} from '../store/schema';
 import {Readable} from 'node:stream';
 import {countRows} from '../testing/requests';
 import {sharedGuestServer} from '../testing/sharedServer';
@@ -14,7 +15,7 @@ type Case = {
   withSession: boolean;
   status: number;
   message: string;
-  table: string;
+  table: keyof Database;
 };
 
 const cases: Case[] = [
@@ -37,7 +38,7 @@ const cases: Case[] = [
 
 describe('bodies that are too large or not JSON', () => {
   it.each(cases)('refuse $name with $status and store nothing', async ({path, body, withSession, status, message, table}) => {
-    const before = countRows(server.app.store.db, table);
+    const before = await countRows(server.app.store.db, table);
     const payload = body();
     const reply = await fetch(server.url + path, {
       method: 'POST',
@@ -47,7 +48,7 @@ describe('bodies that are too large or not JSON', () => {
     } as RequestInit);
     expect(reply.status).toBe(status);
     expect(await reply.json()).toEqual({status: 'error', message});
-    expect(countRows(server.app.store.db, table)).toBe(before);
+    expect(await countRows(server.app.store.db, table)).toBe(before);
   });
 
   it('takes an empty JSON body as no body, as the app sends one on bodiless POSTs', async () => {

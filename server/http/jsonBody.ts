@@ -15,7 +15,7 @@ export function registerJsonBodyParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseStrictly(request, text, (error, value) => {
+    void parseStrictly(request, text, (error, value) => {
       if (error) {
         done(new UserFacingError(400, TEXTS.notJson), undefined);
       } else {

@@ -16,18 +16,22 @@ let clipId: number;
 beforeAll(async () => {
   server = await startTestServer();
   members = await mosaWithMembers(server, 'withClips');
-  clipId = server.app.store.clips.ofMosa(members.mosa.id)[0].id;
+  clipId = (await server.app.store.clips.ofMosa(members.mosa.id))[0].id;
 });
 afterAll(() => server.close());
 
-const TABLES = ['mosas', 'clips', 'clip_upload_tokens', 'mosa_deliveries', 'mosa_personalisations', 'device_tokens', 'sessions'];
+const TABLES = ['mosas', 'clips', 'clip_upload_tokens', 'mosa_deliveries', 'mosa_personalisations', 'device_tokens', 'sessions'] as const;
 
-function stored(): unknown {
+async function stored(): Promise<unknown> {
   const {db} = server.app.store;
+  const counts: number[] = [];
+  for (const table of TABLES) {
+    counts.push(await countRows(db, table));
+  }
   return {
-    counts: TABLES.map((table) => countRows(db, table)),
-    mosa: db.prepare('SELECT * FROM mosas WHERE id = ?').get(members.mosa.id),
-    clips: db.prepare('SELECT * FROM clips WHERE mosa_id = ? ORDER BY id').all(members.mosa.id),
+    counts,
+    mosa: await db.selectFrom('mosas').selectAll().where('id', '=', members.mosa.id).executeTakeFirst(),
+    clips: await db.selectFrom('clips').selectAll().where('mosa_id', '=', members.mosa.id).orderBy('id').execute(),
   };
 }
 
@@ -64,9 +68,9 @@ const cases: Case[] = [
 
 describe('input a route does not take', () => {
   it.each(cases)('refuses %s (%s) with its text and stores nothing', async (_name, method, path, body, status, message) => {
-    const before = stored();
+    const before = await stored();
     const reply = await requestJson(server.url, method, path(), {sessionId: members.producer, body: body()});
     expect({status: reply.status, body: reply.body}).toEqual({status, body: {status: 'error', message}});
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 });

@@ -46,7 +46,7 @@ export function registerSessionGuard(app: FastifyInstance): void {
     if (!needsSession(request.url, request.routeOptions.url)) {
       return;
     }
-    const session = app.store.sessions.find(sessionIdOf(request));
+    const session = await app.store.sessions.find(sessionIdOf(request));
     if (!session) {
       return sendError(reply, 403, TEXTS.loggedOut);
     }

@@ -24,8 +24,8 @@ export type IntakeTarget = {
 const refusal = (kind: ClipKind) => new UserFacingError(415, kind === 'video' ? CLIP_TEXTS.notVideo : CLIP_TEXTS.notPhoto);
 
 /** The clip's name: the uploader's, as far as they gave one. */
-export function uploaderNameOf(app: FastifyInstance, userId: number): string {
-  return app.store.users.get(userId)?.name?.trim() ?? '';
+export async function uploaderNameOf(app: FastifyInstance, userId: number): Promise<string> {
+  return (await app.store.users.get(userId))?.name?.trim() ?? '';
 }
 
 async function writeStill(kind: ClipKind, source: string, target: string): Promise<void> {
@@ -63,7 +63,7 @@ export async function keepClip(app: FastifyInstance, tempFile: string, kind: Cli
     await app.media.moveFile(image, still, {contentType: mediaTypeOf(image)});
     placed.push(image);
 
-    const clip = recordClip(app, kind, target, {video, image});
+    const clip = await recordClip(app, kind, target, {video, image});
     if (!clip) {
       // The Mosa, the clip or the uploader's part in it went while the file arrived.
       throw new UserFacingError(404, CLIP_TEXTS.notFound);
@@ -77,19 +77,19 @@ export async function keepClip(app: FastifyInstance, tempFile: string, kind: Cli
   }
 }
 
-function recordClip(app: FastifyInstance, kind: ClipKind, target: IntakeTarget, files: {video: string | null; image: string}): Clip | undefined {
+async function recordClip(app: FastifyInstance, kind: ClipKind, target: IntakeTarget, files: {video: string | null; image: string}): Promise<Clip | undefined> {
   const {mosas, clipUploads} = app.store;
-  const mosa = mosas.get(target.mosaId);
-  if (!mosa || !app.store.contributors.roleOf(mosa, target.userId)) {
+  const mosa = await mosas.get(target.mosaId);
+  if (!mosa || !(await app.store.contributors.roleOf(mosa, target.userId))) {
     return undefined;
   }
   const isImage = kind === 'photo';
   const clip =
     target.pendingClipId === undefined
-      ? app.store.clips.add({mosaId: mosa.id, userId: target.userId, name: uploaderNameOf(app, target.userId), ...files, isImage})
-      : clipUploads.complete(target.pendingClipId, mosa.id, {...files, isImage});
+      ? await app.store.clips.add({mosaId: mosa.id, userId: target.userId, name: await uploaderNameOf(app, target.userId), ...files, isImage})
+      : await clipUploads.complete(target.pendingClipId, mosa.id, {...files, isImage});
   if (clip && mosa.producerId !== target.userId) {
-    notifyMosaChanged(app, mosa.id, MOSA_PUSH_TEXTS.clipArrived);
+    await notifyMosaChanged(app, mosa.id, MOSA_PUSH_TEXTS.clipArrived);
   }
   return clip;
 }

@@ -76,8 +76,12 @@ export async function receiveFilePart(source: Readable, target: string): Promise
   }
 }
 
-/** The first chunk a stream gives, or null when it ends first; the rest stays to be read. */
-export function firstChunk(stream: Readable): Promise<Buffer | null> {
+/**
+ * The first chunk a stream gives (at most `maxBytes` of it), or null when it ends first; the
+ * rest stays to be read. A body that arrived whole before this is asked stays unended, so what
+ * is taken can be put back.
+ */
+export function firstChunk(stream: Readable, maxBytes = Infinity): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const settle = (error: Error | null, chunk: Buffer | null) => {
       stream.off('readable', onReadable);
@@ -89,7 +93,8 @@ export function firstChunk(stream: Readable): Promise<Buffer | null> {
         resolve(chunk);
       }
     };
-    const onReadable = () => settle(null, stream.read() as Buffer | null);
+    const onReadable = () =>
+      settle(null, (Number.isFinite(maxBytes) ? stream.read(Math.min(maxBytes, stream.readableLength)) : stream.read()) as Buffer | null);
     const onEnd = () => settle(null, null);
     const onError = (error: Error) => settle(error, null);
     stream.on('readable', onReadable);

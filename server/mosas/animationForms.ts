@@ -7,19 +7,19 @@ import {EMPTY_FORM} from './personalise';
 // An animation's create form lives in a table of its own: an animation without one (a web page)
 // has no form to fill in.
 
-function lookUp(store: Store, animationId: number | null): {animation?: AnimationSummary; row?: AnimationFormRow} {
-  const animation = animationId === null ? undefined : store.themes.animation(animationId);
-  return {animation, row: animation ? store.animationForms.form(animation.id) : undefined};
+async function lookUp(store: Store, animationId: number | null): Promise<{animation?: AnimationSummary; row?: AnimationFormRow}> {
+  const animation = animationId === null ? undefined : await store.themes.animation(animationId);
+  return {animation, row: animation ? await store.animationForms.form(animation.id) : undefined};
 }
 
 /** The animation and its create form, when both exist. */
-export function animationWithForm(store: Store, animationId: number): {animation: AnimationSummary; row: AnimationFormRow} | undefined {
-  const {animation, row} = lookUp(store, animationId);
+export async function animationWithForm(store: Store, animationId: number): Promise<{animation: AnimationSummary; row: AnimationFormRow} | undefined> {
+  const {animation, row} = await lookUp(store, animationId);
   return animation && row ? {animation, row} : undefined;
 }
 
 /** The form a Mosa is edited with: its animation's, or an empty one when that has none. */
-export function formOfMosa(store: Store, mosa: Mosa): {form: StoredAnimationForm; previewImageCount: number; animationName: string} {
-  const {animation, row} = lookUp(store, mosa.themeAnimationId);
+export async function formOfMosa(store: Store, mosa: Mosa): Promise<{form: StoredAnimationForm; previewImageCount: number; animationName: string}> {
+  const {animation, row} = await lookUp(store, mosa.themeAnimationId);
   return {form: row?.form ?? EMPTY_FORM, previewImageCount: row?.frames.length ?? 0, animationName: animation?.name ?? mosa.name};
 }

@@ -17,15 +17,15 @@ export const ClipId = () => Id(refusal(404, CLIP_TEXTS.notFound));
  * `uploaderToo` also the one who sent it (while still a member). Others get the same 404 as for
  * a clip that does not exist.
  */
-export function clipOfRequest(app: FastifyInstance, request: FastifyRequest, id: number, uploaderToo: boolean): ClipAccess {
+export async function clipOfRequest(app: FastifyInstance, request: FastifyRequest, id: number, uploaderToo: boolean): Promise<ClipAccess> {
   const {userId} = sessionOf(request);
-  const clip = app.store.clips.get(id);
-  const mosa = clip ? app.store.mosas.get(clip.mosaId) : undefined;
+  const clip = await app.store.clips.get(id);
+  const mosa = clip ? await app.store.mosas.get(clip.mosaId) : undefined;
   if (!clip || !mosa) {
     throw new UserFacingError(404, CLIP_TEXTS.notFound);
   }
   const isProducer = mosa.producerId === userId;
-  const isUploader = clip.userId === userId && app.store.contributors.roleOf(mosa, userId) !== undefined;
+  const isUploader = clip.userId === userId && (await app.store.contributors.roleOf(mosa, userId)) !== undefined;
   if (!isProducer && !(uploaderToo && isUploader)) {
     throw new UserFacingError(404, CLIP_TEXTS.notFound);
   }

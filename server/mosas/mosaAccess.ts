@@ -21,10 +21,10 @@ export const MosaParams = Type.Object({id: MosaId()});
  * The Mosa an id names, as the asking user may see it. A Mosa that does not exist and one that
  * belongs to others answer alike, so ids reveal nothing.
  */
-export function mosaOfRequest(app: FastifyInstance, request: FastifyRequest, id: number, allowed: readonly MosaRole[]): MosaAccess {
+export async function mosaOfRequest(app: FastifyInstance, request: FastifyRequest, id: number, allowed: readonly MosaRole[]): Promise<MosaAccess> {
   const {userId} = sessionOf(request);
-  const mosa = app.store.mosas.get(id);
-  const role = mosa ? app.store.contributors.roleOf(mosa, userId) : undefined;
+  const mosa = await app.store.mosas.get(id);
+  const role = mosa ? await app.store.contributors.roleOf(mosa, userId) : undefined;
   if (!mosa || !role || !allowed.includes(role)) {
     throw new UserFacingError(404, MOSA_TEXTS.notFound);
   }

@@ -1,8 +1,11 @@
 import {randomBytes} from 'node:crypto';
 import os from 'node:os';
-import type {Database} from 'better-sqlite3';
+import {sql, type ExpressionBuilder, type Selectable} from 'kysely';
+import {changed, holdLock, inTransaction, type Records} from '../store/db';
+import type {ColumnTypes} from '../store/migrations';
+import type {ProcessingJobsTable} from '../store/schema';
 
-// The processing jobs, kept in SQLite next to the Mosas, so that any number of worker processes
+// The processing jobs, kept in the records next to the Mosas, so that any number of worker processes
 // on one data folder share them. A worker claims a job by taking a lease on it, which it renews
 // while it works; a job whose lease ran out (its worker crashed or hung) is claimed again and
 // run from the start. Finished jobs are removed; failed ones stay until the Mosa is sent again.
@@ -23,42 +26,28 @@ export type Job = {
   lastError: string | null;
 };
 
-/** The table, safe to run on every start; also the text of its migration. */
-export const PROCESSING_JOBS_SQL = `
-CREATE TABLE IF NOT EXISTS processing_jobs (
-  -- Never reused: a worker that lost a job cannot mistake a later one for it.
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mosa_id INTEGER NOT NULL REFERENCES mosas(id) ON DELETE CASCADE,
-  kind TEXT NOT NULL CHECK (kind IN ('render', 'upgrade')),
-  state TEXT NOT NULL DEFAULT 'queued' CHECK (state IN ('queued', 'running', 'failed')),
-  attempts INTEGER NOT NULL DEFAULT 0,
-  lease_owner TEXT,
-  lease_expires_at INTEGER,
-  run_after INTEGER NOT NULL,
-  last_error TEXT,
-  created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS processing_jobs_claimable ON processing_jobs(state, run_after, id);
--- One waiting job per Mosa and kind: sending again while one waits changes nothing.
-CREATE UNIQUE INDEX IF NOT EXISTS processing_jobs_one_waiting ON processing_jobs(mosa_id, kind) WHERE state = 'queued';
-`;
+/** The table and its indexes; safe to run again. */
+export const processingJobsStatements = (t: ColumnTypes): string[] => [
+  // The id is never reused: a worker that lost a job cannot mistake a later one for it.
+  `CREATE TABLE IF NOT EXISTS processing_jobs (
+    id ${t.serialId},
+    mosa_id ${t.int} NOT NULL REFERENCES mosas(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('render', 'upgrade')),
+    state TEXT NOT NULL DEFAULT 'queued' CHECK (state IN ('queued', 'running', 'failed')),
+    attempts ${t.int} NOT NULL DEFAULT 0,
+    lease_owner TEXT,
+    lease_expires_at ${t.int},
+    run_after ${t.int} NOT NULL,
+    last_error TEXT,
+    created_at ${t.int} NOT NULL,
+    updated_at ${t.int} NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS processing_jobs_claimable ON processing_jobs(state, run_after, id)`,
+  // One waiting job per Mosa and kind: sending again while one waits changes nothing.
+  `CREATE UNIQUE INDEX IF NOT EXISTS processing_jobs_one_waiting ON processing_jobs(mosa_id, kind) WHERE state = 'queued'`,
+];
 
-export function ensureJobsTable(db: Database): void {
-  db.exec(PROCESSING_JOBS_SQL);
-}
-
-type JobRow = {
-  id: number;
-  mosa_id: number;
-  kind: JobKind;
-  state: JobState;
-  attempts: number;
-  lease_owner: string | null;
-  lease_expires_at: number | null;
-  run_after: number;
-  last_error: string | null;
-};
+type JobRow = Selectable<ProcessingJobsTable>;
 
 const toJob = (row: JobRow): Job => ({
   id: row.id,
@@ -122,177 +111,254 @@ export function ownerMayBeAlive(owner: string): boolean {
   }
 }
 
-export function createProcessingQueue(db: Database, options: QueueOptions = {}) {
-  ensureJobsTable(db);
+/**
+ * The queue the render and upgrade workers share. This one keeps its jobs in the records (SQLite
+ * or Postgres); a dedicated job engine can stand in for it behind the same shape.
+ */
+export type ProcessingQueue = {
+  readonly leaseMs: number;
+  readonly maxAttempts: number;
+  /** Asks for a render or upgrade of a Mosa; a job already waiting for it is answered instead of a second. */
+  enqueue(mosaId: number, kind: JobKind): Promise<Job>;
+  /** Takes the next job for `owner`, or nothing; of two workers asking at once only one gets a job. */
+  claim(owner: string): Promise<Job | undefined>;
+  /** Keeps the lease; false once the job is no longer this owner's. */
+  renew(job: Job, owner: string): Promise<boolean>;
+  /** The job is done; false when it was no longer this owner's. */
+  complete(job: Job, owner: string): Promise<boolean>;
+  /** A try failed: it waits to be tried again, or, for a permanent failure or the last try, is given up. */
+  fail(job: Job, owner: string, error: string, failure?: {permanent?: boolean}): Promise<FailVerdict>;
+  /** A worker stops mid-job: the job waits again at once, and this try does not count. */
+  release(job: Job, owner: string): Promise<boolean>;
+  /** Running jobs whose last try ran out without an answer: they are given up and answered, once, to one caller. */
+  takeAbandoned(): Promise<Job[]>;
+  /** Ends the leases of owners that certainly stopped, so their jobs are claimed at once instead of when the lease runs out. */
+  releaseStoppedOwners(mayBeAlive?: (owner: string) => boolean): Promise<number>;
+  /** Whether a send of the Mosa waits for a worker. */
+  isWaiting(mosaId: number, kind: JobKind): Promise<boolean>;
+  jobsOf(mosaId: number): Promise<Job[]>;
+  /** Jobs waiting or running. */
+  pendingCount(): Promise<number>;
+};
+
+// Every change that reads before it writes runs under this lock: SQLite's write lock already
+// serialises them, and on Postgres it keeps two servers from both claiming one job or both
+// putting back one they each think they hold.
+const QUEUE_LOCK = 'processing_jobs';
+
+export function createProcessingQueue(db: Records, options: QueueOptions = {}): ProcessingQueue {
   const now = options.now ?? Date.now;
   const leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
   const maxAttempts = options.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
   const retryDelayMs = options.retryDelayMs ?? defaultRetryDelay;
 
-  const selectWaiting = db.prepare(`SELECT * FROM processing_jobs WHERE mosa_id = ? AND kind = ? AND state = 'queued'`);
-  const deleteFailed = db.prepare(`DELETE FROM processing_jobs WHERE mosa_id = ? AND kind = ? AND state = 'failed'`);
-  const insert = db.prepare(
-    `INSERT INTO processing_jobs (mosa_id, kind, run_after, created_at, updated_at) VALUES (@mosaId, @kind, @now, @now, @now) RETURNING *`,
-  );
-  // Waiting jobs, and running ones whose worker stopped renewing; never a second job of a Mosa
-  // and kind while one of them is running under a live lease.
-  const claim = db.prepare(
-    `UPDATE processing_jobs
-        SET state = 'running', lease_owner = @owner, lease_expires_at = @now + @leaseMs, attempts = attempts + 1, updated_at = @now
-      WHERE id = (
-        SELECT j.id FROM processing_jobs j
-         WHERE ((j.state = 'queued' AND j.run_after <= @now)
-                OR (j.state = 'running' AND j.lease_expires_at <= @now AND j.attempts < @maxAttempts))
-           AND NOT EXISTS (
-             SELECT 1 FROM processing_jobs o
-              WHERE o.mosa_id = j.mosa_id AND o.kind = j.kind AND o.id <> j.id
-                AND o.state = 'running' AND o.lease_expires_at > @now)
-         ORDER BY j.run_after, j.id
-         LIMIT 1)
-      RETURNING *`,
-  );
-  const takeAbandoned = db.prepare(
-    `UPDATE processing_jobs
-        SET state = 'failed', lease_owner = NULL, lease_expires_at = NULL, updated_at = @now,
-            last_error = COALESCE(last_error, 'The worker stopped during every try.')
-      WHERE state = 'running' AND lease_expires_at <= @now AND attempts >= @maxAttempts
-      RETURNING *`,
-  );
-  const selectOwners = db.prepare(`SELECT DISTINCT lease_owner AS owner FROM processing_jobs WHERE state = 'running' AND lease_expires_at > ?`);
-  const expireOwner = db.prepare(`UPDATE processing_jobs SET lease_expires_at = @now, updated_at = @now WHERE state = 'running' AND lease_owner = @owner`);
-  const renew = db.prepare(
-    `UPDATE processing_jobs SET lease_expires_at = @now + @leaseMs, updated_at = @now
-      WHERE id = @id AND state = 'running' AND lease_owner = @owner`,
-  );
-  const remove = db.prepare(`DELETE FROM processing_jobs WHERE id = @id AND state = 'running' AND lease_owner = @owner`);
-  const selectJob = db.prepare('SELECT * FROM processing_jobs WHERE id = ?');
-  const requeue = db.prepare(
-    `UPDATE processing_jobs SET state = 'queued', lease_owner = NULL, lease_expires_at = NULL, run_after = @runAfter,
-            attempts = attempts - @refund, last_error = COALESCE(@error, last_error), updated_at = @now
-      WHERE id = @id`,
-  );
-  const markFailed = db.prepare(
-    `UPDATE processing_jobs SET state = 'failed', lease_owner = NULL, lease_expires_at = NULL, last_error = @error, updated_at = @now WHERE id = @id`,
-  );
-  const deleteJob = db.prepare('DELETE FROM processing_jobs WHERE id = ?');
-  const selectOfMosa = db.prepare('SELECT * FROM processing_jobs WHERE mosa_id = ? ORDER BY id');
-  const countWaiting = db.prepare(`SELECT COUNT(*) AS n FROM processing_jobs WHERE state = 'queued' OR state = 'running'`);
+  const locked = <T>(work: (trx: Records) => Promise<T>): Promise<T> =>
+    inTransaction(db, async (trx) => {
+      await holdLock(trx, QUEUE_LOCK);
+      return work(trx);
+    });
 
-  const held = (job: Job, owner: string): JobRow | undefined => {
-    const row = selectJob.get(job.id) as JobRow | undefined;
+  const waiting = (ex: Records, mosaId: number, kind: JobKind) =>
+    ex.selectFrom('processing_jobs').selectAll().where('mosa_id', '=', mosaId).where('kind', '=', kind).where('state', '=', 'queued').executeTakeFirst();
+
+  const held = async (ex: Records, job: Job, owner: string): Promise<JobRow | undefined> => {
+    const row = await ex.selectFrom('processing_jobs').selectAll().where('id', '=', job.id).executeTakeFirst();
     return row && row.state === 'running' && row.lease_owner === owner ? row : undefined;
   };
 
   /** Back to waiting, unless a newer send of the same Mosa and kind waits already: that one supersedes it. */
-  const putBack = (row: JobRow, values: {runAfter: number; refund: number; error: string | null}): void => {
-    const waiting = selectWaiting.get(row.mosa_id, row.kind) as JobRow | undefined;
-    if (waiting) {
-      deleteJob.run(row.id);
-    } else {
-      requeue.run({id: row.id, now: now(), ...values});
+  const putBack = async (ex: Records, row: JobRow, values: {runAfter: number; refund: number; error: string | null}): Promise<void> => {
+    if (await waiting(ex, row.mosa_id, row.kind)) {
+      await ex.deleteFrom('processing_jobs').where('id', '=', row.id).execute();
+      return;
     }
+    await ex
+      .updateTable('processing_jobs')
+      .set((eb) => ({
+        state: 'queued',
+        lease_owner: null,
+        lease_expires_at: null,
+        run_after: values.runAfter,
+        attempts: eb('attempts', '-', values.refund),
+        last_error: values.error ?? eb.ref('last_error'),
+        updated_at: now(),
+      }))
+      .where('id', '=', row.id)
+      .execute();
   };
-
-  const enqueueTx = db.transaction((mosaId: number, kind: JobKind): Job => {
-    const waiting = selectWaiting.get(mosaId, kind) as JobRow | undefined;
-    if (waiting) {
-      return toJob(waiting);
-    }
-    deleteFailed.run(mosaId, kind);
-    return toJob(insert.get({mosaId, kind, now: now()}) as JobRow);
-  });
-  const claimTx = db.transaction((owner: string): Job | undefined => {
-    const row = claim.get({owner, now: now(), leaseMs, maxAttempts}) as JobRow | undefined;
-    return row ? toJob(row) : undefined;
-  });
-  const failTx = db.transaction((job: Job, owner: string, error: string, permanent: boolean): FailVerdict => {
-    const row = held(job, owner);
-    if (!row) {
-      return 'lost';
-    }
-    if (permanent || row.attempts >= maxAttempts) {
-      markFailed.run({id: row.id, error, now: now()});
-      return 'given-up';
-    }
-    putBack(row, {runAfter: now() + retryDelayMs(row.attempts), refund: 0, error});
-    return 'retry';
-  });
-  const releaseTx = db.transaction((job: Job, owner: string): boolean => {
-    const row = held(job, owner);
-    if (!row) {
-      return false;
-    }
-    putBack(row, {runAfter: now(), refund: 1, error: null});
-    return true;
-  });
 
   return {
     leaseMs,
     maxAttempts,
 
-    /** Asks for a render or upgrade of a Mosa; a job already waiting for it is answered instead of a second. */
-    enqueue(mosaId: number, kind: JobKind): Job {
-      return enqueueTx.immediate(mosaId, kind);
+    enqueue: (mosaId, kind) =>
+      locked(async (trx) => {
+        const known = await waiting(trx, mosaId, kind);
+        if (known) {
+          return toJob(known);
+        }
+        await trx.deleteFrom('processing_jobs').where('mosa_id', '=', mosaId).where('kind', '=', kind).where('state', '=', 'failed').execute();
+        const at = now();
+        const row = await trx
+          .insertInto('processing_jobs')
+          .values({mosa_id: mosaId, kind, run_after: at, created_at: at, updated_at: at})
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return toJob(row);
+      }),
+
+    claim: (owner) =>
+      locked(async (trx) => {
+        const at = now();
+        // Waiting jobs, and running ones whose worker stopped renewing. The outer condition is
+        // checked again on the row itself, so a lease renewed meanwhile is not taken.
+        const claimable = <DB, TB extends keyof DB>(eb: ExpressionBuilder<DB, TB>, table: 'processing_jobs' | 'j') => {
+          const column = (name: keyof ProcessingJobsTable) => sql.ref(`${table}.${name}`);
+          return eb.or([
+            eb.and([eb(column('state'), '=', 'queued'), eb(column('run_after'), '<=', at)]),
+            eb.and([eb(column('state'), '=', 'running'), eb(column('lease_expires_at'), '<=', at), eb(column('attempts'), '<', maxAttempts)]),
+          ]);
+        };
+        const row = await trx
+          .updateTable('processing_jobs')
+          .set((eb) => ({state: 'running', lease_owner: owner, lease_expires_at: at + leaseMs, attempts: eb('attempts', '+', 1), updated_at: at}))
+          .where((eb) =>
+            eb.and([
+              claimable(eb, 'processing_jobs'),
+              eb(
+                'processing_jobs.id',
+                '=',
+                eb
+                  .selectFrom('processing_jobs as j')
+                  .select('j.id')
+                  .where((inner) =>
+                    inner.and([
+                      claimable(inner, 'j'),
+                      // Never a second job of a Mosa and kind while one of them runs under a live lease.
+                      inner.not(
+                        inner.exists(
+                          inner
+                            .selectFrom('processing_jobs as o')
+                            .select('o.id')
+                            .whereRef('o.mosa_id', '=', 'j.mosa_id')
+                            .whereRef('o.kind', '=', 'j.kind')
+                            .whereRef('o.id', '<>', 'j.id')
+                            .where('o.state', '=', 'running')
+                            .where('o.lease_expires_at', '>', at),
+                        ),
+                      ),
+                    ]),
+                  )
+                  .orderBy('j.run_after')
+                  .orderBy('j.id')
+                  .limit(1),
+              ),
+            ]),
+          )
+          .returningAll()
+          .executeTakeFirst();
+        return row ? toJob(row) : undefined;
+      }),
+
+    async renew(job, owner) {
+      const at = now();
+      const result = await db
+        .updateTable('processing_jobs')
+        .set({lease_expires_at: at + leaseMs, updated_at: at})
+        .where('id', '=', job.id)
+        .where('state', '=', 'running')
+        .where('lease_owner', '=', owner)
+        .executeTakeFirst();
+      return changed(result) > 0;
     },
 
-    /**
-     * Takes the next job for `owner`, or nothing. The write lock is taken first, so of two
-     * workers (processes or connections) asking at once only one gets a job.
-     */
-    claim(owner: string): Job | undefined {
-      return claimTx.immediate(owner);
+    async complete(job, owner) {
+      const result = await db.deleteFrom('processing_jobs').where('id', '=', job.id).where('state', '=', 'running').where('lease_owner', '=', owner).executeTakeFirst();
+      return changed(result) > 0;
     },
 
-    /** Keeps the lease; false once the job is no longer this owner's. */
-    renew(job: Job, owner: string): boolean {
-      return renew.run({id: job.id, owner, now: now(), leaseMs}).changes > 0;
+    fail: (job, owner, error, failure = {}) =>
+      locked(async (trx): Promise<FailVerdict> => {
+        const row = await held(trx, job, owner);
+        if (!row) {
+          return 'lost';
+        }
+        if (failure.permanent || row.attempts >= maxAttempts) {
+          await trx
+            .updateTable('processing_jobs')
+            .set({state: 'failed', lease_owner: null, lease_expires_at: null, last_error: error, updated_at: now()})
+            .where('id', '=', row.id)
+            .execute();
+          return 'given-up';
+        }
+        await putBack(trx, row, {runAfter: now() + retryDelayMs(row.attempts), refund: 0, error});
+        return 'retry';
+      }),
+
+    release: (job, owner) =>
+      locked(async (trx) => {
+        const row = await held(trx, job, owner);
+        if (!row) {
+          return false;
+        }
+        await putBack(trx, row, {runAfter: now(), refund: 1, error: null});
+        return true;
+      }),
+
+    async takeAbandoned() {
+      const rows = await db
+        .updateTable('processing_jobs')
+        .set((eb) => ({
+          state: 'failed',
+          lease_owner: null,
+          lease_expires_at: null,
+          updated_at: now(),
+          last_error: eb.fn.coalesce('last_error', eb.val('The worker stopped during every try.')),
+        }))
+        .where('state', '=', 'running')
+        .where('lease_expires_at', '<=', now())
+        .where('attempts', '>=', maxAttempts)
+        .returningAll()
+        .execute();
+      return rows.map(toJob);
     },
 
-    /** The job is done; false when it was no longer this owner's. */
-    complete(job: Job, owner: string): boolean {
-      return remove.run({id: job.id, owner}).changes > 0;
-    },
-
-    /** A try failed: it waits to be tried again, or, for a permanent failure or the last try, is given up. */
-    fail(job: Job, owner: string, error: string, failure: {permanent?: boolean} = {}): FailVerdict {
-      return failTx.immediate(job, owner, error, failure.permanent ?? false);
-    },
-
-    /** A worker stops mid-job: the job waits again at once, and this try does not count. */
-    release(job: Job, owner: string): boolean {
-      return releaseTx.immediate(job, owner);
-    },
-
-    /** Running jobs whose last try ran out without an answer: they are given up and answered, once, to one caller. */
-    takeAbandoned(): Job[] {
-      return (takeAbandoned.all({now: now(), maxAttempts}) as JobRow[]).map(toJob);
-    },
-
-    /** Ends the leases of owners that certainly stopped, so their jobs are claimed at once instead of when the lease runs out. */
-    releaseStoppedOwners(mayBeAlive: (owner: string) => boolean = ownerMayBeAlive): number {
+    async releaseStoppedOwners(mayBeAlive = ownerMayBeAlive) {
+      const owners = await db
+        .selectFrom('processing_jobs')
+        .select('lease_owner')
+        .distinct()
+        .where('state', '=', 'running')
+        .where('lease_expires_at', '>', now())
+        .execute();
       let released = 0;
-      for (const {owner} of selectOwners.all(now()) as {owner: string}[]) {
-        if (!mayBeAlive(owner)) {
-          released += expireOwner.run({owner, now: now()}).changes;
+      for (const {lease_owner: owner} of owners) {
+        if (owner !== null && !mayBeAlive(owner)) {
+          const at = now();
+          const result = await db
+            .updateTable('processing_jobs')
+            .set({lease_expires_at: at, updated_at: at})
+            .where('state', '=', 'running')
+            .where('lease_owner', '=', owner)
+            .executeTakeFirst();
+          released += changed(result);
         }
       }
       return released;
     },
 
-    /** Whether a send of the Mosa waits for a worker. */
-    isWaiting(mosaId: number, kind: JobKind): boolean {
-      return selectWaiting.get(mosaId, kind) !== undefined;
-    },
+    isWaiting: async (mosaId, kind) => (await waiting(db, mosaId, kind)) !== undefined,
 
-    jobsOf(mosaId: number): Job[] {
-      return (selectOfMosa.all(mosaId) as JobRow[]).map(toJob);
-    },
+    jobsOf: async (mosaId) =>
+      (await db.selectFrom('processing_jobs').selectAll().where('mosa_id', '=', mosaId).orderBy('id').execute()).map(toJob),
 
-    /** Jobs waiting or running. */
-    pendingCount(): number {
-      return (countWaiting.get() as {n: number}).n;
+    async pendingCount() {
+      const row = await db
+        .selectFrom('processing_jobs')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('state', 'in', ['queued', 'running'])
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
     },
   };
 }
-
-export type ProcessingQueue = ReturnType<typeof createProcessingQueue>;

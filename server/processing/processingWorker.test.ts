@@ -4,13 +4,15 @@ import path from 'node:path';
 import {createOutboxSender} from '../mail/mailSender';
 import {MOSA_PUSH_TEXTS} from '../mosaEvents';
 import {resolveMediaPath} from '../media/mediaPaths';
-import {createStore, type Store} from '../store';
+import type {Store} from '../store';
+import {openTestStore, testRecordsSettings} from '../testing/postgres/testDatabase';
 import {mosaMediaFolder, type Mosa} from '../store/mosas';
-import {openDatabase} from '../store/db';
+import {openRecords} from '../store/db';
 import {createProcessingQueue, newWorkerIdentity, type Job, type ProcessingQueue} from './jobQueue';
 import {PROCESSING_TEXTS} from './notices';
 import {createWorker, startWorker, type JobRenderer, type ProcessingWorker} from './processingWorker';
 import {RenderInputError} from './renderInput';
+import {eventually} from '../testing/eventually';
 
 // The job rules with the render replaced: each test decides when and how a render ends.
 
@@ -23,11 +25,11 @@ let queue: ProcessingQueue;
 let pushes: {mosaId: number; message: string}[];
 let workers: ProcessingWorker[];
 
-beforeEach(() => {
+beforeEach(async () => {
   // The mail composer works in immediates; the worker's own timers are the ones faked.
   jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick']});
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-worker-'));
-  store = createStore(dir);
+  store = await openTestStore(dir);
   clock = Date.parse('2031-06-01T10:00:00Z');
   queue = createProcessingQueue(store.db, {now: () => clock, leaseMs: LEASE_MS, maxAttempts: 2, retryDelayMs: () => 10_000});
   pushes = [];
@@ -36,7 +38,7 @@ beforeEach(() => {
 afterEach(async () => {
   await Promise.all(workers.map((worker) => worker.stop()));
   jest.useRealTimers();
-  store.close();
+  await store.close();
   fs.rmSync(dir, {recursive: true, force: true});
 });
 
@@ -55,10 +57,10 @@ function worker(render: JobRenderer, extra: Partial<Parameters<typeof createWork
 
 /** A Mosa sent for processing, as the route leaves it: queued, with a job. */
 async function sentMosa(email?: string): Promise<Mosa> {
-  const producer = email ? await store.users.createAccount(email, 'a long password') : store.users.createGuest();
-  const mosa = store.mosas.createMosa({producerId: producer.id, name: 'Grandpa’s 80th'});
-  store.mosas.setProcessingState(mosa.id, 'queued');
-  queue.enqueue(mosa.id, 'render');
+  const producer = email ? await store.users.createAccount(email, 'a long password') : await store.users.createGuest();
+  const mosa = await store.mosas.createMosa({producerId: producer.id, name: 'Grandpa’s 80th'});
+  await store.mosas.setProcessingState(mosa.id, 'queued');
+  await queue.enqueue(mosa.id, 'render');
   return mosa;
 }
 
@@ -97,22 +99,22 @@ describe('a render', () => {
     const seen: string[] = [];
     const run = worker(
       async (job) => {
-        seen.push(store.mosas.get(job.mosaId)!.processingState);
+        seen.push((await store.mosas.get(job.mosaId))!.processingState);
         return writeFiles(job.mosaId, 'final-a');
       },
       {mail: createOutboxSender(outbox, 'Reelio <no-reply@reelio.invalid>'), linkOf: (video) => `https://reelio.example/media/${video}`},
     );
 
-    expect(store.mosas.get(mosa.id)!.processingState).toBe('queued');
+    expect((await store.mosas.get(mosa.id))!.processingState).toBe('queued');
     expect(await run.runOnce()).toMatchObject({outcome: 'finished'});
     expect(seen).toEqual(['processing']);
-    expect(store.mosas.get(mosa.id)).toMatchObject({
+    expect(await store.mosas.get(mosa.id)).toMatchObject({
       processingState: 'done',
       processingError: null,
       finishedVideo: `mosas/${mosa.id}/final-a.mp4`,
       finishedPoster: `mosas/${mosa.id}/final-a.jpg`,
     });
-    expect(queue.jobsOf(mosa.id)).toEqual([]);
+    expect(await queue.jobsOf(mosa.id)).toEqual([]);
     expect(pushes).toEqual([{mosaId: mosa.id, message: MOSA_PUSH_TEXTS.finished}]);
     const mails = fs.readdirSync(outbox).map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'));
     expect(mails).toHaveLength(1);
@@ -132,11 +134,11 @@ describe('a render', () => {
     const mosa = await sentMosa();
     const run = worker(async (job) => writeFiles(job.mosaId, `final-${job.id}`));
     await run.runOnce();
-    const first = store.mosas.get(mosa.id)!.finishedVideo!;
-    store.mosas.setProcessingState(mosa.id, 'queued');
-    queue.enqueue(mosa.id, 'render');
+    const first = (await store.mosas.get(mosa.id))!.finishedVideo!;
+    await store.mosas.setProcessingState(mosa.id, 'queued');
+    await queue.enqueue(mosa.id, 'render');
     await run.runOnce();
-    const second = store.mosas.get(mosa.id)!.finishedVideo!;
+    const second = (await store.mosas.get(mosa.id))!.finishedVideo!;
     expect(second).not.toBe(first);
     expect([exists(first), exists(second)]).toEqual([false, true]);
   });
@@ -150,31 +152,31 @@ describe('a render', () => {
     });
 
     expect(await run.runOnce()).toMatchObject({outcome: 'retry'});
-    expect(store.mosas.get(mosa.id)!.processingState).toBe('queued');
+    expect((await store.mosas.get(mosa.id))!.processingState).toBe('queued');
     expect(await run.runOnce()).toBeUndefined();
     clock += 10_000;
     expect(await run.runOnce()).toMatchObject({outcome: 'failed'});
     expect(tries).toBe(2);
     // The producer reads a plain message, not ffmpeg's.
-    expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'error', processingError: PROCESSING_TEXTS.renderFailed, finishedVideo: null});
+    expect(await store.mosas.get(mosa.id)).toMatchObject({processingState: 'error', processingError: PROCESSING_TEXTS.renderFailed, finishedVideo: null});
     expect(pushes).toEqual([{mosaId: mosa.id, message: MOSA_PUSH_TEXTS.failed}]);
 
     // Sent again, it is rendered again.
-    store.mosas.setProcessingState(mosa.id, 'queued');
-    queue.enqueue(mosa.id, 'render');
+    await store.mosas.setProcessingState(mosa.id, 'queued');
+    await queue.enqueue(mosa.id, 'render');
     expect(await run.runOnce()).toMatchObject({outcome: 'retry', job: {attempts: 1}});
   });
 
   it('leaves a Mosa that was sent again while its render failed waiting for the new send, not in error', async () => {
     const mosa = await sentMosa();
     const run = worker(async (job) => {
-      queue.enqueue(job.mosaId, 'render');
+      await queue.enqueue(job.mosaId, 'render');
       throw new RenderInputError('One of the clips could not be found.');
     });
     expect(await run.runOnce()).toMatchObject({outcome: 'failed'});
-    expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'queued', processingError: null});
+    expect(await store.mosas.get(mosa.id)).toMatchObject({processingState: 'queued', processingError: null});
     expect(pushes).toEqual([]);
-    expect(queue.jobsOf(mosa.id).map((job) => job.state)).toEqual(['failed', 'queued']);
+    expect((await queue.jobsOf(mosa.id)).map((job) => job.state)).toEqual(['failed', 'queued']);
   });
 
   it('fails at once with the reason when the Mosa itself is the problem', async () => {
@@ -183,30 +185,30 @@ describe('a render', () => {
       throw new RenderInputError('One of the clips could not be found.');
     });
     expect(await run.runOnce()).toMatchObject({outcome: 'failed'});
-    expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'error', processingError: 'One of the clips could not be found.'});
+    expect(await store.mosas.get(mosa.id)).toMatchObject({processingState: 'error', processingError: 'One of the clips could not be found.'});
   });
 });
 
 describe('an upgrade', () => {
   /** A finished Mosa whose producer asked for the upgrade, as the upgrade route leaves it. */
-  function upgradeRequested(withEarlierUpgrade: boolean): Mosa {
-    const mosa = store.mosas.createMosa({producerId: store.users.createGuest().id, name: 'Baby Shower'});
-    store.mosas.setFinishedVideo(mosa.id, writeFiles(mosa.id, 'final'));
+  async function upgradeRequested(withEarlierUpgrade: boolean): Promise<Mosa> {
+    const mosa = await store.mosas.createMosa({producerId: (await store.users.createGuest()).id, name: 'Baby Shower'});
+    await store.mosas.setFinishedVideo(mosa.id, writeFiles(mosa.id, 'final'));
     if (withEarlierUpgrade) {
-      store.mosas.requestUpgrade(mosa.id);
+      await store.mosas.requestUpgrade(mosa.id);
       const earlier = writeFiles(mosa.id, 'upgraded-old');
-      store.mosas.finishUpgrade(mosa.id, {video: earlier.video, img: earlier.poster});
+      await store.mosas.finishUpgrade(mosa.id, {video: earlier.video, img: earlier.poster});
     }
-    expect(store.mosas.requestUpgrade(mosa.id)).toBe('requested');
-    queue.enqueue(mosa.id, 'upgrade');
+    expect(await store.mosas.requestUpgrade(mosa.id)).toBe('requested');
+    await queue.enqueue(mosa.id, 'upgrade');
     return mosa;
   }
 
   it('ends in the upgraded video, leaving the finished one as it was', async () => {
-    const mosa = upgradeRequested(false);
+    const mosa = await upgradeRequested(false);
     const run = worker(async (job) => writeFiles(job.mosaId, 'upgraded-new'));
     expect(await run.runOnce()).toMatchObject({outcome: 'finished', job: {kind: 'upgrade'}});
-    expect(store.mosas.get(mosa.id)).toMatchObject({
+    expect(await store.mosas.get(mosa.id)).toMatchObject({
       processingState: 'done',
       finishedVideo: `mosas/${mosa.id}/final.mp4`,
       upgradeState: 'done',
@@ -220,12 +222,12 @@ describe('an upgrade', () => {
     {name: 'without an earlier upgrade offers it again', earlier: false, state: 'none'},
     {name: 'keeps an earlier upgraded video', earlier: true, state: 'done'},
   ])('that fails $name', async ({earlier, state}) => {
-    const mosa = upgradeRequested(earlier);
+    const mosa = await upgradeRequested(earlier);
     const run = worker(async () => {
       throw new RenderInputError('One of the clips could not be read.');
     });
     expect(await run.runOnce()).toMatchObject({outcome: 'failed'});
-    expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'done', upgradeState: state});
+    expect(await store.mosas.get(mosa.id)).toMatchObject({processingState: 'done', upgradeState: state});
   });
 });
 
@@ -238,28 +240,28 @@ describe('a worker that loses its job or stops', () => {
     const {render, calls} = heldRender();
     const slow = worker(render);
     const running = slow.runOnce();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(calls).toHaveLength(1);
+    await eventually(() => calls.length === 1);
 
     // The first worker stalls past its lease; a second worker on another connection takes the job.
     clock += LEASE_MS;
-    const otherDb = openDatabase(dir);
+    const otherDb = await openRecords(await testRecordsSettings(dir));
     try {
       const otherQueue = createProcessingQueue(otherDb, {now: () => clock, leaseMs: LEASE_MS});
       const takeover = newWorkerIdentity();
-      expect(otherQueue.claim(takeover)).toMatchObject({id: calls[0].job.id, attempts: 2});
+      expect(await otherQueue.claim(takeover)).toMatchObject({id: calls[0].job.id, attempts: 2});
       if (renderEndsFirst) {
         calls[0].finish();
       } else {
         await jest.advanceTimersByTimeAsync(LEASE_MS / 3);
-        expect(calls[0].signal.aborted).toBe(true);
+        // The heartbeat's renewal is answered by the database before the render is stopped.
+        await eventually(() => calls[0].signal.aborted);
       }
       expect(await running).toMatchObject({outcome: 'lost'});
-      expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'processing', finishedVideo: null});
+      expect(await store.mosas.get(mosa.id)).toMatchObject({processingState: 'processing', finishedVideo: null});
       expect(filesIn(mosa.id)).toEqual([]);
-      expect(otherQueue.jobsOf(mosa.id)).toEqual([expect.objectContaining({state: 'running', leaseOwner: takeover})]);
+      expect(await otherQueue.jobsOf(mosa.id)).toEqual([expect.objectContaining({state: 'running', leaseOwner: takeover})]);
     } finally {
-      otherDb.close();
+      await otherDb.destroy();
     }
   });
 
@@ -272,7 +274,7 @@ describe('a worker that loses its job or stops', () => {
       clock += LEASE_MS / 3;
       await jest.advanceTimersByTimeAsync(LEASE_MS / 3);
     }
-    expect(createProcessingQueue(store.db, {now: () => clock}).claim(newWorkerIdentity())).toBeUndefined();
+    expect(await createProcessingQueue(store.db, {now: () => clock}).claim(newWorkerIdentity())).toBeUndefined();
     calls[0].finish();
     expect(await running).toMatchObject({outcome: 'finished'});
   });
@@ -281,12 +283,11 @@ describe('a worker that loses its job or stops', () => {
     const mosa = await sentMosa();
     const {render, calls} = heldRender();
     const run = startWorker({store, mediaDir: store.mediaDir, queue, render, pollIntervalMs: 1000});
-    await jest.advanceTimersByTimeAsync(0);
-    expect(calls).toHaveLength(1);
+    await eventually(() => calls.length === 1);
     await run.stop();
     expect(calls[0].signal.aborted).toBe(true);
-    expect(store.mosas.get(mosa.id)!.processingState).toBe('queued');
-    expect(queue.jobsOf(mosa.id)).toEqual([expect.objectContaining({state: 'queued', attempts: 0})]);
+    expect((await store.mosas.get(mosa.id))!.processingState).toBe('queued');
+    expect(await queue.jobsOf(mosa.id)).toEqual([expect.objectContaining({state: 'queued', attempts: 0})]);
   });
 
   it('drops the render of a Mosa deleted meanwhile', async () => {
@@ -295,7 +296,7 @@ describe('a worker that loses its job or stops', () => {
     const run = worker(render);
     const running = run.runOnce();
     await jest.advanceTimersByTimeAsync(0);
-    store.mosas.deleteMosa(mosa.id);
+    await store.mosas.deleteMosa(mosa.id);
     calls[0].finish();
     expect(await running).toMatchObject({outcome: 'lost'});
     expect(fs.existsSync(folderOf(mosa.id))).toBe(false);
@@ -316,17 +317,20 @@ describe('polling', () => {
       },
     });
     workers.push(run);
-    await jest.advanceTimersByTimeAsync(0);
+    // The first look found nothing once the next one is on the clock.
+    await eventually(() => jest.getTimerCount() === 1);
 
     const later = await sentMosa();
     await jest.advanceTimersByTimeAsync(1999);
     expect(rendered).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
+    await eventually(() => rendered.length === 1);
     expect(rendered).toEqual([later.id]);
+    await eventually(() => jest.getTimerCount() === 1);
 
     const poked = await sentMosa();
     run.poke();
-    await jest.advanceTimersByTimeAsync(0);
+    await eventually(() => rendered.length === 2);
     expect(rendered).toEqual([later.id, poked.id]);
   });
 });

@@ -24,7 +24,7 @@ export type WorkerLog = {
 };
 
 /** Tells a user's devices that a Mosa changed; the server wires it to its push streams. */
-export type MosaNotifier = (mosaId: number, message: string, audience: 'producer' | 'everyone') => void;
+export type MosaNotifier = (mosaId: number, message: string, audience: 'producer' | 'everyone') => unknown;
 
 export type JobRenderer = (job: Job, mosa: Mosa, signal: AbortSignal) => Promise<RenderedFiles>;
 
@@ -96,9 +96,9 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
   let current: AbortController | undefined;
   let active: Promise<JobOutcome | undefined> | undefined;
 
-  const notify = (mosaId: number, message: string): void => {
+  const notify = async (mosaId: number, message: string): Promise<void> => {
     try {
-      options.notify?.(mosaId, message, 'producer');
+      await options.notify?.(mosaId, message, 'producer');
     } catch (error) {
       log.warn({mosaId, error: messageOf(error)}, 'A processing push could not be sent');
     }
@@ -106,7 +106,7 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
 
   /** A render that is not used: its files go, and with a Mosa deleted meanwhile its whole folder. */
   async function removeFiles(mosaId: number, files: RenderedFiles | undefined): Promise<void> {
-    if (!store.mosas.get(mosaId)) {
+    if (!(await store.mosas.get(mosaId))) {
       await media.remove(mosaMediaFolder(mosaId));
       return;
     }
@@ -114,7 +114,7 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
   }
 
   async function mailProducer(mosa: Mosa, kind: Job['kind'], video: string): Promise<void> {
-    const to = store.users.get(mosa.producerId)?.email;
+    const to = (await store.users.get(mosa.producerId))?.email;
     if (!options.mail || !to) {
       return;
     }
@@ -126,45 +126,45 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
   }
 
   /** The render's files go into the store, which takes over the old ones. */
-  function publish(job: Job, files: RenderedFiles): boolean {
+  function publish(job: Job, files: RenderedFiles): Promise<boolean> {
     return job.kind === 'render'
       ? store.mosas.setFinishedVideo(job.mosaId, {video: files.video, poster: files.poster})
       : store.mosas.finishUpgrade(job.mosaId, {video: files.video, img: files.poster});
   }
 
-  function giveUp(job: Job, message: string): void {
-    if (queue.isWaiting(job.mosaId, job.kind)) {
+  async function giveUp(job: Job, message: string): Promise<void> {
+    if (await queue.isWaiting(job.mosaId, job.kind)) {
       // Sent again meanwhile: that send is what the producer waits for now.
       if (job.kind === 'render') {
-        store.mosas.setProcessingState(job.mosaId, 'queued');
+        await store.mosas.setProcessingState(job.mosaId, 'queued');
       }
       return;
     }
     if (job.kind === 'render') {
-      store.mosas.setProcessingState(job.mosaId, 'error', message);
+      await store.mosas.setProcessingState(job.mosaId, 'error', message);
     } else {
-      store.mosas.withdrawUpgrade(job.mosaId);
+      await store.mosas.withdrawUpgrade(job.mosaId);
     }
-    notify(job.mosaId, MOSA_PUSH_TEXTS.failed);
+    await notify(job.mosaId, MOSA_PUSH_TEXTS.failed);
   }
 
   async function runJob(job: Job, startedAt: number): Promise<JobOutcome> {
     const done = (outcome: JobOutcome['outcome'], error?: string): JobOutcome => ({job, outcome, ms: Date.now() - startedAt, ...(error ? {error} : {})});
-    const mosa = store.mosas.get(job.mosaId);
+    const mosa = await store.mosas.get(job.mosaId);
     if (!mosa) {
-      queue.complete(job, owner);
+      await queue.complete(job, owner);
       return done('skipped');
     }
     if (job.kind === 'render') {
-      store.mosas.setProcessingState(mosa.id, 'processing');
+      await store.mosas.setProcessingState(mosa.id, 'processing');
     }
     const controller = new AbortController();
     current = controller;
     let lost = false;
     // A worker that cannot renew has lost the job to another: it stops rather than race it.
-    const heartbeat = setInterval(() => {
+    const beat = async (): Promise<void> => {
       try {
-        if (!queue.renew(job, owner)) {
+        if (!(await queue.renew(job, owner))) {
           lost = true;
           controller.abort();
         }
@@ -172,7 +172,8 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
         // A busy database: the next beat tries again, well within the lease.
         log.warn({mosaId: job.mosaId, error: messageOf(error)}, 'A processing lease could not be renewed');
       }
-    }, Math.max(1, Math.floor(queue.leaseMs / 3)));
+    };
+    const heartbeat = setInterval(() => void beat(), Math.max(1, Math.floor(queue.leaseMs / 3)));
     heartbeat.unref();
 
     let files: RenderedFiles | undefined;
@@ -186,29 +187,29 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
       current = undefined;
     }
 
-    if (lost || !queue.renew(job, owner)) {
+    if (lost || !(await queue.renew(job, owner))) {
       await removeFiles(job.mosaId, files);
       return done('lost');
     }
     if (controller.signal.aborted) {
       await removeFiles(job.mosaId, files);
-      queue.release(job, owner);
+      await queue.release(job, owner);
       if (job.kind === 'render') {
-        store.mosas.setProcessingState(job.mosaId, 'queued');
+        await store.mosas.setProcessingState(job.mosaId, 'queued');
       }
       return done('interrupted');
     }
 
     if (files) {
       // The store first: a crash before the job is marked done renders once more, never loses the video.
-      if (!publish(job, files)) {
+      if (!(await publish(job, files))) {
         await removeFiles(job.mosaId, files);
-        queue.complete(job, owner);
+        await queue.complete(job, owner);
         return done('skipped');
       }
-      queue.complete(job, owner);
-      const finished = store.mosas.get(job.mosaId) ?? mosa;
-      notify(job.mosaId, job.kind === 'render' ? MOSA_PUSH_TEXTS.finished : MOSA_PUSH_TEXTS.upgradeFinished);
+      await queue.complete(job, owner);
+      const finished = (await store.mosas.get(job.mosaId)) ?? mosa;
+      await notify(job.mosaId, job.kind === 'render' ? MOSA_PUSH_TEXTS.finished : MOSA_PUSH_TEXTS.upgradeFinished);
       await mailProducer(finished, job.kind, files.video);
       log.info({mosaId: job.mosaId, kind: job.kind, attempt: job.attempts, ms: Date.now() - startedAt}, 'A Mosa was processed');
       return done('finished');
@@ -216,32 +217,32 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
 
     const permanent = failure instanceof RenderInputError || failure instanceof RenderPlanError;
     const detail = messageOf(failure);
-    const verdict = queue.fail(job, owner, detail, {permanent});
+    const verdict = await queue.fail(job, owner, detail, {permanent});
     log.warn({mosaId: job.mosaId, kind: job.kind, attempt: job.attempts, verdict, error: detail}, 'A processing try failed');
     if (verdict === 'lost') {
       return done('lost', detail);
     }
     if (verdict === 'retry') {
       if (job.kind === 'render') {
-        store.mosas.setProcessingState(job.mosaId, 'queued');
+        await store.mosas.setProcessingState(job.mosaId, 'queued');
       }
       return done('retry', detail);
     }
     const shown = failure instanceof RenderInputError ? failure.message : job.kind === 'render' ? PROCESSING_TEXTS.renderFailed : PROCESSING_TEXTS.upgradeFailed;
-    giveUp(job, shown);
+    await giveUp(job, shown);
     return done('failed', detail);
   }
 
   async function claimAndRun(): Promise<JobOutcome | undefined> {
-    for (const job of queue.takeAbandoned()) {
+    for (const job of await queue.takeAbandoned()) {
       log.warn({mosaId: job.mosaId, kind: job.kind}, 'A job was given up after its worker stopped on every try');
-      giveUp(job, job.kind === 'render' ? PROCESSING_TEXTS.renderFailed : PROCESSING_TEXTS.upgradeFailed);
+      await giveUp(job, job.kind === 'render' ? PROCESSING_TEXTS.renderFailed : PROCESSING_TEXTS.upgradeFailed);
     }
-    queue.releaseStoppedOwners();
+    await queue.releaseStoppedOwners();
     if (stopping) {
       return undefined;
     }
-    const job = queue.claim(owner);
+    const job = await queue.claim(owner);
     if (!job) {
       return undefined;
     }

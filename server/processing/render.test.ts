@@ -33,7 +33,7 @@ beforeAll(async () => {
   store = server.app.store;
   await placeOpeningMedia(store, ANIMATION, {openingSeconds: 1});
   sessionId = await newGuestSession(server.url);
-  producerId = store.sessions.find(sessionId)!.userId;
+  producerId = (await store.sessions.find(sessionId))!.userId;
 }, 60_000);
 afterAll(async () => {
   await server.close();
@@ -50,10 +50,10 @@ const PERSONALISED: Personalisation = {
 };
 
 async function mosaWith(clips: ClipFixture[]): Promise<Mosa> {
-  const mosa = store.createPersonalisedMosa({producerId, themeAnimationId: ANIMATION, name: 'Annabel'}, PERSONALISED);
+  const mosa = await store.createPersonalisedMosa({producerId, themeAnimationId: ANIMATION, name: 'Annabel'}, PERSONALISED);
   for (const clip of clips) {
     const relative = await inMedia(store, `${mosaMediaFolder(mosa.id)}/clips/${clip.name}`, clip.make);
-    store.clips.add({
+    await store.clips.add({
       mosaId: mosa.id,
       userId: producerId,
       ...(clip.photo ? {image: relative, isImage: true} : {video: relative}),
@@ -63,11 +63,11 @@ async function mosaWith(clips: ClipFixture[]): Promise<Mosa> {
   return mosa;
 }
 
-function send(mosaId: number, kind: 'render' | 'upgrade' = 'render'): void {
+async function send(mosaId: number, kind: 'render' | 'upgrade' = 'render'): Promise<void> {
   if (kind === 'render') {
-    store.mosas.setProcessingState(mosaId, 'queued');
+    await store.mosas.setProcessingState(mosaId, 'queued');
   }
-  createWorker({store, mediaDir: store.mediaDir}).queue.enqueue(mosaId, kind);
+  await createWorker({store, mediaDir: store.mediaDir}).queue.enqueue(mosaId, kind);
 }
 
 const fileOf = (relative: string): string => resolveMediaPath(store.mediaDir, relative)!;
@@ -109,18 +109,18 @@ describe('rendering a tiny Mosa', () => {
   }, 60_000);
 
   it('measures a recording whose header has no duration', async () => {
-    const facts = await probeMedia(fileOf(store.clips.ofMosa(mosa.id)[2].video!), TOOLS);
+    const facts = await probeMedia(fileOf((await store.clips.ofMosa(mosa.id))[2].video!), TOOLS);
     expect(facts.hasVideo && facts.hasAudio).toBe(true);
     expect(facts.seconds).toBeGreaterThan(0.9);
     expect(facts.seconds).toBeLessThan(1.1);
   });
 
   it('makes a 720p H.264/AAC video with sound and a poster of the first clip, served with byte ranges', async () => {
-    send(mosa.id);
+    await send(mosa.id);
     const outcome = await createWorker({store, mediaDir: store.mediaDir, queueOptions: {maxAttempts: 1}}).runOnce();
     expect(outcome).toMatchObject({outcome: 'finished'});
 
-    const done = store.mosas.get(mosa.id)!;
+    const done = (await store.mosas.get(mosa.id))!;
     expect(done).toMatchObject({processingState: 'done', processingError: null});
     const facts = probe(fileOf(done.finishedVideo!));
     // Opening 1 s, photo 3 s, two clips of 1 s, closing card 3 s, four cross-fades of 0.5 s.
@@ -156,10 +156,10 @@ describe('rendering a tiny Mosa', () => {
   }, 120_000);
 
   it('makes the upgrade in 1080p', async () => {
-    expect(store.mosas.requestUpgrade(mosa.id)).toBe('requested');
-    send(mosa.id, 'upgrade');
+    expect(await store.mosas.requestUpgrade(mosa.id)).toBe('requested');
+    await send(mosa.id, 'upgrade');
     expect(await createWorker({store, mediaDir: store.mediaDir, queueOptions: {maxAttempts: 1}}).runOnce()).toMatchObject({outcome: 'finished'});
-    const upgraded = store.mosas.get(mosa.id)!;
+    const upgraded = (await store.mosas.get(mosa.id))!;
     expect(upgraded.upgradeState).toBe('done');
     expect(probe(fileOf(upgraded.upgradeVideo!)).streams).toEqual([
       expect.objectContaining({codec_type: 'video', width: 1920, height: 1080}),
@@ -194,10 +194,10 @@ describe('rendering a Mosa in batches', () => {
     const log = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-log-')), 'outputs.log');
     const render = async (renderOptions: {batchSegments: number}): Promise<string> => {
       fs.rmSync(log, {force: true});
-      send(mosa.id);
+      await send(mosa.id);
       const worker = createWorker({store, mediaDir: store.mediaDir, ffmpeg: loggingFfmpeg(log), renderOptions, queueOptions: {maxAttempts: 1}});
       expect(await worker.runOnce()).toMatchObject({outcome: 'finished'});
-      return fileOf(store.mosas.get(mosa.id)!.finishedVideo!);
+      return fileOf((await store.mosas.get(mosa.id))!.finishedVideo!);
     };
     const written = (): string[] => fs.readFileSync(log, 'utf8').trim().split('\n').filter((name) => name.startsWith('batch-')).sort();
 
@@ -229,7 +229,7 @@ describe('rendering a Mosa in batches', () => {
     expect(bytes.indexOf('moov')).toBeLessThan(bytes.indexOf('mdat'));
     // Nothing of the work is left behind: no hidden file, no working folder.
     expect(fs.readdirSync(fileOf(mosaMediaFolder(mosa.id))).filter((name) => name.startsWith('.'))).toEqual([]);
-    store.mosas.deleteMosa(mosa.id);
+    await store.mosas.deleteMosa(mosa.id);
   }, 120_000);
 });
 
@@ -275,8 +275,8 @@ describe('a render that fails', () => {
     const earlier = {video: `${mosaMediaFolder(mosa.id)}/final-earlier.mp4`, poster: `${mosaMediaFolder(mosa.id)}/final-earlier.jpg`};
     fs.writeFileSync(fileOf(earlier.video), 'earlier video');
     fs.writeFileSync(fileOf(earlier.poster), 'earlier poster');
-    store.mosas.setFinishedVideo(mosa.id, earlier);
-    send(mosa.id);
+    await store.mosas.setFinishedVideo(mosa.id, earlier);
+    await send(mosa.id);
 
     const programs: Record<string, string> = {halfway: halfwayFfmpeg, 'second batch': secondBatchFfmpeg};
     // Opening, clip and closing card: in batches of at most two segments, there are two.
@@ -284,7 +284,7 @@ describe('a render that fails', () => {
     const worker = createWorker({store, mediaDir: store.mediaDir, ffmpeg: programs[ffmpeg] ?? ffmpeg, renderOptions, queueOptions: {maxAttempts: 1}});
     expect(await worker.runOnce()).toMatchObject({outcome: 'failed', job: {mosaId: mosa.id}});
 
-    expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'error', processingError: message, finishedVideo: earlier.video});
+    expect(await store.mosas.get(mosa.id)).toMatchObject({processingState: 'error', processingError: message, finishedVideo: earlier.video});
     expect(folderFiles(mosa.id)).toEqual(['final-earlier.jpg', 'final-earlier.mp4']);
     const record = await listRecord(mosa.id);
     expect(Number(record.status) & STATUS_BITS.error).toBe(STATUS_BITS.error);
@@ -292,9 +292,9 @@ describe('a render that fails', () => {
     expect(record.info).toBe(MOSA_TEXTS.processingFailed);
 
     // Sent again, it waits for a worker once more.
-    send(mosa.id);
-    expect(worker.queue.jobsOf(mosa.id)).toEqual([expect.objectContaining({state: 'queued', attempts: 0})]);
+    await send(mosa.id);
+    expect(await worker.queue.jobsOf(mosa.id)).toEqual([expect.objectContaining({state: 'queued', attempts: 0})]);
     // Its job goes with it, so the next case's worker finds only its own.
-    store.mosas.deleteMosa(mosa.id);
+    await store.mosas.deleteMosa(mosa.id);
   }, 60_000);
 });

@@ -66,7 +66,7 @@ async function pictureSource(file: string, kind: SegmentSource['kind'], tools: P
 
 /** The opening animation: its video, else its picture as a still; nothing when neither file is there. */
 async function openingSource(sources: RenderSources, localFileOf: LocalFileOf, animationId: number | null, tools: ProbeTools): Promise<SegmentSource | null> {
-  const animation = animationId === null ? undefined : sources.themes.animation(animationId);
+  const animation = animationId === null ? undefined : await sources.themes.animation(animationId);
   if (!animation) {
     return null;
   }
@@ -85,11 +85,11 @@ export async function renderInputOf(
   mosaId: number,
   tools: ProbeTools,
 ): Promise<{mosa: RenderMosa; clips: RenderClip[]}> {
-  const mosa = sources.mosas.get(mosaId);
+  const mosa = await sources.mosas.get(mosaId);
   if (!mosa) {
     throw new RenderInputError(RENDER_INPUT_TEXTS.missingMosa);
   }
-  const stored = sources.clips.ofMosa(mosaId);
+  const stored = await sources.clips.ofMosa(mosaId);
   if (stored.length === 0) {
     throw new RenderInputError(RENDER_INPUT_TEXTS.noClips);
   }
@@ -106,8 +106,8 @@ export async function renderInputOf(
     clips.push({id: clip.id, source, soundMode: clip.audioOption});
   }
 
-  const form = (mosa.themeAnimationId === null ? undefined : sources.animationForms.form(mosa.themeAnimationId)?.form) ?? EMPTY_FORM;
-  const data = sources.personalisations.get(mosaId);
+  const form = (mosa.themeAnimationId === null ? undefined : (await sources.animationForms.form(mosa.themeAnimationId))?.form) ?? EMPTY_FORM;
+  const data = await sources.personalisations.get(mosaId);
   const opening = await openingSource(sources, localFileOf, mosa.themeAnimationId, tools);
   const music = await existingFile(localFileOf, musicFileOf(form, data));
   return {

@@ -51,8 +51,8 @@ afterAll(async () => {
 
 /** A queued Mosa of a video and a photo, both in the bucket. */
 async function queuedMosa(): Promise<Mosa> {
-  const producerId = store.sessions.find(await newGuestSession(server.url))!.userId;
-  const mosa = store.mosas.createMosa({producerId, themeAnimationId: ANIMATION, name: 'Farewell'});
+  const producerId = (await store.sessions.find(await newGuestSession(server.url)))!.userId;
+  const mosa = await store.mosas.createMosa({producerId, themeAnimationId: ANIMATION, name: 'Farewell'});
   const clips = [
     {name: 'hello.mp4', make: (file: string) => makeVideo(file, {seconds: 1, width: 320, height: 240, tone: 300})},
     {name: 'photo.jpg', make: (file: string) => makePhoto(file, 400, 300), photo: true},
@@ -60,16 +60,16 @@ async function queuedMosa(): Promise<Mosa> {
   for (const clip of clips) {
     const key = `${mosaMediaFolder(mosa.id)}/clips/${clip.name}`;
     await bucket.store.moveFile(key, await clip.make(path.join(scratch, clip.name)));
-    store.clips.add({mosaId: mosa.id, userId: producerId, ...(clip.photo ? {image: key, isImage: true} : {video: key})});
+    await store.clips.add({mosaId: mosa.id, userId: producerId, ...(clip.photo ? {image: key, isImage: true} : {video: key})});
   }
-  store.mosas.setProcessingState(mosa.id, 'queued');
-  createProcessingQueue(store.db).enqueue(mosa.id, 'render');
+  await store.mosas.setProcessingState(mosa.id, 'queued');
+  await createProcessingQueue(store.db).enqueue(mosa.id, 'render');
   return mosa;
 }
 
 /** The finished video is in the bucket, whole, and served from there with ranges. */
 async function expectFinishedInBucket(mosaId: number): Promise<void> {
-  const done = store.mosas.get(mosaId)!;
+  const done = (await store.mosas.get(mosaId))!;
   expect(done.processingState).toBe('done');
 
   const local = (await bucket.store.localFile(done.finishedVideo!, scratch))!;

@@ -88,7 +88,7 @@ it('a Mosa sent for processing becomes a finished video, and its upgrade a 1080p
     expect.objectContaining({codec_type: 'audio', codec_name: 'aac'}),
   ]);
   // The order sent is the order kept.
-  expect(server.app.store.clips.ofMosa(members.mosa.id).map(({id}) => ({id}))).toEqual(videos);
+  expect((await server.app.store.clips.ofMosa(members.mosa.id)).map(({id}) => ({id}))).toEqual(videos);
 
   expect((await requestJson(server.url, 'POST', `/rest/mosa/${members.mosa.id}/upgrade`, {sessionId: members.producer})).status).toBe(200);
   const upgraded = await until(members, producer.events, (mosa) => Boolean(mosa.upgrade?.video) && !mosa.upgrade?.inProcess);

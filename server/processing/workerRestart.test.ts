@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import {resolveMediaPath} from '../media/mediaPaths';
 import {seedDemoCatalogue} from '../seed/seedCatalogue';
-import {createStore, type Store} from '../store';
+import type {Store} from '../store';
+import {openTestStore, testProcessEnv} from '../testing/postgres/testDatabase';
 import {mosaMediaFolder} from '../store/mosas';
 import {createProcessingQueue} from './jobQueue';
 import {inMedia, makeVideo, placeOpeningMedia} from './testing/mediaFixtures';
@@ -16,25 +17,28 @@ const WORKER = path.join(ROOT, 'server/worker.ts');
 
 let dir: string;
 let store: Store;
+// A worker process finds the records where this test's store keeps them.
+let workerEnv: NodeJS.ProcessEnv;
 const started: ChildProcess[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-restart-'));
-  store = createStore(dir);
-  seedDemoCatalogue(store.db);
+  store = await openTestStore(dir);
+  workerEnv = await testProcessEnv(dir);
+  await seedDemoCatalogue(store.db);
 });
-afterEach(() => {
+afterEach(async () => {
   for (const child of started.splice(0)) {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGKILL');
     }
   }
-  store.close();
+  await store.close();
   fs.rmSync(dir, {recursive: true, force: true});
 });
 
 function runWorker(args: string[]): {child: ChildProcess; ended: Promise<{code: number | null; out: string; err: string}>} {
-  const child = spawn(process.execPath, ['-r', 'tsx/cjs', WORKER, '--data', dir, '--poll-ms', '50', ...args], {cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe']});
+  const child = spawn(process.execPath, ['-r', 'tsx/cjs', WORKER, '--data', dir, '--poll-ms', '50', ...args], {cwd: ROOT, env: workerEnv, stdio: ['ignore', 'pipe', 'pipe']});
   started.push(child);
   let out = '';
   let err = '';
@@ -78,16 +82,16 @@ function onceBelow(folder: string, holds: () => boolean, ended: Promise<unknown>
 
 it('runs a job again from the start after its worker was killed mid-render, keeping nothing of the first try', async () => {
   await placeOpeningMedia(store, 101, {openingSeconds: 1});
-  const producerId = store.users.createGuest().id;
-  const mosa = store.mosas.createMosa({producerId, themeAnimationId: 101, name: 'Team Farewell'});
+  const producerId = (await store.users.createGuest()).id;
+  const mosa = await store.mosas.createMosa({producerId, themeAnimationId: 101, name: 'Team Farewell'});
   for (let index = 0; index < 4; index += 1) {
     const video = await inMedia(store, `${mosaMediaFolder(mosa.id)}/clips/${index}.mp4`, (file) =>
       makeVideo(file, {seconds: 3, width: 640, height: 480, tone: 300 + index * 100}),
     );
-    store.clips.add({mosaId: mosa.id, userId: producerId, video});
+    await store.clips.add({mosaId: mosa.id, userId: producerId, video});
   }
-  store.mosas.setProcessingState(mosa.id, 'queued');
-  createProcessingQueue(store.db).enqueue(mosa.id, 'render');
+  await store.mosas.setProcessingState(mosa.id, 'queued');
+  await createProcessingQueue(store.db).enqueue(mosa.id, 'render');
   const folder = resolveMediaPath(store.mediaDir, mosaMediaFolder(mosa.id))!;
   // The render's own folder, once ffmpeg is writing into it.
   const rendering = () =>
@@ -95,7 +99,7 @@ it('runs a job again from the start after its worker was killed mid-render, keep
 
   const first = runWorker([]);
   await onceBelow(folder, rendering, first.ended);
-  expect(store.mosas.get(mosa.id)!.processingState).toBe('processing');
+  expect((await store.mosas.get(mosa.id))!.processingState).toBe('processing');
   const renders = childrenOf(first.child.pid!);
   first.child.kill('SIGKILL');
   await first.ended;
@@ -103,7 +107,7 @@ it('runs a job again from the start after its worker was killed mid-render, keep
   for (const pid of renders) {
     process.kill(pid, 'SIGKILL');
   }
-  expect(store.mosas.get(mosa.id)!.processingState).toBe('processing');
+  expect((await store.mosas.get(mosa.id))!.processingState).toBe('processing');
 
   // The next worker on this machine sees the first one is gone and does not wait for its lease.
   const second = runWorker(['--until-idle']);
@@ -111,7 +115,7 @@ it('runs a job again from the start after its worker was killed mid-render, keep
   expect({code, err}).toEqual({code: 0, err: ''});
   expect(out.trim().split('\n').map((line) => JSON.parse(line))).toEqual([expect.objectContaining({mosaId: mosa.id, kind: 'render', attempt: 2, outcome: 'finished'})]);
 
-  const done = store.mosas.get(mosa.id)!;
+  const done = (await store.mosas.get(mosa.id))!;
   expect(done.processingState).toBe('done');
   expect(fs.readdirSync(folder).filter((name) => name !== 'clips').sort()).toEqual([path.basename(done.finishedPoster!), path.basename(done.finishedVideo!)].sort());
 }, 120_000);

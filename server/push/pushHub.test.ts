@@ -24,7 +24,7 @@ describe('push hub keepalive', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('writes a comment every 25 s while the stream is open, and stops when it closes', () => {
+  it('writes a comment every 25 s while the stream is open, and stops when it closes', async () => {
     const hub = createPushHub({tokensOfUser: () => ['t']});
     const response = new FakeResponse();
     hub.open('t', response as unknown as ServerResponse);
@@ -40,6 +40,6 @@ describe('push hub keepalive', () => {
     response.emit('close');
     expect(jest.getTimerCount()).toBe(0);
     expect(hub.openStreamCount()).toBe(0);
-    expect(hub.notifyUser(1, {message: 'x'})).toBe(0);
+    expect(await hub.notifyUser(1, {message: 'x'})).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import type {ServerResponse} from 'node:http';
 export type PushMessage = {message: string; data?: Record<string, unknown>};
 
 /** Which push tokens reach a user: those registered as device tokens of the user's sessions. */
-export type PushBindings = {tokensOfUser(userId: number): string[]};
+export type PushBindings = {tokensOfUser(userId: number): string[] | Promise<string[]>};
 
 export const KEEPALIVE_INTERVAL_MS = 25_000;
 
@@ -52,10 +52,10 @@ export function createPushHub(bindings: PushBindings, options: {keepaliveMs?: nu
     },
 
     /** Sends a notification to every open stream of the user; answers how many got it. */
-    notifyUser(userId: number, push: PushMessage): number {
+    async notifyUser(userId: number, push: PushMessage): Promise<number> {
       const event = `data: ${JSON.stringify({message: push.message, foreground: true, data: push.data ?? {}})}\n\n`;
       let delivered = 0;
-      for (const token of new Set(bindings.tokensOfUser(userId))) {
+      for (const token of new Set(await bindings.tokensOfUser(userId))) {
         for (const stream of streams.get(token) ?? []) {
           if (!stream.response.writableEnded && !stream.response.destroyed) {
             stream.response.write(event);

@@ -31,7 +31,7 @@ async function browser() {
   const token = await newToken();
   const registered = await requestJson(server.url, 'POST', '/rest/user/device-token', {sessionId, body: {deviceType: 1, deviceToken: token}});
   expect(registered.status).toBe(200);
-  return {sessionId, token, userId: server.app.store.sessions.find(sessionId)!.userId};
+  return {sessionId, token, userId: (await server.app.store.sessions.find(sessionId))!.userId};
 }
 
 /** Lets the event loop turn until the server has seen what the test awaits. */
@@ -48,8 +48,8 @@ describe('the browser push stream', () => {
     const annStream = await openStream(ann.token);
     const benStream = await openStream(ben.token);
 
-    expect(server.app.push.notifyUser(ann.userId, {message: 'A new clip for you', data: {mosaId: 7}})).toBe(1);
-    expect(server.app.push.notifyUser(ben.userId, {message: 'For Ben'})).toBe(1);
+    expect(await server.app.push.notifyUser(ann.userId, {message: 'A new clip for you', data: {mosaId: 7}})).toBe(1);
+    expect(await server.app.push.notifyUser(ben.userId, {message: 'For Ben'})).toBe(1);
 
     expect(await annStream.nextData()).toEqual({message: 'A new clip for you', foreground: true, data: {mosaId: 7}});
     // Ben's first event is his own: Ann's never reached his stream.
@@ -60,11 +60,11 @@ describe('the browser push stream', () => {
     const token = await newToken();
     const stream = await openStream(token);
     const sessionId = await newGuestSession(server.url);
-    const {userId} = server.app.store.sessions.find(sessionId)!;
-    expect(server.app.push.notifyUser(userId, {message: 'too early'})).toBe(0);
+    const {userId} = (await server.app.store.sessions.find(sessionId))!;
+    expect(await server.app.push.notifyUser(userId, {message: 'too early'})).toBe(0);
 
     await requestJson(server.url, 'POST', '/rest/user/device-token', {sessionId, body: {deviceType: 2, deviceToken: token}});
-    expect(server.app.push.notifyUser(userId, {message: 'now bound'})).toBe(1);
+    expect(await server.app.push.notifyUser(userId, {message: 'now bound'})).toBe(1);
     expect(await stream.nextData()).toMatchObject({message: 'now bound'});
   });
 
@@ -86,12 +86,12 @@ describe('the browser push stream', () => {
     const open = server.app.push.openStreamCount();
     aborter.abort();
     await waitUntil(() => server.app.push.openStreamCount() === open - 1);
-    expect(server.app.push.notifyUser(ann.userId, {message: 'gone'})).toBe(0);
+    expect(await server.app.push.notifyUser(ann.userId, {message: 'gone'})).toBe(0);
 
     await openStream(ann.token);
-    expect(server.app.push.notifyUser(ann.userId, {message: 'back'})).toBe(1);
+    expect(await server.app.push.notifyUser(ann.userId, {message: 'back'})).toBe(1);
     await requestJson(server.url, 'POST', '/host/logout', {sessionId: ann.sessionId});
-    expect(server.app.push.notifyUser(ann.userId, {message: 'logged out'})).toBe(0);
+    expect(await server.app.push.notifyUser(ann.userId, {message: 'logged out'})).toBe(0);
   });
 
   it('ends open streams when the server closes, so closing does not hang', async () => {

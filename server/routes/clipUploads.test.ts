@@ -150,8 +150,8 @@ describe('signed addresses', () => {
     // The next request for an address clears out the expired one's waiting record.
     expect((await traces(server, mosa.id)).clipRows).toBe(2);
     await uploadPath(server, producer, mosa.id);
-    expect(server.app.store.clipUploads.stateOf(late.videoId)).toBeUndefined();
-    expect(server.app.store.clipUploads.stateOf(inTime.videoId)?.state).toBe('ready');
+    expect(await server.app.store.clipUploads.stateOf(late.videoId)).toBeUndefined();
+    expect((await server.app.store.clipUploads.stateOf(inTime.videoId))?.state).toBe('ready');
   });
 
   it('are given only to the producer and contributors of the Mosa', async () => {
@@ -199,7 +199,7 @@ describe('the size limit', () => {
       const {signedPath} = await uploadPath(roomy, producer, mosa.id);
       expect((await putSigned(signedPath, large)).status).toBe(200);
       expect((await postFile(roomy, producer, `/rest/mosa/${mosa.id}/video`, {name: 'videoFile', bytes: large, filename: 'l.mp4'})).status).toBe(200);
-      expect(roomy.app.store.clips.ofMosa(mosa.id)).toHaveLength(2);
+      expect(await roomy.app.store.clips.ofMosa(mosa.id)).toHaveLength(2);
     } finally {
       await roomy.close();
     }
@@ -318,11 +318,11 @@ describe('who is told about a new clip', () => {
   it('the producer’s devices hear of a contributor’s clip, not of their own', async () => {
     const producer = await listeningGuest(server.url);
     try {
-      const producerId = userIdOf(server, producer.sessionId);
+      const producerId = await userIdOf(server, producer.sessionId);
       const contributor = await newGuestSession(server.url);
-      const ownMosa = server.app.store.mosas.createMosa({producerId, name: 'Own'});
-      const shared = server.app.store.mosas.createMosa({producerId, name: 'Shared'});
-      server.app.store.contributors.add(shared.id, userIdOf(server, contributor));
+      const ownMosa = await server.app.store.mosas.createMosa({producerId, name: 'Own'});
+      const shared = await server.app.store.mosas.createMosa({producerId, name: 'Shared'});
+      await server.app.store.contributors.add(shared.id, await userIdOf(server, contributor));
 
       expect((await postFile(server, producer.sessionId, `/rest/mosa/${ownMosa.id}/photo`, {name: 'photoFile', bytes: files.jpeg, filename: 'a.jpg'})).status).toBe(200);
       const {signedPath} = await uploadPath(server, contributor, shared.id);
@@ -347,13 +347,13 @@ describe('a restart', () => {
       const waiting = await uploadPath(first, producer, mosa.id);
       // An upload under way when the server stopped: its address is spent, part of its file on disk.
       const broken = await uploadPath(first, producer, mosa.id);
-      expect(first.app.store.clipUploads.claim(hashSecret(new URL(broken.signedPath).pathname.split('/').pop()!), Date.now())).toBeDefined();
+      expect(await first.app.store.clipUploads.claim(hashSecret(new URL(broken.signedPath).pathname.split('/').pop()!), Date.now())).toBeDefined();
       await fs.writeFile(path.join(uploadTempDirOf(dataDir), 'left-over.part'), files.mp4.subarray(0, 100));
       await first.close();
 
       const second = await startTestServer({dataDir});
       try {
-        expect(second.app.store.clipUploads.stateOf(broken.videoId)).toBeUndefined();
+        expect(await second.app.store.clipUploads.stateOf(broken.videoId)).toBeUndefined();
         expect(await fs.readdir(uploadTempDirOf(dataDir))).toEqual([]);
         const signed = new URL(waiting.signedPath);
         expect((await putSigned(`${second.url}${signed.pathname}`, files.webm)).status).toBe(200);

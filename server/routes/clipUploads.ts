@@ -38,14 +38,14 @@ const UpdateStatusBody = Type.Object(
 /** POST /rest/video/upload-path and /update-status: the signed address of a video, and its confirmation. */
 export const signedPathRoutes: RoutePlugin = async (app) => {
   app.post('/upload-path', {schema: {body: UploadPathBody}}, async (request) => {
-    const {mosa, userId} = mosaOfRequest(app, request, request.body.mosa, ['producer', 'contributor']);
+    const {mosa, userId} = await mosaOfRequest(app, request, request.body.mosa, ['producer', 'contributor']);
     const now = app.uploads.now();
-    app.store.clipUploads.sweepExpired(now, app.uploads.arriving);
+    await app.store.clipUploads.sweepExpired(now, app.uploads.arriving);
     const token = newSecretToken();
-    const videoId = app.store.clipUploads.createPending({
+    const videoId = await app.store.clipUploads.createPending({
       mosaId: mosa.id,
       userId,
-      name: uploaderNameOf(app, userId),
+      name: await uploaderNameOf(app, userId),
       tokenHash: hashSecret(token),
       expiresAt: now + app.settings.uploadTokenTtlMs,
     });
@@ -57,8 +57,8 @@ export const signedPathRoutes: RoutePlugin = async (app) => {
   // The clip is listed once its file was kept; this only confirms it, as often as asked.
   app.post('/update-status', {schema: {body: UpdateStatusBody}}, async (request) => {
     const {userId} = sessionOf(request);
-    const upload = app.store.clipUploads.stateOf(request.body.video);
-    const producerId = upload ? app.store.mosas.get(upload.mosaId)?.producerId : undefined;
+    const upload = await app.store.clipUploads.stateOf(request.body.video);
+    const producerId = upload ? (await app.store.mosas.get(upload.mosaId))?.producerId : undefined;
     if (!upload || (upload.userId !== userId && producerId !== userId)) {
       throw new UserFacingError(404, CLIP_TEXTS.notFound);
     }
@@ -79,7 +79,7 @@ export const signedUploadRoutes: RoutePlugin = async (app) => {
 
   app.put('/:token', {schema: {params: SignedUploadParams}}, async (request) => {
     const {token} = request.params;
-    const claimed = looksLikeSecretToken(token) ? app.store.clipUploads.claim(hashSecret(token), app.uploads.now()) : undefined;
+    const claimed = looksLikeSecretToken(token) ? await app.store.clipUploads.claim(hashSecret(token), app.uploads.now()) : undefined;
     if (!claimed) {
       throw new UserFacingError(403, CLIP_TEXTS.badUploadAddress);
     }
@@ -99,7 +99,7 @@ export const signedUploadRoutes: RoutePlugin = async (app) => {
       });
     } catch (error) {
       // The address is spent either way: a failed upload leaves no waiting clip behind.
-      app.store.clipUploads.discard(claimed.clipId);
+      await app.store.clipUploads.discard(claimed.clipId);
       throw error;
     } finally {
       ended();
@@ -112,6 +112,7 @@ const MULTIPART_LIMITS = {files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40}
 const OCTET_STREAM = /^application\/octet-stream\s*(;|$)/i;
 // The first line of a multipart body: "--" and the boundary (RFC 2046 characters).
 const BOUNDARY_LINE = /^--([0-9A-Za-z'()+_,\-./:=?]{1,70})\r\n/;
+const BOUNDARY_LINE_MAX_BYTES = 74;
 
 /** POST /rest/mosa/{id}/video and /photo: one file as a multipart form, from the producer or a contributor. */
 export const multipartUploadRoutes: RoutePlugin = async (app) => {
@@ -123,10 +124,10 @@ export const multipartUploadRoutes: RoutePlugin = async (app) => {
     if (!OCTET_STREAM.test(request.headers['content-type'] ?? '')) {
       return payload;
     }
-    const chunk = await firstChunk(payload);
+    const chunk = await firstChunk(payload, BOUNDARY_LINE_MAX_BYTES);
     if (chunk) {
       payload.unshift(chunk);
-      const boundary = BOUNDARY_LINE.exec(chunk.subarray(0, 100).toString('latin1'))?.[1];
+      const boundary = BOUNDARY_LINE.exec(chunk.toString('latin1'))?.[1];
       if (boundary) {
         request.headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
       }
@@ -135,7 +136,7 @@ export const multipartUploadRoutes: RoutePlugin = async (app) => {
   });
 
   const receiveForm = (kind: ClipKind, partName: string) => async (request: FastifyRequest & {params: {id: number}}) => {
-    const {mosa, userId} = mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
+    const {mosa, userId} = await mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
     const ended = app.uploads.begin();
     try {
       return await receiveClip(app, kind, {mosaId: mosa.id, userId}, async (tempFile) => {

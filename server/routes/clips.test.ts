@@ -29,11 +29,11 @@ type Who = 'producer' | 'contributor' | 'stranger';
 async function mosaWithClips(state: 'withClips' | 'completed' | 'error' | 'queued' | 'processing' = 'withClips') {
   const members = await mosaWithMembers(server, state);
   const {clips} = server.app.store;
-  const own = clips.ofMosa(members.mosa.id);
-  const theirs = clips.add({mosaId: members.mosa.id, userId: userIdOf(server, members.contributor), name: 'Ann', video: `mosas/${members.mosa.id}/clips/c.mp4`, image: `mosas/${members.mosa.id}/clips/c.jpg`});
+  const own = await clips.ofMosa(members.mosa.id);
+  const theirs = await clips.add({mosaId: members.mosa.id, userId: await userIdOf(server, members.contributor), name: 'Ann', video: `mosas/${members.mosa.id}/clips/c.mp4`, image: `mosas/${members.mosa.id}/clips/c.jpg`});
   // What processing would have recorded: this state is of the clips as they are now.
   if (state !== 'withClips') {
-    server.app.store.db.prepare('UPDATE mosas SET sent_revision = clips_revision WHERE id = ?').run(members.mosa.id);
+    await server.app.store.db.updateTable('mosas').set((eb) => ({sent_revision: eb.ref('clips_revision')})).where('id', '=', members.mosa.id).execute();
   }
   return {...members, video: own[0], photo: own[1], theirs};
 }
@@ -47,12 +47,12 @@ const detail = async (members: Members) => {
   return reply.body.item as Record<string, unknown> & {videos: {id: number; audio_option: number}[]};
 };
 
-const orderOf = (mosaId: number) => server.app.store.clips.ofMosa(mosaId).map((clip) => clip.id);
+const orderOf = async (mosaId: number) => (await server.app.store.clips.ofMosa(mosaId)).map((clip) => clip.id);
 
 /** Everything a refused request must leave as it was. */
-function stateOf(mosaId: number) {
+async function stateOf(mosaId: number) {
   const {db, mosas} = server.app.store;
-  return {mosa: mosas.get(mosaId), clips: db.prepare('SELECT * FROM clips WHERE mosa_id = ? ORDER BY id').all(mosaId)};
+  return {mosa: await mosas.get(mosaId), clips: await db.selectFrom('clips').selectAll().where('mosa_id', '=', mosaId).orderBy('id').execute()};
 }
 
 describe('GET /rest/mosa/{id}/detail', () => {
@@ -84,13 +84,13 @@ describe('GET /rest/mosa/{id}/detail', () => {
     const members = await mosaWithMembers(server, 'draft');
     const reply = await postFile(server, members.contributor, `/rest/mosa/${members.mosa.id}/photo`, {name: 'photoFile', bytes: photo, filename: 'p.jpg'});
     expect((await detail(members)).videos).toEqual([expect.objectContaining({id: reply.body.videoId, name: ''})]);
-    server.app.store.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(' Ann ', userIdOf(server, members.contributor));
+    await server.app.store.db.updateTable('users').set({name: ' Ann '}).where('id', '=', await userIdOf(server, members.contributor)).execute();
     expect((await detail(members)).videos).toEqual([expect.objectContaining({id: reply.body.videoId, name: 'Ann'})]);
   });
 
   it('offers no opening row for a Mosa without an animation, and no button without clips', async () => {
     const sessionId = await newGuestSession(server.url);
-    const mosa = server.app.store.mosas.createMosa({producerId: userIdOf(server, sessionId), name: 'Bare'});
+    const mosa = await server.app.store.mosas.createMosa({producerId: await userIdOf(server, sessionId), name: 'Bare'});
     const reply = await requestJson(server.url, 'GET', `/rest/mosa/${mosa.id}/detail`, {sessionId});
     expect(reply.body.item).toMatchObject({videos: [], introVideo: false, theme_animation_video: '', processMosaBtnText: '', mosaStatusText: ''});
   });
@@ -128,7 +128,7 @@ describe('the process button and the status line', () => {
   it('takes an unchanged order or sound option as no change', async () => {
     const members = await mosaWithClips('completed');
     await send(members, 'producer', 'POST', '/rest/video/audio-option', {video: members.video.id, audioOption: 0});
-    await send(members, 'producer', 'PUT', '/rest/video/rearrange', {videos: orderOf(members.mosa.id).map((id) => ({id}))});
+    await send(members, 'producer', 'PUT', '/rest/video/rearrange', {videos: (await orderOf(members.mosa.id)).map((id) => ({id}))});
     expect((await detail(members)).processMosaBtnText).toBe('');
   });
 });
@@ -154,10 +154,10 @@ describe('POST /rest/video/audio-option', () => {
     ['a photo', {audioOption: 1, photo: true}, CLIP_TEXTS.photoHasNoSound],
   ])('refuses %s with 400 and changes nothing', async (_name, {photo: toPhoto, ...body}, message) => {
     const members = await mosaWithClips();
-    const before = stateOf(members.mosa.id);
+    const before = await stateOf(members.mosa.id);
     const reply = await send(members, 'producer', 'POST', '/rest/video/audio-option', {video: (toPhoto ? members.photo : members.video).id, ...body});
     expect(reply).toMatchObject({status: 400, body: {status: 'error', message}});
-    expect(stateOf(members.mosa.id)).toEqual(before);
+    expect(await stateOf(members.mosa.id)).toEqual(before);
   });
 });
 
@@ -186,11 +186,11 @@ describe('PUT /rest/video/rearrange', () => {
     ['only clips of another Mosa of the same producer', 200, (_m, other) => ids(other)],
   ])('answers %s with %d and keeps this Mosa’s order', async (_name, status, body) => {
     const members = await mosaWithClips();
-    const other = server.app.store.clips.add({mosaId: server.app.store.mosas.createMosa({producerId: userIdOf(server, members.producer), name: 'Other'}).id, userId: userIdOf(server, members.producer)});
-    const before = stateOf(members.mosa.id);
+    const other = await server.app.store.clips.add({mosaId: (await server.app.store.mosas.createMosa({producerId: await userIdOf(server, members.producer), name: 'Other'})).id, userId: await userIdOf(server, members.producer)});
+    const before = await stateOf(members.mosa.id);
     const reply = await send(members, 'producer', 'PUT', '/rest/video/rearrange', body(members, other));
     expect(reply.status).toBe(status);
-    expect(stateOf(members.mosa.id)).toEqual(before);
+    expect(await stateOf(members.mosa.id)).toEqual(before);
   });
 });
 
@@ -211,17 +211,17 @@ describe('DELETE /rest/actorvideo/{clipId}', () => {
       await fs.mkdir(path.dirname(file), {recursive: true});
       await fs.writeFile(file, 'bytes');
     }
-    const before = stateOf(members.mosa.id);
+    const before = await stateOf(members.mosa.id);
 
     const reply = await send(members, who, 'DELETE', `/rest/actorvideo/${clip.id}`);
     expect(reply.status).toBe(status);
     if (status === 200) {
-      expect(orderOf(members.mosa.id)).not.toContain(clip.id);
+      expect(await orderOf(members.mosa.id)).not.toContain(clip.id);
       expect(await Promise.all(clipFiles.map(exists))).toEqual([false, false]);
       expect((await send(members, who, 'DELETE', `/rest/actorvideo/${clip.id}`)).status).toBe(404);
     } else {
       expect(reply.body).toEqual({status: 'error', message: CLIP_TEXTS.notFound});
-      expect(stateOf(members.mosa.id)).toEqual(before);
+      expect(await stateOf(members.mosa.id)).toEqual(before);
       expect(await Promise.all(clipFiles.map(exists))).toEqual([true, true]);
     }
   });
@@ -233,8 +233,8 @@ describe('PUT /rest/mosa/{id}/new-finalize', () => {
     const {mosa, video, photo: still, theirs} = members;
     const reply = await send(members, 'producer', 'PUT', `/rest/mosa/${mosa.id}/new-finalize`, {videos: [{id: still.id}, {id: theirs.id}, {id: video.id}]});
     expect(reply.body).toEqual({status: 'success', id: mosa.id});
-    expect(server.app.store.mosas.get(mosa.id)).toMatchObject({processingState: 'queued'});
-    expect(orderOf(mosa.id)).toEqual([still.id, theirs.id, video.id]);
+    expect(await server.app.store.mosas.get(mosa.id)).toMatchObject({processingState: 'queued'});
+    expect(await orderOf(mosa.id)).toEqual([still.id, theirs.id, video.id]);
     expect(await detail(members)).toMatchObject({processMosaBtnText: '', mosaStatusText: PROCESS_TEXTS.queued});
   });
 
@@ -244,9 +244,9 @@ describe('PUT /rest/mosa/{id}/new-finalize', () => {
   ] as const)('sends %s again', async (_name, state) => {
     const members = await mosaWithClips(state);
     await send(members, 'producer', 'POST', '/rest/video/audio-option', {video: members.video.id, audioOption: 1});
-    const reply = await send(members, 'producer', 'PUT', `/rest/mosa/${members.mosa.id}/new-finalize`, {videos: orderOf(members.mosa.id).map((id) => ({id}))});
+    const reply = await send(members, 'producer', 'PUT', `/rest/mosa/${members.mosa.id}/new-finalize`, {videos: (await orderOf(members.mosa.id)).map((id) => ({id}))});
     expect(reply.status).toBe(200);
-    expect(server.app.store.mosas.get(members.mosa.id)?.processingState).toBe('queued');
+    expect((await server.app.store.mosas.get(members.mosa.id))?.processingState).toBe('queued');
   });
 
   it.each([
@@ -254,41 +254,41 @@ describe('PUT /rest/mosa/{id}/new-finalize', () => {
     ['a Mosa being processed', 'processing', 409, CLIP_TEXTS.alreadyProcessing],
   ] as const)('refuses %s', async (_name, state, status, message) => {
     const members = await mosaWithClips(state);
-    const before = stateOf(members.mosa.id);
-    const reply = await send(members, 'producer', 'PUT', `/rest/mosa/${members.mosa.id}/new-finalize`, {videos: orderOf(members.mosa.id).map((id) => ({id}))});
+    const before = await stateOf(members.mosa.id);
+    const reply = await send(members, 'producer', 'PUT', `/rest/mosa/${members.mosa.id}/new-finalize`, {videos: (await orderOf(members.mosa.id)).map((id) => ({id}))});
     expect(reply).toMatchObject({status, body: {status: 'error', message}});
-    expect(stateOf(members.mosa.id)).toEqual(before);
+    expect(await stateOf(members.mosa.id)).toEqual(before);
   });
 
   it('refuses a Mosa without clips with a message the app shows', async () => {
     const members = await mosaWithMembers(server, 'draft');
     const reply = await send(members, 'producer', 'PUT', `/rest/mosa/${members.mosa.id}/new-finalize`, {videos: []});
     expect(reply).toMatchObject({status: 400, body: {status: 'error', message: CLIP_TEXTS.noClips}});
-    expect(server.app.store.mosas.get(members.mosa.id)?.processingState).toBe('none');
+    expect((await server.app.store.mosas.get(members.mosa.id))?.processingState).toBe('none');
   });
 
   it('refuses an order that does not name every clip once, and leaves the Mosa as it was', async () => {
     const members = await mosaWithClips();
-    const before = stateOf(members.mosa.id);
+    const before = await stateOf(members.mosa.id);
     const reply = await send(members, 'producer', 'PUT', `/rest/mosa/${members.mosa.id}/new-finalize`, {videos: [{id: members.video.id}, {id: members.photo.id}]});
     expect(reply).toMatchObject({status: 400, body: {status: 'error', message: CLIP_TEXTS.staleClipList}});
-    expect(stateOf(members.mosa.id)).toEqual(before);
+    expect(await stateOf(members.mosa.id)).toEqual(before);
   });
 });
 
 describe('who may do what', () => {
   type WithClips = Awaited<ReturnType<typeof mosaWithClips>>;
   type Route = {name: string; call: (m: WithClips, who: Who) => Promise<{status: number}>; allowed: Who[]};
-  const everyClip = (m: WithClips) => ({videos: orderOf(m.mosa.id).map((id) => ({id}))});
+  const everyClip = async (m: WithClips) => ({videos: (await orderOf(m.mosa.id)).map((id) => ({id}))});
   const routes: Route[] = [
     {name: 'the details', call: (m, who) => send(m, who, 'GET', `/rest/mosa/${m.mosa.id}/detail`), allowed: ['producer']},
     {name: 'an upload path', call: (m, who) => send(m, who, 'POST', '/rest/video/upload-path', {mosa: m.mosa.id}), allowed: ['producer', 'contributor']},
     {name: 'a photo upload', call: (m, who) => postFile(server, m[who], `/rest/mosa/${m.mosa.id}/photo`, {name: 'photoFile', bytes: photo, filename: 'p.jpg'}), allowed: ['producer', 'contributor']},
     {name: 'a sound option', call: (m, who) => send(m, who, 'POST', '/rest/video/audio-option', {video: m.theirs.id, audioOption: 1}), allowed: ['producer']},
-    {name: 'a new order', call: (m, who) => send(m, who, 'PUT', '/rest/video/rearrange', everyClip(m)), allowed: ['producer']},
+    {name: 'a new order', call: async (m, who) => send(m, who, 'PUT', '/rest/video/rearrange', await everyClip(m)), allowed: ['producer']},
     {name: 'removing the producer’s clip', call: (m, who) => send(m, who, 'DELETE', `/rest/actorvideo/${m.video.id}`), allowed: ['producer']},
     {name: 'removing the contributor’s clip', call: (m, who) => send(m, who, 'DELETE', `/rest/actorvideo/${m.theirs.id}`), allowed: ['producer', 'contributor']},
-    {name: 'sending for processing', call: (m, who) => send(m, who, 'PUT', `/rest/mosa/${m.mosa.id}/new-finalize`, everyClip(m)), allowed: ['producer']},
+    {name: 'sending for processing', call: async (m, who) => send(m, who, 'PUT', `/rest/mosa/${m.mosa.id}/new-finalize`, await everyClip(m)), allowed: ['producer']},
     {name: 'confirming the contributor’s upload', call: (m, who) => send(m, who, 'POST', '/rest/video/update-status', {video: m.theirs.id, uploadStatus: '1'}), allowed: ['producer', 'contributor']},
     {name: 'the watch page of a clip', call: (m, who) => send(m, who, 'GET', `/rest/popup?action=watchVideo&videoId=${m.video.id}`), allowed: ['producer', 'contributor']},
   ];
@@ -296,24 +296,24 @@ describe('who may do what', () => {
 
   it.each(cases)('%s as the %s: %d', async (_name, who, status, route) => {
     const members = await mosaWithClips();
-    const before = stateOf(members.mosa.id);
+    const before = await stateOf(members.mosa.id);
     const reply = await route.call(members, who);
     expect(reply.status).toBe(status);
     if (status === 404) {
-      expect(stateOf(members.mosa.id)).toEqual(before);
+      expect(await stateOf(members.mosa.id)).toEqual(before);
     }
   });
 
   it('answers a contributor who left like a stranger', async () => {
     const members = await mosaWithClips();
-    server.app.store.contributors.remove(members.mosa.id, userIdOf(server, members.contributor));
+    await server.app.store.contributors.remove(members.mosa.id, await userIdOf(server, members.contributor));
     expect((await send(members, 'contributor', 'POST', '/rest/video/upload-path', {mosa: members.mosa.id})).status).toBe(404);
   });
 
   it('takes away a signed address from a contributor who left before the file arrived', async () => {
     const members = await mosaWithClips();
     const {signedPath} = await uploadPath(server, members.contributor, members.mosa.id);
-    server.app.store.contributors.remove(members.mosa.id, userIdOf(server, members.contributor));
+    await server.app.store.contributors.remove(members.mosa.id, await userIdOf(server, members.contributor));
     const reply = await fetch(signedPath, {method: 'PUT', headers: {'Content-Type': 'application/octet-stream'}, body: photo});
     expect(reply.status).toBe(403);
   });

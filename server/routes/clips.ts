@@ -24,11 +24,11 @@ const AudioOptionBody = Type.Object({video: ClipId(), audioOption: AudioOptionVa
 /** POST /rest/video/audio-option and PUT /rest/video/rearrange. */
 export const clipRoutes: RoutePlugin = async (app) => {
   app.post('/audio-option', {schema: {body: AudioOptionBody}}, async (request) => {
-    const {clip} = clipOfRequest(app, request, request.body.video, false);
+    const {clip} = await clipOfRequest(app, request, request.body.video, false);
     if (clip.isImage) {
       throw new UserFacingError(400, CLIP_TEXTS.photoHasNoSound);
     }
-    app.store.clips.setAudioOption(clip.id, request.body.audioOption);
+    await app.store.clips.setAudioOption(clip.id, request.body.audioOption);
     return {status: 'success'};
   });
 
@@ -38,8 +38,8 @@ export const clipRoutes: RoutePlugin = async (app) => {
     if (ids.length === 0) {
       throw new UserFacingError(400, CLIP_TEXTS.badClipList);
     }
-    const {mosa} = clipOfRequest(app, request, ids[0], false);
-    if (app.store.clips.reorder(mosa.id, ids) === 'mismatch') {
+    const {mosa} = await clipOfRequest(app, request, ids[0], false);
+    if ((await app.store.clips.reorder(mosa.id, ids)) === 'mismatch') {
       throw new UserFacingError(400, CLIP_TEXTS.staleClipList);
     }
     return {status: 'success'};
@@ -51,8 +51,8 @@ const ClipParams = Type.Object({clipId: ClipId()});
 /** DELETE /rest/actorvideo/{clipId}: the clip and its files. */
 export const clipDeleteRoutes: RoutePlugin = async (app) => {
   app.delete('/:clipId', {schema: {params: ClipParams}}, async (request) => {
-    const {clip} = clipOfRequest(app, request, request.params.clipId, true);
-    if (!app.store.clips.delete(clip.id)) {
+    const {clip} = await clipOfRequest(app, request, request.params.clipId, true);
+    if (!(await app.store.clips.delete(clip.id))) {
       throw new UserFacingError(404, CLIP_TEXTS.notFound);
     }
     return {status: 'success'};

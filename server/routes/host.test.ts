@@ -24,20 +24,19 @@ async function accountSession(): Promise<string> {
 
 describe('guest sessions', () => {
   it('makes a new guest user with a session the host can check', async () => {
-    const users = countRows(server.app.store.db, 'users');
+    const users = await countRows(server.app.store.db, 'users');
     const reply = await post('/host/session');
     expect(reply.body).toEqual({status: 'success', sessionId: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), isAccount: false});
-    expect(countRows(server.app.store.db, 'users')).toBe(users + 1);
+    expect(await countRows(server.app.store.db, 'users')).toBe(users + 1);
     expect((await check(reply.body.sessionId as string)).body).toEqual({status: 'success', isAccount: false});
   });
 
   it('keeps only a hash of the session id', async () => {
     const sessionId = await newGuestSession(server.url);
     const hash = createHash('sha256').update(sessionId).digest('hex');
-    const count = (value: string) =>
-      (server.app.store.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE hash = ?').get(value) as {n: number}).n;
-    expect(count(sessionId)).toBe(0);
-    expect(count(hash)).toBe(1);
+    const count = async (value: string) => (await server.app.store.db.selectFrom('sessions').select('hash').where('hash', '=', value).execute()).length;
+    expect(await count(sessionId)).toBe(0);
+    expect(await count(hash)).toBe(1);
   });
 
   it.each([
@@ -77,11 +76,11 @@ describe('POST /host/credentials', () => {
     ['e-mail and password under another kind', {kind: 'apple', record: {user: {email: EMAIL, password: PASSWORD}}}],
     ['no record', {kind: 'email'}],
   ])('refuses %s with 401', async (_name, body) => {
-    const sessions = countRows(server.app.store.db, 'sessions');
+    const sessions = await countRows(server.app.store.db, 'sessions');
     const reply = await post('/host/credentials', body);
     expect(reply.status).toBe(401);
     expect(reply.body).toEqual({status: 'error', message: TEXTS.wrongLogin});
-    expect(countRows(server.app.store.db, 'sessions')).toBe(sessions);
+    expect(await countRows(server.app.store.db, 'sessions')).toBe(sessions);
   });
 
   it('refuses a guest session as sign-in proof', async () => {
@@ -101,14 +100,14 @@ describe('POST /host/logout', () => {
   it('ends the session and its device tokens, and answers a working guest session', async () => {
     const old = await accountSession();
     await requestJson(server.url, 'POST', '/rest/user/device-token', {sessionId: old, body: {deviceType: 1, deviceToken: 'phone'}});
-    const {sessionKey} = server.app.store.sessions.find(old)!;
+    const {sessionKey} = (await server.app.store.sessions.find(old))!;
 
     const reply = await post('/host/logout', undefined, old);
     expect(reply.body).toEqual({status: 'success', sessionId: expect.any(String), isAccount: false});
 
     expect((await check(old)).status).toBe(403);
     expect((await requestJson(server.url, 'GET', '/rest/config/welcome-screen', {sessionId: old})).status).toBe(403);
-    expect(server.app.store.deviceTokens.ofSession(sessionKey)).toEqual([]);
+    expect(await server.app.store.deviceTokens.ofSession(sessionKey)).toEqual([]);
     const fresh = reply.body.sessionId as string;
     expect((await requestJson(server.url, 'GET', '/rest/config/welcome-screen', {sessionId: fresh})).status).toBe(200);
   });

@@ -25,15 +25,15 @@ type SessionAnswer = {status: 'success'; sessionId: string; isAccount: boolean};
 export const hostRoutes: RoutePlugin = async (app) => {
   const {store} = app;
 
-  function guestSession(): SessionAnswer {
-    return {status: 'success', sessionId: store.openGuestSession().sessionId, isAccount: false};
+  async function guestSession(): Promise<SessionAnswer> {
+    return {status: 'success', sessionId: (await store.openGuestSession()).sessionId, isAccount: false};
   }
 
   app.post('/session', async () => guestSession());
 
   // The host checks a kept session at start.
   app.get('/session', async (request, reply) => {
-    const session = store.sessions.find(sessionIdOf(request));
+    const session = await store.sessions.find(sessionIdOf(request));
     if (!session) {
       return sendError(reply, 403, TEXTS.loggedOut);
     }
@@ -45,7 +45,7 @@ export const hostRoutes: RoutePlugin = async (app) => {
   app.post('/credentials', {schema: {body: CredentialsBody}}, async (request, reply): Promise<SessionAnswer | unknown> => {
     const {kind, record = {}} = request.body;
 
-    const given = store.sessions.find(record.sessionId);
+    const given = await store.sessions.find(record.sessionId);
     if (given?.isAccount && record.sessionId !== undefined) {
       return {status: 'success', sessionId: record.sessionId, isAccount: true};
     }
@@ -55,7 +55,7 @@ export const hostRoutes: RoutePlugin = async (app) => {
       if (email !== undefined && password !== undefined) {
         const account = await store.users.findAccountByLogin(email, password);
         if (account) {
-          return {status: 'success', sessionId: store.sessions.create(account.id), isAccount: true};
+          return {status: 'success', sessionId: await store.sessions.create(account.id), isAccount: true};
         }
       }
     }
@@ -64,7 +64,7 @@ export const hostRoutes: RoutePlugin = async (app) => {
 
   // Ends the session (its device tokens go with it) and starts the next one as a guest.
   app.post('/logout', async (request) => {
-    store.sessions.delete(sessionIdOf(request));
+    await store.sessions.delete(sessionIdOf(request));
     return guestSession();
   });
 };

@@ -11,14 +11,15 @@ const PUSH_TEXTS = {unknownChannel: 'This push channel is not known.'} as const;
 const EventsQuery = Type.Object({token: Type.String()}, refusal(404, PUSH_TEXTS.unknownChannel));
 
 export const hostPushRoutes: RoutePlugin = async (app) => {
-  app.post('/push/token', async () => ({status: 'success', token: app.store.pushTokens.create()}));
+  app.post('/push/token', async () => ({status: 'success', token: await app.store.pushTokens.create()}));
 
-  app.get('/push/events', {schema: {querystring: EventsQuery}}, (request, reply) => {
+  app.get('/push/events', {schema: {querystring: EventsQuery}}, async (request, reply) => {
     const {token} = request.query;
-    if (!app.store.pushTokens.exists(token)) {
+    if (!(await app.store.pushTokens.exists(token))) {
       return sendNotFound(reply, PUSH_TEXTS.unknownChannel);
     }
     reply.hijack();
     app.push.open(token, reply.raw);
+    return reply;
   });
 };

@@ -12,25 +12,28 @@ export const mosaDetailRoutes: RoutePlugin = async (app) => {
   const {mosas, themes} = app.store;
 
   app.get('/:id/detail', {schema: {params: MosaParams}}, async (request) => {
-    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
-    const animation = mosa.themeAnimationId === null ? undefined : themes.animation(mosa.themeAnimationId);
+    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
+    const animation = mosa.themeAnimationId === null ? undefined : await themes.animation(mosa.themeAnimationId);
+    const clips = await app.store.clips.ofMosa(mosa.id);
     // A contributor often gives their name only while their upload runs.
-    return {status: 'success', item: detailRecordOf(mosa, app.store.clips.ofMosa(mosa.id), animation, (userId) => uploaderNameOf(app, userId))};
+    const senders = [...new Set(clips.map((clip) => clip.userId))];
+    const names = new Map(await Promise.all(senders.map(async (userId) => [userId, await uploaderNameOf(app, userId)] as const)));
+    return {status: 'success', item: detailRecordOf(mosa, clips, animation, (userId) => names.get(userId) ?? '')};
   });
 
   // The invitation: the code and a message the producer can pass on as it stands.
   app.get('/:id', {schema: {params: MosaParams}}, async (request) => {
-    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
+    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
     return {status: 'success', item: {id: mosa.id, name: mosa.name, invite_code: mosa.inviteCode, inviteSample: inviteSampleOf(mosa.name, mosa.inviteCode)}};
   });
 
   // Sends the Mosa for processing with the clips in the order the producer sees them.
   app.put('/:id/new-finalize', {schema: {params: MosaParams, body: ClipListBody}}, async (request) => {
-    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
+    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
     const ids = request.body.videos.map((video) => video.id);
-    switch (mosas.queueForProcessing(mosa.id, ids)) {
+    switch (await mosas.queueForProcessing(mosa.id, ids)) {
       case 'queued':
-        app.processing.enqueue(mosa.id, 'render');
+        await app.processing.enqueue(mosa.id, 'render');
         return {status: 'success', id: mosa.id};
       case 'missing':
         throw new UserFacingError(404, MOSA_TEXTS.notFound);

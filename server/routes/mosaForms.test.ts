@@ -1,6 +1,6 @@
 import {randomUUID} from 'node:crypto';
 import {makeMosaInState} from '../seed/demoMosas';
-import {createStore} from '../store';
+import {onPostgres, openTestStore} from '../testing/postgres/testDatabase';
 import {countRows, newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {MOSA_FORM_TEXTS} from './mosaForms';
@@ -12,9 +12,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const userIdOf = (sessionId: string): number => server.app.store.sessions.find(sessionId)!.userId;
-const mosasOf = (sessionId: string): number =>
-  (server.app.store.db.prepare('SELECT COUNT(*) AS n FROM mosas WHERE producer_id = ?').get(userIdOf(sessionId)) as {n: number}).n;
+const userIdOf = async (sessionId: string): Promise<number> => (await server.app.store.sessions.find(sessionId))!.userId;
+const mosasOf = async (sessionId: string): Promise<number> =>
+  (await server.app.store.db.selectFrom('mosas').select('id').where('producer_id', '=', await userIdOf(sessionId)).execute()).length;
 
 // What the create form of animation 101 sends when filled in.
 const createBody = (overrides: Record<string, unknown> = {}) => ({
@@ -58,15 +58,15 @@ describe('POST /rest/mosa', () => {
     const together = await Promise.all(Array.from({length: 5}, () => create(sessionId, createBody(), concurrentId)));
     expect(new Set(together.map((reply) => reply.body.id)).size).toBe(1);
     expect(together.every((reply) => reply.body.status === 'success')).toBe(true);
-    expect(mosasOf(sessionId)).toBe(2);
+    expect(await mosasOf(sessionId)).toBe(2);
 
     // Another id is another Mosa; the same id from another user is theirs alone.
     await create(sessionId, createBody(), randomUUID());
     const other = await newGuestSession(server.url);
     const theirs = await create(other, createBody(), resourceId);
     expect(theirs.body.id).not.toBe(first.body.id);
-    expect([mosasOf(sessionId), mosasOf(other)]).toEqual([3, 1]);
-    expect(countRows(server.app.store.db, 'mosa_personalisations')).toBe(countRows(server.app.store.db, 'mosas'));
+    expect([await mosasOf(sessionId), await mosasOf(other)]).toEqual([3, 1]);
+    expect(await countRows(server.app.store.db, 'mosa_personalisations')).toBe(await countRows(server.app.store.db, 'mosas'));
   });
 
   it('names the Mosa after the first text, lists it, and keeps no password in plain text', async () => {
@@ -74,7 +74,7 @@ describe('POST /rest/mosa', () => {
     const {body} = await create(sessionId, createBody(), randomUUID());
     const list = await requestJson(server.url, 'GET', '/rest/mosanew?version=2', {sessionId});
     expect((list.body.items as {id: number; name: string}[]).map(({id, name}) => ({id, name}))).toEqual([{id: body.id, name: 'Anna'}]);
-    const stored = server.app.store.db.prepare('SELECT data FROM mosa_personalisations WHERE mosa_id = ?').get(body.id) as {data: string};
+    const stored = await server.app.store.db.selectFrom('mosa_personalisations').select('data').where('mosa_id', '=', body.id as number).executeTakeFirstOrThrow();
     expect(stored.data).not.toContain('secret-1');
     expect(stored.data).toContain('scrypt$');
   });
@@ -96,7 +96,7 @@ describe('POST /rest/mosa', () => {
     const reply = await create(sessionId, createBody(overrides), randomUUID());
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({status: 'error', message});
-    expect(mosasOf(sessionId)).toBe(0);
+    expect(await mosasOf(sessionId)).toBe(0);
   });
 
   it('refuses an X-Resource-Id that is not a plain token', async () => {
@@ -105,19 +105,54 @@ describe('POST /rest/mosa', () => {
     expect(reply.body).toEqual({status: 'error', message: MOSA_FORM_TEXTS.badResourceId});
   });
 
-  it('keeps one Mosa per id also for two connections to one data folder, as two processes would have', () => {
-    const second = createStore(server.dataDir);
+  it('keeps one Mosa per id also for two connections to one data folder, as two processes would have', async () => {
+    const second = await openTestStore(server.dataDir);
     try {
-      const user = server.app.store.users.createGuest();
+      const user = await server.app.store.users.createGuest();
       const input = {producerId: user.id, themeAnimationId: 101, name: 'Twice', creationKey: randomUUID()};
       const data = {special: {}, fields: {}, music: null, logoTheme: null, logoContacts: false};
-      const first = server.app.store.createPersonalisedMosa(input, data);
+      const first = await server.app.store.createPersonalisedMosa(input, data);
       // The other connection's own look-up misses nothing: the index refuses a second row.
-      expect(() => second.mosas.createMosa(input)).toThrow(/UNIQUE/);
-      expect(second.createPersonalisedMosa(input, data).id).toBe(first.id);
-      expect(server.app.store.mosas.listForUser(user.id)).toHaveLength(1);
+      await expect(second.mosas.createMosa(input)).rejects.toHaveProperty('message', expect.stringMatching(/unique/i));
+      expect((await second.createPersonalisedMosa(input, data)).id).toBe(first.id);
+      expect(await server.app.store.mosas.listForUser(user.id)).toHaveLength(1);
     } finally {
-      second.close();
+      await second.close();
+    }
+  });
+
+  (onPostgres() ? it : it.skip)('creates one Mosa for an X-Resource-Id sent at once to two servers on one database', async () => {
+    const other = await startTestServer({dataDir: server.dataDir});
+    try {
+      const sessionId = await newGuestSession(server.url);
+      const resourceId = randomUUID();
+      const replies = await Promise.all(
+        Array.from({length: 12}, (_, index) =>
+          requestJson(index % 2 === 0 ? server.url : other.url, 'POST', '/rest/mosa', {sessionId, body: createBody(), headers: {'X-Resource-Id': resourceId}}),
+        ),
+      );
+      expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+      expect(new Set(replies.map((reply) => reply.body.id)).size).toBe(1);
+      expect(await mosasOf(sessionId)).toBe(1);
+      expect(await countRows(server.app.store.db, 'mosa_personalisations')).toBe(await countRows(server.app.store.db, 'mosas'));
+    } finally {
+      await other.close();
+    }
+  });
+
+  (onPostgres() ? it : it.skip)('keeps one Mosa per id when two stores create it at the same moment', async () => {
+    const second = await openTestStore(server.dataDir);
+    try {
+      const user = await server.app.store.users.createGuest();
+      const input = {producerId: user.id, themeAnimationId: 101, name: 'At once', creationKey: randomUUID()};
+      const data = {special: {}, fields: {}, music: null, logoTheme: null, logoContacts: false};
+      // Every look-up misses before any insert commits: the unique index decides, and the losers find the winner's Mosa.
+      const made = await Promise.all(Array.from({length: 10}, (_, index) => (index % 2 === 0 ? server.app.store : second).createPersonalisedMosa(input, data)));
+      expect(new Set(made.map((mosa) => mosa.id)).size).toBe(1);
+      expect(await server.app.store.mosas.listForUser(user.id)).toHaveLength(1);
+      expect(await server.app.store.personalisations.get(made[0].id)).toEqual(data);
+    } finally {
+      await second.close();
     }
   });
 
@@ -125,7 +160,7 @@ describe('POST /rest/mosa', () => {
     const sessionId = await newGuestSession(server.url);
     await create(sessionId, createBody());
     await create(sessionId, createBody());
-    expect(mosasOf(sessionId)).toBe(2);
+    expect(await mosasOf(sessionId)).toBe(2);
   });
 });
 
@@ -191,7 +226,7 @@ describe('the edit form: GET /rest/mosa/{id}/edit and PUT /rest/mosa/{id}', () =
     expect(after.fields.find((field) => field.id === 'party_place')?.value).toBe('Home');
     // A field the edit did not send keeps its value.
     expect(after.fields.find((field) => field.id === 'balloon_colour')?.defaultSelectedId).toBe(3);
-    const stored = server.app.store.personalisations.get(body.id as number)!;
+    const stored = (await server.app.store.personalisations.get(body.id as number))!;
     expect(stored.fields.viewing_password).toEqual({type: 'password', passwordHash: expect.stringMatching(/^scrypt\$/)});
 
     // JSON null clears the release date.
@@ -203,7 +238,7 @@ describe('the edit form: GET /rest/mosa/{id}/edit and PUT /rest/mosa/{id}', () =
     const producer = await newGuestSession(server.url);
     const contributor = await newGuestSession(server.url);
     const stranger = await newGuestSession(server.url);
-    const {mosa} = makeMosaInState(server.app.store, userIdOf(contributor), 'contributorUnpublished');
+    const {mosa} = await makeMosaInState(server.app.store, await userIdOf(contributor), 'contributorUnpublished');
     const own = await create(producer, createBody(), randomUUID());
     for (const [sessionId, id] of [[contributor, mosa.id], [stranger, own.body.id], [producer, 999999], [producer, 'abc']] as const) {
       const edit = await requestJson(server.url, 'GET', `/rest/mosa/${id}/edit`, {sessionId});
@@ -215,7 +250,7 @@ describe('the edit form: GET /rest/mosa/{id}/edit and PUT /rest/mosa/{id}', () =
 
   it('describes a Mosa made without the form (a placeholder) with the empty form of its animation', async () => {
     const sessionId = await newGuestSession(server.url);
-    const {mosa} = makeMosaInState(server.app.store, userIdOf(sessionId), 'draft');
+    const {mosa} = await makeMosaInState(server.app.store, await userIdOf(sessionId), 'draft');
     const item = await editOf(sessionId, mosa.id);
     expect(valuesOf(item)).toEqual({name: '', age: '', message: ''});
     const reply = await requestJson(server.url, 'PUT', `/rest/mosa/${mosa.id}`, {
@@ -224,7 +259,7 @@ describe('the edit form: GET /rest/mosa/{id}/edit and PUT /rest/mosa/{id}', () =
       body: {...createBody(), themeAnimation: undefined, releaseDate: '2018-10-01 00:00:00 +0000', isActorShareAllowed: false},
     });
     expect(reply.body).toEqual({status: 'success', id: mosa.id});
-    expect(server.app.store.mosas.get(mosa.id)).toMatchObject({name: 'Anna', releaseDate: null});
+    expect(await server.app.store.mosas.get(mosa.id)).toMatchObject({name: 'Anna', releaseDate: null});
   });
 });
 
@@ -234,26 +269,26 @@ describe('PUT /rest/mosa/{id}/release-info', () => {
     ['an ISO instant', '2030-03-05T10:00:00.000Z', Date.UTC(2030, 2, 5, 10)],
   ])('stores %s', async (_name, releaseDate, expected) => {
     const sessionId = await newGuestSession(server.url);
-    const {mosa} = makeMosaInState(server.app.store, userIdOf(sessionId), 'completed');
+    const {mosa} = await makeMosaInState(server.app.store, await userIdOf(sessionId), 'completed');
     const reply = await requestJson(server.url, 'PUT', `/rest/mosa/${mosa.id}/release-info`, {sessionId, body: {releaseDate}});
     expect(reply.body.status).toBe('success');
-    expect(server.app.store.mosas.get(mosa.id)?.releaseDate).toBe(expected);
+    expect((await server.app.store.mosas.get(mosa.id))?.releaseDate).toBe(expected);
   });
 
   it.each([['no date', {}], ['a day that does not exist', {releaseDate: '2030-02-30 10:00:00 +0000'}], ['words', {releaseDate: 'tomorrow'}]])(
     'refuses %s',
     async (_name, body) => {
       const sessionId = await newGuestSession(server.url);
-      const {mosa} = makeMosaInState(server.app.store, userIdOf(sessionId), 'completed');
+      const {mosa} = await makeMosaInState(server.app.store, await userIdOf(sessionId), 'completed');
       const reply = await requestJson(server.url, 'PUT', `/rest/mosa/${mosa.id}/release-info`, {sessionId, body});
       expect(reply.body).toEqual({status: 'error', message: MOSA_FORM_TEXTS.badReleaseDate});
-      expect(server.app.store.mosas.get(mosa.id)?.releaseDate).toBeNull();
+      expect((await server.app.store.mosas.get(mosa.id))?.releaseDate).toBeNull();
     },
   );
 
   it('is the producer’s alone', async () => {
     const contributor = await newGuestSession(server.url);
-    const {mosa} = makeMosaInState(server.app.store, userIdOf(contributor), 'contributorPublished');
+    const {mosa} = await makeMosaInState(server.app.store, await userIdOf(contributor), 'contributorPublished');
     const reply = await requestJson(server.url, 'PUT', `/rest/mosa/${mosa.id}/release-info`, {sessionId: contributor, body: {releaseDate: '2030-03-05 23:00:00 +0000'}});
     expect(reply.status).toBe(404);
   });

@@ -51,18 +51,18 @@ export const mosaFormRoutes: RoutePlugin = async (app) => {
     const {userId} = sessionOf(request);
     const creationKey = request.headers['x-resource-id'];
     // A repeat of a create that went through (its reply was lost): the same Mosa, nothing new.
-    const known = creationKey === undefined ? undefined : store.mosas.findByCreationKey(userId, creationKey);
+    const known = creationKey === undefined ? undefined : await store.mosas.findByCreationKey(userId, creationKey);
     if (known) {
       return {status: 'success', id: known.id};
     }
     const {body} = request;
-    const found = animationWithForm(store, body.themeAnimation);
+    const found = await animationWithForm(store, body.themeAnimation);
     if (!found) {
       throw new UserFacingError(400, PERSONALISE_TEXTS.unknownAnimation);
     }
     const {animation, row} = found;
     const data = await withPasswordHashes(readPersonalisation(body, row.form), row.form);
-    const mosa = store.createPersonalisedMosa(
+    const mosa = await store.createPersonalisedMosa(
       {producerId: userId, themeAnimationId: animation.id, name: mosaNameOf(row.form, data, animation.name), creationKey: creationKey ?? null},
       data,
     );
@@ -70,21 +70,21 @@ export const mosaFormRoutes: RoutePlugin = async (app) => {
   });
 
   app.put('/:id', {schema: {params: MosaParams, body: UpdateBody}}, async (request) => {
-    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
+    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
     const {body} = request;
-    const {form, animationName} = formOfMosa(store, mosa);
-    const previous = store.personalisations.get(mosa.id);
+    const {form, animationName} = await formOfMosa(store, mosa);
+    const previous = await store.personalisations.get(mosa.id);
     const data = await withPasswordHashes(readPersonalisation(body, form, previous), form);
     const releaseDate = releaseDateOf(body.releaseDate, mosa.releaseDate, Date.now());
     const sharing = body.isActorShareAllowed ?? mosa.actorSharingEnabled;
-    store.updatePersonalisedMosa(mosa.id, {name: mosaNameOf(form, data, animationName), releaseDate, actorSharingEnabled: sharing}, data);
+    await store.updatePersonalisedMosa(mosa.id, {name: mosaNameOf(form, data, animationName), releaseDate, actorSharingEnabled: sharing}, data);
     return {status: 'success', id: mosa.id};
   });
 
   app.get('/:id/edit', {schema: {params: MosaParams}}, async (request) => {
-    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
-    const {form, previewImageCount} = formOfMosa(store, mosa);
-    const data = store.personalisations.get(mosa.id);
+    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
+    const {form, previewImageCount} = await formOfMosa(store, mosa);
+    const data = await store.personalisations.get(mosa.id);
     const filled = filledForm(form, data);
     const contacts = data ? data.logoContacts : (form.addLogoContacts ?? false);
     return {
@@ -107,8 +107,8 @@ export const mosaFormRoutes: RoutePlugin = async (app) => {
   });
 
   app.put('/:id/release-info', {schema: {params: MosaParams, body: ReleaseInfoBody}}, async (request) => {
-    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
-    store.mosas.setReleaseDate(mosa.id, request.body.releaseDate);
+    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
+    await store.mosas.setReleaseDate(mosa.id, request.body.releaseDate);
     return {status: 'success', id: mosa.id};
   });
 };

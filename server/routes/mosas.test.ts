@@ -15,11 +15,11 @@ afterAll(() => server.close());
 
 type Item = Record<string, unknown> & {id: number; status: number};
 
-const userIdOf = (sessionId: string): number => server.app.store.sessions.find(sessionId)!.userId;
+const userIdOf = async (sessionId: string): Promise<number> => (await server.app.store.sessions.find(sessionId))!.userId;
 
 async function guestWith(state: DemoMosaState): Promise<{sessionId: string; mosa: Mosa}> {
   const sessionId = await newGuestSession(server.url);
-  return {sessionId, mosa: makeMosaInState(server.app.store, userIdOf(sessionId), state).mosa};
+  return {sessionId, mosa: (await makeMosaInState(server.app.store, await userIdOf(sessionId), state)).mosa};
 }
 
 async function listOf(sessionId: string): Promise<{items: Item[]; body: Record<string, unknown>}> {
@@ -96,11 +96,11 @@ describe('GET /rest/mosanew?version=2, one Mosa in each state', () => {
 describe('the list as a whole', () => {
   it('holds the Mosas the user produces and contributes to, newest first, and never another user’s', async () => {
     const sessionId = await newGuestSession(server.url);
-    const userId = userIdOf(sessionId);
-    const stranger = makeMosaInState(server.app.store, userIdOf(await newGuestSession(server.url)), 'completed');
-    const older = makeMosaInState(server.app.store, userId, 'draft');
-    const contributed = makeMosaInState(server.app.store, userId, 'contributorPublished');
-    const newer = makeMosaInState(server.app.store, userId, 'withClips');
+    const userId = await userIdOf(sessionId);
+    const stranger = await makeMosaInState(server.app.store, await userIdOf(await newGuestSession(server.url)), 'completed');
+    const older = await makeMosaInState(server.app.store, userId, 'draft');
+    const contributed = await makeMosaInState(server.app.store, userId, 'contributorPublished');
+    const newer = await makeMosaInState(server.app.store, userId, 'withClips');
 
     const {items} = await listOf(sessionId);
     expect(items.map((item) => item.id)).toEqual([newer.mosa.id, contributed.mosa.id, older.mosa.id]);
@@ -137,7 +137,7 @@ describe('the list as a whole', () => {
 
 /** A session for a user made by the demo helper (a guest without a session of its own). */
 async function sessionOfUser(userId: number): Promise<string> {
-  return server.app.store.sessions.create(userId);
+  return await server.app.store.sessions.create(userId);
 }
 
 async function writeFilesOf(mosa: Mosa): Promise<string[]> {
@@ -145,7 +145,7 @@ async function writeFilesOf(mosa: Mosa): Promise<string[]> {
   const relatives = [
     mosa.finishedVideo,
     mosa.finishedPoster,
-    ...store.clips.ofMosa(mosa.id).flatMap((clip) => [clip.video, clip.image]),
+    ...(await store.clips.ofMosa(mosa.id)).flatMap((clip) => [clip.video, clip.image]),
   ].filter((file): file is string => Boolean(file));
   const files = relatives.map((relative) => path.join(store.mediaDir, relative));
   for (const file of files) {
@@ -159,7 +159,7 @@ const exists = (file: string) => fs.access(file).then(() => true, () => false);
 
 describe('DELETE /rest/mosa/{id}', () => {
   it('removes the producer’s Mosa with its clips, memberships and files', async () => {
-    const contributed = makeMosaInState(server.app.store, userIdOf(await newGuestSession(server.url)), 'contributorPublished');
+    const contributed = await makeMosaInState(server.app.store, await userIdOf(await newGuestSession(server.url)), 'contributorPublished');
     const producer = await sessionOfUser(contributed.producerId);
     const files = await writeFilesOf(contributed.mosa);
     expect(files.length).toBeGreaterThanOrEqual(5);
@@ -167,9 +167,9 @@ describe('DELETE /rest/mosa/{id}', () => {
 
     const reply = await requestJson(server.url, 'DELETE', `/rest/mosa/${contributed.mosa.id}`, {sessionId: producer});
     expect(reply).toMatchObject({status: 200, body: {status: 'success'}});
-    expect(server.app.store.mosas.get(contributed.mosa.id)).toBeUndefined();
-    expect(db.prepare('SELECT COUNT(*) AS n FROM clips WHERE mosa_id = ?').get(contributed.mosa.id)).toEqual({n: 0});
-    expect(db.prepare('SELECT COUNT(*) AS n FROM mosa_contributors WHERE mosa_id = ?').get(contributed.mosa.id)).toEqual({n: 0});
+    expect(await server.app.store.mosas.get(contributed.mosa.id)).toBeUndefined();
+    expect(await db.selectFrom('clips').select('id').where('mosa_id', '=', contributed.mosa.id).execute()).toEqual([]);
+    expect(await db.selectFrom('mosa_contributors').select('user_id').where('mosa_id', '=', contributed.mosa.id).execute()).toEqual([]);
     expect(await Promise.all(files.map(exists))).toEqual(files.map(() => false));
     expect(await exists(path.join(server.app.store.mediaDir, 'mosas', String(contributed.mosa.id)))).toBe(false);
   });
@@ -179,17 +179,17 @@ describe('DELETE /rest/mosa/{id}', () => {
     ['a stranger', 'stranger'],
   ] as const)('answers %s with a 404 and changes nothing', async (_name, who) => {
     const contributorSession = await newGuestSession(server.url);
-    const {mosa, producerId} = makeMosaInState(server.app.store, userIdOf(contributorSession), 'contributorShareable');
+    const {mosa, producerId} = await makeMosaInState(server.app.store, await userIdOf(contributorSession), 'contributorShareable');
     const files = await writeFilesOf(mosa);
     const sessionId = who === 'contributor' ? contributorSession : await newGuestSession(server.url);
-    const clips = countRows(server.app.store.db, 'clips');
+    const clips = await countRows(server.app.store.db, 'clips');
 
     const reply = await requestJson(server.url, 'DELETE', `/rest/mosa/${mosa.id}`, {sessionId});
     expect(reply.status).toBe(404);
     expect(reply.statusText).toBe(MOSA_TEXTS.notFound);
     expect(reply.body).toEqual({status: 'error', message: MOSA_TEXTS.notFound});
-    expect(server.app.store.mosas.get(mosa.id)).toEqual(mosa);
-    expect(countRows(server.app.store.db, 'clips')).toBe(clips);
+    expect(await server.app.store.mosas.get(mosa.id)).toEqual(mosa);
+    expect(await countRows(server.app.store.db, 'clips')).toBe(clips);
     expect(await Promise.all(files.map(exists))).toEqual(files.map(() => true));
     expect((await listOf(await sessionOfUser(producerId))).items.map((item) => item.id)).toEqual([mosa.id]);
   });
@@ -204,16 +204,16 @@ describe('DELETE /rest/mosa/{id}', () => {
 describe('POST /updateactor/invitation/mosa/{id}/remove-actor-mosa', () => {
   it('takes the contributor and their clips out, and keeps the Mosa for the producer', async () => {
     const sessionId = await newGuestSession(server.url);
-    const userId = userIdOf(sessionId);
-    const {mosa, producerId} = makeMosaInState(server.app.store, userId, 'contributorPublished');
+    const userId = await userIdOf(sessionId);
+    const {mosa, producerId} = await makeMosaInState(server.app.store, userId, 'contributorPublished');
     const files = await writeFilesOf(mosa);
-    const ownFiles = server.app.store.clips.ofUser(mosa.id, userId).flatMap((clip) => [clip.video, clip.image]).map((file) => path.join(server.app.store.mediaDir, file!));
+    const ownFiles = (await server.app.store.clips.ofUser(mosa.id, userId)).flatMap((clip) => [clip.video, clip.image]).map((file) => path.join(server.app.store.mediaDir, file!));
 
     const reply = await requestJson(server.url, 'POST', `/updateactor/invitation/mosa/${mosa.id}/remove-actor-mosa`, {sessionId});
     expect(reply).toMatchObject({status: 200, body: {status: 'success'}});
     expect((await listOf(sessionId)).items).toEqual([]);
-    expect(server.app.store.clips.ofUser(mosa.id, userId)).toEqual([]);
-    expect(server.app.store.clips.ofUser(mosa.id, producerId)).toHaveLength(2);
+    expect(await server.app.store.clips.ofUser(mosa.id, userId)).toEqual([]);
+    expect(await server.app.store.clips.ofUser(mosa.id, producerId)).toHaveLength(2);
     for (const file of files) {
       expect({file, exists: await exists(file)}).toEqual({file, exists: !ownFiles.includes(file)});
     }
@@ -229,7 +229,7 @@ describe('POST /updateactor/invitation/mosa/{id}/remove-actor-mosa', () => {
     const reply = await requestJson(server.url, 'POST', `/updateactor/invitation/mosa/${mosa.id}/remove-actor-mosa`, {sessionId});
     expect(reply.status).toBe(404);
     expect(reply.statusText).toBe(MOSA_TEXTS.notFound);
-    expect(server.app.store.mosas.get(mosa.id)).toEqual(mosa);
+    expect(await server.app.store.mosas.get(mosa.id)).toEqual(mosa);
   });
 });
 
@@ -237,7 +237,7 @@ describe('POST /rest/mosa/{id}/upgrade', () => {
   it('marks a completed Mosa’s upgrade as in process, tells the producer’s devices, and lists it so', async () => {
     const guest = await listeningGuest(server.url);
     try {
-      const {mosa} = makeMosaInState(server.app.store, userIdOf(guest.sessionId), 'completed');
+      const {mosa} = await makeMosaInState(server.app.store, await userIdOf(guest.sessionId), 'completed');
       const reply = await requestJson(server.url, 'POST', `/rest/mosa/${mosa.id}/upgrade`, {sessionId: guest.sessionId});
       expect(reply).toMatchObject({status: 200, body: {status: 'success', id: mosa.id}});
       expect(await guest.events.nextData()).toEqual({message: expect.any(String), foreground: true, data: {mosaId: mosa.id}});
@@ -258,17 +258,17 @@ describe('POST /rest/mosa/{id}/upgrade', () => {
     const {sessionId, mosa} = await guestWith('processing');
     const reply = await requestJson(server.url, 'POST', `/rest/mosa/${mosa.id}/upgrade`, {sessionId});
     expect(reply).toMatchObject({status: 400, body: {status: 'error', message: MOSA_TEXTS.notCompleted}});
-    expect(server.app.store.mosas.get(mosa.id)?.upgradeState).toBe('none');
+    expect((await server.app.store.mosas.get(mosa.id))?.upgradeState).toBe('none');
   });
 
   it.each(['contributorShareable', 'stranger'] as const)('answers a %s with a 404', async (who) => {
     const asker = await newGuestSession(server.url);
     const {mosa} =
       who === 'stranger'
-        ? makeMosaInState(server.app.store, userIdOf(await newGuestSession(server.url)), 'completed')
-        : makeMosaInState(server.app.store, userIdOf(asker), who);
+        ? await makeMosaInState(server.app.store, await userIdOf(await newGuestSession(server.url)), 'completed')
+        : await makeMosaInState(server.app.store, await userIdOf(asker), who);
     const reply = await requestJson(server.url, 'POST', `/rest/mosa/${mosa.id}/upgrade`, {sessionId: asker});
     expect(reply.status).toBe(404);
-    expect(server.app.store.mosas.get(mosa.id)?.upgradeState).toBe('none');
+    expect((await server.app.store.mosas.get(mosa.id))?.upgradeState).toBe('none');
   });
 });

@@ -12,19 +12,19 @@ export const mosaListRoutes: RoutePlugin = async (app) => {
   app.get('/', async (request) => {
     const {userId} = sessionOf(request);
     const now = Date.now();
-    const list = mosas.listForUser(userId);
-    const items = list.map((mosa) => {
+    const list = await mosas.listForUser(userId);
+    const items = await Promise.all(list.map(async (mosa) => {
       const role = mosa.producerId === userId ? 'producer' : 'contributor';
-      const animation = mosa.themeAnimationId === null ? undefined : themes.animation(mosa.themeAnimationId);
+      const animation = mosa.themeAnimationId === null ? undefined : await themes.animation(mosa.themeAnimationId);
       return listRecordOf({
         mosa,
         role,
-        ownClips: app.store.clips.ofUser(mosa.id, userId),
-        hasClips: role === 'producer' && app.store.clips.ofMosa(mosa.id).length > 0,
+        ownClips: await app.store.clips.ofUser(mosa.id, userId),
+        hasClips: role === 'producer' && (await app.store.clips.ofMosa(mosa.id)).length > 0,
         animationImage: animation?.image ?? null,
         now,
       });
-    });
+    }));
     const myMosaTabAlert = myMosaTabAlertOf(list, userId);
     return {status: 'success', items, goHost: app.settings.goHost, ...(myMosaTabAlert ? {myMosaTabAlert} : {})};
   });
@@ -33,15 +33,15 @@ export const mosaListRoutes: RoutePlugin = async (app) => {
 /** /rest/mosa/{id}/...: what one Mosa's producer does to it. */
 export const mosaRoutes: RoutePlugin = async (app) => {
   app.delete('/:id', {schema: {params: MosaParams}}, async (request) => {
-    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
-    app.store.mosas.deleteMosa(mosa.id);
+    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
+    await app.store.mosas.deleteMosa(mosa.id);
     return {status: 'success'};
   });
 
   // The upgraded rendering is made by the processing worker.
   app.post('/:id/upgrade', {schema: {params: MosaParams}}, async (request) => {
-    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
-    const outcome = app.store.mosas.requestUpgrade(mosa.id);
+    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
+    const outcome = await app.store.mosas.requestUpgrade(mosa.id);
     if (outcome === 'missing') {
       throw new UserFacingError(404, MOSA_TEXTS.notFound);
     }
@@ -50,10 +50,10 @@ export const mosaRoutes: RoutePlugin = async (app) => {
     }
     // Asking again while one is being made changes nothing.
     if (mosa.upgradeState !== 'in_process') {
-      app.processing.enqueue(mosa.id, 'upgrade');
+      await app.processing.enqueue(mosa.id, 'upgrade');
     }
     // The producer's other devices show the upgrade as under way.
-    notifyMosaChanged(app, mosa.id, MOSA_PUSH_TEXTS.upgradeRequested);
+    await notifyMosaChanged(app, mosa.id, MOSA_PUSH_TEXTS.upgradeRequested);
     return {status: 'success', id: mosa.id};
   });
 };
@@ -61,8 +61,8 @@ export const mosaRoutes: RoutePlugin = async (app) => {
 /** /updateactor/invitation/...: what a contributor does to a Mosa they were invited to. */
 export const invitationRoutes: RoutePlugin = async (app) => {
   app.post('/mosa/:id/remove-actor-mosa', {schema: {params: MosaParams}}, async (request) => {
-    const {mosa, userId} = mosaOfRequest(app, request, request.params.id, ['contributor']);
-    app.store.contributors.remove(mosa.id, userId);
+    const {mosa, userId} = await mosaOfRequest(app, request, request.params.id, ['contributor']);
+    await app.store.contributors.remove(mosa.id, userId);
     return {status: 'success'};
   });
 };

@@ -21,9 +21,9 @@ describe('GET /rest/popup', () => {
   /** A guest with a Mosa they contribute to, so that both the Mosa and the own clip are theirs to ask about. */
   async function contributorOn(server: TestServer) {
     const sessionId = await newGuestSession(server.url);
-    const userId = server.app.store.sessions.find(sessionId)!.userId;
-    const {mosa} = makeMosaInState(server.app.store, userId, 'contributorPublished');
-    const [clip] = server.app.store.clips.ofUser(mosa.id, userId);
+    const userId = (await server.app.store.sessions.find(sessionId))!.userId;
+    const {mosa} = await makeMosaInState(server.app.store, userId, 'contributorPublished');
+    const [clip] = await server.app.store.clips.ofUser(mosa.id, userId);
     return {sessionId, mosa, clip};
   }
 

@@ -26,17 +26,17 @@ export const popupRoutes: RoutePlugin = async (app) => {
       if (mosaId === undefined) {
         throw new UserFacingError(404, MOSA_TEXTS.notFound);
       }
-      const {mosa, role} = mosaOfRequest(app, request, mosaId, ['producer', 'contributor']);
+      const {mosa, role} = await mosaOfRequest(app, request, mosaId, ['producer', 'contributor']);
       // The producer asks for this right after playing the finished video: it has been watched.
       if (role === 'producer' && mosa.processingState === 'done') {
-        app.store.mosas.markFinishedSeen(mosa.id);
+        await app.store.mosas.markFinishedSeen(mosa.id);
       }
       return answerOffer(app.settings.watchMosaOffer);
     }
     const {userId} = sessionOf(request);
-    const clip = videoId === undefined ? undefined : app.store.clips.get(videoId);
-    const mosa = clip ? app.store.mosas.get(clip.mosaId) : undefined;
-    if (!clip || !mosa || !app.store.contributors.roleOf(mosa, userId)) {
+    const clip = videoId === undefined ? undefined : await app.store.clips.get(videoId);
+    const mosa = clip ? await app.store.mosas.get(clip.mosaId) : undefined;
+    if (!clip || !mosa || !(await app.store.contributors.roleOf(mosa, userId))) {
       throw new UserFacingError(404, POPUP_TEXTS.clipNotFound);
     }
     // Nothing to show is no failure here: the app plays the clip and opens no page.

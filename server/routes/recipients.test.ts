@@ -9,13 +9,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const userIdOf = (sessionId: string): number => server.app.store.sessions.find(sessionId)!.userId;
+const userIdOf = async (sessionId: string): Promise<number> => (await server.app.store.sessions.find(sessionId))!.userId;
 const DAY_MS = 24 * 3600 * 1000;
 const dayFromNow = (days: number): string => new Date(Date.now() + days * DAY_MS).toISOString().slice(0, 10);
 
 async function completedMosa(): Promise<{sessionId: string; id: number}> {
   const sessionId = await newGuestSession(server.url);
-  return {sessionId, id: makeMosaInState(server.app.store, userIdOf(sessionId), 'completed').mosa.id};
+  return {sessionId, id: (await makeMosaInState(server.app.store, await userIdOf(sessionId), 'completed')).mosa.id};
 }
 
 const load = (sessionId: string, id: number) => requestJson(server.url, 'GET', `/rest/mosa/${id}/recipients`, {sessionId});
@@ -33,7 +33,7 @@ describe('/rest/mosa/{id}/recipients', () => {
       items: {recipients: ['Ann@Example.com', 'bob@example.org'], event_date: day, sent: false},
     });
     // Due at noon UTC of that day, which is that day from UTC-12 to UTC+11.
-    expect(server.app.store.deliveries.ofMosa(id)?.dueAt).toBe(Date.parse(`${day}T12:00:00Z`));
+    expect((await server.app.store.deliveries.ofMosa(id))?.dueAt).toBe(Date.parse(`${day}T12:00:00Z`));
 
     expect((await save(sessionId, id, {recipients: [''], eventDate: null})).body).toEqual({status: 'success'});
     expect((await load(sessionId, id)).body).toEqual({status: 'success', items: {}});
@@ -66,9 +66,9 @@ describe('/rest/mosa/{id}/recipients', () => {
 
   it('is the producer’s alone', async () => {
     const contributor = await newGuestSession(server.url);
-    const {mosa} = makeMosaInState(server.app.store, userIdOf(contributor), 'contributorShareable');
+    const {mosa} = await makeMosaInState(server.app.store, await userIdOf(contributor), 'contributorShareable');
     expect((await load(contributor, mosa.id)).status).toBe(404);
     expect((await save(contributor, mosa.id, {recipients: ['a@example.com'], eventDate: dayFromNow(1)})).status).toBe(404);
-    expect(server.app.store.deliveries.ofMosa(mosa.id)).toBeUndefined();
+    expect(await server.app.store.deliveries.ofMosa(mosa.id)).toBeUndefined();
   });
 });

@@ -57,8 +57,8 @@ export const recipientRoutes: RoutePlugin = async (app) => {
   const {deliveries} = app.store;
 
   app.get('/:id/recipients', {schema: {params: MosaParams}}, async (request) => {
-    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
-    const delivery = deliveries.ofMosa(mosa.id);
+    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
+    const delivery = await deliveries.ofMosa(mosa.id);
     return {
       status: 'success',
       items: delivery ? {recipients: delivery.recipients, event_date: delivery.eventDate, sent: delivery.state === 'sent'} : {},
@@ -66,12 +66,12 @@ export const recipientRoutes: RoutePlugin = async (app) => {
   });
 
   app.put('/:id/recipients', {schema: {params: MosaParams, body: RecipientsBody}}, async (request) => {
-    const {mosa} = mosaOfRequest(app, request, request.params.id, ['producer']);
+    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
     const recipients = recipientsOf(request.body.recipients ?? []);
     const eventDate = request.body.eventDate ?? null;
     if (recipients.length === 0 && (eventDate === null || eventDate === '')) {
       // "Stop Delivery": what was not sent yet never goes out.
-      deliveries.stop(mosa.id);
+      await deliveries.stop(mosa.id);
       return {status: 'success'};
     }
     if (recipients.length === 0) {
@@ -89,7 +89,7 @@ export const recipientRoutes: RoutePlugin = async (app) => {
     if (calendarDayText(day) > calendarDayText(utcDayOf(now + MAX_DAYS_AHEAD * DAY_MS))) {
       throw new UserFacingError(400, RECIPIENT_TEXTS.farDate);
     }
-    deliveries.schedule({mosaId: mosa.id, recipients, eventDate: calendarDayText(day), dueAt: deliveryDueAt(day)});
+    await deliveries.schedule({mosaId: mosa.id, recipients, eventDate: calendarDayText(day), dueAt: deliveryDueAt(day)});
     app.deliveries.poke();
     return {status: 'success'};
   });

@@ -29,7 +29,7 @@ async function itemOf(id: number): Promise<Item> {
 
 describe('POST /rest/theme-animation/{id}', () => {
   it('describes, across the demo animations, every field type, both logo kinds and contact fields with and without', async () => {
-    const ids = (server.app.store.db.prepare('SELECT animation_id AS id FROM theme_animation_forms').all() as {id: number}[]).map((row) => row.id);
+    const ids = (await server.app.store.db.selectFrom('theme_animation_forms').select('animation_id').execute()).map((row) => row.animation_id);
     const items = await Promise.all(ids.map(itemOf));
     const types = new Set(items.flatMap((item) => item.fields.map((field) => field.type)));
     expect([...types].sort()).toEqual(

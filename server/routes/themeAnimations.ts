@@ -32,7 +32,7 @@ export const themeAnimationRoutes: RoutePlugin = async (app) => {
   const previews = lazyPreviewRenderer(app.settings);
 
   app.post('/:id', {schema: {params: AnimationParams}}, async (request) => {
-    const found = animationWithForm(app.store, request.params.id);
+    const found = await animationWithForm(app.store, request.params.id);
     if (!found) {
       throw new UserFacingError(404, PERSONALISE_TEXTS.unknownAnimation);
     }
@@ -54,7 +54,7 @@ export const themeAnimationRoutes: RoutePlugin = async (app) => {
     // The second: no special field at all, the text is empty.
     app.get(path, preview, async (request, reply) => {
       const {id, index, text = ''} = request.params;
-      const frame = animationForms.form(id)?.frames[index];
+      const frame = (await animationForms.form(id))?.frames[index];
       if (!frame) {
         throw new UserFacingError(404, PREVIEW_TEXTS.noImage);
       }

@@ -13,12 +13,12 @@ const ThemeParams = Type.Object({id: Id(refusal(404, THEME_TEXTS.notFound))});
 export const themeRoutes: RoutePlugin = async (app) => {
   // The catalogue is the same for everyone (the session guard still asks for a session).
   app.get('/', async () => {
-    const {rows, appBG} = app.store.themes.catalogue();
+    const {rows, appBG} = await app.store.themes.catalogue();
     return {status: 'success', rows, appBG};
   });
 
   app.get('/:id/theme-animation-v2', {schema: {params: ThemeParams}}, async (request) => {
-    const details = app.store.themes.details(request.params.id);
+    const details = await app.store.themes.details(request.params.id);
     if (!details) {
       throw new UserFacingError(404, THEME_TEXTS.notFound);
     }

@@ -10,8 +10,8 @@ afterAll(() => server.close());
 const register = (sessionId: string, body: unknown) =>
   requestJson(server.url, 'POST', '/rest/user/device-token', {sessionId, body});
 
-function tokensOf(sessionId: string) {
-  return server.app.store.deviceTokens.ofSession(server.app.store.sessions.find(sessionId)!.sessionKey);
+async function tokensOf(sessionId: string) {
+  return await server.app.store.deviceTokens.ofSession((await server.app.store.sessions.find(sessionId))!.sessionKey);
 }
 
 describe('POST /rest/user/device-token', () => {
@@ -30,13 +30,13 @@ describe('POST /rest/user/device-token', () => {
     const reply = await register(sessionId, body);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({status: 'error', message: expect.any(String)});
-    expect(tokensOf(sessionId)).toEqual([]);
+    expect(await tokensOf(sessionId)).toEqual([]);
   });
 
   it('accepts a token of exactly 4096 characters', async () => {
     const sessionId = await newGuestSession(server.url);
     expect((await register(sessionId, {deviceType: 2, deviceToken: 'a'.repeat(4096)})).body).toEqual({status: 'success'});
-    expect(tokensOf(sessionId)).toHaveLength(1);
+    expect(await tokensOf(sessionId)).toHaveLength(1);
   });
 
   it('keeps one token per session and device type, and moves a token to the session that registers it last', async () => {
@@ -46,14 +46,14 @@ describe('POST /rest/user/device-token', () => {
     await register(first, {deviceType: 1, deviceToken: 'ios-old'});
     await register(first, {deviceType: 1, deviceToken: 'ios-new'});
     await register(first, {deviceType: 2, deviceToken: 'android'});
-    expect(tokensOf(first)).toEqual([
+    expect(await tokensOf(first)).toEqual([
       {deviceType: 1, token: 'ios-new'},
       {deviceType: 2, token: 'android'},
     ]);
 
     // Same device, now signed in as someone else.
     expect((await register(second, {deviceType: 1, deviceToken: 'ios-new'})).status).toBe(200);
-    expect(tokensOf(first)).toEqual([{deviceType: 2, token: 'android'}]);
-    expect(tokensOf(second)).toEqual([{deviceType: 1, token: 'ios-new'}]);
+    expect(await tokensOf(first)).toEqual([{deviceType: 2, token: 'android'}]);
+    expect(await tokensOf(second)).toEqual([{deviceType: 1, token: 'ios-new'}]);
   });
 });

@@ -19,7 +19,7 @@ export const userRoutes: RoutePlugin = async (app) => {
   // A device (or a browser, by its push token) asks to be told about this session's user.
   app.post('/device-token', {schema: {body: DeviceTokenBody}}, async (request) => {
     const {deviceType, deviceToken} = request.body;
-    app.store.deviceTokens.register(sessionOf(request).sessionKey, deviceType, deviceToken);
+    await app.store.deviceTokens.register(sessionOf(request).sessionKey, deviceType, deviceToken);
     return {status: 'success'};
   });
 };

@@ -72,9 +72,9 @@ function placeSample(store: Store, sample: MediaRef, target: string): string {
   return target;
 }
 
-function addVideoClip(store: Store, mosaId: number, userId: number, name: string, index: number): void {
+async function addVideoClip(store: Store, mosaId: number, userId: number, name: string, index: number): Promise<void> {
   const folder = `${mosaMediaFolder(mosaId)}/clips`;
-  store.clips.add({
+  await store.clips.add({
     mosaId,
     userId,
     name,
@@ -83,9 +83,9 @@ function addVideoClip(store: Store, mosaId: number, userId: number, name: string
   });
 }
 
-function addPhotoClip(store: Store, mosaId: number, userId: number, index: number): void {
+async function addPhotoClip(store: Store, mosaId: number, userId: number, index: number): Promise<void> {
   const folder = `${mosaMediaFolder(mosaId)}/clips`;
-  store.clips.add({
+  await store.clips.add({
     mosaId,
     userId,
     name: 'Your name',
@@ -94,17 +94,17 @@ function addPhotoClip(store: Store, mosaId: number, userId: number, index: numbe
   });
 }
 
-function finish(store: Store, mosaId: number): void {
+async function finish(store: Store, mosaId: number): Promise<void> {
   const folder = mosaMediaFolder(mosaId);
-  store.mosas.setFinishedVideo(mosaId, {
+  await store.mosas.setFinishedVideo(mosaId, {
     video: placeSample(store, DEMO_MOSA_MEDIA.finishedVideo, `${folder}/final.mp4`),
     poster: placeSample(store, DEMO_MOSA_MEDIA.finishedPoster, `${folder}/final.jpg`),
   });
 }
 
-function upgrade(store: Store, mosaId: number): void {
+async function upgrade(store: Store, mosaId: number): Promise<void> {
   const folder = mosaMediaFolder(mosaId);
-  store.mosas.finishUpgrade(mosaId, {
+  await store.mosas.finishUpgrade(mosaId, {
     video: placeSample(store, DEMO_MOSA_MEDIA.upgradedVideo, `${folder}/upgraded.mp4`),
     img: placeSample(store, DEMO_MOSA_MEDIA.upgradedPoster, `${folder}/upgraded.jpg`),
   });
@@ -114,11 +114,11 @@ function upgrade(store: Store, mosaId: number): void {
  * A Mosa in the given state for `userId`: produced by them, or for the contributor states
  * produced by a new guest and contributed to by them.
  */
-export function makeMosaInState(store: Store, userId: number, state: DemoMosaState): DemoMosa {
+export async function makeMosaInState(store: Store, userId: number, state: DemoMosaState): Promise<DemoMosa> {
   const asContributor = CONTRIBUTOR_STATES.has(state);
-  const producerId = asContributor ? store.users.createGuest().id : userId;
-  const themeAnimationId = store.themes.animation(DEMO_ANIMATION_ID) ? DEMO_ANIMATION_ID : (store.themes.anyAnimationId() ?? null);
-  const {id} = store.mosas.createMosa({
+  const producerId = asContributor ? (await store.users.createGuest()).id : userId;
+  const themeAnimationId = (await store.themes.animation(DEMO_ANIMATION_ID)) ? DEMO_ANIMATION_ID : ((await store.themes.anyAnimationId()) ?? null);
+  const {id} = await store.mosas.createMosa({
     producerId,
     themeAnimationId,
     name: NAMES[state],
@@ -127,48 +127,48 @@ export function makeMosaInState(store: Store, userId: number, state: DemoMosaSta
   const {mosas} = store;
 
   if (state !== 'draft') {
-    addVideoClip(store, id, producerId, 'Grandma', 1);
-    addPhotoClip(store, id, producerId, 2);
+    await addVideoClip(store, id, producerId, 'Grandma', 1);
+    await addPhotoClip(store, id, producerId, 2);
   }
   if (asContributor) {
-    store.contributors.add(id, userId);
-    addVideoClip(store, id, userId, 'From me', 3);
+    await store.contributors.add(id, userId);
+    await addVideoClip(store, id, userId, 'From me', 3);
   }
 
   switch (state) {
     case 'queued':
     case 'processing':
-      mosas.setProcessingState(id, state);
+      await mosas.setProcessingState(id, state);
       break;
     case 'error':
-      mosas.setProcessingState(id, 'error', 'The demo Mosa failed on purpose.');
+      await mosas.setProcessingState(id, 'error', 'The demo Mosa failed on purpose.');
       break;
     case 'completed':
     case 'contributorUnpublished':
-      finish(store, id);
+      await finish(store, id);
       break;
     case 'upgrading':
-      finish(store, id);
-      mosas.requestUpgrade(id);
+      await finish(store, id);
+      await mosas.requestUpgrade(id);
       break;
     case 'upgraded':
-      finish(store, id);
-      mosas.requestUpgrade(id);
-      upgrade(store, id);
+      await finish(store, id);
+      await mosas.requestUpgrade(id);
+      await upgrade(store, id);
       break;
     case 'contributorPublished':
-      finish(store, id);
-      mosas.setPublished(id, true);
+      await finish(store, id);
+      await mosas.setPublished(id, true);
       break;
     case 'contributorShareable':
-      finish(store, id);
-      mosas.setPublished(id, true);
-      mosas.setActorSharing(id, true);
-      mosas.setReleaseDate(id, Date.now() - DAY_MS);
+      await finish(store, id);
+      await mosas.setPublished(id, true);
+      await mosas.setActorSharing(id, true);
+      await mosas.setReleaseDate(id, Date.now() - DAY_MS);
       break;
     case 'draft':
     case 'withClips':
       break;
   }
-  return {mosa: mosas.get(id)!, producerId, ...(asContributor ? {contributorId: userId} : {})};
+  return {mosa: (await mosas.get(id))!, producerId, ...(asContributor ? {contributorId: userId} : {})};
 }

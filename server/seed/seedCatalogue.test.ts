@@ -1,60 +1,72 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type {Database} from 'better-sqlite3';
-import {createStore, type Store} from '../store';
+import type {Store} from '../store';
+import {openTestStore} from '../testing/postgres/testDatabase';
+import type {Records} from '../store/db';
+import {createThemeStore} from '../store/themes';
 import {demoCatalogue, TOUR_VIDEOS} from './catalogueData';
 import {seedMediaManifest} from './mediaManifest';
 import {seedDemoCatalogue} from './seedCatalogue';
 
 let dir: string;
 let store: Store;
-beforeEach(() => {
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-'));
-  store = createStore(dir);
+  store = await openTestStore(dir);
 });
-afterEach(() => {
-  store.close();
+afterEach(async () => {
+  await store.close();
   fs.rmSync(dir, {recursive: true, force: true});
 });
 
-const CATALOGUE_TABLES = ['themes', 'theme_animations', 'catalogue_entries', 'catalogue_settings'];
+const CATALOGUE_TABLES = ['themes', 'theme_animations', 'catalogue_settings'] as const;
 
-function dump(db: Database): Record<string, unknown[]> {
-  return Object.fromEntries(CATALOGUE_TABLES.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()]));
+/** The catalogue as stored; its entries as the trees they make, since rewritten rows may take new ids. */
+async function dump(db: Records): Promise<Record<string, unknown[]>> {
+  const tables: Record<string, unknown[]> = {};
+  for (const table of CATALOGUE_TABLES) {
+    tables[table] = await db.selectFrom(table).selectAll().orderBy(table === 'catalogue_settings' ? 'key' : 'id').execute();
+  }
+  const themes = createThemeStore(db);
+  tables.catalogue_entries = [await themes.catalogue()];
+  for (const {id} of await db.selectFrom('themes').select('id').orderBy('id').execute()) {
+    tables.catalogue_entries.push((await themes.details(id))?.themes);
+  }
+  return tables;
 }
 
 describe('the demo catalogue seed', () => {
-  it('writes once, and a second run changes nothing', () => {
-    expect(seedDemoCatalogue(store.db)).toBe(true);
-    const first = dump(store.db);
+  it('writes once, and a second run changes nothing', async () => {
+    expect(await seedDemoCatalogue(store.db)).toBe(true);
+    const first = await dump(store.db);
     expect(first.themes.length).toBeGreaterThanOrEqual(15);
 
-    expect(seedDemoCatalogue(store.db)).toBe(false);
-    expect(dump(store.db)).toEqual(first);
+    expect(await seedDemoCatalogue(store.db)).toBe(false);
+    expect(await dump(store.db)).toEqual(first);
   });
 
-  it('re-seeds a newer version in place, so Mosas keep their animation', () => {
-    seedDemoCatalogue(store.db);
-    const first = dump(store.db);
-    const user = store.users.createGuest();
-    const mosa = store.mosas.createMosa({producerId: user.id, themeAnimationId: 101, name: 'Kept'});
+  it('re-seeds a newer version in place, so Mosas keep their animation', async () => {
+    await seedDemoCatalogue(store.db);
+    const first = await dump(store.db);
+    const user = await store.users.createGuest();
+    const mosa = await store.mosas.createMosa({producerId: user.id, themeAnimationId: 101, name: 'Kept'});
 
     const changed = demoCatalogue();
     changed.themes[0].animations[0] = {...changed.themes[0].animations[0], name: 'Renamed'};
-    expect(seedDemoCatalogue(store.db, changed, 99)).toBe(true);
-    expect(store.themes.animation(101)?.name).toBe('Renamed');
-    expect(store.mosas.get(mosa.id)?.themeAnimationId).toBe(101);
+    expect(await seedDemoCatalogue(store.db, changed, 99)).toBe(true);
+    expect((await store.themes.animation(101))?.name).toBe('Renamed');
+    expect((await store.mosas.get(mosa.id))?.themeAnimationId).toBe(101);
 
     // Going back to the shipped data gives the shipped tables.
-    expect(seedDemoCatalogue(store.db)).toBe(true);
-    expect(dump(store.db)).toEqual(first);
+    expect(await seedDemoCatalogue(store.db)).toBe(true);
+    expect(await dump(store.db)).toEqual(first);
   });
 });
 
 describe('the seed media manifest', () => {
-  it('holds every address the catalogue, the theme details and the tour name, and nothing twice', () => {
-    seedDemoCatalogue(store.db);
+  it('holds every address the catalogue, the theme details and the tour name, and nothing twice', async () => {
+    await seedDemoCatalogue(store.db);
     const files = seedMediaManifest().map((ref) => ref.file);
     expect(new Set(files).size).toBe(files.length);
     const served = new Set(files.map((file) => (file.startsWith('in-app-samples/') ? `/${file}` : `/media/${file}`)));
@@ -69,9 +81,9 @@ describe('the seed media manifest', () => {
         Object.values(value).forEach(collect);
       }
     };
-    collect(store.themes.catalogue());
-    for (const {id} of store.db.prepare('SELECT id FROM themes').all() as {id: number}[]) {
-      collect(store.themes.details(id));
+    collect(await store.themes.catalogue());
+    for (const {id} of await store.db.selectFrom('themes').select('id').execute()) {
+      collect(await store.themes.details(id));
     }
     expect(addresses.length).toBeGreaterThan(100);
     expect(addresses.filter((address) => !served.has(address))).toEqual([]);

@@ -1,4 +1,4 @@
-import type {Database} from 'better-sqlite3';
+import {holdLock, inTransaction, type Records} from '../store/db';
 import type {StoredAnimationForm, StoredTrack} from '../store/animationForms';
 import type {SeedAnimationForm, SeedTrack} from './animationForms';
 import {urlOf} from './mediaRefs';
@@ -7,7 +7,7 @@ import {CATALOGUE_SEED_VERSION, demoCatalogue, type SeedAnimation, type SeedCata
 export const CATALOGUE_SEED_NAME = 'catalogue';
 
 const json = (value: unknown): string | null => (value === undefined ? null : JSON.stringify(value));
-const flag = (value: boolean | undefined): number => (value ? 1 : 0);
+const flag = (value: boolean | undefined): 0 | 1 => (value ? 1 : 0);
 
 function pageAddress(address: SeedPageAddress): string {
   return `${urlOf(address.page)}?${address.query}`;
@@ -33,70 +33,40 @@ export function storedFormOf(form: SeedAnimationForm): StoredAnimationForm {
   };
 }
 
-function writeCatalogue(db: Database, catalogue: SeedCatalogue): void {
-  const upsertTheme = db.prepare(
-    `INSERT INTO themes (id, name, description, banner_img, app_bg, wv_host, show_greeting_bar, show_themes,
-                         hide_green_header, use_pink, animations_header, animations_footer1, animations_footer2)
-     VALUES (@id, @name, @description, @bannerImg, @appBG, @wvHost, @showGreetingBar, @showThemes,
-             @hideGreenHeader, @usePink, @animationsHeader, @animationsFooter1, @animationsFooter2)
-     ON CONFLICT (id) DO UPDATE SET
-       name = excluded.name, description = excluded.description, banner_img = excluded.banner_img,
-       app_bg = excluded.app_bg, wv_host = excluded.wv_host, show_greeting_bar = excluded.show_greeting_bar,
-       show_themes = excluded.show_themes, hide_green_header = excluded.hide_green_header, use_pink = excluded.use_pink,
-       animations_header = excluded.animations_header, animations_footer1 = excluded.animations_footer1,
-       animations_footer2 = excluded.animations_footer2`,
-  );
-  const upsertAnimation = db.prepare(
-    `INSERT INTO theme_animations (id, theme_id, position, name, image, video, url, title, flag)
-     VALUES (@id, @themeId, @position, @name, @image, @video, @url, @title, @flag)
-     ON CONFLICT (id) DO UPDATE SET
-       theme_id = excluded.theme_id, position = excluded.position, name = excluded.name, image = excluded.image,
-       video = excluded.video, url = excluded.url, title = excluded.title, flag = excluded.flag`,
-  );
-  const insertEntry = db.prepare(
-    `INSERT INTO catalogue_entries (owner_theme_id, parent_id, position, type, theme_id, pt, name, img, color, bg_color,
-                                    border, text_color, text_style, image_style, url, action)
-     VALUES (@ownerThemeId, @parentId, @position, @type, @themeId, @pt, @name, @img, @color, @bgColor,
-             @border, @textColor, @textStyle, @imageStyle, @url, @action)`,
-  );
-  const upsertForm = db.prepare(
-    `INSERT INTO theme_animation_forms (animation_id, form, frames) VALUES (@id, @form, @frames)
-     ON CONFLICT (animation_id) DO UPDATE SET form = excluded.form, frames = excluded.frames`,
-  );
-  const deleteForm = db.prepare('DELETE FROM theme_animation_forms WHERE animation_id = ?');
-  const setSetting = db.prepare(
-    'INSERT INTO catalogue_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  );
-
-  function writeEntries(entries: readonly SeedEntry[], ownerThemeId: number | null, parentId: number | null): void {
-    entries.forEach((entry, position) => {
-      const {lastInsertRowid} = insertEntry.run({
-        ownerThemeId,
-        parentId,
-        position,
-        type: entry.type,
-        themeId: entry.themeId ?? null,
-        pt: entry.pt ?? null,
-        name: entry.name ?? null,
-        img: entry.img ? urlOf(entry.img) : null,
-        color: entry.color ?? null,
-        bgColor: entry.bgColor ?? null,
-        border: entry.border ?? null,
-        textColor: entry.textColor ?? null,
-        textStyle: json(entry.textStyle),
-        imageStyle: json(entry.imageStyle),
-        url: entry.url ? urlOf(entry.url) : null,
-        action: json(entry.action),
-      });
+async function writeCatalogue(db: Records, catalogue: SeedCatalogue): Promise<void> {
+  async function writeEntries(entries: readonly SeedEntry[], ownerThemeId: number | null, parentId: number | null): Promise<void> {
+    for (const [position, entry] of entries.entries()) {
+      const {id} = await db
+        .insertInto('catalogue_entries')
+        .values({
+          owner_theme_id: ownerThemeId,
+          parent_id: parentId,
+          position,
+          type: entry.type,
+          theme_id: entry.themeId ?? null,
+          pt: entry.pt ?? null,
+          name: entry.name ?? null,
+          img: entry.img ? urlOf(entry.img) : null,
+          color: entry.color ?? null,
+          bg_color: entry.bgColor ?? null,
+          border: entry.border ?? null,
+          text_color: entry.textColor ?? null,
+          text_style: json(entry.textStyle),
+          image_style: json(entry.imageStyle),
+          url: entry.url ? urlOf(entry.url) : null,
+          action: json(entry.action),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       if (entry.list) {
-        writeEntries(entry.list, ownerThemeId, Number(lastInsertRowid));
+        await writeEntries(entry.list, ownerThemeId, id);
       }
-    });
+    }
   }
 
   const animationRow = (themeId: number, item: SeedAnimation, position: number) => ({
     id: item.id,
-    themeId,
+    theme_id: themeId,
     position,
     name: item.name,
     image: urlOf(item.image),
@@ -108,60 +78,75 @@ function writeCatalogue(db: Database, catalogue: SeedCatalogue): void {
 
   for (const item of catalogue.themes) {
     const {layout} = item;
-    upsertTheme.run({
+    const row = {
       id: item.id,
       name: item.name,
       description: item.description,
-      bannerImg: urlOf(item.banner),
-      appBG: item.appBG ?? null,
-      wvHost: item.wvHost ?? null,
-      showGreetingBar: flag(layout.showGreetingBar),
-      showThemes: flag(layout.showThemes),
-      hideGreenHeader: flag(layout.hideGreenHeader),
-      usePink: flag(layout.usePink),
-      animationsHeader: layout.animationsHeader ?? null,
-      animationsFooter1: layout.animationsFooter1 ?? null,
-      animationsFooter2: layout.animationsFooter2 ?? null,
-    });
+      banner_img: urlOf(item.banner),
+      app_bg: item.appBG ?? null,
+      wv_host: item.wvHost ?? null,
+      show_greeting_bar: flag(layout.showGreetingBar),
+      show_themes: flag(layout.showThemes),
+      hide_green_header: flag(layout.hideGreenHeader),
+      use_pink: flag(layout.usePink),
+      animations_header: layout.animationsHeader ?? null,
+      animations_footer1: layout.animationsFooter1 ?? null,
+      animations_footer2: layout.animationsFooter2 ?? null,
+    };
+    const {id: _id, ...changes} = row;
+    await db.insertInto('themes').values(row).onConflict((oc) => oc.column('id').doUpdateSet(changes)).execute();
   }
   for (const item of catalogue.themes) {
-    item.animations.forEach((animation, position) => {
-      upsertAnimation.run(animationRow(item.id, animation, position));
+    for (const [position, animation] of item.animations.entries()) {
+      const {id: _id, ...changes} = animationRow(item.id, animation, position);
+      await db.insertInto('theme_animations').values(animationRow(item.id, animation, position)).onConflict((oc) => oc.column('id').doUpdateSet(changes)).execute();
       if (animation.form) {
-        upsertForm.run({id: animation.id, form: JSON.stringify(storedFormOf(animation.form)), frames: JSON.stringify(animation.form.frames)});
+        const form = {form: JSON.stringify(storedFormOf(animation.form)), frames: JSON.stringify(animation.form.frames)};
+        await db
+          .insertInto('theme_animation_forms')
+          .values({animation_id: animation.id, ...form})
+          .onConflict((oc) => oc.column('animation_id').doUpdateSet(form))
+          .execute();
       } else {
-        deleteForm.run(animation.id);
+        await db.deleteFrom('theme_animation_forms').where('animation_id', '=', animation.id).execute();
       }
-    });
+    }
   }
 
   // Nothing points at catalogue entries, so the tree is simply written anew. Themes and
   // animations are upserted by id instead: Mosas refer to animations.
-  db.prepare('DELETE FROM catalogue_entries').run();
-  writeEntries(catalogue.rows, null, null);
+  await db.deleteFrom('catalogue_entries').execute();
+  await writeEntries(catalogue.rows, null, null);
   for (const item of catalogue.themes) {
-    writeEntries(item.themes ?? [], item.id, null);
+    await writeEntries(item.themes ?? [], item.id, null);
   }
-  setSetting.run('appBG', catalogue.appBG);
+  await db
+    .insertInto('catalogue_settings')
+    .values({key: 'appBG', value: catalogue.appBG})
+    .onConflict((oc) => oc.column('key').doUpdateSet({value: catalogue.appBG}))
+    .execute();
 }
 
 /**
  * Puts the demo catalogue into the database unless this data folder already holds this
  * version of it. Answers whether anything was written.
  */
-export function seedDemoCatalogue(db: Database, catalogue: SeedCatalogue = demoCatalogue(), version = CATALOGUE_SEED_VERSION): boolean {
-  const apply = db.transaction(() => {
-    const row = db.prepare('SELECT version FROM seed_versions WHERE name = ?').get(CATALOGUE_SEED_NAME) as {version: number} | undefined;
+export function seedDemoCatalogue(db: Records, catalogue: SeedCatalogue = demoCatalogue(), version = CATALOGUE_SEED_VERSION): Promise<boolean> {
+  // Two processes starting on one folder or database: the second waits and then finds the
+  // version written.
+  return inTransaction(db, async (trx) => {
+    await holdLock(trx, 'seed_versions');
+    const row = await trx.selectFrom('seed_versions').select('version').where('name', '=', CATALOGUE_SEED_NAME).executeTakeFirst();
     if (row?.version === version) {
       return false;
     }
-    writeCatalogue(db, catalogue);
-    db.prepare(
-      `INSERT INTO seed_versions (name, version, applied_at) VALUES (?, ?, ?)
-       ON CONFLICT (name) DO UPDATE SET version = excluded.version, applied_at = excluded.applied_at`,
-    ).run(CATALOGUE_SEED_NAME, version, Date.now());
+    await writeCatalogue(trx, catalogue);
+    const appliedAt = Date.now();
+    await trx
+      .insertInto('seed_versions')
+      .values({name: CATALOGUE_SEED_NAME, version, applied_at: appliedAt})
+      .onConflict((oc) => oc.column('name').doUpdateSet({version, applied_at: appliedAt}))
+      .execute();
     return true;
   });
-  // Two processes starting on one folder: the second waits and then finds the version written.
-  return apply.immediate();
 }

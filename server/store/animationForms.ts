@@ -1,4 +1,4 @@
-import type {Database} from 'better-sqlite3';
+import type {Records} from './db';
 import type {ButtonLabels, FormFieldRecord, LogoChoice, SpecialGroup} from '../seed/animationForms';
 import type {PictureRef} from '../seed/mediaRefs';
 
@@ -20,11 +20,10 @@ export type StoredAnimationForm = {
 
 export type AnimationFormRow = {form: StoredAnimationForm; frames: PictureRef[]};
 
-export function createAnimationFormStore(db: Database) {
-  const selectForm = db.prepare('SELECT form, frames FROM theme_animation_forms WHERE animation_id = ?');
+export function createAnimationFormStore(db: Records) {
   return {
-    form(animationId: number): AnimationFormRow | undefined {
-      const row = selectForm.get(animationId) as {form: string; frames: string} | undefined;
+    async form(animationId: number): Promise<AnimationFormRow | undefined> {
+      const row = await db.selectFrom('theme_animation_forms').select(['form', 'frames']).where('animation_id', '=', animationId).executeTakeFirst();
       return row ? {form: JSON.parse(row.form) as StoredAnimationForm, frames: JSON.parse(row.frames) as PictureRef[]} : undefined;
     },
   };

@@ -1,20 +1,22 @@
 import fs from 'node:fs';
 import type {ClipStore} from './clips';
 import {tempStorePerTest} from './testing/tempStore';
+import {inTurn} from '../testing/inTurn';
 
 const temp = tempStorePerTest();
 
-it('numbers clips in arrival order, per Mosa', () => {
+it('numbers clips in arrival order, per Mosa', async () => {
   const {store, producerId} = temp;
-  const a = store.mosas.createMosa({producerId, name: 'a'});
-  const b = store.mosas.createMosa({producerId, name: 'b'});
-  const positions = [a, a, b, a].map((mosa) => store.clips.add({mosaId: mosa.id, userId: producerId}).position);
+  const a = await store.mosas.createMosa({producerId, name: 'a'});
+  const b = await store.mosas.createMosa({producerId, name: 'b'});
+  const order = [a, a, b, a];
+  const positions = await inTurn(order.length, async (index) => (await store.clips.add({mosaId: order[index].id, userId: producerId})).position);
   expect(positions).toEqual([0, 1, 0, 2]);
 });
 
 describe('a change to the clips', () => {
   // Each case acts on a Mosa holding two clips, [first, second]; the revision says whether a finished video is out of date.
-  const cases: [string, (clips: ClipStore, ids: [number, number], mosaId: number) => void, boolean][] = [
+  const cases: [string, (clips: ClipStore, ids: [number, number], mosaId: number) => Promise<unknown>, boolean][] = [
     ['a clip added', (clips, _ids, mosaId) => clips.add({mosaId, userId: temp.producerId}), true],
     ['a clip deleted', (clips, [first]) => clips.delete(first), true],
     ['a new sound', (clips, [first]) => clips.setAudioOption(first, 2), true],
@@ -25,24 +27,24 @@ describe('a change to the clips', () => {
     ['a clip that is not there deleted', (clips) => clips.delete(999), false],
   ];
 
-  it.each(cases)('%s: revision goes up = %s', (_name, act, changes) => {
+  it.each(cases)('%s: revision goes up = %s', async (_name, act, changes) => {
     const {store, producerId} = temp;
-    const mosa = store.mosas.createMosa({producerId, name: 'x'});
-    const ids = [0, 1].map(() => store.clips.add({mosaId: mosa.id, userId: producerId}).id) as [number, number];
-    const before = store.mosas.get(mosa.id)!.clipsRevision;
-    act(store.clips, ids, mosa.id);
-    expect(store.mosas.get(mosa.id)!.clipsRevision - before).toBe(changes ? 1 : 0);
+    const mosa = await store.mosas.createMosa({producerId, name: 'x'});
+    const ids = (await inTurn(2, async () => (await store.clips.add({mosaId: mosa.id, userId: producerId})).id)) as [number, number];
+    const before = (await store.mosas.get(mosa.id))!.clipsRevision;
+    await act(store.clips, ids, mosa.id);
+    expect((await store.mosas.get(mosa.id))!.clipsRevision - before).toBe(changes ? 1 : 0);
   });
 });
 
-it('takes its own files along when deleted, and leaves shared ones', () => {
+it('takes its own files along when deleted, and leaves shared ones', async () => {
   const {store, producerId} = temp;
-  const mosa = store.mosas.createMosa({producerId, name: 'x'});
+  const mosa = await store.mosas.createMosa({producerId, name: 'x'});
   const own = temp.writeMedia(`mosas/${mosa.id}/clips/a.mp4`);
   const shared = temp.writeMedia('seed/mosas/still.jpg');
-  const clip = store.clips.add({mosaId: mosa.id, userId: producerId, video: `mosas/${mosa.id}/clips/a.mp4`, image: 'seed/mosas/still.jpg'});
+  const clip = await store.clips.add({mosaId: mosa.id, userId: producerId, video: `mosas/${mosa.id}/clips/a.mp4`, image: 'seed/mosas/still.jpg'});
 
-  expect(store.clips.delete(clip.id)).toMatchObject({id: clip.id});
+  expect(await store.clips.delete(clip.id)).toMatchObject({id: clip.id});
   expect([own, shared].map((file) => fs.existsSync(file))).toEqual([false, true]);
-  expect(store.clips.ofMosa(mosa.id)).toEqual([]);
+  expect(await store.clips.ofMosa(mosa.id)).toEqual([]);
 });

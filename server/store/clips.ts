@@ -1,6 +1,8 @@
-import type {Database} from 'better-sqlite3';
+import type {Selectable} from 'kysely';
+import {changed, inTransaction, type Records} from './db';
 import {removeOwnedMediaFiles} from '../media/mediaPaths';
-import type {MarkChanged} from './mosaRevisions';
+import {lockMosa, markChanged} from './mosaRevisions';
+import type {ClipsTable} from './schema';
 
 // The clips of Mosas, in each Mosa's order. File columns hold media paths (inside the media
 // folder); a clip's files go when it goes. Every change here is a change to the finished video.
@@ -55,18 +57,7 @@ export function clipFiles(clips: readonly Clip[]): (string | null)[] {
   return clips.flatMap((clip) => [clip.image, clip.video]);
 }
 
-type ClipRow = {
-  id: number;
-  mosa_id: number;
-  user_id: number;
-  position: number;
-  name: string;
-  image: string | null;
-  video: string | null;
-  is_image: number;
-  audio_option: AudioOption;
-  created_at: number;
-};
+type ClipRow = Selectable<ClipsTable>;
 
 function toClip(row: ClipRow): Clip {
   return {
@@ -83,93 +74,41 @@ function toClip(row: ClipRow): Clip {
   };
 }
 
-export function createClipStore(db: Database, mediaDir: string, changed: MarkChanged) {
-  const insertClip = db.prepare(
-    `INSERT INTO clips (mosa_id, user_id, position, name, image, video, is_image, audio_option, created_at)
-     VALUES (@mosaId, @userId, (SELECT COALESCE(MAX(position), -1) + 1 FROM clips WHERE mosa_id = @mosaId AND upload_state = 'ready'),
-             @name, @image, @video, @isImage, @audioOption, @now)`,
-  );
-  // Pending clips (a signed upload on its way) are nobody's to see or change yet.
-  const selectClip = db.prepare(`SELECT * FROM clips WHERE id = ? AND upload_state = 'ready'`);
-  const selectClips = db.prepare(`SELECT * FROM clips WHERE mosa_id = ? AND upload_state = 'ready' ORDER BY position, id`);
-  const selectClipsOfUser = db.prepare(
-    `SELECT * FROM clips WHERE mosa_id = ? AND user_id = ? AND upload_state = 'ready' ORDER BY position, id`,
-  );
-  const deleteClipRow = db.prepare(`DELETE FROM clips WHERE id = ? AND upload_state = 'ready'`);
-  const deleteClipsOfUser = db.prepare('DELETE FROM clips WHERE mosa_id = ? AND user_id = ?');
-  const updateClipPosition = db.prepare('UPDATE clips SET position = ? WHERE id = ?');
-  const updateClipAudio = db.prepare('UPDATE clips SET audio_option = ? WHERE id = ? AND audio_option != ?');
+/** The position after the last listed clip of the Mosa. */
+export const nextPosition = (db: Records, mosaId: number) =>
+  db
+    .selectFrom('clips')
+    .select((eb) => eb(eb.fn.coalesce(eb.fn.max('position'), eb.lit(-1)), '+', 1).as('next'))
+    .where('mosa_id', '=', mosaId)
+    .where('upload_state', '=', 'ready');
 
-  function get(id: number): Clip | undefined {
-    const row = selectClip.get(id) as ClipRow | undefined;
+export function createClipStore(db: Records, mediaDir: string) {
+  // Pending clips (a signed upload on its way) are nobody's to see or change yet.
+  async function get(id: number): Promise<Clip | undefined> {
+    const row = await db.selectFrom('clips').selectAll().where('id', '=', id).where('upload_state', '=', 'ready').executeTakeFirst();
     return row ? toClip(row) : undefined;
   }
 
-  function ofMosa(mosaId: number): Clip[] {
-    return (selectClips.all(mosaId) as ClipRow[]).map(toClip);
+  async function ofMosa(mosaId: number): Promise<Clip[]> {
+    const rows = await db.selectFrom('clips').selectAll().where('mosa_id', '=', mosaId).where('upload_state', '=', 'ready').orderBy('position').orderBy('id').execute();
+    return rows.map(toClip);
   }
 
-  function ofUser(mosaId: number, userId: number): Clip[] {
-    return (selectClipsOfUser.all(mosaId, userId) as ClipRow[]).map(toClip);
+  async function ofUser(mosaId: number, userId: number): Promise<Clip[]> {
+    const rows = await db
+      .selectFrom('clips')
+      .selectAll()
+      .where('mosa_id', '=', mosaId)
+      .where('user_id', '=', userId)
+      .where('upload_state', '=', 'ready')
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    return rows.map(toClip);
   }
 
-  const insertClipRow = db.transaction((input: NewClip): Clip => {
-    const {lastInsertRowid} = insertClip.run({
-      mosaId: input.mosaId,
-      userId: input.userId,
-      name: input.name ?? '',
-      image: input.image ?? null,
-      video: input.video ?? null,
-      isImage: input.isImage ? 1 : 0,
-      audioOption: input.audioOption ?? 0,
-      now: Date.now(),
-    });
-    changed(input.mosaId);
-    return get(Number(lastInsertRowid))!;
-  });
-
-  const deleteClipRows = db.transaction((clipId: number): Clip | undefined => {
-    const clip = get(clipId);
-    if (!clip || deleteClipRow.run(clipId).changes === 0) {
-      return undefined;
-    }
-    changed(clip.mosaId);
-    return clip;
-  });
-
-  const deleteRowsOfUser = db.transaction((mosaId: number, userId: number): Clip[] => {
-    const clips = ofUser(mosaId, userId);
-    deleteClipsOfUser.run(mosaId, userId);
-    if (clips.length > 0) {
-      changed(mosaId);
-    }
-    return clips;
-  });
-
-  const setAudioRow = db.transaction((clipId: number, option: AudioOption): Clip | undefined => {
-    const clip = get(clipId);
-    if (!clip) {
-      return undefined;
-    }
-    if (updateClipAudio.run(option, clipId, option).changes > 0) {
-      changed(clip.mosaId);
-    }
-    return get(clipId);
-  });
-
-  // Gives the clips the positions of `ids`, which must name each of them once.
-  const reorderRows = db.transaction((mosaId: number, ids: readonly number[]): ReorderOutcome => {
-    const clips = ofMosa(mosaId);
-    if (!namesEveryClipOnce(clips, ids)) {
-      return 'mismatch';
-    }
-    if (clips.every((clip, index) => clip.id === ids[index])) {
-      return 'unchanged';
-    }
-    ids.forEach((id, position) => updateClipPosition.run(position, id));
-    changed(mosaId);
-    return 'reordered';
-  });
+  /** The same store inside a transaction. */
+  const within = (trx: Records) => createClipStore(trx, mediaDir);
 
   return {
     get,
@@ -181,13 +120,43 @@ export function createClipStore(db: Database, mediaDir: string, changed: MarkCha
     ofUser,
 
     /** A clip whose files are in place, last in the Mosa's order. */
-    add(input: NewClip): Clip {
-      return insertClipRow.immediate(input);
+    add(input: NewClip): Promise<Clip> {
+      return inTransaction(db, async (trx) => {
+        await lockMosa(trx, input.mosaId);
+        const {id} = await trx
+          .insertInto('clips')
+          .values({
+            mosa_id: input.mosaId,
+            user_id: input.userId,
+            position: nextPosition(trx, input.mosaId),
+            name: input.name ?? '',
+            image: input.image ?? null,
+            video: input.video ?? null,
+            is_image: input.isImage ? 1 : 0,
+            audio_option: input.audioOption ?? 0,
+            created_at: Date.now(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await markChanged(trx, input.mosaId);
+        return (await within(trx).get(id))!;
+      });
     },
 
     /** Removes a clip with its files; answers the clip that went, or nothing when there was none. */
-    delete(clipId: number): Clip | undefined {
-      const removed = deleteClipRows.immediate(clipId);
+    async delete(clipId: number): Promise<Clip | undefined> {
+      const removed = await inTransaction(db, async (trx) => {
+        const clip = await within(trx).get(clipId);
+        if (!clip) {
+          return undefined;
+        }
+        const result = await trx.deleteFrom('clips').where('id', '=', clipId).where('upload_state', '=', 'ready').executeTakeFirst();
+        if (changed(result) === 0) {
+          return undefined;
+        }
+        await markChanged(trx, clip.mosaId);
+        return clip;
+      });
       if (removed) {
         removeOwnedMediaFiles(mediaDir, clipFiles([removed]));
       }
@@ -198,17 +167,49 @@ export function createClipStore(db: Database, mediaDir: string, changed: MarkCha
      * Removes every clip (pending ones too) a user has in the Mosa, inside the caller's
      * transaction; their files stay for the caller to remove once that transaction is done.
      */
-    deleteRowsOfUser(mosaId: number, userId: number): Clip[] {
-      return deleteRowsOfUser.immediate(mosaId, userId);
+    deleteRowsOfUser(mosaId: number, userId: number): Promise<Clip[]> {
+      return inTransaction(db, async (trx) => {
+        const clips = await within(trx).ofUser(mosaId, userId);
+        await trx.deleteFrom('clips').where('mosa_id', '=', mosaId).where('user_id', '=', userId).execute();
+        if (clips.length > 0) {
+          await markChanged(trx, mosaId);
+        }
+        return clips;
+      });
     },
 
-    setAudioOption(clipId: number, option: AudioOption): Clip | undefined {
-      return setAudioRow.immediate(clipId, option);
+    setAudioOption(clipId: number, option: AudioOption): Promise<Clip | undefined> {
+      return inTransaction(db, async (trx) => {
+        const clips = within(trx);
+        const clip = await clips.get(clipId);
+        if (!clip) {
+          return undefined;
+        }
+        const result = await trx.updateTable('clips').set({audio_option: option}).where('id', '=', clipId).where('audio_option', '!=', option).executeTakeFirst();
+        if (changed(result) > 0) {
+          await markChanged(trx, clip.mosaId);
+        }
+        return clips.get(clipId);
+      });
     },
 
     /** Puts the Mosa's clips in the order of `ids`; with any other list nothing changes. */
-    reorder(mosaId: number, ids: readonly number[]): ReorderOutcome {
-      return reorderRows.immediate(mosaId, ids);
+    reorder(mosaId: number, ids: readonly number[]): Promise<ReorderOutcome> {
+      return inTransaction(db, async (trx) => {
+        await lockMosa(trx, mosaId);
+        const clips = await within(trx).ofMosa(mosaId);
+        if (!namesEveryClipOnce(clips, ids)) {
+          return 'mismatch';
+        }
+        if (clips.every((clip, index) => clip.id === ids[index])) {
+          return 'unchanged';
+        }
+        for (const [position, id] of ids.entries()) {
+          await trx.updateTable('clips').set({position}).where('id', '=', id).execute();
+        }
+        await markChanged(trx, mosaId);
+        return 'reordered';
+      });
     },
   };
 }

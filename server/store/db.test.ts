@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import {openDatabase, runMigrations} from './db';
-import type {Migration} from './migrations';
+import {sql} from 'kysely';
+import {openStore} from '.';
+import {connectRecords, isPostgres, openRecords, runMigrations, type Records} from './db';
+import {run, type Migration} from './migrations';
+import {testRecordsSettings} from '../testing/postgres/testDatabase';
 
 let dir: string;
 beforeEach(() => {
@@ -11,40 +13,76 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, {recursive: true, force: true}));
 
-const tableNames = (db: BetterSqlite3.Database): string[] =>
-  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {name: string}[]).map((row) => row.name);
+const settings = () => testRecordsSettings(dir);
+
+const tableNames = async (db: Records): Promise<string[]> =>
+  (await db.introspection.getTables()).map((table) => table.name).filter((name) => name === 'a' || name === 'b').sort();
 
 describe('migrations', () => {
-  const first: Migration = {version: 1, name: 'a', up: (db) => db.exec('CREATE TABLE a (x)')};
-  const second: Migration = {version: 2, name: 'b', up: (db) => db.exec('CREATE TABLE b (x)')};
+  const first: Migration = {version: 1, name: 'a', up: (db) => run(db, () => ['CREATE TABLE a (x INTEGER)'])};
+  const second: Migration = {version: 2, name: 'b', up: (db) => run(db, () => ['CREATE TABLE b (x INTEGER)'])};
 
-  it('open the database in WAL mode with foreign keys, and apply each migration once across restarts', () => {
-    const db = openDatabase(dir, [first]);
-    expect(db.pragma('journal_mode', {simple: true})).toBe('wal');
-    expect(db.pragma('foreign_keys', {simple: true})).toBe(1);
-    db.prepare('INSERT INTO a (x) VALUES (1)').run();
-    db.close();
+  it('apply each migration once across restarts', async () => {
+    const db = await openRecords(await settings(), [first]);
+    if (!isPostgres(db)) {
+      // The file's settings: readers never wait for the writer, and references hold.
+      expect((await sql<{journal_mode: string}>`PRAGMA journal_mode`.execute(db)).rows).toEqual([{journal_mode: 'wal'}]);
+      expect((await sql<{foreign_keys: number}>`PRAGMA foreign_keys`.execute(db)).rows).toEqual([{foreign_keys: 1}]);
+    }
+    await sql`INSERT INTO a (x) VALUES (1)`.execute(db);
+    await db.destroy();
 
     // A later version adds a migration; the first must not run again (it would fail on CREATE).
-    const reopened = openDatabase(dir, [second, first]);
-    expect(reopened.prepare('SELECT version FROM schema_migrations ORDER BY version').all()).toEqual([{version: 1}, {version: 2}]);
-    expect(reopened.prepare('SELECT x FROM a').all()).toEqual([{x: 1}]);
-    reopened.close();
+    const reopened = await openRecords(await settings(), [second, first]);
+    expect(await reopened.selectFrom('schema_migrations').select('version').orderBy('version').execute()).toEqual([{version: 1}, {version: 2}]);
+    expect((await sql<{x: number}>`SELECT x FROM a`.execute(reopened)).rows).toEqual([{x: 1}]);
+    await reopened.destroy();
   });
 
-  it('apply nothing when one pending migration fails', () => {
-    const broken: Migration = {version: 2, name: 'broken', up: (db) => db.exec('CREATE TABLE b (x); SELECT * FROM missing')};
-    const db = new BetterSqlite3(path.join(dir, 'x.sqlite'));
-    expect(() => runMigrations(db, [first, broken])).toThrow(/missing/);
-    expect(tableNames(db)).toEqual([]);
-    db.close();
+  it('apply nothing when one pending migration fails', async () => {
+    const broken: Migration = {version: 2, name: 'broken', up: (db) => run(db, () => ['CREATE TABLE b (x INTEGER)', 'SELECT * FROM missing'])};
+    const db = connectRecords(await settings());
+    try {
+      // The driver's own error class, which need not be this test's Error: matched by its message.
+      await expect(runMigrations(db, [first, broken])).rejects.toHaveProperty('message', expect.stringMatching(/missing/));
+      expect(await tableNames(db)).toEqual([]);
+    } finally {
+      await db.destroy();
+    }
   });
 
-  it('refuse a database written by a newer version, and two migrations with one version', () => {
-    openDatabase(dir, [first, second]).close();
-    expect(() => openDatabase(dir, [first])).toThrow(/newer version/);
-    const db = new BetterSqlite3(':memory:');
-    expect(() => runMigrations(db, [first, {...second, version: 1}])).toThrow(/share version 1/);
-    db.close();
+  it('refuse a database written by a newer version, and two migrations with one version', async () => {
+    await (await openRecords(await settings(), [first, second])).destroy();
+    await expect(openRecords(await settings(), [first])).rejects.toThrow(/newer version/);
+    const db = connectRecords(await settings());
+    try {
+      await expect(runMigrations(db, [first, {...second, version: 1}])).rejects.toThrow(/share version 1/);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+describe('a data folder written before the records moved to the query builder', () => {
+  it('opens with everything in it and takes new records', async () => {
+    fs.copyFileSync(path.join(__dirname, 'testing', 'schema6.sqlite'), path.join(dir, 'reelio.sqlite'));
+    const store = await openStore(dir, {databaseUrl: ''});
+    try {
+      const mosa = (await store.mosas.findByCreationKey(1, 'key-1'))!;
+      expect(mosa).toMatchObject({id: 1, name: 'Made before the move', inviteCode: 'WDCPZ', producerId: 1});
+      expect(await store.contributors.idsOf(mosa.id)).toEqual([2]);
+      expect(await store.clips.ofMosa(mosa.id)).toEqual([expect.objectContaining({name: 'first', video: 'clips/a.mp4', position: 0})]);
+      expect(await store.deliveries.ofMosa(mosa.id)).toMatchObject({recipients: ['a@example.com'], eventDate: '2027-01-01', state: 'scheduled'});
+      expect(await store.personalisations.get(mosa.id)).toEqual({special: {}, fields: {}, music: null, logoTheme: null, logoContacts: false});
+      expect(await store.db.selectFrom('processing_jobs').select(['mosa_id', 'kind', 'state']).execute()).toEqual([{mosa_id: 1, kind: 'render', state: 'queued'}]);
+
+      // New rows take ids after the old ones, and the old unique keys still hold.
+      const added = await store.clips.add({mosaId: mosa.id, userId: 2, name: 'second'});
+      expect(added).toMatchObject({position: 1});
+      expect(added.id).toBeGreaterThan(1);
+      await expect(store.mosas.createMosa({producerId: 1, name: 'again', creationKey: 'key-1'})).rejects.toHaveProperty('message', expect.stringMatching(/unique/i));
+    } finally {
+      await store.close();
+    }
   });
 });

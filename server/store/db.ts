@@ -1,60 +1,150 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import BetterSqlite3, {type Database} from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Dialect,
+} from 'kysely';
+import pg from 'pg';
+import {isPostgres} from './engine';
 import {MIGRATIONS, type Migration} from './migrations';
+import type {Database} from './schema';
+
+export {isPostgres};
 
 export const DATABASE_FILE_NAME = 'reelio.sqlite';
 
-export function openDatabase(dataDir: string, migrations: readonly Migration[] = MIGRATIONS): Database {
-  fs.mkdirSync(dataDir, {recursive: true});
-  const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE_NAME));
+/** The records, or a transaction on them: every store function takes either. */
+export type Records = Kysely<Database>;
+
+export type RecordsSettings = {
+  /** Holds the SQLite file unless `databaseUrl` names a Postgres database. */
+  dataDir: string;
+  /** `postgres://…`: the records live there instead. */
+  databaseUrl?: string;
+};
+
+export const isPostgresUrl = (url: string | undefined): url is string => /^postgres(ql)?:\/\//.test(url?.trim() ?? '');
+
+// A write transaction takes SQLite's write lock at its start (BEGIN IMMEDIATE), so that two
+// processes on one file never both read and then both write; a deferred one could fail mid-way.
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+function sqliteDialect(file: string): Dialect {
+  const database = new BetterSqlite3(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  // A second process (a seed script, a worker, a test) may hold the write lock for a moment.
+  database.pragma('busy_timeout = 5000');
+  const base = new SqliteDialect({database});
+  return {
+    createAdapter: () => base.createAdapter(),
+    createDriver: () => new ImmediateSqliteDriver({database}),
+    createQueryCompiler: () => base.createQueryCompiler(),
+    createIntrospector: (db) => base.createIntrospector(db),
+  };
+}
+
+// Ids and times are BIGINT on Postgres; they fit a JavaScript number, so they are read as one.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 && format !== 'binary' ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function postgresDialect(connectionString: string): Dialect {
+  return new PostgresDialect({pool: new pg.Pool({connectionString, types: pgTypes, max: 10})});
+}
+
+/** Opens the records without migrating them (see openRecords). */
+export function connectRecords(settings: RecordsSettings): Records {
+  if (isPostgresUrl(settings.databaseUrl)) {
+    return new Kysely<Database>({dialect: postgresDialect(settings.databaseUrl.trim())});
+  }
+  fs.mkdirSync(settings.dataDir, {recursive: true});
+  return new Kysely<Database>({dialect: sqliteDialect(path.join(settings.dataDir, DATABASE_FILE_NAME))});
+}
+
+/** Opens the records and brings their tables up to date. */
+export async function openRecords(settings: RecordsSettings, migrations: readonly Migration[] = MIGRATIONS): Promise<Records> {
+  const db = connectRecords(settings);
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    // A second process (a seed script, a test) may hold the write lock for a moment.
-    db.pragma('busy_timeout = 5000');
-    runMigrations(db, migrations);
+    await runMigrations(db, migrations);
   } catch (error) {
-    db.close();
+    await db.destroy();
     throw error;
   }
   return db;
 }
 
+
+/** Runs `work` in a transaction, or inside the one `db` already is. */
+export function inTransaction<T>(db: Records, work: (trx: Records) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/**
+ * Makes the rest of the transaction wait for any other holding the same key. SQLite's write
+ * lock already does this for every write transaction; Postgres writers run side by side, so a
+ * read-then-write that must not interleave takes this lock first.
+ */
+export async function holdLock(trx: Records, key: string): Promise<void> {
+  if (isPostgres(trx)) {
+    await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+  }
+}
+
+/** The error of a write that would have broken a unique key, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as {code?: unknown} | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** How many rows a write changed. */
+export const changed = (result: {numUpdatedRows?: bigint; numDeletedRows?: bigint; numInsertedOrUpdatedRows?: bigint}): number =>
+  Number(result.numUpdatedRows ?? result.numDeletedRows ?? result.numInsertedOrUpdatedRows ?? 0n);
+
 /** Applies the pending migrations all together or not at all. */
-export function runMigrations(db: Database, migrations: readonly Migration[]): number[] {
+export async function runMigrations(db: Records, migrations: readonly Migration[]): Promise<number[]> {
   const ordered = [...migrations].sort((a, b) => a.version - b.version);
   ordered.forEach((migration, index) => {
     if (index > 0 && ordered[index - 1].version === migration.version) {
       throw new Error(`Two migrations share version ${migration.version}.`);
     }
   });
+  const newest = ordered.length > 0 ? ordered[ordered.length - 1].version : 0;
 
-  const apply = db.transaction(() => {
-    db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+  // On SQLite the transaction takes the write lock first, on Postgres the lock below: two
+  // processes starting together cannot both migrate. Postgres runs DDL in transactions too.
+  return db.transaction().execute(async (trx) => {
+    await holdLock(trx, 'schema_migrations');
+    await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,
       name TEXT NOT NULL,
-      applied_at INTEGER NOT NULL
-    )`);
-    const row = db.prepare('SELECT MAX(version) AS version FROM schema_migrations').get() as {version: number | null};
-    const current = row.version ?? 0;
-    const newest = ordered.length > 0 ? ordered[ordered.length - 1].version : 0;
+      applied_at BIGINT NOT NULL
+    )`.execute(trx);
+    const row = await trx.selectFrom('schema_migrations').select((eb) => eb.fn.max('version').as('version')).executeTakeFirst();
+    const current = Number(row?.version ?? 0);
     if (current > newest) {
-      throw new Error(
-        `The data folder was written by a newer version of Reelio (schema ${current}; this one knows ${newest}).`,
-      );
+      throw new Error(`The data folder was written by a newer version of Reelio (schema ${current}; this one knows ${newest}).`);
     }
-    const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
     const applied: number[] = [];
     for (const migration of ordered) {
       if (migration.version > current) {
-        migration.up(db);
-        record.run(migration.version, migration.name, Date.now());
+        await migration.up(trx);
+        await trx.insertInto('schema_migrations').values({version: migration.version, name: migration.name, applied_at: Date.now()}).execute();
         applied.push(migration.version);
       }
     }
     return applied;
   });
-  // IMMEDIATE takes the write lock first, so two processes starting together cannot both migrate.
-  return apply.immediate();
 }

@@ -1,4 +1,7 @@
-import type {Database} from 'better-sqlite3';
+import type {Selectable} from 'kysely';
+import {changed, inTransaction, type Records} from './db';
+import {lockMosa} from './mosaRevisions';
+import type {DeliveriesTable} from './schema';
 
 // Scheduled e-mail deliveries of finished Mosas. Each mail is claimed in the database before it
 // is sent, so no recipient gets one delivery twice, also when the server restarts mid-way.
@@ -17,15 +20,7 @@ export type Delivery = {
   sentAt: number | null;
 };
 
-type DeliveryRow = {
-  id: number;
-  mosa_id: number;
-  recipients: string;
-  event_date: string;
-  due_at: number;
-  state: DeliveryState;
-  sent_at: number | null;
-};
+type DeliveryRow = Selectable<DeliveriesTable>;
 
 const toDelivery = (row: DeliveryRow): Delivery => ({
   id: row.id,
@@ -41,92 +36,107 @@ const LOST_CLAIM_AFTER_MS = 10 * 60 * 1000;
 
 export type NewSchedule = {mosaId: number; recipients: string[]; eventDate: string; dueAt: number};
 
-export function createDeliveryStore(db: Database) {
-  const selectByMosa = db.prepare('SELECT * FROM mosa_deliveries WHERE mosa_id = ?');
-  const selectById = db.prepare('SELECT * FROM mosa_deliveries WHERE id = ?');
-  const deleteByMosa = db.prepare('DELETE FROM mosa_deliveries WHERE mosa_id = ?');
-  const insert = db.prepare(
-    `INSERT INTO mosa_deliveries (mosa_id, recipients, event_date, due_at, created_at)
-     VALUES (@mosaId, @recipients, @eventDate, @dueAt, @now)`,
-  );
-  const selectDue = db.prepare(`SELECT * FROM mosa_deliveries WHERE state = 'scheduled' AND due_at <= ? ORDER BY due_at, id`);
-  const selectNextDue = db.prepare(`SELECT MIN(due_at) AS dueAt FROM mosa_deliveries WHERE state = 'scheduled' AND due_at > ?`);
-  // Only while the delivery is still scheduled: a stopped or replaced one claims nothing.
-  const claim = db.prepare(
-    `INSERT INTO delivery_mails (delivery_id, recipient, claimed_at)
-     SELECT @id, @recipient, @now WHERE EXISTS (SELECT 1 FROM mosa_deliveries WHERE id = @id AND state = 'scheduled')
-     ON CONFLICT DO NOTHING`,
-  );
-  const markMail = db.prepare('UPDATE delivery_mails SET sent_at = ? WHERE delivery_id = ? AND recipient = ?');
-  const release = db.prepare('DELETE FROM delivery_mails WHERE delivery_id = ? AND recipient = ? AND sent_at IS NULL');
-  // A claim never marked sent belongs to a process that stopped mid-send; after a while it counts
-  // as done rather than being sent again.
-  const countSent = db.prepare(
-    'SELECT COUNT(*) AS n FROM delivery_mails WHERE delivery_id = ? AND (sent_at IS NOT NULL OR claimed_at < ?)',
-  );
-  const markSent = db.prepare(`UPDATE mosa_deliveries SET state = 'sent', sent_at = ? WHERE id = ? AND state = 'scheduled'`);
-
-  const replace = db.transaction((input: NewSchedule): Delivery => {
-    const known = selectByMosa.get(input.mosaId) as DeliveryRow | undefined;
-    // Saving the same schedule again keeps it, so a delivery already sent is not sent again.
-    if (known && known.event_date === input.eventDate && known.recipients === JSON.stringify(input.recipients)) {
-      return toDelivery(known);
-    }
-    deleteByMosa.run(input.mosaId);
-    const {lastInsertRowid} = insert.run({...input, recipients: JSON.stringify(input.recipients), now: Date.now()});
-    return toDelivery(selectById.get(Number(lastInsertRowid)) as DeliveryRow);
-  });
+export function createDeliveryStore(db: Records) {
+  const ofMosa = async (ex: Records, mosaId: number): Promise<Delivery | undefined> => {
+    const row = await ex.selectFrom('mosa_deliveries').selectAll().where('mosa_id', '=', mosaId).executeTakeFirst();
+    return row ? toDelivery(row) : undefined;
+  };
 
   return {
-    ofMosa(mosaId: number): Delivery | undefined {
-      const row = selectByMosa.get(mosaId) as DeliveryRow | undefined;
+    ofMosa: (mosaId: number) => ofMosa(db, mosaId),
+
+    async get(id: number): Promise<Delivery | undefined> {
+      const row = await db.selectFrom('mosa_deliveries').selectAll().where('id', '=', id).executeTakeFirst();
       return row ? toDelivery(row) : undefined;
     },
 
-    get(id: number): Delivery | undefined {
-      const row = selectById.get(id) as DeliveryRow | undefined;
-      return row ? toDelivery(row) : undefined;
-    },
-
-    schedule(input: NewSchedule): Delivery {
-      return replace.immediate(input);
+    schedule(input: NewSchedule): Promise<Delivery> {
+      return inTransaction(db, async (trx) => {
+        // Two saves of one Mosa's schedule on Postgres follow one another, as on SQLite.
+        await lockMosa(trx, input.mosaId);
+        const known = await ofMosa(trx, input.mosaId);
+        // Saving the same schedule again keeps it, so a delivery already sent is not sent again.
+        if (known && known.eventDate === input.eventDate && JSON.stringify(known.recipients) === JSON.stringify(input.recipients)) {
+          return known;
+        }
+        await trx.deleteFrom('mosa_deliveries').where('mosa_id', '=', input.mosaId).execute();
+        const row = await trx
+          .insertInto('mosa_deliveries')
+          .values({mosa_id: input.mosaId, recipients: JSON.stringify(input.recipients), event_date: input.eventDate, due_at: input.dueAt, created_at: Date.now()})
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return toDelivery(row);
+      });
     },
 
     /** Stops the Mosa's delivery; mails not yet claimed never go out. */
-    stop(mosaId: number): boolean {
-      return deleteByMosa.run(mosaId).changes > 0;
+    async stop(mosaId: number): Promise<boolean> {
+      return changed(await db.deleteFrom('mosa_deliveries').where('mosa_id', '=', mosaId).executeTakeFirst()) > 0;
     },
 
-    due(now: number): Delivery[] {
-      return (selectDue.all(now) as DeliveryRow[]).map(toDelivery);
+    async due(now: number): Promise<Delivery[]> {
+      const rows = await db.selectFrom('mosa_deliveries').selectAll().where('state', '=', 'scheduled').where('due_at', '<=', now).orderBy('due_at').orderBy('id').execute();
+      return rows.map(toDelivery);
     },
 
     /** The earliest due time after `now` of a delivery not yet sent. */
-    nextDueAfter(now: number): number | undefined {
-      return (selectNextDue.get(now) as {dueAt: number | null}).dueAt ?? undefined;
+    async nextDueAfter(now: number): Promise<number | undefined> {
+      const row = await db
+        .selectFrom('mosa_deliveries')
+        .select((eb) => eb.fn.min('due_at').as('dueAt'))
+        .where('state', '=', 'scheduled')
+        .where('due_at', '>', now)
+        .executeTakeFirst();
+      return row?.dueAt === null || row?.dueAt === undefined ? undefined : Number(row.dueAt);
     },
 
-    /** Answers whether this call may send the mail: false when claimed before or no longer scheduled. */
-    claimMail(deliveryId: number, recipient: string, now: number): boolean {
-      return claim.run({id: deliveryId, recipient, now}).changes > 0;
+    /**
+     * Answers whether this call may send the mail: false when claimed before or no longer
+     * scheduled. The claim is one insert on the mail's key, so of several servers only one wins.
+     */
+    async claimMail(deliveryId: number, recipient: string, now: number): Promise<boolean> {
+      const result = await db
+        .insertInto('delivery_mails')
+        .columns(['delivery_id', 'recipient', 'claimed_at'])
+        .expression(
+          // Only while the delivery is still scheduled: a stopped or replaced one claims nothing.
+          db
+            // Typed, since Postgres cannot tell the type of a bare parameter in a select list.
+            .selectNoFrom((eb) => [
+              eb.cast<number>(eb.val(deliveryId), 'bigint').as('delivery_id'),
+              eb.cast<string>(eb.val(recipient), 'text').as('recipient'),
+              eb.cast<number>(eb.val(now), 'bigint').as('claimed_at'),
+            ])
+            .where((eb) => eb.exists(eb.selectFrom('mosa_deliveries').select('id').where('id', '=', deliveryId).where('state', '=', 'scheduled'))),
+        )
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
     },
 
-    mailSent(deliveryId: number, recipient: string, now: number): void {
-      markMail.run(now, deliveryId, recipient);
+    async mailSent(deliveryId: number, recipient: string, now: number): Promise<void> {
+      await db.updateTable('delivery_mails').set({sent_at: now}).where('delivery_id', '=', deliveryId).where('recipient', '=', recipient).execute();
     },
 
     /** A send that failed: the next round tries that recipient again. */
-    releaseMail(deliveryId: number, recipient: string): void {
-      release.run(deliveryId, recipient);
+    async releaseMail(deliveryId: number, recipient: string): Promise<void> {
+      await db.deleteFrom('delivery_mails').where('delivery_id', '=', deliveryId).where('recipient', '=', recipient).where('sent_at', 'is', null).execute();
     },
 
     /** Marks the delivery sent once every recipient's mail went out; answers whether it is. */
-    finishIfComplete(delivery: Delivery, now: number): boolean {
-      const sent = (countSent.get(delivery.id, now - LOST_CLAIM_AFTER_MS) as {n: number}).n;
-      if (sent < delivery.recipients.length) {
+    async finishIfComplete(delivery: Delivery, now: number): Promise<boolean> {
+      // A claim never marked sent belongs to a process that stopped mid-send; after a while it
+      // counts as done rather than being sent again.
+      const row = await db
+        .selectFrom('delivery_mails')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('delivery_id', '=', delivery.id)
+        .where((eb) => eb.or([eb('sent_at', 'is not', null), eb('claimed_at', '<', now - LOST_CLAIM_AFTER_MS)]))
+        .executeTakeFirstOrThrow();
+      if (Number(row.n) < delivery.recipients.length) {
         return false;
       }
-      markSent.run(now, delivery.id);
+      await db.updateTable('mosa_deliveries').set({state: 'sent', sent_at: now}).where('id', '=', delivery.id).where('state', '=', 'scheduled').execute();
       return true;
     },
   };

@@ -1,38 +1,35 @@
-import type {Database} from 'better-sqlite3';
+import {inTransaction, type Records} from './db';
 
 export const DEVICE_TYPES = {ios: 1, android: 2} as const;
 export type DeviceType = (typeof DEVICE_TYPES)[keyof typeof DEVICE_TYPES];
 
-export function createDeviceTokenStore(db: Database) {
-  const removeToken = db.prepare('DELETE FROM device_tokens WHERE token = ?');
-  const upsert = db.prepare(
-    `INSERT INTO device_tokens (session_hash, device_type, token, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (session_hash, device_type) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
-  );
-  const selectForUser = db.prepare(
-    `SELECT d.token AS token FROM device_tokens d JOIN sessions s ON s.hash = d.session_hash WHERE s.user_id = ?`,
-  );
-  const selectForSession = db.prepare(
-    'SELECT device_type AS deviceType, token FROM device_tokens WHERE session_hash = ? ORDER BY device_type',
-  );
-
-  // A token names one device, so registering it for a session takes it away from any other.
-  const register = db.transaction((sessionKey: string, deviceType: DeviceType, token: string) => {
-    removeToken.run(token);
-    upsert.run(sessionKey, deviceType, token, Date.now());
-  });
-
+export function createDeviceTokenStore(db: Records) {
   return {
-    register(sessionKey: string, deviceType: DeviceType, token: string): void {
-      register.immediate(sessionKey, deviceType, token);
+    /** A token names one device, so registering it for a session takes it away from any other. */
+    register(sessionKey: string, deviceType: DeviceType, token: string): Promise<void> {
+      return inTransaction(db, async (trx) => {
+        await trx.deleteFrom('device_tokens').where('token', '=', token).execute();
+        await trx
+          .insertInto('device_tokens')
+          .values({session_hash: sessionKey, device_type: deviceType, token, updated_at: Date.now()})
+          .onConflict((oc) => oc.columns(['session_hash', 'device_type']).doUpdateSet((eb) => ({token: eb.ref('excluded.token'), updated_at: eb.ref('excluded.updated_at')})))
+          .execute();
+      });
     },
 
-    tokensOfUser(userId: number): string[] {
-      return (selectForUser.all(userId) as {token: string}[]).map((row) => row.token);
+    async tokensOfUser(userId: number): Promise<string[]> {
+      const rows = await db
+        .selectFrom('device_tokens as d')
+        .innerJoin('sessions as s', 's.hash', 'd.session_hash')
+        .select('d.token')
+        .where('s.user_id', '=', userId)
+        .execute();
+      return rows.map((row) => row.token);
     },
 
-    ofSession(sessionKey: string): {deviceType: DeviceType; token: string}[] {
-      return selectForSession.all(sessionKey) as {deviceType: DeviceType; token: string}[];
+    async ofSession(sessionKey: string): Promise<{deviceType: DeviceType; token: string}[]> {
+      const rows = await db.selectFrom('device_tokens').select(['device_type', 'token']).where('session_hash', '=', sessionKey).orderBy('device_type').execute();
+      return rows.map((row) => ({deviceType: row.device_type, token: row.token}));
     },
   };
 }

@@ -1,13 +1,12 @@
-import type {Database} from 'better-sqlite3';
 import {mediaDirOf} from '../media/mediaPaths';
 import {createAnimationFormStore} from './animationForms';
-import {openDatabase} from './db';
+import {connectRecords, inTransaction, isUniqueViolation, runMigrations, type Records} from './db';
 import {createDeliveryStore} from './deliveries';
 import {createClipUploadStore} from './clipUploads';
 import {createClipStore} from './clips';
 import {createContributorStore} from './contributors';
 import {createDeviceTokenStore} from './deviceTokens';
-import {createMarkChanged} from './mosaRevisions';
+import {MIGRATIONS} from './migrations';
 import {createMosaStore, type Mosa, type NewMosa} from './mosas';
 import {createPersonalisationStore, type Personalisation} from './personalisations';
 import {createPushTokenStore} from './pushTokens';
@@ -17,79 +16,103 @@ import {createUserStore} from './users';
 
 export type Store = ReturnType<typeof createStore>;
 
-/** Everything the back-end keeps in SQLite, one module per group of tables. */
-export function createStore(dataDir: string) {
-  const db: Database = openDatabase(dataDir);
+/** Selects Postgres for the records (`postgres://…`); unset, they live in the data folder's SQLite file. */
+export const DATABASE_URL_ENV = 'DATABASE_URL';
+
+export type StoreOptions = {
+  /** Defaults to env DATABASE_URL; SQLite in the data folder when that is not a Postgres address. */
+  databaseUrl?: string;
+};
+
+/**
+ * Everything the back-end keeps in its records, one module per group of tables. Connects at
+ * once; `migrate` brings the tables up to date before the first use (openStore does both).
+ */
+export function createStore(dataDir: string, options: StoreOptions = {}) {
+  const db: Records = connectRecords({dataDir, databaseUrl: options.databaseUrl ?? process.env[DATABASE_URL_ENV]});
   const mediaDir = mediaDirOf(dataDir);
   const users = createUserStore(db);
   const sessions = createSessionStore(db);
-  // A guest and its session are made together, so a failure leaves no user without a session.
-  const openGuestSession = db.transaction(() => {
-    const user = users.createGuest();
-    return {user, sessionId: sessions.create(user.id)};
-  });
-  const markChanged = createMarkChanged(db);
-  const clips = createClipStore(db, mediaDir, markChanged);
-  const mosas = createMosaStore(db, mediaDir, {clips, markChanged});
+  const mosas = createMosaStore(db, mediaDir);
   const personalisations = createPersonalisationStore(db);
-
-  // Looked up and made in one write transaction: of two creates with one id, the second finds
-  // the first's Mosa. The unique index is the last word, also across processes.
-  const createPersonalised = db.transaction((input: NewMosa, data: Personalisation): Mosa => {
-    const known = input.creationKey ? mosas.findByCreationKey(input.producerId, input.creationKey) : undefined;
-    if (known) {
-      return known;
-    }
-    const mosa = mosas.createMosa(input);
-    personalisations.save(mosa.id, data);
-    return mosa;
-  });
-  const updatePersonalised = db.transaction(
-    (mosaId: number, changes: {name: string; releaseDate: number | null; actorSharingEnabled: boolean}, data: Personalisation): void => {
-      mosas.setName(mosaId, changes.name);
-      mosas.setReleaseDate(mosaId, changes.releaseDate);
-      mosas.setActorSharing(mosaId, changes.actorSharingEnabled);
-      personalisations.save(mosaId, data);
-      // The texts are drawn into the opening: a finished Mosa needs sending again.
-      mosas.markChanged(mosaId);
-    },
-  );
+  let closing: Promise<void> | undefined;
 
   return {
     db,
     /** Where the files named by media paths live. */
     mediaDir,
+    async migrate(): Promise<void> {
+      await runMigrations(db, MIGRATIONS);
+    },
     users,
     sessions,
-    openGuestSession: () => openGuestSession.immediate(),
+    /** A guest and its session are made together, so a failure leaves no user without a session. */
+    openGuestSession: () =>
+      inTransaction(db, async (trx) => {
+        const user = await createUserStore(trx).createGuest();
+        return {user, sessionId: await createSessionStore(trx).create(user.id)};
+      }),
     deviceTokens: createDeviceTokenStore(db),
     pushTokens: createPushTokenStore(db),
     themes: createThemeStore(db),
     mosas,
-    clips,
-    contributors: createContributorStore(db, mediaDir, {mosas, clips}),
-    clipUploads: createClipUploadStore(db, {clips, markChanged}),
+    clips: createClipStore(db, mediaDir),
+    contributors: createContributorStore(db, mediaDir),
+    clipUploads: createClipUploadStore(db, mediaDir),
     animationForms: createAnimationFormStore(db),
     personalisations,
-    /** A Mosa with what its create form held; once per producer and creation key. */
-    createPersonalisedMosa(input: NewMosa, data: Personalisation): Mosa {
+    /**
+     * A Mosa with what its create form held; once per producer and creation key. Of two creates
+     * with one key, the second finds the first's Mosa: on SQLite the write lock orders them, on
+     * Postgres the second insert waits for the first to commit and fails on the unique index.
+     */
+    async createPersonalisedMosa(input: NewMosa, data: Personalisation): Promise<Mosa> {
       try {
-        return createPersonalised.immediate(input, data);
+        return await inTransaction(db, async (trx) => {
+          const inside = createMosaStore(trx, mediaDir);
+          const known = input.creationKey ? await inside.findByCreationKey(input.producerId, input.creationKey) : undefined;
+          if (known) {
+            return known;
+          }
+          const mosa = await inside.createMosa(input);
+          await createPersonalisationStore(trx).save(mosa.id, data);
+          return mosa;
+        });
       } catch (error) {
-        const known = input.creationKey ? mosas.findByCreationKey(input.producerId, input.creationKey) : undefined;
-        if (known && (error as {code?: string}).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        const known = input.creationKey && isUniqueViolation(error) ? await mosas.findByCreationKey(input.producerId, input.creationKey) : undefined;
+        if (known) {
           return known;
         }
         throw error;
       }
     },
     updatePersonalisedMosa: (mosaId: number, changes: {name: string; releaseDate: number | null; actorSharingEnabled: boolean}, data: Personalisation) =>
-      updatePersonalised.immediate(mosaId, changes, data),
+      inTransaction(db, async (trx) => {
+        const inside = createMosaStore(trx, mediaDir);
+        await inside.setName(mosaId, changes.name);
+        await inside.setReleaseDate(mosaId, changes.releaseDate);
+        await inside.setActorSharing(mosaId, changes.actorSharingEnabled);
+        await createPersonalisationStore(trx).save(mosaId, data);
+        // The texts are drawn into the opening: a finished Mosa needs sending again.
+        await inside.markChanged(mosaId);
+      }),
     deliveries: createDeliveryStore(db),
-    close(): void {
-      if (db.open) {
-        db.close();
-      }
+    /** Closes the connections; safe to call more than once. */
+    close(): Promise<void> {
+      closing ??= db.destroy();
+      return closing;
     },
   };
+}
+
+/** A store whose tables are up to date. */
+export async function openStore(dataDir: string, options: StoreOptions = {}): Promise<Store> {
+  const store = createStore(dataDir, options);
+  try {
+    await store.migrate();
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
 }

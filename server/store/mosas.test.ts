@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as inviteCodes from './inviteCodes';
 import {tempStorePerTest} from './testing/tempStore';
+import {inTurn} from '../testing/inTurn';
 
 const temp = tempStorePerTest();
 let store: typeof temp.store;
@@ -16,72 +17,72 @@ afterEach(() => {
 const {writeMedia} = temp;
 
 describe('invite codes', () => {
-  it('are five capital letters, different for each Mosa', () => {
-    const codes = Array.from({length: 300}, () => store.mosas.createMosa({producerId, name: 'x'}).inviteCode);
+  it('are five capital letters, different for each Mosa', async () => {
+    const codes = await inTurn(300, async () => (await store.mosas.createMosa({producerId, name: 'x'})).inviteCode);
     for (const code of codes) {
       expect(code).toMatch(inviteCodes.INVITE_CODE_PATTERN);
     }
     expect(new Set(codes).size).toBe(codes.length);
   });
 
-  it('are drawn again when the drawn one is taken', () => {
-    const first = store.mosas.createMosa({producerId, name: 'first'});
+  it('are drawn again when the drawn one is taken', async () => {
+    const first = await store.mosas.createMosa({producerId, name: 'first'});
     jest.spyOn(inviteCodes, 'newInviteCode').mockReturnValueOnce(first.inviteCode).mockReturnValueOnce(first.inviteCode).mockReturnValueOnce('ZZZZZ');
-    expect(store.mosas.createMosa({producerId, name: 'second'}).inviteCode).toBe('ZZZZZ');
+    expect((await store.mosas.createMosa({producerId, name: 'second'})).inviteCode).toBe('ZZZZZ');
   });
 });
 
 describe('files', () => {
-  it('go with a deleted Mosa, but shared seed files and paths outside the media folder stay', () => {
-    const mosa = store.mosas.createMosa({producerId, name: 'x'});
+  it('go with a deleted Mosa, but shared seed files and paths outside the media folder stay', async () => {
+    const mosa = await store.mosas.createMosa({producerId, name: 'x'});
     const seedFile = writeMedia('seed/mosas/clip.mp4');
     const outside = path.join(temp.dir, 'reelio-keep.txt');
     fs.writeFileSync(outside, 'keep');
     const ownClip = writeMedia(`mosas/${mosa.id}/clips/a.mp4`);
     const upload = writeMedia(`uploads/${mosa.id}-b.jpg`);
-    store.clips.add({mosaId: mosa.id, userId: producerId, video: 'seed/mosas/clip.mp4', image: `uploads/${mosa.id}-b.jpg`});
-    store.clips.add({mosaId: mosa.id, userId: producerId, video: `mosas/${mosa.id}/clips/a.mp4`, image: '../reelio-keep.txt'});
+    await store.clips.add({mosaId: mosa.id, userId: producerId, video: 'seed/mosas/clip.mp4', image: `uploads/${mosa.id}-b.jpg`});
+    await store.clips.add({mosaId: mosa.id, userId: producerId, video: `mosas/${mosa.id}/clips/a.mp4`, image: '../reelio-keep.txt'});
 
-    expect(store.mosas.deleteMosa(mosa.id)).toBe(true);
+    expect(await store.mosas.deleteMosa(mosa.id)).toBe(true);
     expect([ownClip, upload].map((file) => fs.existsSync(file))).toEqual([false, false]);
     expect([seedFile, outside].map((file) => fs.existsSync(file))).toEqual([true, true]);
-    expect(store.mosas.deleteMosa(mosa.id)).toBe(false);
+    expect(await store.mosas.deleteMosa(mosa.id)).toBe(false);
   });
 
-  it('of an earlier finished video go when a new one replaces it', () => {
-    const mosa = store.mosas.createMosa({producerId, name: 'x'});
+  it('of an earlier finished video go when a new one replaces it', async () => {
+    const mosa = await store.mosas.createMosa({producerId, name: 'x'});
     const old = writeMedia(`mosas/${mosa.id}/final-1.mp4`);
     const poster = writeMedia(`mosas/${mosa.id}/final.jpg`);
-    store.mosas.setFinishedVideo(mosa.id, {video: `mosas/${mosa.id}/final-1.mp4`, poster: `mosas/${mosa.id}/final.jpg`});
-    store.mosas.markFinishedSeen(mosa.id);
-    store.mosas.setFinishedVideo(mosa.id, {video: `mosas/${mosa.id}/final-2.mp4`, poster: `mosas/${mosa.id}/final.jpg`});
+    await store.mosas.setFinishedVideo(mosa.id, {video: `mosas/${mosa.id}/final-1.mp4`, poster: `mosas/${mosa.id}/final.jpg`});
+    await store.mosas.markFinishedSeen(mosa.id);
+    await store.mosas.setFinishedVideo(mosa.id, {video: `mosas/${mosa.id}/final-2.mp4`, poster: `mosas/${mosa.id}/final.jpg`});
 
     expect(fs.existsSync(old)).toBe(false);
     expect(fs.existsSync(poster)).toBe(true);
     // A new video is one the producer has not watched yet.
-    expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'done', finishedVideo: `mosas/${mosa.id}/final-2.mp4`, finishedSeenAt: null});
+    expect(await store.mosas.get(mosa.id)).toMatchObject({processingState: 'done', finishedVideo: `mosas/${mosa.id}/final-2.mp4`, finishedSeenAt: null});
   });
 });
 
 describe('processing and upgrades', () => {
-  it('upgrade only a finished Mosa', () => {
-    const mosa = store.mosas.createMosa({producerId, name: 'x'});
-    expect(store.mosas.requestUpgrade(mosa.id)).toBe('not-completed');
-    store.mosas.setProcessingState(mosa.id, 'queued');
-    expect(store.mosas.requestUpgrade(mosa.id)).toBe('not-completed');
-    store.mosas.setFinishedVideo(mosa.id, {video: 'mosas/1/final.mp4', poster: null});
-    expect(store.mosas.requestUpgrade(mosa.id)).toBe('requested');
-    expect(store.mosas.get(mosa.id)?.upgradeState).toBe('in_process');
-    store.mosas.finishUpgrade(mosa.id, {video: 'mosas/1/up.mp4', img: 'mosas/1/up.jpg'});
-    expect(store.mosas.get(mosa.id)).toMatchObject({upgradeState: 'done', upgradeVideo: 'mosas/1/up.mp4'});
-    expect(store.mosas.requestUpgrade(999)).toBe('missing');
+  it('upgrade only a finished Mosa', async () => {
+    const mosa = await store.mosas.createMosa({producerId, name: 'x'});
+    expect(await store.mosas.requestUpgrade(mosa.id)).toBe('not-completed');
+    await store.mosas.setProcessingState(mosa.id, 'queued');
+    expect(await store.mosas.requestUpgrade(mosa.id)).toBe('not-completed');
+    await store.mosas.setFinishedVideo(mosa.id, {video: 'mosas/1/final.mp4', poster: null});
+    expect(await store.mosas.requestUpgrade(mosa.id)).toBe('requested');
+    expect((await store.mosas.get(mosa.id))?.upgradeState).toBe('in_process');
+    await store.mosas.finishUpgrade(mosa.id, {video: 'mosas/1/up.mp4', img: 'mosas/1/up.jpg'});
+    expect(await store.mosas.get(mosa.id)).toMatchObject({upgradeState: 'done', upgradeVideo: 'mosas/1/up.mp4'});
+    expect(await store.mosas.requestUpgrade(999)).toBe('missing');
   });
 
-  it('keep an error text only with the error state', () => {
-    const mosa = store.mosas.createMosa({producerId, name: 'x'});
-    store.mosas.setProcessingState(mosa.id, 'error', 'ffmpeg failed');
-    expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'error', processingError: 'ffmpeg failed'});
-    store.mosas.setProcessingState(mosa.id, 'queued');
-    expect(store.mosas.get(mosa.id)).toMatchObject({processingState: 'queued', processingError: null});
+  it('keep an error text only with the error state', async () => {
+    const mosa = await store.mosas.createMosa({producerId, name: 'x'});
+    await store.mosas.setProcessingState(mosa.id, 'error', 'ffmpeg failed');
+    expect(await store.mosas.get(mosa.id)).toMatchObject({processingState: 'error', processingError: 'ffmpeg failed'});
+    await store.mosas.setProcessingState(mosa.id, 'queued');
+    expect(await store.mosas.get(mosa.id)).toMatchObject({processingState: 'queued', processingError: null});
   });
 });

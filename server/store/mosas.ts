@@ -1,8 +1,10 @@
-import type {Database} from 'better-sqlite3';
+import type {ExpressionBuilder, Selectable, UpdateObject} from 'kysely';
 import {removeOwnedMediaFiles} from '../media/mediaPaths';
-import {clipFiles, type ClipStore} from './clips';
+import {clipFiles, createClipStore} from './clips';
+import {changed, inTransaction, type Records} from './db';
 import {newInviteCode} from './inviteCodes';
-import type {MarkChanged} from './mosaRevisions';
+import {lockMosa, markChanged} from './mosaRevisions';
+import type {Database, MosasTable} from './schema';
 
 // Mosas and their state on the way to a finished video. File columns hold media paths (inside
 // the media folder); a Mosa's own files live under mosas/<id>/ and go when it goes, with its clips.
@@ -61,31 +63,7 @@ export type UpgradeRequest = 'requested' | 'not-completed' | 'missing';
 
 export type QueueOutcome = 'queued' | 'missing' | 'no-clips' | 'busy' | 'mismatch';
 
-type MosaRow = {
-  id: number;
-  producer_id: number;
-  theme_animation_id: number | null;
-  name: string;
-  description: string;
-  invite_code: string;
-  processing_state: ProcessingState;
-  processing_error: string | null;
-  is_published: number;
-  release_date: number | null;
-  finished_video: string | null;
-  finished_poster: string | null;
-  finished_at: number | null;
-  finished_seen_at: number | null;
-  upgrade_state: UpgradeState;
-  upgrade_video: string | null;
-  upgrade_img: string | null;
-  show_share_later: number;
-  actor_sharing_enabled: number;
-  clips_revision: number;
-  sent_revision: number | null;
-  created_at: number;
-  updated_at: number;
-};
+type MosaRow = Selectable<MosasTable>;
 
 function toMosa(row: MosaRow): Mosa {
   return {
@@ -122,147 +100,149 @@ export function mosaMediaFolder(mosaId: number): string {
 
 const MAX_INVITE_CODE_TRIES = 20;
 
-export function createMosaStore(db: Database, mediaDir: string, parts: {clips: Pick<ClipStore, 'ofMosa' | 'reorder'>; markChanged: MarkChanged}) {
-  const {clips} = parts;
-  const insertMosa = db.prepare(
-    `INSERT INTO mosas (producer_id, theme_animation_id, name, description, invite_code, release_date,
-                        show_share_later, actor_sharing_enabled, creation_key, created_at, updated_at)
-     VALUES (@producerId, @themeAnimationId, @name, @description, @inviteCode, @releaseDate,
-             @showShareLater, @actorSharingEnabled, @creationKey, @now, @now)`,
-  );
-  const touch = (sql: string) => db.prepare(`UPDATE mosas SET ${sql}, updated_at = @now WHERE id = @id`);
-  const selectMosa = db.prepare('SELECT * FROM mosas WHERE id = ?');
-  const selectByInviteCode = db.prepare('SELECT * FROM mosas WHERE invite_code = ?');
-  const selectByCreationKey = db.prepare('SELECT * FROM mosas WHERE producer_id = ? AND creation_key = ?');
-  const selectForUser = db.prepare(
-    `SELECT * FROM mosas
-      WHERE producer_id = @userId OR id IN (SELECT mosa_id FROM mosa_contributors WHERE user_id = @userId)
-      ORDER BY created_at DESC, id DESC`,
-  );
-  const deleteMosaRow = db.prepare('DELETE FROM mosas WHERE id = ?');
-  const updateProcessing = touch(
-    // Queued or processing: what is sent now is the current revision. A result (done, error)
-    // belongs to what was sent; only a Mosa that never went through sending takes the current one.
-    `processing_state = @state, processing_error = @error,
-     sent_revision = CASE WHEN @state IN ('queued', 'processing') THEN clips_revision
-                          WHEN @state = 'none' THEN sent_revision
-                          ELSE COALESCE(sent_revision, clips_revision) END`,
-  );
-  const updateFinished = touch(
-    `processing_state = 'done', processing_error = NULL, finished_video = @video, finished_poster = @poster,
-     finished_at = @now, finished_seen_at = NULL, sent_revision = COALESCE(sent_revision, clips_revision)`,
-  );
-  const updateUpgradeRequested = touch(`upgrade_state = 'in_process'`);
-  const updateUpgradeFinished = touch(`upgrade_state = 'done', upgrade_video = @video, upgrade_img = @img`);
-  const updatePublished = touch('is_published = @published');
-  const updateReleaseDate = touch('release_date = @releaseDate');
-  const updateActorSharing = touch('actor_sharing_enabled = @enabled');
-  const updateName = touch('name = @name');
-  const updateSeen = db.prepare('UPDATE mosas SET finished_seen_at = @now WHERE id = @id AND finished_seen_at IS NULL');
+type MosaChanges = UpdateObject<Database, 'mosas'>;
 
-  function get(id: number): Mosa | undefined {
-    const row = selectMosa.get(id) as MosaRow | undefined;
+export function createMosaStore(db: Records, mediaDir: string) {
+  const clipsOf = (ex: Records) => createClipStore(ex, mediaDir);
+  const update = (mosaId: number, values: MosaChanges | ((eb: ExpressionBuilder<Database, 'mosas'>) => MosaChanges), ex: Records = db) =>
+    ex
+      .updateTable('mosas')
+      .set((eb) => ({...(typeof values === 'function' ? values(eb) : values), updated_at: Date.now()}))
+      .where('id', '=', mosaId)
+      .executeTakeFirst()
+      .then(changed);
+
+  async function getOn(ex: Records, id: number): Promise<Mosa | undefined> {
+    const row = await ex.selectFrom('mosas').selectAll().where('id', '=', id).executeTakeFirst();
+    return row ? toMosa(row) : undefined;
+  }
+  const get = (id: number) => getOn(db, id);
+
+  async function findByCreationKey(producerId: number, creationKey: string): Promise<Mosa | undefined> {
+    const row = await db.selectFrom('mosas').selectAll().where('producer_id', '=', producerId).where('creation_key', '=', creationKey).executeTakeFirst();
     return row ? toMosa(row) : undefined;
   }
 
-  function createMosa(input: NewMosa): Mosa {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        const {lastInsertRowid} = insertMosa.run({
-          producerId: input.producerId,
-          themeAnimationId: input.themeAnimationId ?? null,
+  /** A new Mosa; a creation key the producer used before fails as a unique violation. */
+  async function createMosa(input: NewMosa): Promise<Mosa> {
+    for (let attempt = 0; attempt < MAX_INVITE_CODE_TRIES; attempt += 1) {
+      const now = Date.now();
+      const row = await db
+        .insertInto('mosas')
+        .values({
+          producer_id: input.producerId,
+          theme_animation_id: input.themeAnimationId ?? null,
           name: input.name,
           description: input.description ?? '',
-          inviteCode: newInviteCode(),
-          releaseDate: input.releaseDate ?? null,
-          showShareLater: input.showShareLater === false ? 0 : 1,
-          actorSharingEnabled: input.actorSharingEnabled ? 1 : 0,
-          creationKey: input.creationKey ?? null,
-          now: Date.now(),
-        });
-        return get(Number(lastInsertRowid))!;
-      } catch (error) {
-        const taken =
-          (error as {code?: string}).code === 'SQLITE_CONSTRAINT_UNIQUE' && String((error as Error).message).includes('invite_code');
-        if (!taken || attempt + 1 >= MAX_INVITE_CODE_TRIES) {
-          throw error;
-        }
+          invite_code: newInviteCode(),
+          release_date: input.releaseDate ?? null,
+          show_share_later: input.showShareLater === false ? 0 : 1,
+          actor_sharing_enabled: input.actorSharingEnabled ? 1 : 0,
+          creation_key: input.creationKey ?? null,
+          created_at: now,
+          updated_at: now,
+        })
+        // A taken invite code is skipped rather than failed, so that on Postgres the
+        // surrounding transaction stays usable for the next try.
+        .onConflict((oc) => oc.column('invite_code').doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      if (row) {
+        return toMosa(row);
       }
     }
+    throw new Error(`No free invite code after ${MAX_INVITE_CODE_TRIES} tries.`);
   }
 
-  const queueRows = db.transaction((mosaId: number, ids: readonly number[]): QueueOutcome => {
-    const mosa = get(mosaId);
-    if (!mosa) {
-      return 'missing';
-    }
-    if (mosa.processingState === 'queued' || mosa.processingState === 'processing') {
-      return 'busy';
-    }
-    if (clips.ofMosa(mosaId).length === 0) {
-      return 'no-clips';
-    }
-    if (clips.reorder(mosaId, ids) === 'mismatch') {
-      return 'mismatch';
-    }
-    updateProcessing.run({id: mosaId, state: 'queued', error: null, now: Date.now()});
-    return 'queued';
-  });
-
-  const deleteMosaRows = db.transaction((mosaId: number) => {
-    const mosa = get(mosaId);
-    if (!mosa) {
-      return undefined;
-    }
-    const owned = clips.ofMosa(mosaId);
-    deleteMosaRow.run(mosaId);
-    return {mosa, clips: owned};
+  // Queued or processing: what is sent now is the current revision. A result (done, error)
+  // belongs to what was sent; only a Mosa that never went through sending takes the current one.
+  const processingValues = (state: Exclude<ProcessingState, 'done'>, error: string | null) => (eb: ExpressionBuilder<Database, 'mosas'>) => ({
+    processing_state: state,
+    processing_error: error,
+    sent_revision:
+      state === 'queued' || state === 'processing'
+        ? eb.ref('clips_revision')
+        : state === 'none'
+          ? eb.ref('sent_revision')
+          : eb.fn.coalesce('sent_revision', 'clips_revision'),
   });
 
   return {
     get,
 
-    findByCreationKey(producerId: number, creationKey: string): Mosa | undefined {
-      const row = selectByCreationKey.get(producerId, creationKey) as MosaRow | undefined;
-      return row ? toMosa(row) : undefined;
+    findByCreationKey,
+
+    async setName(mosaId: number, name: string): Promise<boolean> {
+      return (await update(mosaId, {name})) > 0;
     },
 
-    setName(mosaId: number, name: string): boolean {
-      return updateName.run({id: mosaId, name, now: Date.now()}).changes > 0;
-    },
-
-    findByInviteCode(code: string): Mosa | undefined {
-      const row = selectByInviteCode.get(code) as MosaRow | undefined;
+    async findByInviteCode(code: string): Promise<Mosa | undefined> {
+      const row = await db.selectFrom('mosas').selectAll().where('invite_code', '=', code).executeTakeFirst();
       return row ? toMosa(row) : undefined;
     },
 
     /** Every Mosa the user produces or contributes to, newest first. */
-    listForUser(userId: number): Mosa[] {
-      return (selectForUser.all({userId}) as MosaRow[]).map(toMosa);
+    async listForUser(userId: number): Promise<Mosa[]> {
+      const rows = await db
+        .selectFrom('mosas')
+        .selectAll()
+        .where((eb) =>
+          eb.or([eb('producer_id', '=', userId), eb('id', 'in', eb.selectFrom('mosa_contributors').select('mosa_id').where('user_id', '=', userId))]),
+        )
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map(toMosa);
     },
 
     createMosa,
 
     /** Sends the Mosa for processing with its clips in the order of `ids`. */
-    queueForProcessing(mosaId: number, ids: readonly number[]): QueueOutcome {
-      return queueRows.immediate(mosaId, ids);
+    queueForProcessing(mosaId: number, ids: readonly number[]): Promise<QueueOutcome> {
+      return inTransaction(db, async (trx): Promise<QueueOutcome> => {
+        await lockMosa(trx, mosaId);
+        const mosa = await getOn(trx, mosaId);
+        if (!mosa) {
+          return 'missing';
+        }
+        if (mosa.processingState === 'queued' || mosa.processingState === 'processing') {
+          return 'busy';
+        }
+        const clips = clipsOf(trx);
+        if ((await clips.ofMosa(mosaId)).length === 0) {
+          return 'no-clips';
+        }
+        if ((await clips.reorder(mosaId, ids)) === 'mismatch') {
+          return 'mismatch';
+        }
+        await update(mosaId, processingValues('queued', null), trx);
+        return 'queued';
+      });
     },
 
     /** Something the finished video is made of changed (also outside the clips: the texts). */
-    markChanged: parts.markChanged,
+    markChanged: (mosaId: number) => markChanged(db, mosaId),
 
     /** Queued, processing, failed or back to none; a finished video is set with setFinishedVideo. */
-    setProcessingState(mosaId: number, state: Exclude<ProcessingState, 'done'>, error?: string): boolean {
-      return updateProcessing.run({id: mosaId, state, error: state === 'error' ? (error ?? null) : null, now: Date.now()}).changes > 0;
+    async setProcessingState(mosaId: number, state: Exclude<ProcessingState, 'done'>, error?: string): Promise<boolean> {
+      return (await update(mosaId, processingValues(state, state === 'error' ? (error ?? null) : null))) > 0;
     },
 
     /** The processing result: the Mosa is done, and its producer has not watched this video yet. */
-    setFinishedVideo(mosaId: number, files: {video: string; poster: string | null}): boolean {
-      const before = get(mosaId);
+    async setFinishedVideo(mosaId: number, files: {video: string; poster: string | null}): Promise<boolean> {
+      const before = await get(mosaId);
       if (!before) {
         return false;
       }
-      updateFinished.run({id: mosaId, video: files.video, poster: files.poster, now: Date.now()});
+      await update(mosaId, (eb) => ({
+        processing_state: 'done',
+        processing_error: null,
+        finished_video: files.video,
+        finished_poster: files.poster,
+        finished_at: Date.now(),
+        finished_seen_at: null,
+        sent_revision: eb.fn.coalesce('sent_revision', 'clips_revision'),
+      }));
       removeOwnedMediaFiles(
         mediaDir,
         [before.finishedVideo, before.finishedPoster].filter((file) => file !== files.video && file !== files.poster),
@@ -271,8 +251,8 @@ export function createMosaStore(db: Database, mediaDir: string, parts: {clips: P
     },
 
     /** A completed Mosa's upgraded rendering is asked for (again, after an edit: "Update"). */
-    requestUpgrade(mosaId: number): UpgradeRequest {
-      const mosa = get(mosaId);
+    async requestUpgrade(mosaId: number): Promise<UpgradeRequest> {
+      const mosa = await get(mosaId);
       if (!mosa) {
         return 'missing';
       }
@@ -280,53 +260,63 @@ export function createMosaStore(db: Database, mediaDir: string, parts: {clips: P
         return 'not-completed';
       }
       if (mosa.upgradeState !== 'in_process') {
-        updateUpgradeRequested.run({id: mosaId, now: Date.now()});
+        await update(mosaId, {upgrade_state: 'in_process'});
       }
       return 'requested';
     },
 
     /** An upgrade that could not be made: back to the earlier upgraded video, if there is one. */
-    withdrawUpgrade(mosaId: number): boolean {
-      return (
-        db
-          .prepare(
-            `UPDATE mosas SET upgrade_state = CASE WHEN upgrade_video IS NULL THEN 'none' ELSE 'done' END, updated_at = ?
-              WHERE id = ? AND upgrade_state = 'in_process'`,
-          )
-          .run(Date.now(), mosaId).changes > 0
-      );
+    async withdrawUpgrade(mosaId: number): Promise<boolean> {
+      const result = await db
+        .updateTable('mosas')
+        .set((eb) => ({
+          upgrade_state: eb.case().when('upgrade_video', 'is', null).then(eb.val<'none' | 'done'>('none')).else(eb.val<'none' | 'done'>('done')).end(),
+          updated_at: Date.now(),
+        }))
+        .where('id', '=', mosaId)
+        .where('upgrade_state', '=', 'in_process')
+        .executeTakeFirst();
+      return changed(result) > 0;
     },
 
-    finishUpgrade(mosaId: number, files: {video: string; img: string | null}): boolean {
-      const before = get(mosaId);
+    async finishUpgrade(mosaId: number, files: {video: string; img: string | null}): Promise<boolean> {
+      const before = await get(mosaId);
       if (!before) {
         return false;
       }
-      updateUpgradeFinished.run({id: mosaId, video: files.video, img: files.img, now: Date.now()});
+      await update(mosaId, {upgrade_state: 'done', upgrade_video: files.video, upgrade_img: files.img});
       removeOwnedMediaFiles(mediaDir, [before.upgradeVideo, before.upgradeImg].filter((file) => file !== files.video && file !== files.img));
       return true;
     },
 
-    setPublished(mosaId: number, published: boolean): boolean {
-      return updatePublished.run({id: mosaId, published: published ? 1 : 0, now: Date.now()}).changes > 0;
+    async setPublished(mosaId: number, published: boolean): Promise<boolean> {
+      return (await update(mosaId, {is_published: published ? 1 : 0})) > 0;
     },
 
-    setReleaseDate(mosaId: number, releaseDate: number | null): boolean {
-      return updateReleaseDate.run({id: mosaId, releaseDate, now: Date.now()}).changes > 0;
+    async setReleaseDate(mosaId: number, releaseDate: number | null): Promise<boolean> {
+      return (await update(mosaId, {release_date: releaseDate})) > 0;
     },
 
-    setActorSharing(mosaId: number, enabled: boolean): boolean {
-      return updateActorSharing.run({id: mosaId, enabled: enabled ? 1 : 0, now: Date.now()}).changes > 0;
+    async setActorSharing(mosaId: number, enabled: boolean): Promise<boolean> {
+      return (await update(mosaId, {actor_sharing_enabled: enabled ? 1 : 0})) > 0;
     },
 
     /** The producer has watched the finished video; only the first time counts. */
-    markFinishedSeen(mosaId: number): void {
-      updateSeen.run({id: mosaId, now: Date.now()});
+    async markFinishedSeen(mosaId: number): Promise<void> {
+      await db.updateTable('mosas').set({finished_seen_at: Date.now()}).where('id', '=', mosaId).where('finished_seen_at', 'is', null).execute();
     },
 
     /** Removes the Mosa with its memberships and clips, then its files. */
-    deleteMosa(mosaId: number): boolean {
-      const removed = deleteMosaRows.immediate(mosaId);
+    async deleteMosa(mosaId: number): Promise<boolean> {
+      const removed = await inTransaction(db, async (trx) => {
+        const mosa = await getOn(trx, mosaId);
+        if (!mosa) {
+          return undefined;
+        }
+        const owned = await clipsOf(trx).ofMosa(mosaId);
+        await trx.deleteFrom('mosas').where('id', '=', mosaId).execute();
+        return {mosa, clips: owned};
+      });
       if (!removed) {
         return false;
       }

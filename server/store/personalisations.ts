@@ -1,4 +1,4 @@
-import type {Database} from 'better-sqlite3';
+import type {Records} from './db';
 
 // What a producer entered into a Mosa's create or edit form, by the ids of the animation's form.
 
@@ -18,19 +18,18 @@ export type Personalisation = {
   pt?: string;
 };
 
-export function createPersonalisationStore(db: Database) {
-  const select = db.prepare('SELECT data FROM mosa_personalisations WHERE mosa_id = ?');
-  const upsert = db.prepare(
-    `INSERT INTO mosa_personalisations (mosa_id, data, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (mosa_id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
-  );
+export function createPersonalisationStore(db: Records) {
   return {
-    get(mosaId: number): Personalisation | undefined {
-      const row = select.get(mosaId) as {data: string} | undefined;
+    async get(mosaId: number): Promise<Personalisation | undefined> {
+      const row = await db.selectFrom('mosa_personalisations').select('data').where('mosa_id', '=', mosaId).executeTakeFirst();
       return row ? (JSON.parse(row.data) as Personalisation) : undefined;
     },
-    save(mosaId: number, data: Personalisation): void {
-      upsert.run(mosaId, JSON.stringify(data), Date.now());
+    async save(mosaId: number, data: Personalisation): Promise<void> {
+      await db
+        .insertInto('mosa_personalisations')
+        .values({mosa_id: mosaId, data: JSON.stringify(data), updated_at: Date.now()})
+        .onConflict((oc) => oc.column('mosa_id').doUpdateSet((eb) => ({data: eb.ref('excluded.data'), updated_at: eb.ref('excluded.updated_at')})))
+        .execute();
     },
   };
 }

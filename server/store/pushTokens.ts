@@ -1,20 +1,17 @@
-import type {Database} from 'better-sqlite3';
+import type {Records} from './db';
 import {looksLikeSecretToken, newSecretToken} from './tokens';
 
 /** Tokens for browsers' push streams. A token starts unbound; registering it as a device token binds it. */
-export function createPushTokenStore(db: Database) {
-  const insert = db.prepare('INSERT INTO push_tokens (token, created_at) VALUES (?, ?)');
-  const select = db.prepare('SELECT 1 FROM push_tokens WHERE token = ?');
-
+export function createPushTokenStore(db: Records) {
   return {
-    create(): string {
+    async create(): Promise<string> {
       const token = newSecretToken();
-      insert.run(token, Date.now());
+      await db.insertInto('push_tokens').values({token, created_at: Date.now()}).execute();
       return token;
     },
 
-    exists(token: unknown): token is string {
-      return looksLikeSecretToken(token) && select.get(token) !== undefined;
+    async exists(token: unknown): Promise<boolean> {
+      return looksLikeSecretToken(token) && (await db.selectFrom('push_tokens').select('token').where('token', '=', token).executeTakeFirst()) !== undefined;
     },
   };
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import {newGuestSession, requestJson} from '../testing/requests';
+import {testDatabaseUrl} from '../testing/postgres/testDatabase';
 import {startTestServer} from '../testing/testServer';
 
 describe('a restart on the same data folder', () => {
@@ -30,13 +31,14 @@ describe('a restart on the same data folder', () => {
     try {
       expect((await requestJson(second.url, 'GET', '/host/session', {sessionId: guest})).body).toEqual({status: 'success', isAccount: false});
       expect((await requestJson(second.url, 'GET', '/host/session', {sessionId: account})).body).toEqual({status: 'success', isAccount: true});
-      const session = second.app.store.sessions.find(account)!;
-      expect(second.app.store.deviceTokens.ofSession(session.sessionKey)).toEqual([{deviceType: 2, token: 'android-token'}]);
-      expect(second.app.store.deviceTokens.tokensOfUser(session.userId)).toEqual(['android-token']);
+      const session = (await second.app.store.sessions.find(account))!;
+      expect(await second.app.store.deviceTokens.ofSession(session.sessionKey)).toEqual([{deviceType: 2, token: 'android-token'}]);
+      expect(await second.app.store.deviceTokens.tokensOfUser(session.userId)).toEqual(['android-token']);
     } finally {
       await second.close();
     }
-    // The folder was given, so closing leaves it.
-    await expect(fs.stat(path.join(dataDir, 'reelio.sqlite'))).resolves.toBeTruthy();
+    // The folder was given, so closing leaves it, with the records file when they live there.
+    const kept = (await testDatabaseUrl(dataDir)) ? dataDir : path.join(dataDir, 'reelio.sqlite');
+    await expect(fs.stat(kept)).resolves.toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import type {Database} from 'better-sqlite3';
+import {changed, type Records} from './db';
 import {hashSecret, looksLikeSecretToken, newSecretToken} from './tokens';
 
 export type SessionInfo = {
@@ -11,45 +11,42 @@ export type SessionInfo = {
 // Seen-times are refreshed at most this often, so reads do not each cost a write.
 const TOUCH_INTERVAL_MS = 60_000;
 
-export function createSessionStore(db: Database) {
-  const insert = db.prepare('INSERT INTO sessions (hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)');
-  const select = db.prepare(
-    `SELECT s.hash AS hash, s.user_id AS userId, s.last_seen_at AS lastSeenAt, u.is_account AS isAccount
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.hash = ?`,
-  );
-  const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE hash = ?');
-  const remove = db.prepare('DELETE FROM sessions WHERE hash = ?');
-
+export function createSessionStore(db: Records) {
   return {
     /** Opens a session for the user; the id is returned once and only its hash is kept. */
-    create(userId: number): string {
+    async create(userId: number): Promise<string> {
       const sessionId = newSecretToken();
       const now = Date.now();
-      insert.run(hashSecret(sessionId), userId, now, now);
+      await db.insertInto('sessions').values({hash: hashSecret(sessionId), user_id: userId, created_at: now, last_seen_at: now}).execute();
       return sessionId;
     },
 
-    find(sessionId: unknown): SessionInfo | undefined {
+    async find(sessionId: unknown): Promise<SessionInfo | undefined> {
       if (!looksLikeSecretToken(sessionId)) {
         return undefined;
       }
-      const row = select.get(hashSecret(sessionId)) as
-        | {hash: string; userId: number; lastSeenAt: number; isAccount: number}
-        | undefined;
+      const row = await db
+        .selectFrom('sessions as s')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .select(['s.hash', 's.user_id', 's.last_seen_at', 'u.is_account'])
+        .where('s.hash', '=', hashSecret(sessionId))
+        .executeTakeFirst();
       if (!row) {
         return undefined;
       }
       const now = Date.now();
-      if (now - row.lastSeenAt >= TOUCH_INTERVAL_MS) {
-        touch.run(now, row.hash);
+      if (now - row.last_seen_at >= TOUCH_INTERVAL_MS) {
+        await db.updateTable('sessions').set({last_seen_at: now}).where('hash', '=', row.hash).execute();
       }
-      return {userId: row.userId, isAccount: row.isAccount === 1, sessionKey: row.hash};
+      return {userId: row.user_id, isAccount: row.is_account === 1, sessionKey: row.hash};
     },
 
     /** Ends a session; its device tokens go with it. */
-    delete(sessionId: unknown): boolean {
-      return looksLikeSecretToken(sessionId) && remove.run(hashSecret(sessionId)).changes > 0;
+    async delete(sessionId: unknown): Promise<boolean> {
+      if (!looksLikeSecretToken(sessionId)) {
+        return false;
+      }
+      return changed(await db.deleteFrom('sessions').where('hash', '=', hashSecret(sessionId)).executeTakeFirst()) > 0;
     },
   };
 }

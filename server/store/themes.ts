@@ -1,4 +1,6 @@
-import type {Database} from 'better-sqlite3';
+import type {Selectable} from 'kysely';
+import type {Records} from './db';
+import type {CatalogueEntriesTable, ThemeAnimationsTable} from './schema';
 
 // The theme catalogue as the app reads it: records carry only the fields that are set.
 
@@ -48,49 +50,9 @@ export type ThemeDetails = {
   themes: ThemeRecord[];
 };
 
-type EntryRow = {
-  id: number;
-  parent_id: number | null;
-  type: string;
-  theme_id: number | null;
-  pt: string | null;
-  name: string | null;
-  img: string | null;
-  color: string | null;
-  bg_color: string | null;
-  border: string | null;
-  text_color: string | null;
-  text_style: string | null;
-  image_style: string | null;
-  url: string | null;
-  action: string | null;
-};
+type EntryRow = Omit<Selectable<CatalogueEntriesTable>, 'position' | 'owner_theme_id'>;
 
-type ThemeRow = {
-  id: number;
-  name: string;
-  description: string | null;
-  banner_img: string | null;
-  app_bg: string | null;
-  wv_host: string | null;
-  show_greeting_bar: number;
-  show_themes: number;
-  hide_green_header: number;
-  use_pink: number;
-  animations_header: string | null;
-  animations_footer1: string | null;
-  animations_footer2: string | null;
-};
-
-type AnimationRow = {
-  id: number;
-  name: string;
-  image: string | null;
-  video: string | null;
-  url: string | null;
-  title: string | null;
-  flag: string | null;
-};
+type AnimationRow = Pick<Selectable<ThemeAnimationsTable>, 'id' | 'name' | 'image' | 'video' | 'url' | 'title' | 'flag'>;
 
 /** An animation as the rest of the back-end needs it (a Mosa's thumbnail, its opening video). */
 export type AnimationSummary = {id: number; themeId: number; name: string; image: string | null; video: string | null};
@@ -160,42 +122,50 @@ function toAnimationRecord(row: AnimationRow): AnimationRecord {
   return {id: row.id, name: row.name, ...present({image: row.image, video: row.video, url: row.url, title: row.title, flag: row.flag})};
 }
 
-export function createThemeStore(db: Database) {
-  const selectEntries = db.prepare(
-    `SELECT id, parent_id, type, theme_id, pt, name, img, color, bg_color, border, text_color, text_style,
-            image_style, url, action
-       FROM catalogue_entries WHERE owner_theme_id IS ? ORDER BY position, id`,
-  );
-  const selectSetting = db.prepare('SELECT value FROM catalogue_settings WHERE key = ?');
-  const selectTheme = db.prepare('SELECT * FROM themes WHERE id = ?');
-  const selectAnimations = db.prepare(
-    'SELECT id, name, image, video, url, title, flag FROM theme_animations WHERE theme_id = ? ORDER BY position, id',
-  );
-  const selectAnimation = db.prepare('SELECT id, theme_id AS themeId, name, image, video FROM theme_animations WHERE id = ?');
-  const selectFirstAnimation = db.prepare('SELECT id FROM theme_animations ORDER BY theme_id, position LIMIT 1');
+const ENTRY_COLUMNS = [
+  'id', 'parent_id', 'type', 'theme_id', 'pt', 'name', 'img', 'color', 'bg_color', 'border', 'text_color', 'text_style', 'image_style', 'url', 'action',
+] as const;
 
-  function appBG(): string {
-    return (selectSetting.get('appBG') as {value: string} | undefined)?.value ?? DEFAULT_APP_BG;
+export function createThemeStore(db: Records) {
+  const entriesOf = (ownerThemeId: number | null) =>
+    db
+      .selectFrom('catalogue_entries')
+      .select(ENTRY_COLUMNS)
+      .where(ownerThemeId === null ? (eb) => eb('owner_theme_id', 'is', null) : (eb) => eb('owner_theme_id', '=', ownerThemeId))
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+
+  async function appBG(): Promise<string> {
+    const row = await db.selectFrom('catalogue_settings').select('value').where('key', '=', 'appBG').executeTakeFirst();
+    return row?.value ?? DEFAULT_APP_BG;
   }
 
   return {
     appBG,
 
     /** The top-level catalogue rows in display order, with their children. */
-    catalogue(): {rows: ThemeRecord[]; appBG: string} {
-      return {rows: buildTree(selectEntries.all(null) as EntryRow[]), appBG: appBG()};
+    async catalogue(): Promise<{rows: ThemeRecord[]; appBG: string}> {
+      return {rows: buildTree(await entriesOf(null)), appBG: await appBG()};
     },
 
-    details(themeId: number): ThemeDetails | undefined {
-      const row = selectTheme.get(themeId) as ThemeRow | undefined;
+    async details(themeId: number): Promise<ThemeDetails | undefined> {
+      const row = await db.selectFrom('themes').selectAll().where('id', '=', themeId).executeTakeFirst();
       if (!row) {
         return undefined;
       }
+      const animations = await db
+        .selectFrom('theme_animations')
+        .select(['id', 'name', 'image', 'video', 'url', 'title', 'flag'])
+        .where('theme_id', '=', row.id)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
       return {
         id: row.id,
         name: row.name,
         ...present({description: row.description || null, bannerImg: row.banner_img, wvHost: row.wv_host}),
-        appBG: row.app_bg ?? appBG(),
+        appBG: row.app_bg ?? (await appBG()),
         showGreetingBar: row.show_greeting_bar === 1,
         showThemes: row.show_themes === 1,
         hideGreenHeader: row.hide_green_header === 1,
@@ -205,18 +175,20 @@ export function createThemeStore(db: Database) {
           animationsFooter1: row.animations_footer1,
           animationsFooter2: row.animations_footer2,
         }),
-        animations: (selectAnimations.all(row.id) as AnimationRow[]).map(toAnimationRecord),
-        themes: buildTree(selectEntries.all(row.id) as EntryRow[]),
+        animations: animations.map(toAnimationRecord),
+        themes: buildTree(await entriesOf(row.id)),
       };
     },
 
-    animation(id: number): AnimationSummary | undefined {
-      return selectAnimation.get(id) as AnimationSummary | undefined;
+    async animation(id: number): Promise<AnimationSummary | undefined> {
+      const row = await db.selectFrom('theme_animations').select(['id', 'theme_id', 'name', 'image', 'video']).where('id', '=', id).executeTakeFirst();
+      return row ? {id: row.id, themeId: row.theme_id, name: row.name, image: row.image, video: row.video} : undefined;
     },
 
     /** The first animation of the catalogue: a stand-in where some animation is needed. */
-    anyAnimationId(): number | undefined {
-      return (selectFirstAnimation.get() as {id: number} | undefined)?.id;
+    async anyAnimationId(): Promise<number | undefined> {
+      const row = await db.selectFrom('theme_animations').select('id').orderBy('theme_id').orderBy('position').limit(1).executeTakeFirst();
+      return row?.id;
     },
   };
 }

@@ -1,5 +1,7 @@
-import type {Database} from 'better-sqlite3';
+import type {Insertable, Selectable} from 'kysely';
+import {isUniqueViolation, type Records} from './db';
 import {hashPassword, verifyAgainstDecoy, verifyPassword} from './passwords';
+import type {UsersTable} from './schema';
 
 export type User = {
   id: number;
@@ -9,7 +11,7 @@ export type User = {
   createdAt: number;
 };
 
-type UserRow = {id: number; email: string | null; name: string | null; is_account: number; created_at: number};
+type UserRow = Pick<Selectable<UsersTable>, 'id' | 'email' | 'name' | 'is_account' | 'created_at'>;
 
 export class EmailTakenError extends Error {
   constructor() {
@@ -27,35 +29,31 @@ function toUser(row: UserRow): User {
   return {id: row.id, email: row.email, name: row.name, isAccount: row.is_account === 1, createdAt: row.created_at};
 }
 
-export function createUserStore(db: Database) {
-  const insertGuest = db.prepare('INSERT INTO users (is_account, created_at) VALUES (0, ?)');
-  const insertAccount = db.prepare(
-    'INSERT INTO users (email, name, password_hash, is_account, created_at) VALUES (?, ?, ?, 1, ?)',
-  );
-  const selectById = db.prepare('SELECT id, email, name, is_account, created_at FROM users WHERE id = ?');
-  const selectLogin = db.prepare('SELECT id, password_hash FROM users WHERE email = ? AND is_account = 1');
-
-  function get(id: number): User | undefined {
-    const row = selectById.get(id) as UserRow | undefined;
+export function createUserStore(db: Records) {
+  async function get(id: number): Promise<User | undefined> {
+    const row = await db.selectFrom('users').select(['id', 'email', 'name', 'is_account', 'created_at']).where('id', '=', id).executeTakeFirst();
     return row ? toUser(row) : undefined;
   }
+
+  const insert = async (values: Insertable<UsersTable>): Promise<User> => {
+    const {id} = await db.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow();
+    return (await get(id))!;
+  };
 
   return {
     get,
 
     /** A guest: a user without e-mail, so that everything they make has an owner. */
-    createGuest(): User {
-      const {lastInsertRowid} = insertGuest.run(Date.now());
-      return get(Number(lastInsertRowid))!;
+    createGuest(): Promise<User> {
+      return insert({is_account: 0, created_at: Date.now()});
     },
 
     async createAccount(email: string, password: string, name?: string): Promise<User> {
       const passwordHash = await hashPassword(password);
       try {
-        const {lastInsertRowid} = insertAccount.run(normaliseEmail(email), name ?? null, passwordHash, Date.now());
-        return get(Number(lastInsertRowid))!;
+        return await insert({email: normaliseEmail(email), name: name ?? null, password_hash: passwordHash, is_account: 1, created_at: Date.now()});
       } catch (error) {
-        if ((error as {code?: string}).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (isUniqueViolation(error)) {
           throw new EmailTakenError();
         }
         throw error;
@@ -64,7 +62,12 @@ export function createUserStore(db: Database) {
 
     /** The account with this e-mail address and password, else nothing. */
     async findAccountByLogin(email: string, password: string): Promise<User | undefined> {
-      const row = selectLogin.get(normaliseEmail(email)) as {id: number; password_hash: string | null} | undefined;
+      const row = await db
+        .selectFrom('users')
+        .select(['id', 'password_hash'])
+        .where('email', '=', normaliseEmail(email))
+        .where('is_account', '=', 1)
+        .executeTakeFirst();
       if (!row?.password_hash) {
         await verifyAgainstDecoy(password);
         return undefined;

@@ -10,13 +10,13 @@ import type {TestServer} from './testServer';
 
 export type Members = {mosa: Mosa; producer: string; contributor: string; stranger: string};
 
-export const userIdOf = (server: TestServer, sessionId: string): number => server.app.store.sessions.find(sessionId)!.userId;
+export const userIdOf = async (server: TestServer, sessionId: string): Promise<number> => (await server.app.store.sessions.find(sessionId))!.userId;
 
 /** A Mosa in the given state with a session for its producer, one for a contributor who joined, and one for a stranger. */
 export async function mosaWithMembers(server: TestServer, state: DemoMosaState = 'draft'): Promise<Members> {
   const [producer, contributor, stranger] = await Promise.all([1, 2, 3].map(() => newGuestSession(server.url)));
-  const {mosa} = makeMosaInState(server.app.store, userIdOf(server, producer), state);
-  server.app.store.contributors.add(mosa.id, userIdOf(server, contributor));
+  const {mosa} = await makeMosaInState(server.app.store, await userIdOf(server, producer), state);
+  await server.app.store.contributors.add(mosa.id, await userIdOf(server, contributor));
   return {mosa, producer, contributor, stranger};
 }
 
@@ -66,9 +66,13 @@ async function listing(dir: string): Promise<string[]> {
 /** What an upload may have left of itself: clip rows (pending ones too), kept files, temporary files. */
 export async function traces(server: TestServer, mosaId: number): Promise<{clipRows: number; files: string[]; tempFiles: string[]}> {
   const {db, mediaDir} = server.app.store;
-  const {n} = db.prepare('SELECT COUNT(*) AS n FROM clips WHERE mosa_id = ?').get(mosaId) as {n: number};
+  const {n} = await db
+    .selectFrom('clips')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('mosa_id', '=', mosaId)
+    .executeTakeFirstOrThrow();
   return {
-    clipRows: n,
+    clipRows: Number(n),
     files: await listing(path.join(mediaDir, 'mosas', String(mosaId), 'clips')),
     tempFiles: await listing(uploadTempDirOf(server.dataDir)),
   };

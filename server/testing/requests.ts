@@ -1,4 +1,6 @@
 import http from 'node:http';
+import type {Records} from '../store/db';
+import type {Database} from '../store/schema';
 
 // Helpers for tests that talk to a running back-end over real HTTP.
 
@@ -74,6 +76,7 @@ export async function newGuestSession(baseUrl: string): Promise<string> {
   return reply.body.sessionId;
 }
 
-export function countRows(db: {prepare(sql: string): {get(): unknown}}, table: string): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as {n: number}).n;
+export async function countRows(db: Records, table: keyof Database): Promise<number> {
+  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
 }

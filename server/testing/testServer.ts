@@ -4,6 +4,7 @@ import path from 'node:path';
 import type {AddressInfo} from 'node:net';
 import type {FastifyInstance} from 'fastify';
 import {buildApp, type AppOptions} from '../app';
+import {testDatabaseUrl} from './postgres/testDatabase';
 
 // Loaded by the layer's tests under React Native's jest preset as well: plain CommonJS-friendly
 // code only (no import.meta, no top-level await, no ESM-only packages).
@@ -28,7 +29,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-')));
   let app: FastifyInstance | undefined;
   try {
-    app = buildApp({...options, seedMedia: options.seedMedia ?? false, processInProcess: options.processInProcess ?? false, dataDir});
+    const databaseUrl = options.databaseUrl ?? (await testDatabaseUrl(dataDir)) ?? '';
+    app = buildApp({...options, seedMedia: options.seedMedia ?? false, processInProcess: options.processInProcess ?? false, dataDir, databaseUrl});
     await app.listen({host: '127.0.0.1', port: 0});
   } catch (error) {
     await app?.close();

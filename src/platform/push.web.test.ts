@@ -74,7 +74,7 @@ describe('the browser push channel on the back-end', () => {
     const sessionId = await newGuestSession(backend.url);
     const registered = await requestJson(backend.url, 'POST', '/rest/user/device-token', {sessionId, body: {deviceType: 1, deviceToken: token}});
     expect(registered.status).toBe(200);
-    return backend.app.store.sessions.find(sessionId)!.userId;
+    return (await backend.app.store.sessions.find(sessionId))!.userId;
   }
 
   async function tokenFromBackend(): Promise<string> {
@@ -90,12 +90,12 @@ describe('the browser push channel on the back-end', () => {
     const userId = await guestListeningOn(token);
 
     const first = heard.nextNotification();
-    expect(backend.app.push.notifyUser(userId, {message: 'Your Mosa is ready', data: {mosaId: 3}})).toBe(1);
+    expect(await backend.app.push.notifyUser(userId, {message: 'Your Mosa is ready', data: {mosaId: 3}})).toBe(1);
     await expect(first).resolves.toEqual({message: 'Your Mosa is ready', foreground: true, data: {mosaId: 3}});
 
     Object.defineProperty(globalThis, 'document', {configurable: true, value: {visibilityState: 'hidden'}});
     const second = heard.nextNotification();
-    backend.app.push.notifyUser(userId, {message: 'Again'});
+    await backend.app.push.notifyUser(userId, {message: 'Again'});
     await expect(second).resolves.toMatchObject({message: 'Again', foreground: false});
   });
 
@@ -119,7 +119,7 @@ describe('the browser push channel on the back-end', () => {
 
     const userId = await guestListeningOn(renewed);
     const next = heard.nextNotification();
-    backend.app.push.notifyUser(userId, {message: 'Hello'});
+    await backend.app.push.notifyUser(userId, {message: 'Hello'});
     await expect(next).resolves.toMatchObject({message: 'Hello'});
   });
 
@@ -134,7 +134,7 @@ describe('the browser push channel on the back-end', () => {
 
     const userId = await guestListeningOn(later.registered[0]);
     const next = later.nextNotification();
-    expect(backend.app.push.notifyUser(userId, {message: 'Only once'})).toBe(1);
+    expect(await backend.app.push.notifyUser(userId, {message: 'Only once'})).toBe(1);
     await next;
     expect(earlier.notified).toEqual([]);
   });

@@ -10,28 +10,32 @@ export type SeededClip = {name: string; photo?: boolean; audioOption?: 0 | 1 | 2
 /** A producer's Mosa (the session's) holding these clips, in this order. */
 export async function mosaWithClips(backend: Backend, clips: SeededClip[]): Promise<{mosaId: number; clipIds: number[]}> {
   const mosaId = await createCountdownMosa(backend);
-  const clipIds = clips.map((clip) => addClip(backend, mosaId, clip));
+  const clipIds: number[] = [];
+  for (const clip of clips) {
+    clipIds.push(await addClip(backend, mosaId, clip));
+  }
   return {mosaId, clipIds};
 }
 
 /** One more clip, last in the order, as an upload would leave it. */
-export function addClip(backend: Backend, mosaId: number, {name, photo = false, audioOption = 0}: SeededClip): number {
+export async function addClip(backend: Backend, mosaId: number, {name, photo = false, audioOption = 0}: SeededClip): Promise<number> {
   const {mosas, clips} = backend.app.store;
   const folder = `mosas/${mosaId}`;
-  return clips.add({
+  const clip = await clips.add({
     mosaId,
-    userId: mosas.get(mosaId)!.producerId,
+    userId: (await mosas.get(mosaId))!.producerId,
     name,
     image: `${folder}/${name}.jpg`,
     video: photo ? null : `${folder}/${name}.mp4`,
     isImage: photo,
     audioOption,
-  }).id;
+  });
+  return clip.id;
 }
 
 /** The names of the Mosa's clips in the back-end's order. */
-export function storedOrder(backend: Backend, mosaId: number): string[] {
-  return backend.app.store.clips.ofMosa(mosaId).map((clip) => clip.name);
+export async function storedOrder(backend: Backend, mosaId: number): Promise<string[]> {
+  return (await backend.app.store.clips.ofMosa(mosaId)).map((clip) => clip.name);
 }
 
 let nextClipId = 500;

@@ -98,7 +98,7 @@ export async function placeOpeningMedia(
   animationId: number,
   options: {openingSeconds?: number; width?: number; height?: number; musicSeconds?: number} = {},
 ): Promise<void> {
-  const animation = store.themes.animation(animationId);
+  const animation = await store.themes.animation(animationId);
   if (!animation) {
     throw new Error(`No animation ${animationId}: seed the catalogue first`);
   }
@@ -111,7 +111,7 @@ export async function placeOpeningMedia(
   if (image) {
     await inMedia(store, image, (file) => makePhoto(file, 640, 360, 'navy'));
   }
-  for (const track of store.animationForms.form(animationId)?.form.music?.options ?? []) {
+  for (const track of (await store.animationForms.form(animationId))?.form.music?.options ?? []) {
     // Shorter than the Mosa, so that the render has to loop it.
     await inMedia(store, track.file, (file) => makeTone(file, options.musicSeconds ?? 2, 200 + track.id * 50));
   }

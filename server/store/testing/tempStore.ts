@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {createStore, type Store} from '..';
+import {openTestStore} from '../../testing/postgres/testDatabase';
+import type {Store} from '..';
 
 export type TempStore = {
   readonly dir: string;
@@ -17,13 +18,13 @@ export function tempStorePerTest(): TempStore {
   let dir = '';
   let store: Store | undefined;
   let producerId = 0;
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-'));
-    store = createStore(dir);
-    producerId = store.users.createGuest().id;
+    store = await openTestStore(dir);
+    producerId = (await store.users.createGuest()).id;
   });
-  afterEach(() => {
-    store?.close();
+  afterEach(async () => {
+    await store?.close();
     fs.rmSync(dir, {recursive: true, force: true});
   });
   return {

@@ -21,8 +21,8 @@ const backend = backendTestHooks();
 const {alert} = screenTestHooks();
 
 const store = () => backend.app.store;
-const userId = () => store().sessions.find(backend.sessionId)!.userId;
-const ownMosaIds = () => store().mosas.listForUser(userId()).map((mosa) => mosa.id);
+const userId = async () => (await store().sessions.find(backend.sessionId))!.userId;
+const ownMosaIds = async () => (await store().mosas.listForUser(await userId())).map((mosa) => mosa.id);
 const previewAddress = (index: number) => (screen.getByTestId(`create-preview-${index}-image`).props.source as {uri: string}).uri;
 const alerts = () => alert().mock.calls.map((call) => [call[0], call[1]]);
 
@@ -46,7 +46,7 @@ const storedDrafts = async () => (await AsyncStorage.getItem(FORM_DRAFTS_KEY)) ?
 
 describe('CreateMosa against the back-end', () => {
   it('loads the seeded form, creates the Mosa with what was typed, and the Mosa is in My Mosas', async () => {
-    const before = ownMosaIds();
+    const before = await ownMosaIds();
     await showBalloonParty();
     expect(screen.getByText('Birthday person')).toBeTruthy();
     expect(screen.getByTestId('create-invite')).toHaveTextContent('Invite friends to add clips');
@@ -61,9 +61,9 @@ describe('CreateMosa against the back-end', () => {
     expect(name).toBe('InviteOthersReact');
     const mosaId = params.mosaId as number;
 
-    expect(ownMosaIds().filter((id) => !before.includes(id))).toEqual([mosaId]);
-    expect(store().mosas.get(mosaId)).toMatchObject({producerId: userId(), themeAnimationId: BALLOON_PARTY});
-    expect(store().personalisations.get(mosaId)).toMatchObject({
+    expect((await ownMosaIds()).filter((id) => !before.includes(id))).toEqual([mosaId]);
+    expect(await store().mosas.get(mosaId)).toMatchObject({producerId: await userId(), themeAnimationId: BALLOON_PARTY});
+    expect(await store().personalisations.get(mosaId)).toMatchObject({
       special: {name: 'Ann', message: 'Happy birthday!'},
       fields: {party_place: {value: 'The park'}},
       music: 3,
@@ -77,33 +77,33 @@ describe('CreateMosa against the back-end', () => {
   });
 
   it('stops at the seeded form\'s empty required entries before any Mosa is made', async () => {
-    const before = ownMosaIds();
+    const before = await ownMosaIds();
     await showBalloonParty();
     await fireEvent.press(screen.getByTestId('create-alone'));
     expect(alerts()).toEqual([
       ['Error', 'Name'],
       ['Error', 'Where is the party? is required'],
     ]);
-    expect(ownMosaIds()).toEqual(before);
+    expect(await ownMosaIds()).toEqual(before);
   });
 
   it('after a lost reply, pressing again sends the same X-Resource-Id and the back-end holds one Mosa', async () => {
     const proxy = await startForwardingProxy(backend.url, {'POST /rest/mosa': LOSE_FIRST_REPLY});
     try {
       RLApi.host = proxy.url;
-      const before = ownMosaIds();
+      const before = await ownMosaIds();
       await showBalloonParty();
       await fillRequired('Bo');
       await fireEvent.press(screen.getByTestId('create-alone'));
       await waitFor(() => expect(alerts()).toEqual([['Attention', 'An error occurred. Please try again']]));
       // The first create went through on the back-end although the app heard of a failure.
-      const made = ownMosaIds().filter((id) => !before.includes(id));
+      const made = (await ownMosaIds()).filter((id) => !before.includes(id));
       expect(made).toHaveLength(1);
       expect(navigations()).toEqual([]);
 
       await fireEvent.press(screen.getByTestId('create-alone'));
       await waitFor(() => expect(navigations()).toEqual([{name: 'ManageMosa', params: {mosaId: made[0]}}]));
-      expect(ownMosaIds().filter((id) => !before.includes(id))).toEqual(made);
+      expect((await ownMosaIds()).filter((id) => !before.includes(id))).toEqual(made);
       const [first, second] = proxy.seen.map(({headers}) => headers['x-resource-id']);
       expect(proxy.seen).toHaveLength(2);
       expect(first).toMatch(/^[0-9a-f-]{36}$/);

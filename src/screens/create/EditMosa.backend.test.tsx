@@ -55,9 +55,9 @@ describe(`EditMosa against the back-end (${Intl.DateTimeFormat().resolvedOptions
     await waitFor(() => expect(wentBack()).toBe(1));
     expect(alert()).not.toHaveBeenCalled();
 
-    const stored = backend.app.store.mosas.get(mosaId)!;
+    const stored = (await backend.app.store.mosas.get(mosaId))!;
     expect([stored.releaseDate, stored.actorSharingEnabled]).toEqual([utcMidnightTime(picked), !loaded.sharing]);
-    expect(backend.app.store.personalisations.get(mosaId)).toMatchObject({
+    expect(await backend.app.store.personalisations.get(mosaId)).toMatchObject({
       special: {event: 'Midsummer'},
       fields: {show_seconds: {value: true}},
     });
@@ -84,22 +84,22 @@ describe(`EditMosa against the back-end (${Intl.DateTimeFormat().resolvedOptions
     await open(mosaId);
     expect(shown()).toEqual(edited);
     // Nothing of it reached the back-end.
-    expect(backend.app.store.personalisations.get(mosaId)).toMatchObject({special: {event: 'Launch'}});
+    expect(await backend.app.store.personalisations.get(mosaId)).toMatchObject({special: {event: 'Launch'}});
     await fireEvent.press(screen.getByTestId('edit-save'));
     await waitFor(() => expect(wentBack()).toBe(2));
     await waitFor(async () => expect((await AsyncStorage.getItem(FORM_DRAFTS_KEY)) ?? '').not.toContain(`edit:mosa:${mosaId}`));
-    expect(backend.app.store.personalisations.get(mosaId)).toMatchObject({special: {event: 'Lift-off'}});
+    expect(await backend.app.store.personalisations.get(mosaId)).toMatchObject({special: {event: 'Lift-off'}});
   });
 
   it('keeps the release day as it was when the form is saved untouched', async () => {
     const mosaId = await createCountdownMosa(backend, 'Launch');
     const day = addDays(calendarDayOf(new Date()), 3);
-    backend.app.store.mosas.setReleaseDate(mosaId, utcMidnightTime(day));
+    await backend.app.store.mosas.setReleaseDate(mosaId, utcMidnightTime(day));
     await open(mosaId);
     const before = shown();
     await fireEvent.press(screen.getByTestId('edit-header-save'));
     await waitFor(() => expect(wentBack()).toBe(1));
-    expect(backend.app.store.mosas.get(mosaId)!.releaseDate).toBe(utcMidnightTime(day));
+    expect((await backend.app.store.mosas.get(mosaId))!.releaseDate).toBe(utcMidnightTime(day));
     await cleanup();
     await open(mosaId);
     expect(shown()).toEqual(before);

@@ -33,7 +33,7 @@ describe(`MosaReleaseDate against the back-end (${Intl.DateTimeFormat().resolved
     await pickDate('release-date-change', 'release-date-picker', moment);
     await fireEvent.press(screen.getByTestId('release-date-save'));
     await waitFor(() => expect(left()).toHaveLength(1));
-    expect(backend.app.store.mosas.get(mosaId)!.releaseDate).toBe(utcMidnightTime(picked));
+    expect((await backend.app.store.mosas.get(mosaId))!.releaseDate).toBe(utcMidnightTime(picked));
 
     await cleanup();
     await render(<EditMosa mosaId={mosaId} />);
@@ -46,7 +46,7 @@ describe(`MosaReleaseDate against the back-end (${Intl.DateTimeFormat().resolved
     await render(<MosaReleaseDate mosaId={mosaId} />);
     await fireEvent.press(screen.getByTestId('release-date-save'));
     await waitFor(() => expect(left()).toHaveLength(1));
-    const stored = backend.app.store.mosas.get(mosaId)!.releaseDate!;
+    const stored = (await backend.app.store.mosas.get(mosaId))!.releaseDate!;
     // Sent to the second.
     expect(stored).toBeGreaterThanOrEqual(Math.floor(opened / 1000) * 1000);
     expect(stored).toBeLessThanOrEqual(Date.now());

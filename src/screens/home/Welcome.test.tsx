@@ -50,8 +50,8 @@ describe('Welcome against the back-end', () => {
     await showWelcome();
     await picturesShown();
     expect(logged).toHaveBeenCalledWith(expect.anything(), 'Welcome_Screen', undefined);
-    await waitFor(() =>
-      expect(backend.app.store.db.prepare('SELECT device_type AS type, token FROM device_tokens').all()).toEqual([
+    await waitFor(async () =>
+      expect(await backend.app.store.db.selectFrom('device_tokens').select(['device_type as type', 'token']).execute()).toEqual([
         {type: Platform.OS === 'ios' ? 1 : 2, token: 'test-device-token'},
       ]),
     );
@@ -99,8 +99,8 @@ describe('Welcome shown before the host has a session', () => {
     expect(await picturesShown()).toEqual([images.welcomeExplore, images.welcomeInviteJoin]);
     expect(configRequests).toHaveBeenCalledTimes(1);
     // The device is registered for push messages with that session, too.
-    await waitFor(() =>
-      expect(backend.app.store.db.prepare('SELECT COUNT(*) AS count FROM device_tokens').get()).toEqual({count: 1}),
+    await waitFor(async () =>
+      expect(await backend.app.store.db.selectFrom('device_tokens').select('token').execute()).toHaveLength(1),
     );
     configRequests.mockRestore();
   });

@@ -95,7 +95,7 @@ describe('ManageMosa against the back-end', () => {
     // Shown at once, while the request runs.
     expect([spinnerShown(), shownNames()]).toEqual([true, ['Cy', 'Ann', 'Bob']]);
     await until(() => expect(spinnerShown()).toBe(false));
-    expect(storedOrder(backend, mosaId)).toEqual(['Cy', 'Ann', 'Bob']);
+    expect(await storedOrder(backend, mosaId)).toEqual(['Cy', 'Ann', 'Bob']);
 
     await dropInOrder('manage-clips', [...listedClips()]);
     expect(spinnerShown()).toBe(false);
@@ -112,12 +112,12 @@ describe('ManageMosa against the back-end', () => {
     expect(alert().mock.calls[0].slice(0, 2)).toEqual(['', 'Are you sure you want to remove this video?']);
     expect(alert().mock.calls[0][3]).toEqual({cancelable: false});
     await answerAlert(0, MANAGE_TEXTS.cancel);
-    expect(storedOrder(backend, mosaId)).toEqual(['Ann', 'Bob']);
+    expect(await storedOrder(backend, mosaId)).toEqual(['Ann', 'Bob']);
 
     await removeRow(ann.id);
     await answerAlert(1, MANAGE_TEXTS.yes);
     await until(() => expect(shownNames()).toEqual(['Bob']));
-    expect(storedOrder(backend, mosaId)).toEqual(['Bob']);
+    expect(await storedOrder(backend, mosaId)).toEqual(['Bob']);
     expect([detailRequests(), spinnerShown()]).toEqual([1, false]);
   });
 
@@ -134,7 +134,7 @@ describe('ManageMosa against the back-end', () => {
       expect(sheet.cancelButtonIndex).toBe(3);
     }
     await until(() => expect(screen.getByTestId(`${row}-thumb-no-sound`)).toBeTruthy());
-    expect(backend.app.store.clips.get(clipIds[0])?.audioOption).toBe(1);
+    expect((await backend.app.store.clips.get(clipIds[0]))?.audioOption).toBe(1);
     expect([detailRequests(), spinnerShown(), screen.queryByTestId(`${row}-thumb-no-music`)]).toEqual([2, false, null]);
   });
 
@@ -149,8 +149,8 @@ describe('ManageMosa against the back-end', () => {
     await until(() => expect(alert()).toHaveBeenCalledTimes(1));
     expect(alert().mock.calls[0].slice(0, 2)).toEqual(['', MANAGE_TEXTS.processing]);
     expect(alert().mock.calls[0][3]).toEqual({cancelable: false});
-    expect(backend.app.store.mosas.get(mosaId)?.processingState).toBe('queued');
-    expect(storedOrder(backend, mosaId)).toEqual(['Bob', 'Ann']);
+    expect((await backend.app.store.mosas.get(mosaId))?.processingState).toBe('queued');
+    expect(await storedOrder(backend, mosaId)).toEqual(['Bob', 'Ann']);
 
     await answerAlert(0, MANAGE_TEXTS.ok);
     expect(hostCalls.filter((call) => call.operation === 'back')).toHaveLength(1);
@@ -160,7 +160,7 @@ describe('ManageMosa against the back-end', () => {
     const {mosaId} = await mosaWithClips(backend, [{name: 'Ann'}]);
     await render(<ManageMosa mosaId={mosaId} refreshClipsList={0.5} />);
     await until(() => expect(shownNames()).toEqual(['Ann']));
-    addClip(backend, mosaId, {name: 'Bob'});
+    await addClip(backend, mosaId, {name: 'Bob'});
 
     await screen.rerender(<ManageMosa mosaId={mosaId} refreshClipsList={0.5} isShowing />);
     expect(detailRequests()).toBe(1);
@@ -176,7 +176,7 @@ describe('ManageMosa against the back-end', () => {
     await until(() => expect(shownNames()).toEqual(['Ann']));
     // Covered (the grid, say), where the clips change; then the host brings this screen back.
     await screen.rerender(<ManageMosa mosaId={mosaId} isShowing={false} />);
-    addClip(backend, mosaId, {name: 'Bob'});
+    await addClip(backend, mosaId, {name: 'Bob'});
     expect(detailRequests()).toBe(1);
     await screen.rerender(<ManageMosa mosaId={mosaId} isShowing />);
     await until(() => expect(shownNames()).toEqual(['Ann', 'Bob']));
@@ -196,7 +196,7 @@ describe('ManageMosa against the back-end', () => {
   ])('a push message %s', async (_case, isShowing, aboutMosa, alerts, loads, names) => {
     const {mosaId} = await mosaWithClips(backend, [{name: 'Ann'}]);
     await open({mosaId, isShowing});
-    addClip(backend, mosaId, {name: 'Bob'});
+    await addClip(backend, mosaId, {name: 'Bob'});
 
     const finish = jest.fn();
     await act(async () => PushService.onNotification({message: 'Bob sent a clip', foreground: true, data: {mosaId: aboutMosa(mosaId)}, finish}));
@@ -222,7 +222,7 @@ describe('ManageMosa against the back-end', () => {
     const {mosaId, clipIds} = await mosaWithClips(backend, [{name: 'Ann'}, {name: 'Bob'}]);
     await open({mosaId});
     // Removed elsewhere in the meantime: the back-end no longer knows the clip.
-    backend.app.store.clips.delete(clipIds[0]);
+    await backend.app.store.clips.delete(clipIds[0]);
 
     await removeRow(clipIds[0]);
     await answerAlert(0, MANAGE_TEXTS.yes);

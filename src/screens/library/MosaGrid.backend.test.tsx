@@ -90,7 +90,7 @@ describe('MosaGrid against the back-end', () => {
     await fireEvent.press(screen.getByTestId(control));
     expect([spinnerShown(), shownNames(mosa)]).toEqual([true, order]);
     await settled();
-    expect(storedOrder(backend, mosaId)).toEqual(order);
+    expect(await storedOrder(backend, mosaId)).toEqual(order);
     expect([numbers(), menu()]).toEqual([{}, []]);
 
     await fireEvent.press(screen.getByTestId('grid-back'));
@@ -108,7 +108,7 @@ describe('MosaGrid against the back-end', () => {
     await startDrag('grid');
     await dropInGrid('grid', [bob, cy, dee, ann]);
     await settled();
-    expect([storedOrder(backend, mosaId), shownNames(mosa), screen.getByTestId('grid').props.scrollEnabled]).toEqual([
+    expect([await storedOrder(backend, mosaId), shownNames(mosa), screen.getByTestId('grid').props.scrollEnabled]).toEqual([
       ['Bob', 'Cy', 'Dee', 'Ann'],
       ['Bob', 'Cy', 'Dee', 'Ann'],
       true,
@@ -128,7 +128,7 @@ describe('MosaGrid against the back-end', () => {
     ]);
     await answerAlert(0, GRID_TEXTS.yes);
     await settled();
-    expect([storedOrder(backend, mosaId), shownNames(mosa), numbers(), menu()]).toEqual([['Ann', 'Cy'], ['Ann', 'Cy'], {}, []]);
+    expect([await storedOrder(backend, mosaId), shownNames(mosa), numbers(), menu()]).toEqual([['Ann', 'Cy'], ['Ann', 'Cy'], {}, []]);
   });
 
   it('mutes the selected videos and leaves the photo alone', async () => {
@@ -143,7 +143,7 @@ describe('MosaGrid against the back-end', () => {
       expect(sheet.options).toHaveLength(4);
     }
     await settled();
-    const modes = clips.map((clip) => backend.app.store.clips.get(Number(clip.id))?.audioOption);
+    const modes = await Promise.all(clips.map(async (clip) => (await backend.app.store.clips.get(Number(clip.id)))?.audioOption));
     expect(modes).toEqual([2, 2, 0, 0]);
     // One request per video: the photo is not asked about.
     expect(requestsTo('/rest/video/audio-option')).toBe(2);
@@ -154,7 +154,7 @@ describe('MosaGrid against the back-end', () => {
   it('goes back to the accepted order when a move is refused, keeping the selection, and leaves with a plain back', async () => {
     const {mosa, mosaId, clips} = await openGrid();
     // A clip arrived meanwhile: an order naming only the grid's clips no longer fits the Mosa.
-    addClip(backend, mosaId, {name: 'Eve'});
+    await addClip(backend, mosaId, {name: 'Eve'});
     await tap(clips[3]);
     await fireEvent.press(screen.getByTestId('grid-menu-moveToTop'));
     await until(() => expect(alert()).toHaveBeenCalledTimes(1));
@@ -164,7 +164,7 @@ describe('MosaGrid against the back-end', () => {
 
     await answerAlert(0, 'Ok');
     expect([spinnerShown(), shownNames(mosa), numbers()]).toEqual([false, ['Ann', 'Bob', 'Cy', 'Dee'], {[clips[3].id]: 1}]);
-    expect(storedOrder(backend, mosaId)).toEqual(['Ann', 'Bob', 'Cy', 'Dee', 'Eve']);
+    expect(await storedOrder(backend, mosaId)).toEqual(['Ann', 'Bob', 'Cy', 'Dee', 'Eve']);
 
     await fireEvent.press(screen.getByTestId('grid-back'));
     expect([navigations(), hostCalls.filter((call) => call.operation === 'back')]).toEqual([[], [{operation: 'back', args: []}]]);

@@ -83,16 +83,16 @@ describe('against the back-end', () => {
   const backend = backendTestHooks({}, {perTest: true});
   let userId: number;
 
-  beforeEach(() => {
-    userId = backend.app.store.sessions.find(backend.sessionId)!.userId;
+  beforeEach(async () => {
+    userId = (await backend.app.store.sessions.find(backend.sessionId))!.userId;
   });
 
-  const seed = (state: DemoMosaState, forUser = userId) => makeMosaInState(backend.app.store, forUser, state).mosa;
+  const seed = async (state: DemoMosaState, forUser = userId) => (await makeMosaInState(backend.app.store, forUser, state)).mosa;
 
   describe('the first load', () => {
     it("lists the user's Mosas with their cards and tells the tab its hint", async () => {
-      const completed = seed('completed');
-      const contributed = seed('contributorPublished');
+      const completed = await seed('completed');
+      const contributed = await seed('contributorPublished');
       await showList();
       expect(screen.getByTestId(card(completed.id))).toBeTruthy();
       expect(screen.getByTestId(card(contributed.id))).toBeTruthy();
@@ -101,7 +101,7 @@ describe('against the back-end', () => {
     });
 
     it('sends nothing while the host does not show the tabs', async () => {
-      seed('completed');
+      await seed('completed');
       await showList({isShowing: false});
       await act(async () => undefined);
       expect(listRequests()).toBe(0);
@@ -109,12 +109,12 @@ describe('against the back-end', () => {
     });
 
     it('loads again when the tabs come back in front, so a Mosa sent meanwhile shows its new state', async () => {
-      const mosa = seed('withClips');
+      const mosa = await seed('withClips');
       await render(<MyMosaContainer setMosaHint={setMosaHint} isShowing />);
       await settle();
       const before = listRequests();
       await screen.rerender(<MyMosaContainer setMosaHint={setMosaHint} isShowing={false} />);
-      backend.app.store.mosas.setProcessingState(mosa.id, 'queued');
+      await backend.app.store.mosas.setProcessingState(mosa.id, 'queued');
       await screen.rerender(<MyMosaContainer setMosaHint={setMosaHint} isShowing />);
       await settle();
       expect(listRequests()).toBe(before + 1);
@@ -126,7 +126,7 @@ describe('against the back-end', () => {
     });
 
     it('waits without a session, then shows the list the session change brings, ready for a pull', async () => {
-      const completed = seed('completed');
+      const completed = await seed('completed');
       RLApi.sessionId = '';
       await showList();
       await act(async () => undefined);
@@ -165,10 +165,10 @@ describe('against the back-end', () => {
 
   describe('refreshing', () => {
     it('sends one request for two quick pulls, and updates the hint after it', async () => {
-      const completed = seed('completed');
+      const completed = await seed('completed');
       await showList();
       expect(screen.getByTestId(card(completed.id))).toBeTruthy();
-      const added = seed('draft');
+      const added = await seed('draft');
       await pullAndSettle(2);
       expect(screen.getByTestId(card(added.id))).toBeTruthy();
       expect(listRequests()).toBe(2);
@@ -177,7 +177,7 @@ describe('against the back-end', () => {
     });
 
     it('refreshes for a new force token and for each push, not for a token it has seen', async () => {
-      seed('completed');
+      await seed('completed');
       const show = async (forceRefresh: number, shouldRefresh: boolean) => {
         await view.rerender(<MyMosaContainer setMosaHint={setMosaHint} forceRefresh={forceRefresh} shouldRefresh={shouldRefresh} />);
         await settle();
@@ -222,31 +222,31 @@ describe('against the back-end', () => {
     });
 
     it('asks once per 5 s while a Mosa is processed, and stops once none is', async () => {
-      const processing = seed('processing');
-      seed('completed');
+      const processing = await seed('processing');
+      await seed('completed');
       await showAndWaitForCard(processing.id);
       expect(await requestsDuring(30)).toBe(6);
 
-      backend.app.store.mosas.setFinishedVideo(processing.id, {video: `mosas/${processing.id}/final.mp4`, poster: null});
+      await backend.app.store.mosas.setFinishedVideo(processing.id, {video: `mosas/${processing.id}/final.mp4`, poster: null});
       expect(await requestsDuring(5)).toBe(1);
       await waitFor(() => expect(screen.queryByTestId(`${card(processing.id)}-state-text`)).toBeNull());
       expect(await requestsDuring(30)).toBe(0);
     });
 
     it('polls while an upgrade is made', async () => {
-      const upgrading = seed('upgrading');
+      const upgrading = await seed('upgrading');
       await showAndWaitForCard(upgrading.id);
       expect(await requestsDuring(10)).toBe(2);
     });
 
     it('sends nothing when no Mosa is processed', async () => {
-      const completed = seed('completed');
+      const completed = await seed('completed');
       await showAndWaitForCard(completed.id);
       expect(await requestsDuring(30)).toBe(0);
     });
 
     it('stops when the tab is left', async () => {
-      const queued = seed('queued');
+      const queued = await seed('queued');
       await showAndWaitForCard(queued.id);
       expect(await requestsDuring(5)).toBe(1);
       await cleanup();
@@ -265,45 +265,45 @@ describe('against the back-end', () => {
     }
 
     it("deletes the producer's Mosa on the back-end and from the list, leaving others' alone", async () => {
-      const own = seed('completed');
-      const kept = seed('draft');
-      const otherUser = backend.app.store.users.createGuest().id;
-      const others = seed('completed', otherUser);
+      const own = await seed('completed');
+      const kept = await seed('draft');
+      const otherUser = (await backend.app.store.users.createGuest()).id;
+      const others = await seed('completed', otherUser);
       await showList();
       expect(screen.getByTestId(card(own.id))).toBeTruthy();
 
       await deleteCard(own.id);
       expect(alert().mock.calls[0].slice(0, 2)).toEqual(['', LIST_TEXTS.deleteAsProducer]);
       expect(alert().mock.calls[0][3]).toEqual({cancelable: false});
-      expect(backend.app.store.mosas.get(own.id)).toBeUndefined();
-      expect(backend.app.store.mosas.get(others.id)).toBeDefined();
+      expect(await backend.app.store.mosas.get(own.id)).toBeUndefined();
+      expect(await backend.app.store.mosas.get(others.id)).toBeDefined();
       expect(screen.getByTestId(card(kept.id))).toBeTruthy();
       expect(listRequests()).toBe(1);
     });
 
     it("leaves a contributor's Mosa, which stays with its producer", async () => {
-      const contributed = seed('contributorPublished');
+      const contributed = await seed('contributorPublished');
       await showList();
       expect(screen.getByTestId(card(contributed.id))).toBeTruthy();
 
       await deleteCard(contributed.id);
       expect(alert().mock.calls[0][1]).toBe('Deleting a Mosa from your list is permanant');
-      const stored = backend.app.store.mosas.get(contributed.id)!;
+      const stored = (await backend.app.store.mosas.get(contributed.id))!;
       expect(stored).toBeDefined();
-      expect(backend.app.store.contributors.roleOf(stored, userId)).toBeUndefined();
+      expect(await backend.app.store.contributors.roleOf(stored, userId)).toBeUndefined();
       // The last Mosa of a signed-out user is gone: the way to sign in shows.
       expect(screen.getByTestId('my-mosas-sign-in')).toBeTruthy();
     });
 
     it('keeps the list as it was, without a message, when the delete fails; Cancel sends nothing', async () => {
-      const own = seed('completed');
+      const own = await seed('completed');
       await showList();
       expect(screen.getByTestId(card(own.id))).toBeTruthy();
       await fireEvent.press(screen.getByTestId(`${card(own.id)}-delete`));
       await pressAlertButton('Cancel');
-      expect(backend.app.store.mosas.get(own.id)).toBeDefined();
+      expect(await backend.app.store.mosas.get(own.id)).toBeDefined();
 
-      backend.app.store.mosas.deleteMosa(own.id);
+      await backend.app.store.mosas.deleteMosa(own.id);
       await fireEvent.press(screen.getByTestId(`${card(own.id)}-delete`));
       await pressAlertButton('Delete');
       await waitFor(() => expect(screen.queryByTestId('my-mosas-loading')).toBeNull());
@@ -314,7 +314,7 @@ describe('against the back-end', () => {
 
   describe('upgrading', () => {
     it('asks first, then upgrades on the back-end and shows the upgrade under way', async () => {
-      const completed = seed('completed');
+      const completed = await seed('completed');
       await showList();
       expect(screen.getByTestId(`${card(completed.id)}-slot-2`)).toBeTruthy();
       await fireEvent.press(screen.getByTestId(`${card(completed.id)}-slot-2`));
@@ -328,14 +328,14 @@ describe('against the back-end', () => {
 
       await pressAlertButton('Upgrade');
       await waitFor(() => expect(screen.getByTestId(`${card(completed.id)}-upgrade-processing`)).toBeTruthy());
-      expect(backend.app.store.mosas.get(completed.id)?.upgradeState).toBe('in_process');
+      expect((await backend.app.store.mosas.get(completed.id))?.upgradeState).toBe('in_process');
     });
 
     it("shows the back-end's reason when the upgrade is refused", async () => {
-      const completed = seed('completed');
+      const completed = await seed('completed');
       await showList();
       expect(screen.getByTestId(`${card(completed.id)}-slot-2`)).toBeTruthy();
-      backend.app.store.mosas.setProcessingState(completed.id, 'processing');
+      await backend.app.store.mosas.setProcessingState(completed.id, 'processing');
       await fireEvent.press(screen.getByTestId(`${card(completed.id)}-slot-2`));
       await pressAlertButton('Upgrade');
       await waitFor(() => expect(alert()).toHaveBeenCalledTimes(2));

@@ -45,7 +45,7 @@ describe(`RLShareLater against the back-end (${Intl.DateTimeFormat().resolvedOpt
     await pickDate('share-later-date', 'share-later-picker', moment);
     const shownDay = dateText().props.children as string;
     await saveAndLeave(1, ['Delivery Scheduled', `Your Mosa will be emailed to ann@example.com, bob@example.org on ${shownDay}.`]);
-    const delivery = backend.app.store.deliveries.ofMosa(mosaId)!;
+    const delivery = (await backend.app.store.deliveries.ofMosa(mosaId))!;
     expect([delivery.recipients, delivery.eventDate, delivery.state]).toEqual([['ann@example.com', 'bob@example.org'], picked, 'scheduled']);
     // It goes out on that day wherever the producer is: due within it in UTC.
     expect(new Date(delivery.dueAt).toISOString().slice(0, 10)).toBe(picked);
@@ -61,7 +61,7 @@ describe(`RLShareLater against the back-end (${Intl.DateTimeFormat().resolvedOpt
     await act(async () => buttons[0].onPress?.());
     await waitFor(() => expect(backs()).toBe(2));
     expect(alert().mock.calls.map(([title, message]) => [title, message])).toEqual([['Delivery Stopped', 'Your Mosa will not be emailed.']]);
-    expect(backend.app.store.deliveries.ofMosa(mosaId)).toBeUndefined();
+    expect(await backend.app.store.deliveries.ofMosa(mosaId)).toBeUndefined();
   });
 
   it('refuses another user\'s Mosa and schedules nothing', async () => {
@@ -69,6 +69,6 @@ describe(`RLShareLater against the back-end (${Intl.DateTimeFormat().resolvedOpt
     RLApi.sessionId = await newGuestSession(backend.url);
     await render(<RLShareLater mosa={{id: mosaId}} />);
     await waitFor(() => expect(screen.getByTestId('screen-retry-message')).toBeTruthy());
-    expect(backend.app.store.deliveries.ofMosa(mosaId)).toBeUndefined();
+    expect(await backend.app.store.deliveries.ofMosa(mosaId)).toBeUndefined();
   });
 });
