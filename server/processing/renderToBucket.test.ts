@@ -12,6 +12,7 @@ import {probeMedia} from './mediaProbe';
 import {createProcessingQueue} from './jobQueue';
 import {createWorker} from './processingWorker';
 import {makePhoto, makeVideo, placeOpeningMedia} from './testing/mediaFixtures';
+import {testProcessEnv} from '../testing/postgres/testDatabase';
 
 // A worker whose media store is a bucket: it reads the clips and the theme's media from the
 // bucket through local copies, renders in a local folder, and puts the finished files in the
@@ -102,7 +103,7 @@ it('a worker of its own, on the bucket by its settings alone, renders into the b
   const child = spawn(process.execPath, ['-r', 'tsx/cjs', WORKER, '--data', server.dataDir, '--until-idle', '--poll-ms', '50'], {
     cwd: ROOT,
     // The SDK's notice that later versions need a newer Node would be the only error output.
-    env: {...process.env, ...bucket.env, AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true'},
+    env: {...(await testProcessEnv(server.dataDir)), ...bucket.env, AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true'},
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
