@@ -295,7 +295,7 @@ describe('a worker that loses its job or stops', () => {
     const {render, calls} = heldRender();
     const run = worker(render);
     const running = run.runOnce();
-    await jest.advanceTimersByTimeAsync(0);
+    await eventually(() => calls.length === 1);
     await store.mosas.deleteMosa(mosa.id);
     calls[0].finish();
     expect(await running).toMatchObject({outcome: 'lost'});
