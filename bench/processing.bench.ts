@@ -24,7 +24,7 @@ const CLIPS = 10;
 const CLIP_SECONDS = 5;
 const MANY_CLIPS = 40;
 const MANY_CLIP_SECONDS = 2;
-const ANIMATION = 101;
+export const ANIMATION = 101;
 const RSS_SAMPLE_MS = 50;
 
 /** Resident memory of a process and everything it started, in kB, from /proc. */
@@ -46,10 +46,10 @@ function treeRssKb(pid: number): number {
 }
 
 /** Runs a program to its end; answers its wall time and the peak memory of its process tree. */
-function measured(command: string, args: string[], options: {cwd?: string} = {}): Promise<{ms: number; peakKb: number; out: string}> {
+export function measured(command: string, args: string[], options: {cwd?: string; env?: NodeJS.ProcessEnv} = {}): Promise<{ms: number; peakKb: number; out: string}> {
   return new Promise((resolvePromise, reject) => {
     const start = performance.now();
-    const child = spawn(command, args, {cwd: options.cwd, stdio: ['ignore', 'pipe', 'pipe']});
+    const child = spawn(command, args, {cwd: options.cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe']});
     let out = '';
     let err = '';
     let peakKb = 0;
@@ -70,7 +70,7 @@ function measured(command: string, args: string[], options: {cwd?: string} = {})
   });
 }
 
-async function benchMosa(store: Store, clips: number, clipSeconds: number): Promise<{mosaId: number; clipFiles: string[]}> {
+export async function benchMosa(store: Store, clips: number, clipSeconds: number): Promise<{mosaId: number; clipFiles: string[]}> {
   const producerId = (await store.users.createGuest()).id;
   const mosa = await store.createPersonalisedMosa(
     {producerId, themeAnimationId: ANIMATION, name: 'Grandpa'},
