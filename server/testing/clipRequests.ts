@@ -32,7 +32,7 @@ async function replyOf(response: Response): Promise<Reply> {
 }
 
 /** The signed address of a new video of the Mosa, asked for as the app asks. */
-export async function uploadPath(server: TestServer, sessionId: string, mosaId: number): Promise<{signedPath: string; videoId: number}> {
+export async function uploadPath(server: Pick<TestServer, 'url'>, sessionId: string, mosaId: number): Promise<{signedPath: string; videoId: number}> {
   const reply = await requestJson(server.url, 'POST', '/rest/video/upload-path', {sessionId, body: {mosa: mosaId}});
   if (reply.status !== 200) {
     throw new Error(`No upload path: ${reply.status} ${JSON.stringify(reply.body)}`);
@@ -49,7 +49,7 @@ export async function putSigned(signedPath: string, bytes: Buffer): Promise<Repl
 
 /** A multipart form with one file part, as the host's direct and photo transfers send it. */
 export async function postFile(
-  server: TestServer,
+  server: Pick<TestServer, 'url'>,
   sessionId: string,
   route: string,
   part: {name: string; bytes: Buffer; filename: string},
