@@ -46,10 +46,10 @@ function treeRssKb(pid: number): number {
 }
 
 /** Runs a program to its end; answers its wall time and the peak memory of its process tree. */
-export function measured(command: string, args: string[], options: {cwd?: string; env?: NodeJS.ProcessEnv} = {}): Promise<{ms: number; peakKb: number; out: string}> {
+function measured(command: string, args: string[], options: {cwd?: string} = {}): Promise<{ms: number; peakKb: number; out: string}> {
   return new Promise((resolvePromise, reject) => {
     const start = performance.now();
-    const child = spawn(command, args, {cwd: options.cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe']});
+    const child = spawn(command, args, {cwd: options.cwd, stdio: ['ignore', 'pipe', 'pipe']});
     let out = '';
     let err = '';
     let peakKb = 0;
