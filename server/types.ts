@@ -6,6 +6,7 @@ import type {UploadTracker} from './media/uploadTracker';
 import type {MediaStore} from './mediaStore/mediaStore';
 import type {MediaDelivery} from './mediaStore/mediaStoreSettings';
 import type {PushHub} from './push/pushHub';
+import type {PushRelay} from './push/pushRelay';
 import type {Store} from './store';
 import type {SessionInfo} from './store/sessions';
 
@@ -39,7 +40,10 @@ declare module 'fastify' {
     store: Store;
     /** Where media files live (the data folder, or a bucket). */
     media: MediaStore;
+    /** This process's push streams. */
     push: PushHub;
+    /** Pushes to users' streams on every server (see notifyMosaChanged). */
+    pushRelay: PushRelay;
     settings: AppSettings;
     mail: MailSender;
     deliveries: DeliveryScheduler;
