@@ -28,7 +28,7 @@ import {createFolderMediaStore} from './mediaStore/folderMediaStore';
 import type {MediaStore} from './mediaStore/mediaStore';
 import {mirrorMedia} from './mediaStore/mirrorMedia';
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
-import {mediaDeliveryFrom, mediaStoreFrom, renderWorkRootOf, type MediaDelivery} from './mediaStore/mediaStoreSettings';
+import {mediaDeliveryFrom, mediaStoreFrom, mediaUploadsFrom, renderWorkRootOf, type MediaDelivery, type MediaUploads} from './mediaStore/mediaStoreSettings';
 import {createPushHub} from './push/pushHub';
 import {createPushRelay} from './push/pushRelay';
 import {notifyMosaChanged} from './mosaEvents';
@@ -91,6 +91,8 @@ export type AppOptions = {
   mediaStore?: MediaStore;
   /** Defaults to env MEDIA_DELIVERY, else "stream". */
   mediaDelivery?: MediaDelivery;
+  /** Defaults to env MEDIA_UPLOADS, else "stream"; "presigned" needs a bucket. */
+  mediaUploads?: MediaUploads;
 };
 
 /** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
@@ -152,6 +154,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadLimitBytes: uploadLimitFrom(options.uploads?.limitBytes),
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
     mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
+    mediaUploads: mediaUploadsFrom(media, options.mediaUploads),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   // The records are brought up to date and seeded before anything else reads them.
