@@ -95,12 +95,13 @@ describe('clips kept in a bucket', () => {
 // makes the back-end take the file in, with the same checks as any upload.
 describe('videos sent straight to the bucket', () => {
   const LIMIT = 512 * 1024;
+  const APP_ORIGIN = 'https://app.reelio.test';
   // A bucket of its own: this server's Mosas are numbered from 1 too.
   let own: TestBucket;
   let direct: TestServer;
 
   beforeAll(async () => {
-    own = await startTestBucket();
+    own = await startTestBucket({corsOrigins: [APP_ORIGIN]});
     direct = await startTestServer({mediaStore: own.store, mediaUploads: 'presigned', uploads: {limitBytes: LIMIT}});
   });
   afterAll(async () => {
@@ -131,6 +132,19 @@ describe('videos sent straight to the bucket', () => {
     expect(await traces(direct, mosa.id)).toMatchObject({clipRows: 1, tempFiles: []});
     // Asked again, it confirms the same clip.
     expect(await confirm(contributor, videoId)).toMatchObject({status: 200, body: {videoId}});
+  });
+
+  it.each([
+    [APP_ORIGIN, 200],
+    ['https://elsewhere.test', 403],
+  ])('lets a browser on %s send the file when the bucket\'s CORS rule allows it: %i', async (origin, status) => {
+    const {mosa, producer} = await mosaWithMembers(direct);
+    const {signedPath} = await uploadPath(direct, producer, mosa.id);
+    const preflight = await fetch(signedPath, {
+      method: 'OPTIONS',
+      headers: {origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type,type'},
+    });
+    expect(preflight.status).toBe(status);
   });
 
   it('answers "not arrived" before the PUT, and the address still works afterwards', async () => {

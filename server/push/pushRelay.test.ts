@@ -1,3 +1,4 @@
+import {spawn} from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,10 +8,15 @@ import type {Store} from '../store';
 import {makeClipFixtureBytes} from '../testing/clipFixtures';
 import {mosaWithMembers, postFile, type Members} from '../testing/clipRequests';
 import {eventually} from '../testing/eventually';
-import {openTestStore, onPostgres} from '../testing/postgres/testDatabase';
+import {placeOpeningMedia} from '../processing/testing/mediaFixtures';
+import {openTestStore, onPostgres, testProcessEnv} from '../testing/postgres/testDatabase';
 import {listeningSession, type ListeningSession} from '../testing/pushStreams';
+import {requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {envelopesOf, PUSH_LISTENER_NAME} from './postgresPushRelay';
+
+const ROOT = path.resolve(__dirname, '../..');
+const WORKER = path.join(ROOT, 'server/worker.ts');
 
 describe('envelopesOf', () => {
   const push = {message: MOSA_PUSH_TEXTS.finished, data: {mosaId: 12}};
@@ -79,7 +85,7 @@ describe('envelopesOf', () => {
     expect(await producer.events.nextData()).toEqual(event(MOSA_PUSH_TEXTS.clipArrived));
   });
 
-  it('delivers a push on its own server once, and one from a worker\'s process on the server holding the stream', async () => {
+  it('delivers a push on its own server once, and one sent through another connection\'s store on the server holding the stream', async () => {
     // Sent by A: delivered there at once, and not again when A hears its own notification;
     // B's comes after it on the channel, so a second copy would arrive before B's.
     expect(await notifyMosaChanged(a.app, members.mosa.id, MOSA_PUSH_TEXTS.upgradeRequested)).toBe(1);
@@ -90,6 +96,25 @@ describe('envelopesOf', () => {
     expect(await producer.events.nextData()).toEqual(event(MOSA_PUSH_TEXTS.upgradeFinished));
     expect(await producer.events.nextData()).toEqual(event(MOSA_PUSH_TEXTS.finished));
   });
+
+  it('hears from a worker process of its own that the producer\'s video is ready', async () => {
+    // The Mosa holds the photo sent through B; the server renders nothing itself.
+    await placeOpeningMedia(a.app.store, members.mosa.themeAnimationId!, {openingSeconds: 1});
+    const videos = (await a.app.store.clips.ofMosa(members.mosa.id)).map(({id}) => ({id}));
+    const sent = await requestJson(a.url, 'PUT', `/rest/mosa/${members.mosa.id}/new-finalize`, {sessionId: members.producer, body: {videos}});
+    expect(sent.status).toBe(200);
+
+    const worker = spawn(process.execPath, ['-r', 'tsx/cjs', WORKER, '--data', dataDir, '--until-idle', '--poll-ms', '50'], {
+      cwd: ROOT,
+      env: await testProcessEnv(dataDir),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    worker.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const code = await new Promise((resolve) => worker.on('close', resolve));
+    expect({code, err}).toEqual({code: 0, err: ''});
+    expect(await producer.events.nextData()).toEqual(event(MOSA_PUSH_TEXTS.finished));
+  }, 120_000);
 
   it('listens again after its connection was cut, and ends listening when the server closes', async () => {
     const before = await listeners();

@@ -79,7 +79,8 @@ async function receiveFromBucket(app: FastifyInstance, clipId: number) {
       await receiveRawBody(body, tempFile, limit);
     });
   } finally {
-    await app.media.remove(key);
+    // What is left is swept later; the answer stands.
+    await app.media.remove(key).catch((error: unknown) => app.log.warn({error: error instanceof Error ? error.message : String(error)}, 'A file sent to the bucket could not be removed'));
   }
 }
 
