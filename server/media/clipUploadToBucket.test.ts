@@ -147,6 +147,18 @@ describe('videos sent straight to the bucket', () => {
     expect(preflight.status).toBe(status);
   });
 
+  it('takes a file in once when the app confirms it several times at once', async () => {
+    const {mosa, producer} = await mosaWithMembers(direct);
+    const {signedPath, videoId} = await uploadPath(direct, producer, mosa.id);
+    expect((await sendSigned(signedPath, files.mp4)).status).toBe(200);
+    const replies = await Promise.all([1, 2, 3].map(() => confirm(producer, videoId)));
+    // A confirmation that comes while another takes the file in hears "not yet"; one after it, "done".
+    expect(replies.map((reply) => reply.status)).toContain(200);
+    expect(replies.every((reply) => reply.status === 200 || reply.status === 409)).toBe(true);
+    expect(await bucketKeys(`mosas/${mosa.id}/`, own)).toHaveLength(2);
+    expect(await traces(direct, mosa.id)).toMatchObject({clipRows: 1, tempFiles: []});
+  });
+
   it('answers "not arrived" before the PUT, and the address still works afterwards', async () => {
     const {mosa, producer} = await mosaWithMembers(direct);
     const {signedPath, videoId} = await uploadPath(direct, producer, mosa.id);

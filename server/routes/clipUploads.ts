@@ -58,13 +58,17 @@ async function receiveSignedUpload(app: FastifyInstance, claimed: ClaimedUpload,
 
 /** The confirmation of a video sent straight to the bucket: the file there becomes the clip, or nothing does. */
 async function receiveFromBucket(app: FastifyInstance, clipId: number) {
+  const notArrived = new UserFacingError(409, CLIP_TEXTS.notArrived);
   const tokenHash = await app.store.clipUploads.tokenHashOf(clipId);
-  const key = tokenHash === undefined ? undefined : incomingKeyOf(tokenHash);
-  const arrived = key === undefined ? undefined : await app.media.stat(key);
+  if (tokenHash === undefined) {
+    throw notArrived;
+  }
+  const key = incomingKeyOf(tokenHash);
+  const arrived = await app.media.stat(key);
   // Of two confirmations at once only one spends the address; the other hears "not yet".
-  const claimed = key && arrived ? await app.store.clipUploads.claim(tokenHash!, app.uploads.now()) : undefined;
-  if (!key || !arrived || !claimed) {
-    throw new UserFacingError(409, CLIP_TEXTS.notArrived);
+  const claimed = arrived && (await app.store.clipUploads.claim(tokenHash, app.uploads.now()));
+  if (!arrived || !claimed) {
+    throw notArrived;
   }
   try {
     return await receiveSignedUpload(app, claimed, async (tempFile) => {
@@ -74,7 +78,7 @@ async function receiveFromBucket(app: FastifyInstance, clipId: number) {
       }
       const body = await app.media.read(key);
       if (!body) {
-        throw new UserFacingError(409, CLIP_TEXTS.notArrived);
+        throw notArrived;
       }
       await receiveRawBody(body, tempFile, limit);
     });
