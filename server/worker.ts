@@ -3,6 +3,7 @@ import {readOptions} from './commandLine';
 import {DEFAULTS, PUBLIC_URL_ENV, publicOriginFrom} from './config';
 import {mailSenderFrom} from './mail/mailSender';
 import {mediaUrl} from './media/mediaPaths';
+import {sendingMosaNotifier} from './mosaEvents';
 import {mediaStoreFrom, renderWorkRootOf} from './mediaStore/mediaStoreSettings';
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {createWorker, type JobOutcome} from './processing/processingWorker';
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
     mediaDir: renderWorkRootOf(media, dataDir, store.mediaDir),
     media,
     mail,
+    notify: sendingMosaNotifier(store),
     linkOf: (video) => (origin ? `${origin}${mediaUrl(video)}` : undefined),
     onJob: (outcome) => console.log(line(outcome)),
     pollIntervalMs: settings.pollMs,
