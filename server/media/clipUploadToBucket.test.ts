@@ -35,6 +35,10 @@ async function bucketKeys(prefix: string, of: TestBucket = bucket): Promise<stri
 }
 
 describe('clips kept in a bucket', () => {
+  it('names no upload origin besides its own while uploads go through the back-end', async () => {
+    expect((await requestJson(server.url, 'GET', '/host/upload-origins')).body).toEqual({status: 'success', origins: []});
+  });
+
   it('a video sent to its signed address lands in the bucket with its still, and is served back with ranges', async () => {
     const {mosa, producer} = await mosaWithMembers(server);
     const {signedPath} = await uploadPath(server, producer, mosa.id);
@@ -118,6 +122,9 @@ describe('videos sent straight to the bucket', () => {
     expect(address.origin).toBe(own.env.AWS_ENDPOINT_URL_S3);
     expect(address.pathname).toMatch(/^\/reelio-test\/\.incoming\/[0-9a-f]{64}$/);
     expect(address.searchParams.get('X-Amz-Expires')).toBe('3600');
+
+    // The browser host sends a file only to an origin the back-end names.
+    expect((await requestJson(direct.url, 'GET', '/host/upload-origins')).body).toEqual({status: 'success', origins: [address.origin]});
 
     expect((await sendSigned(signedPath, files.mp4)).status).toBe(200);
     // Arrived, but not checked: no clip yet, nothing under the Mosa, and /media/ does not serve it.
