@@ -12,6 +12,7 @@ import {
   type Offer,
 } from './config';
 import {createDeliveryScheduler} from './delivery/deliveryScheduler';
+import {dueCheckTurnOn} from './delivery/dueCheckTurn';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
 import {loggerOptions, type LoggerSetting} from './http/logging';
@@ -31,7 +32,8 @@ import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {mediaDeliveryFrom, mediaStoreFrom, renderWorkRootOf, type MediaDelivery} from './mediaStore/mediaStoreSettings';
 import {createPushHub} from './push/pushHub';
 import {notifyMosaChanged} from './mosaEvents';
-import {createProcessingQueue, createWorker} from './processing';
+import {createWorker} from './processing';
+import {jobEngineFor, processingQueueFor} from './processing/queueChoice';
 import {registerRoutes} from './routes';
 import {seedDemoCatalogue} from './seed/seedCatalogue';
 import {createStore} from './store';
@@ -185,6 +187,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const mail = options.mailSender ?? mailSenderFrom(dataDir);
   app.decorate('mail', mail);
+  // pg-boss beside the records on Postgres; on SQLite the jobs stay in its file.
+  const jobs = jobEngineFor(store, (error) => app.log.warn({error: error instanceof Error ? error.message : String(error)}, 'The job engine reported an error'));
   app.decorate(
     'deliveries',
     createDeliveryScheduler({
@@ -197,6 +201,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       },
       now: options.deliveries?.now,
       intervalMs: options.deliveries?.intervalMs,
+      turn: jobs && dueCheckTurnOn(jobs),
       log: app.log,
     }),
   );
@@ -206,7 +211,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.deliveries.start();
   });
 
-  const queue = createProcessingQueue(store.db);
+  const queue = processingQueueFor(store, jobs);
   const worker =
     options.processInProcess === false
       ? undefined
@@ -244,6 +249,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     mail.close();
   });
   app.addHook('onClose', async () => store.close());
+  // After the worker and the deliveries stopped (preClose).
+  app.addHook('onClose', async () => jobs?.close());
   if (media.kind !== 'folder') {
     const endRouting = routeRemovals(mediaDir, media, (error) => app.log.warn({error: error instanceof Error ? error.message : String(error)}, 'A media file could not be removed'));
     app.addHook('onClose', endRouting);

@@ -6,11 +6,13 @@ import {mediaUrl} from './media/mediaPaths';
 import {mediaStoreFrom, renderWorkRootOf} from './mediaStore/mediaStoreSettings';
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {createWorker, type JobOutcome} from './processing/processingWorker';
+import {jobEngineFor, processingQueueFor} from './processing/queueChoice';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 import {openStore} from './store';
 
 // A processing worker on its own, against a data folder that a server (or other workers) may
-// use at the same time: jobs are shared through the database. It prints one JSON line per job.
+// use at the same time, or on another machine with the same DATABASE_URL and MEDIA_STORE: jobs
+// are shared through the database (pg-boss on Postgres). It prints one JSON line per job.
 
 export const WORKER_USAGE = `Usage: tsx server/worker.ts [--data DIR] [--until-idle] [--poll-ms N]
 
@@ -63,8 +65,11 @@ async function main(): Promise<void> {
     media.kind === 'folder' ? undefined : routeRemovals(store.mediaDir, media, (error) => console.error(`A media file could not be removed: ${error instanceof Error ? error.message : String(error)}`));
   const mail = mailSenderFrom(dataDir);
   const origin = publicOriginFrom(undefined);
+  // On Postgres the jobs come from pg-boss, shared with the servers and workers on other machines.
+  const jobs = jobEngineFor(store, (error) => console.error(`The job engine reported an error: ${error instanceof Error ? error.message : String(error)}`));
   const worker = createWorker({
     store,
+    queue: processingQueueFor(store, jobs),
     mediaDir: renderWorkRootOf(media, dataDir, store.mediaDir),
     media,
     mail,
@@ -79,6 +84,7 @@ async function main(): Promise<void> {
   });
   const {stop, stopping} = stopOnSignal(async () => {
     await worker.stop();
+    await jobs?.close();
     mail.close();
     await endRouting?.();
     media.close();
