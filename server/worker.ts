@@ -20,7 +20,8 @@ export const WORKER_USAGE = `Usage: tsx server/worker.ts [--data DIR] [--until-i
   --until-idle   run the jobs there are, then exit (by default it keeps waiting for more)
   --poll-ms N    how often the queue is looked at while it is empty (default 2000)
 
-  env DATABASE_URL: the Postgres database the server keeps its records in, when it does (default: the SQLite file in DIR).
+  env DATABASE_URL: the Postgres database the server keeps its records in, when it does (default: the SQLite file in DIR);
+      the jobs are then taken from pg-boss in that database, shared with workers on other machines.
   env FFMPEG_PATH, FFPROBE_PATH: the programs (default: on PATH).
   env MEDIA_STORE, S3_BUCKET and the AWS_* settings: where the clips and finished videos are, as
       for the server (default: DIR/media); with a bucket, renders are worked on in DIR/render-work.

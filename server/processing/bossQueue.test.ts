@@ -135,6 +135,17 @@ describeOnPostgres('the processing queue on pg-boss', () => {
     expect(await a.fail(lost, vanished, 'late')).toBe('lost');
   });
 
+  it('drops a try whose lease lapsed when the Mosa was sent again meanwhile: the newer send is rendered, once', async () => {
+    const queue = queueOf({leaseMs: 1000});
+    const mosaId = await sentMosa(queue);
+    await queue.claim(newWorkerIdentity());
+    const newer = await queue.enqueue(mosaId, 'render');
+
+    const worker = workerOn(queue, renderFiles);
+    expect(await nextOutcome(worker)).toMatchObject({outcome: 'finished', job: {id: newer.id, attempts: 1}});
+    expect(await queue.pendingCount()).toBe(0);
+  });
+
   it('gives a job up once the lease of its last try lapsed, answered to one caller only', async () => {
     const [a, b] = [queueOf({leaseMs: 1000, maxAttempts: 1}), queueOf({leaseMs: 1000, maxAttempts: 1})];
     const mosaId = await sentMosa(a);

@@ -30,6 +30,7 @@ type JobRow = {
   started_on: Date | null;
   start_after: Date;
   expires_at: Date | null;
+  created_on: Date;
   output: {owner?: string; error?: string; value?: {message?: string}} | null;
 };
 
@@ -62,7 +63,7 @@ export function createBossQueue(engine: JobEngine, options: BossQueueOptions = {
   const definition: PgBoss.Queue = {name: PROCESSING_QUEUE_NAME, policy: 'short', ...retry};
   const boss = () => engine.boss(definition);
   const table = `${engine.schema}.job`;
-  const columns = `id, data, state, retry_count, started_on, start_after, started_on + expire_in AS expires_at, output`;
+  const columns = `id, data, state, retry_count, started_on, start_after, started_on + expire_in AS expires_at, created_on, output`;
   const ownedBy = `name = $1 AND id = $2 AND state = 'active' AND output->>'owner' = $3`;
 
   const select = async (sql: JobSql, where: string, values: unknown[]): Promise<JobRow[]> =>
@@ -112,6 +113,12 @@ export function createBossQueue(engine: JobEngine, options: BossQueueOptions = {
         return undefined;
       }
       const job = toJob(row);
+      // A try taken back after its lease lapsed, while the Mosa was sent again: the newer send supersedes it.
+      const newer = await select(tx, `singleton_key = $2 AND state < 'active' AND created_on > $3`, [keyOf(job.mosaId, job.kind), row.created_on]);
+      if (newer.length > 0) {
+        await (await boss()).deleteJob(PROCESSING_QUEUE_NAME, row.id, {db});
+        return undefined;
+      }
       const busy = await select(tx, `singleton_key = $2 AND state = 'active' AND id <> $3 AND started_on + expire_in > now()`, [keyOf(job.mosaId, job.kind), job.id]);
       if (busy.length > 0) {
         await putBack(tx, db, job, busyDelayMs);
