@@ -113,13 +113,21 @@ export function createBossQueue(engine: JobEngine, options: BossQueueOptions = {
         return undefined;
       }
       const job = toJob(row);
-      // A try taken back after its lease lapsed, while the Mosa was sent again: the newer send supersedes it.
-      const newer = await select(tx, `singleton_key = $2 AND state < 'active' AND created_on > $3`, [keyOf(job.mosaId, job.kind), row.created_on]);
-      if (newer.length > 0) {
+      // Of the tries of one Mosa and kind whose lease lapsed and the sends made meanwhile, the newest send is the one run.
+      const key = keyOf(job.mosaId, job.kind);
+      if ((await select(tx, `singleton_key = $2 AND state < 'active' AND created_on > $3`, [key, row.created_on])).length > 0) {
         await (await boss()).deleteJob(PROCESSING_QUEUE_NAME, row.id, {db});
         return undefined;
       }
-      const busy = await select(tx, `singleton_key = $2 AND state = 'active' AND id <> $3 AND started_on + expire_in > now()`, [keyOf(job.mosaId, job.kind), job.id]);
+      const lapsed = await select(tx, `singleton_key = $2 AND state = 'active' AND started_on + expire_in <= now() AND created_on < $3`, [key, row.created_on]);
+      if (lapsed.length > 0) {
+        await (await boss()).deleteJob(
+          PROCESSING_QUEUE_NAME,
+          lapsed.map((older) => older.id),
+          {db},
+        );
+      }
+      const busy = await select(tx, `singleton_key = $2 AND state = 'active' AND id <> $3 AND started_on + expire_in > now()`, [key, job.id]);
       if (busy.length > 0) {
         await putBack(tx, db, job, busyDelayMs);
         return undefined;
