@@ -4,7 +4,7 @@ import {join, resolve} from 'node:path';
 
 import {resolveMediaPath} from '../server/media/mediaPaths';
 import {ffmpegPath} from '../server/media/programs';
-import {createProcessingQueue} from '../server/processing/jobQueue';
+import {openProcessingQueue} from '../server/processing/queueChoice';
 import {OUTPUT_SIZES, renderOptionsFor} from '../server/processing/renderPlan';
 import {inMedia, makeVideo, placeOpeningMedia} from '../server/processing/testing/mediaFixtures';
 import {seedDemoCatalogue} from '../server/seed/seedCatalogue';
@@ -24,7 +24,7 @@ const CLIPS = 10;
 const CLIP_SECONDS = 5;
 const MANY_CLIPS = 40;
 const MANY_CLIP_SECONDS = 2;
-const ANIMATION = 101;
+export const ANIMATION = 101;
 const RSS_SAMPLE_MS = 50;
 
 /** Resident memory of a process and everything it started, in kB, from /proc. */
@@ -70,7 +70,7 @@ function measured(command: string, args: string[], options: {cwd?: string} = {})
   });
 }
 
-async function benchMosa(store: Store, clips: number, clipSeconds: number): Promise<{mosaId: number; clipFiles: string[]}> {
+export async function benchMosa(store: Store, clips: number, clipSeconds: number): Promise<{mosaId: number; clipFiles: string[]}> {
   const producerId = (await store.users.createGuest()).id;
   const mosa = await store.createPersonalisedMosa(
     {producerId, themeAnimationId: ANIMATION, name: 'Grandpa'},
@@ -118,7 +118,10 @@ function concatArgs(clipFiles: string[], output: string): string[] {
 /** One run of the worker on the queued render of a Mosa; answers the job's own time and the worker's peak memory. */
 async function workerRender(store: Store, dataDir: string, mosaId: number): Promise<{ms: number; peakKb: number}> {
   await store.mosas.setProcessingState(mosaId, 'queued');
-  await createProcessingQueue(store.db).enqueue(mosaId, 'render');
+  // The queue the worker process takes jobs from: pg-boss when the records are on Postgres.
+  const jobs = openProcessingQueue(store);
+  await jobs.queue.enqueue(mosaId, 'render');
+  await jobs.close();
   const worker = await measured(process.execPath, ['-r', 'tsx/cjs', resolve(ROOT, 'server/worker.ts'), '--data', dataDir, '--until-idle', '--poll-ms', '50'], {cwd: ROOT});
   const [job] = worker.out.trim().split('\n').map((line) => JSON.parse(line) as {outcome: string; ms: number});
   if (job?.outcome !== 'finished') {

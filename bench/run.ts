@@ -6,10 +6,11 @@ import {firstScreen} from './firstScreen';
 import {layerFigures} from './layerFigures';
 import {previewRender} from './previewRender';
 import {processingFigures} from './processing.bench';
+import {listOnPostgres, workersSideBySide} from './scale.bench';
 
 // Every figure is a ratio against a baseline measured in the same run. Later benchmarks add
 // their measure to this list.
-const BENCHMARKS = [firstScreen, layerFigures, previewRender, processingFigures];
+const BENCHMARKS = [firstScreen, layerFigures, previewRender, processingFigures, listOnPostgres, workersSideBySide];
 
 async function main(): Promise<void> {
   mkdirSync(resolve(ROOT, 'bench/.work'), {recursive: true});

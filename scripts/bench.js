@@ -3,6 +3,6 @@ const path = require('node:path');
 
 const {ensurePrograms} = require('./system-deps');
 
-ensurePrograms(['chromium']);
+ensurePrograms(['chromium', 'ffmpeg', 'ffprobe', 'postgres']);
 require('tsx/cjs');
 require(path.join(__dirname, '../bench/run.ts'));

@@ -29,8 +29,9 @@ import {createFolderMediaStore} from './mediaStore/folderMediaStore';
 import type {MediaStore} from './mediaStore/mediaStore';
 import {mirrorMedia} from './mediaStore/mirrorMedia';
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
-import {mediaDeliveryFrom, mediaStoreFrom, renderWorkRootOf, type MediaDelivery} from './mediaStore/mediaStoreSettings';
+import {mediaDeliveryFrom, mediaStoreFrom, mediaUploadsFrom, renderWorkRootOf, type MediaDelivery, type MediaUploads} from './mediaStore/mediaStoreSettings';
 import {createPushHub} from './push/pushHub';
+import {createPushRelay} from './push/pushRelay';
 import {notifyMosaChanged} from './mosaEvents';
 import {createWorker} from './processing';
 import {jobEngineFor, processingQueueFor} from './processing/queueChoice';
@@ -92,6 +93,8 @@ export type AppOptions = {
   mediaStore?: MediaStore;
   /** Defaults to env MEDIA_DELIVERY, else "stream". */
   mediaDelivery?: MediaDelivery;
+  /** Defaults to env MEDIA_UPLOADS, else "stream"; "presigned" needs a bucket. */
+  mediaUploads?: MediaUploads;
 };
 
 /** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
@@ -137,7 +140,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('store', store);
   const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
   app.decorate('media', media);
-  app.decorate('push', createPushHub(store.deviceTokens));
+  const push = createPushHub(store.deviceTokens);
+  app.decorate('push', push);
+  const pushRelay = createPushRelay(store, {hub: push, log: app.log});
+  app.decorate('pushRelay', pushRelay);
   app.decorate('settings', {
     dataDir,
     mediaDir,
@@ -150,11 +156,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadLimitBytes: uploadLimitFrom(options.uploads?.limitBytes),
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
     mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
+    mediaUploads: mediaUploadsFrom(media, options.mediaUploads),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   // The records are brought up to date and seeded before anything else reads them.
   app.addHook('onReady', async () => {
     await store.migrate();
+    await pushRelay.listen();
     await seedDemoCatalogue(store.db);
     // Nothing is arriving before the server listens: what a stopped server left half-received goes.
     clearTempDir(uploadTempDirOf(dataDir));
@@ -248,7 +256,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     await app.deliveries.stop();
     mail.close();
   });
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    await pushRelay.close();
+    await store.close();
+  });
   // After the worker and the deliveries stopped (preClose).
   app.addHook('onClose', async () => jobs?.close());
   if (media.kind !== 'folder') {

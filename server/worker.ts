@@ -3,10 +3,11 @@ import {readOptions} from './commandLine';
 import {DEFAULTS, PUBLIC_URL_ENV, publicOriginFrom} from './config';
 import {mailSenderFrom} from './mail/mailSender';
 import {mediaUrl} from './media/mediaPaths';
+import {sendingMosaNotifier} from './mosaEvents';
 import {mediaStoreFrom, renderWorkRootOf} from './mediaStore/mediaStoreSettings';
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {createWorker, type JobOutcome} from './processing/processingWorker';
-import {jobEngineFor, processingQueueFor} from './processing/queueChoice';
+import {openProcessingQueue} from './processing/queueChoice';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 import {openStore} from './store';
 
@@ -67,13 +68,14 @@ async function main(): Promise<void> {
   const mail = mailSenderFrom(dataDir);
   const origin = publicOriginFrom(undefined);
   // On Postgres the jobs come from pg-boss, shared with the servers and workers on other machines.
-  const jobs = jobEngineFor(store, (error) => console.error(`The job engine reported an error: ${error instanceof Error ? error.message : String(error)}`));
+  const jobs = openProcessingQueue(store, {onError: (error) => console.error(`The job engine reported an error: ${error instanceof Error ? error.message : String(error)}`)});
   const worker = createWorker({
     store,
-    queue: processingQueueFor(store, jobs),
+    queue: jobs.queue,
     mediaDir: renderWorkRootOf(media, dataDir, store.mediaDir),
     media,
     mail,
+    notify: sendingMosaNotifier(store),
     linkOf: (video) => (origin ? `${origin}${mediaUrl(video)}` : undefined),
     onJob: (outcome) => console.log(line(outcome)),
     pollIntervalMs: settings.pollMs,
@@ -85,7 +87,7 @@ async function main(): Promise<void> {
   });
   const {stop, stopping} = stopOnSignal(async () => {
     await worker.stop();
-    await jobs?.close();
+    await jobs.close();
     mail.close();
     await endRouting?.();
     media.close();

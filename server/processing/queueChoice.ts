@@ -16,3 +16,12 @@ export type ProcessingQueueOptions = QueueOptions & BossQueueOptions;
 export function processingQueueFor(store: Pick<Store, 'db'>, engine: JobEngine | undefined, options: ProcessingQueueOptions = {}): ProcessingQueue {
   return engine ? createBossQueue(engine, options) : createProcessingQueue(store.db, options);
 }
+
+/** The queue of a process that needs nothing else of the engine (a worker of its own, a script); `close` after use. */
+export function openProcessingQueue(
+  store: Pick<Store, 'db' | 'postgresUrl'>,
+  options: ProcessingQueueOptions & {onError?: (error: unknown) => void} = {},
+): {queue: ProcessingQueue; close(): Promise<void>} {
+  const engine = jobEngineFor(store, options.onError);
+  return {queue: processingQueueFor(store, engine, options), close: async () => engine?.close()};
+}

@@ -8,7 +8,7 @@ import type {Store} from '../store';
 import {openTestStore, testProcessEnv} from '../testing/postgres/testDatabase';
 import {mosaMediaFolder} from '../store/mosas';
 import {inMedia, makeVideo, placeOpeningMedia} from './testing/mediaFixtures';
-import {storeQueue} from './testing/storeQueue';
+import {openProcessingQueue} from './queueChoice';
 
 // A worker process killed in the middle of a render, and the worker started after it.
 
@@ -92,7 +92,7 @@ it('runs a job again from the start after its worker was killed mid-render, keep
   }
   await store.mosas.setProcessingState(mosa.id, 'queued');
   // The queue the worker processes share: pg-boss on Postgres.
-  const jobs = storeQueue(store);
+  const jobs = openProcessingQueue(store);
   await jobs.queue.enqueue(mosa.id, 'render');
   await jobs.close();
   const folder = resolveMediaPath(store.mediaDir, mosaMediaFolder(mosa.id))!;

@@ -13,18 +13,25 @@ export const mosaListRoutes: RoutePlugin = async (app) => {
     const {userId} = sessionOf(request);
     const now = Date.now();
     const list = await mosas.listForUser(userId);
-    const items = await Promise.all(list.map(async (mosa) => {
+    // A fixed number of queries however many Mosas the user has.
+    const ids = list.map((mosa) => mosa.id);
+    const produced = list.filter((mosa) => mosa.producerId === userId).map((mosa) => mosa.id);
+    const [ownClips, withClips, images] = await Promise.all([
+      app.store.clips.ofUserIn(ids, userId),
+      app.store.clips.mosasWithClips(produced),
+      themes.animationImages(list.flatMap((mosa) => (mosa.themeAnimationId === null ? [] : [mosa.themeAnimationId]))),
+    ]);
+    const items = list.map((mosa) => {
       const role = mosa.producerId === userId ? 'producer' : 'contributor';
-      const animation = mosa.themeAnimationId === null ? undefined : await themes.animation(mosa.themeAnimationId);
       return listRecordOf({
         mosa,
         role,
-        ownClips: await app.store.clips.ofUser(mosa.id, userId),
-        hasClips: role === 'producer' && (await app.store.clips.ofMosa(mosa.id)).length > 0,
-        animationImage: animation?.image ?? null,
+        ownClips: ownClips.get(mosa.id) ?? [],
+        hasClips: role === 'producer' && withClips.has(mosa.id),
+        animationImage: mosa.themeAnimationId === null ? null : images.get(mosa.themeAnimationId) ?? null,
         now,
       });
-    }));
+    });
     const myMosaTabAlert = myMosaTabAlertOf(list, userId);
     return {status: 'success', items, goHost: app.settings.goHost, ...(myMosaTabAlert ? {myMosaTabAlert} : {})};
   });

@@ -48,3 +48,20 @@ it('takes its own files along when deleted, and leaves shared ones', async () =>
   expect([own, shared].map((file) => fs.existsSync(file))).toEqual([false, true]);
   expect(await store.clips.ofMosa(mosa.id)).toEqual([]);
 });
+
+it('reads the clips of many Mosas at once: each user’s own, only finished ones, each in its Mosa', async () => {
+  const {store, producerId} = temp;
+  const friend = (await store.users.createGuest()).id;
+  const [a, b, empty] = await inTurn(3, (index) => store.mosas.createMosa({producerId, name: `m${index}`}));
+  const mine = await inTurn(3, (index) => store.clips.add({mosaId: [a, b, a][index].id, userId: producerId}));
+  const theirs = await store.clips.add({mosaId: b.id, userId: friend});
+  await store.clipUploads.createPending({mosaId: empty.id, userId: friend, name: 'on its way', tokenHash: 'x'.repeat(64), expiresAt: Date.now() + 60_000});
+
+  const ids = [a.id, b.id, empty.id];
+  const idsOf = (byMosa: Map<number, {id: number}[]>) => Object.fromEntries([...byMosa].map(([mosaId, clips]) => [mosaId, clips.map((clip) => clip.id)]));
+  expect(idsOf(await store.clips.ofUserIn(ids, producerId))).toEqual({[a.id]: [mine[0].id, mine[2].id], [b.id]: [mine[1].id]});
+  expect(idsOf(await store.clips.ofUserIn(ids, friend))).toEqual({[b.id]: [theirs.id]});
+  expect(idsOf(await store.clips.ofUserIn([a.id], friend))).toEqual({});
+  expect([...(await store.clips.mosasWithClips(ids))].sort()).toEqual([a.id, b.id].sort());
+  expect(await store.clips.mosasWithClips([])).toEqual(new Set());
+});

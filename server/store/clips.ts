@@ -107,6 +107,38 @@ export function createClipStore(db: Records, mediaDir: string) {
     return rows.map(toClip);
   }
 
+  /** A user's clips in each of the Mosas, in each Mosa's order; Mosas without any are left out. */
+  async function ofUserIn(mosaIds: readonly number[], userId: number): Promise<Map<number, Clip[]>> {
+    const byMosa = new Map<number, Clip[]>();
+    if (mosaIds.length === 0) {
+      return byMosa;
+    }
+    const rows = await db
+      .selectFrom('clips')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('mosa_id', 'in', mosaIds)
+      .where('upload_state', '=', 'ready')
+      .orderBy('mosa_id')
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    for (const row of rows) {
+      const clip = toClip(row);
+      byMosa.set(clip.mosaId, [...(byMosa.get(clip.mosaId) ?? []), clip]);
+    }
+    return byMosa;
+  }
+
+  /** Which of the Mosas have at least one clip. */
+  async function mosasWithClips(mosaIds: readonly number[]): Promise<Set<number>> {
+    if (mosaIds.length === 0) {
+      return new Set();
+    }
+    const rows = await db.selectFrom('clips').select('mosa_id').distinct().where('mosa_id', 'in', mosaIds).where('upload_state', '=', 'ready').execute();
+    return new Set(rows.map((row) => row.mosa_id));
+  }
+
   /** The same store inside a transaction. */
   const within = (trx: Records) => createClipStore(trx, mediaDir);
 
@@ -118,6 +150,10 @@ export function createClipStore(db: Records, mediaDir: string) {
 
     /** The clips one user added to the Mosa, in its order. */
     ofUser,
+
+    // For lists: one query for all the Mosas rather than one per Mosa.
+    ofUserIn,
+    mosasWithClips,
 
     /** A clip whose files are in place, last in the Mosa's order. */
     add(input: NewClip): Promise<Clip> {

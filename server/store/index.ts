@@ -40,7 +40,7 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
 
   return {
     db,
-    /** The Postgres database the records are in, for the job engine beside them; none on SQLite. Never logged: it may hold a password. */
+    /** The Postgres database the records live in, for connections of their own (LISTEN); nothing on SQLite. */
     postgresUrl: isPostgresUrl(databaseUrl) ? databaseUrl.trim() : undefined,
     /** Where the files named by media paths live. */
     mediaDir,

@@ -180,6 +180,15 @@ export function createThemeStore(db: Records) {
       };
     },
 
+    /** The pictures of the animations, by id; unknown ids are left out. */
+    async animationImages(ids: readonly number[]): Promise<Map<number, string | null>> {
+      if (ids.length === 0) {
+        return new Map();
+      }
+      const rows = await db.selectFrom('theme_animations').select(['id', 'image']).where('id', 'in', [...new Set(ids)]).execute();
+      return new Map(rows.map((row) => [row.id, row.image]));
+    },
+
     async animation(id: number): Promise<AnimationSummary | undefined> {
       const row = await db.selectFrom('theme_animations').select(['id', 'theme_id', 'name', 'image', 'video']).where('id', '=', id).executeTakeFirst();
       return row ? {id: row.id, themeId: row.theme_id, name: row.name, image: row.image, video: row.video} : undefined;

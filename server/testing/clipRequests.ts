@@ -32,7 +32,7 @@ async function replyOf(response: Response): Promise<Reply> {
 }
 
 /** The signed address of a new video of the Mosa, asked for as the app asks. */
-export async function uploadPath(server: TestServer, sessionId: string, mosaId: number): Promise<{signedPath: string; videoId: number}> {
+export async function uploadPath(server: Pick<TestServer, 'url'>, sessionId: string, mosaId: number): Promise<{signedPath: string; videoId: number}> {
   const reply = await requestJson(server.url, 'POST', '/rest/video/upload-path', {sessionId, body: {mosa: mosaId}});
   if (reply.status !== 200) {
     throw new Error(`No upload path: ${reply.status} ${JSON.stringify(reply.body)}`);
@@ -41,15 +41,17 @@ export async function uploadPath(server: TestServer, sessionId: string, mosaId: 
 }
 
 /** The file's bytes to a signed address, with the headers the host's transfer sends (and no session). */
+export const sendSigned = (signedPath: string, bytes: Buffer): Promise<Response> =>
+  fetch(signedPath, {method: 'PUT', headers: {'Content-Type': 'application/octet-stream', type: 'video/mp4'}, body: bytes});
+
+/** As sendSigned, to the back-end's own address, which answers JSON. */
 export async function putSigned(signedPath: string, bytes: Buffer): Promise<Reply> {
-  return replyOf(
-    await fetch(signedPath, {method: 'PUT', headers: {'Content-Type': 'application/octet-stream', type: 'video/mp4'}, body: bytes}),
-  );
+  return replyOf(await sendSigned(signedPath, bytes));
 }
 
 /** A multipart form with one file part, as the host's direct and photo transfers send it. */
 export async function postFile(
-  server: TestServer,
+  server: Pick<TestServer, 'url'>,
   sessionId: string,
   route: string,
   part: {name: string; bytes: Buffer; filename: string},
