@@ -30,7 +30,6 @@ type JobRow = {
   started_on: Date | null;
   start_after: Date;
   expires_at: Date | null;
-  created_on: Date;
   output: {owner?: string; error?: string; value?: {message?: string}} | null;
 };
 
@@ -63,7 +62,7 @@ export function createBossQueue(engine: JobEngine, options: BossQueueOptions = {
   const definition: PgBoss.Queue = {name: PROCESSING_QUEUE_NAME, policy: 'short', ...retry};
   const boss = () => engine.boss(definition);
   const table = `${engine.schema}.job`;
-  const columns = `id, data, state, retry_count, started_on, start_after, started_on + expire_in AS expires_at, created_on, output`;
+  const columns = `id, data, state, retry_count, started_on, start_after, started_on + expire_in AS expires_at, output`;
   const ownedBy = `name = $1 AND id = $2 AND state = 'active' AND output->>'owner' = $3`;
 
   const select = async (sql: JobSql, where: string, values: unknown[]): Promise<JobRow[]> =>
@@ -115,11 +114,12 @@ export function createBossQueue(engine: JobEngine, options: BossQueueOptions = {
       const job = toJob(row);
       // Of the tries of one Mosa and kind whose lease lapsed and the sends made meanwhile, the newest send is the one run.
       const key = keyOf(job.mosaId, job.kind);
-      if ((await select(tx, `singleton_key = $2 AND state < 'active' AND created_on > $3`, [key, row.created_on])).length > 0) {
+      const sentAt = `(SELECT created_on FROM ${table} WHERE name = $1 AND id = $3)`;
+      if ((await select(tx, `singleton_key = $2 AND state < 'active' AND created_on > ${sentAt}`, [key, row.id])).length > 0) {
         await (await boss()).deleteJob(PROCESSING_QUEUE_NAME, row.id, {db});
         return undefined;
       }
-      const lapsed = await select(tx, `singleton_key = $2 AND state = 'active' AND started_on + expire_in <= now() AND created_on < $3`, [key, row.created_on]);
+      const lapsed = await select(tx, `singleton_key = $2 AND state = 'active' AND started_on + expire_in <= now() AND created_on < ${sentAt}`, [key, row.id]);
       if (lapsed.length > 0) {
         await (await boss()).deleteJob(
           PROCESSING_QUEUE_NAME,
