@@ -33,8 +33,7 @@ import {mediaDeliveryFrom, mediaStoreFrom, mediaUploadsFrom, renderWorkRootOf, t
 import {createPushHub} from './push/pushHub';
 import {createPushRelay} from './push/pushRelay';
 import {notifyMosaChanged} from './mosaEvents';
-import {createWorker} from './processing';
-import {jobEngineFor, processingQueueFor} from './processing/queueChoice';
+import {createWorker, jobEngineFor, processingQueueFor} from './processing';
 import {registerRoutes} from './routes';
 import {seedDemoCatalogue} from './seed/seedCatalogue';
 import {createStore} from './store';
