@@ -115,9 +115,10 @@ describeOnPostgres('the processing queue on pg-boss', () => {
     const [one, two] = queues.map((queue) => workerOn(queue, render));
     one.start();
     two.start();
-    await eventually(async () => (await Promise.all(mosaIds.map((id) => store.mosas.get(id)))).every((mosa) => mosa?.processingState === 'done'));
+    // A worker marks its job done just after the Mosa.
+    const allDone = async () => (await Promise.all(mosaIds.map((id) => store.mosas.get(id)))).every((mosa) => mosa?.processingState === 'done');
+    await eventually(async () => (await allDone()) && (await queues[1].pendingCount()) === 0);
     expect([...renders].sort((x, y) => x - y)).toEqual(mosaIds);
-    expect(await queues[1].pendingCount()).toBe(0);
   });
 
   it('takes a job back once the lease of a worker that stopped answering lapses; another worker finishes it', async () => {
