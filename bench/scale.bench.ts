@@ -2,7 +2,7 @@ import {spawn} from 'node:child_process';
 import {mkdtempSync, rmSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 
-import {createProcessingQueue} from '../server/processing/jobQueue';
+import {openProcessingQueue} from '../server/processing/queueChoice';
 import {placeOpeningMedia} from '../server/processing/testing/mediaFixtures';
 import {DEMO_MOSA_STATES, makeMosaInState} from '../server/seed/demoMosas';
 import {seedDemoCatalogue} from '../server/seed/seedCatalogue';
@@ -120,10 +120,15 @@ function workerRun(env: NodeJS.ProcessEnv, dataDir: string): Promise<{job: JobLi
 }
 
 async function queueAll(store: Store, mosaIds: readonly number[]): Promise<void> {
-  const queue = createProcessingQueue(store.db);
-  for (const mosaId of mosaIds) {
-    await store.mosas.setProcessingState(mosaId, 'queued');
-    await queue.enqueue(mosaId, 'render');
+  // pg-boss, as the worker processes on this Postgres database use it.
+  const jobs = openProcessingQueue(store);
+  try {
+    for (const mosaId of mosaIds) {
+      await store.mosas.setProcessingState(mosaId, 'queued');
+      await jobs.queue.enqueue(mosaId, 'render');
+    }
+  } finally {
+    await jobs.close();
   }
 }
 

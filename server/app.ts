@@ -12,6 +12,7 @@ import {
   type Offer,
 } from './config';
 import {createDeliveryScheduler} from './delivery/deliveryScheduler';
+import {dueCheckTurnOn} from './delivery/dueCheckTurn';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
 import {loggerOptions, type LoggerSetting} from './http/logging';
@@ -32,7 +33,7 @@ import {mediaDeliveryFrom, mediaStoreFrom, mediaUploadsFrom, renderWorkRootOf, t
 import {createPushHub} from './push/pushHub';
 import {createPushRelay} from './push/pushRelay';
 import {notifyMosaChanged} from './mosaEvents';
-import {createProcessingQueue, createWorker} from './processing';
+import {createWorker, jobEngineFor, processingQueueFor} from './processing';
 import {registerRoutes} from './routes';
 import {seedDemoCatalogue} from './seed/seedCatalogue';
 import {createStore} from './store';
@@ -193,6 +194,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const mail = options.mailSender ?? mailSenderFrom(dataDir);
   app.decorate('mail', mail);
+  // pg-boss beside the records on Postgres; on SQLite the jobs stay in its file.
+  const jobs = jobEngineFor(store, (error) => app.log.warn({error: error instanceof Error ? error.message : String(error)}, 'The job engine reported an error'));
   app.decorate(
     'deliveries',
     createDeliveryScheduler({
@@ -205,6 +208,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       },
       now: options.deliveries?.now,
       intervalMs: options.deliveries?.intervalMs,
+      turn: jobs && dueCheckTurnOn(jobs),
       log: app.log,
     }),
   );
@@ -214,7 +218,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.deliveries.start();
   });
 
-  const queue = createProcessingQueue(store.db);
+  const queue = processingQueueFor(store, jobs);
   const worker =
     options.processInProcess === false
       ? undefined
@@ -255,6 +259,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     await pushRelay.close();
     await store.close();
   });
+  // After the worker and the deliveries stopped (preClose).
+  app.addHook('onClose', async () => jobs?.close());
   if (media.kind !== 'folder') {
     const endRouting = routeRemovals(mediaDir, media, (error) => app.log.warn({error: error instanceof Error ? error.message : String(error)}, 'A media file could not be removed'));
     app.addHook('onClose', endRouting);
