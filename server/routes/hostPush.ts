@@ -1,5 +1,5 @@
 import {Type} from 'typebox';
-import {sendNotFound} from '../http/replies';
+import {sendError, sendNotFound} from '../http/replies';
 import {refusal, type RoutePlugin} from '../http/routeInput';
 
 // The browser's stand-in for a platform push service. A token is a capability: whoever holds it
@@ -18,8 +18,13 @@ export const hostPushRoutes: RoutePlugin = async (app) => {
     if (!(await app.store.pushTokens.exists(token))) {
       return sendNotFound(reply, PUSH_TEXTS.unknownChannel);
     }
+    // After the lookup, with no wait before the stream opens: the caps cannot be overrun.
+    const refused = app.push.refusalFor(request.ip);
+    if (refused) {
+      return sendError(reply, 429, refused);
+    }
     reply.hijack();
-    app.push.open(token, reply.raw);
+    app.push.open(token, request.ip, reply.raw);
     return reply;
   });
 };

@@ -1,0 +1,79 @@
+import type {IncomingMessage} from 'node:http';
+import type {FastifyInstance, FastifyServerOptions} from 'fastify';
+import {CONNECTION_DEFAULTS, CONNECTION_ENV, settingsFrom} from './config';
+
+// How long a client may take and how many connections it may hold, so that slow or idle
+// clients cannot use up the process's file descriptors or keep others waiting.
+
+export type ConnectionSettings = {[K in keyof typeof CONNECTION_DEFAULTS]: number};
+
+export const connectionSettingsFrom = (given?: Partial<ConnectionSettings>, env: NodeJS.ProcessEnv = process.env): ConnectionSettings =>
+  settingsFrom(given, CONNECTION_DEFAULTS, CONNECTION_ENV, env);
+
+const SECOND = 1000;
+/** Node looks for connections past their header timeout this often (its own default: 30 s). */
+const checkingIntervalMs = (settings: ConnectionSettings) => Math.max(10, Math.min(SECOND, (settings.headersTimeoutS * SECOND) / 4));
+
+/** The listening server's own timeouts, as Fastify's options. */
+export function listenerOptions(settings: ConnectionSettings): Pick<FastifyServerOptions, 'connectionTimeout' | 'keepAliveTimeout' | 'requestTimeout'> & {
+  http: {headersTimeout: number; connectionsCheckingInterval: number};
+} {
+  return {
+    connectionTimeout: settings.idleTimeoutS * SECOND,
+    keepAliveTimeout: settings.keepAliveTimeoutS * SECOND,
+    // Node's whole-request timeout would also end a long upload that is still moving; bodies
+    // are timed by the hook below instead, which knows which bodies may take long.
+    requestTimeout: 0,
+    http: {headersTimeout: settings.headersTimeoutS * SECOND, connectionsCheckingInterval: checkingIntervalMs(settings)},
+  };
+}
+
+function declaredLength(request: IncomingMessage): number | undefined {
+  const text = request.headers['content-length'];
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+const hasBody = (request: IncomingMessage) => request.headers['transfer-encoding'] !== undefined || (declaredLength(request) ?? 0) > 0;
+
+const DROP_LOG_INTERVAL_MS = 60 * SECOND;
+
+/**
+ * Caps the open connections, and cuts a request whose body, no larger than `bodyLimitBytes`,
+ * has not arrived within the request timeout. A body declared larger is a clip upload, which
+ * no JSON route accepts: it may take many minutes on a slow phone, and is cut only when it
+ * stalls (the idle timeout and the upload's own stall limit).
+ */
+export function registerConnectionLimits(app: FastifyInstance, settings: ConnectionSettings, bodyLimitBytes: number): void {
+  app.server.maxConnections = settings.maxConnections;
+  let lastDropLogged = -Infinity;
+  let dropped = 0;
+  app.server.on('drop', () => {
+    dropped += 1;
+    if (Date.now() - lastDropLogged >= DROP_LOG_INTERVAL_MS) {
+      lastDropLogged = Date.now();
+      app.log.warn({dropped, maxConnections: settings.maxConnections}, 'Connections were refused: the server holds as many as it may');
+      dropped = 0;
+    }
+  });
+
+  const requestTimeoutMs = settings.requestTimeoutS * SECOND;
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    const length = declaredLength(raw);
+    if (raw.complete || !hasBody(raw) || (length !== undefined && length > bodyLimitBytes)) {
+      done();
+      return;
+    }
+    const deadline = setTimeout(() => {
+      if (!raw.complete) {
+        request.log.info('A request body arrived too slowly; its connection was closed');
+        raw.socket.destroy();
+      }
+    }, requestTimeoutMs);
+    deadline.unref();
+    const clear = () => clearTimeout(deadline);
+    raw.once('end', clear);
+    raw.once('close', clear);
+    done();
+  });
+}
