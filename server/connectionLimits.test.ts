@@ -1,0 +1,91 @@
+import http from 'node:http';
+import os from 'node:os';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import {makeClipFixtures} from './testing/clipFixtures';
+import {mosaWithMembers, uploadPath} from './testing/clipRequests';
+import {eventually} from './testing/eventually';
+import {openConnection} from './testing/rawConnections';
+import {requestJson} from './testing/requests';
+import {startTestServer, type TestServer} from './testing/testServer';
+
+// Short timeouts, in whole seconds: the tests wait for the server to close a connection, which
+// it does on its own clock.
+
+// A route that needs no session.
+const answers = async (server: TestServer) => (await requestJson(server.url, 'POST', '/host/push/token')).status === 200;
+
+describe('a server with short timeouts', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({connections: {headersTimeoutS: 1, requestTimeoutS: 1, idleTimeoutS: 30, maxConnections: 40}});
+  });
+  afterAll(() => server.close());
+
+  it('cuts a client that sends half a header, with a 408', async () => {
+    const connection = await openConnection(server.url, 'GET /rest/config/welcome-screen HTTP/1.1\r\nHost: localhost\r\nX-Slow: ');
+    await connection.closed;
+    expect(connection.received()).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('cuts a JSON body that has not arrived within the request timeout', async () => {
+    const connection = await openConnection(
+      server.url,
+      'POST /host/credentials HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+    );
+    await connection.closed;
+    expect(connection.received()).toBe('');
+  });
+
+  it('answers while many idle connections are open, and refuses connections past the cap', async () => {
+    const idle = await Promise.all(Array.from({length: 30}, () => openConnection(server.url)));
+    expect(await answers(server)).toBe(true);
+
+    const more = await Promise.all(Array.from({length: 15}, () => openConnection(server.url)));
+    // The server holds 40 connections at most (one more is the answered request's, kept alive).
+    await eventually(() => more.filter((connection) => connection.isClosed()).length >= 5);
+    // The idle ones are cut by the header timeout, and the server answers again.
+    await Promise.all([...idle, ...more].map((connection) => connection.closed));
+    expect(await answers(server)).toBe(true);
+  });
+});
+
+describe('a clip upload on a server with a short request timeout', () => {
+  let server: TestServer;
+  let dir: string;
+  beforeAll(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-slow-upload-'));
+    // A JSON limit below the clip's size makes the clip a body that may take long.
+    server = await startTestServer({bodyLimitBytes: 4 * 1024, connections: {requestTimeoutS: 1, headersTimeoutS: 1}});
+  });
+  afterAll(async () => {
+    await server.close();
+    await fs.rm(dir, {recursive: true, force: true});
+  });
+
+  it('keeps receiving a clip that is still moving after a short body would have been cut', async () => {
+    const clip = await fs.readFile((await makeClipFixtures(dir)).mp4);
+    expect(clip.length).toBeGreaterThan(4 * 1024);
+    const {mosa, producer} = await mosaWithMembers(server);
+    const {signedPath} = await uploadPath(server, producer, mosa.id);
+
+    const answer = new Promise<{status: number; body: string}>((resolve, reject) => {
+      const request = http.request(signedPath, {method: 'PUT', headers: {'content-type': 'video/mp4', 'content-length': String(clip.length)}}, (reply) => {
+        let body = '';
+        reply.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        reply.on('end', () => resolve({status: reply.statusCode ?? 0, body}));
+      });
+      request.on('error', reject);
+      request.write(clip.subarray(0, 1024));
+      // A short body started after the upload is cut by the request timeout: by then the
+      // upload has taken longer than that timeout too.
+      void openConnection(server.url, 'POST /host/credentials HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{').then(async (short) => {
+        await short.closed;
+        request.end(clip.subarray(1024));
+      });
+    });
+    const {status, body} = await answer;
+    expect(status).toBe(200);
+    expect(JSON.parse(body)).toMatchObject({status: 'success'});
+  });
+});
