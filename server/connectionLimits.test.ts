@@ -2,11 +2,14 @@ import http from 'node:http';
 import os from 'node:os';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type {AddressInfo} from 'node:net';
+import {buildApp} from './app';
 import {makeClipFixtures} from './testing/clipFixtures';
 import {mosaWithMembers, uploadPath} from './testing/clipRequests';
 import {eventually} from './testing/eventually';
 import {openConnection} from './testing/rawConnections';
 import {requestJson} from './testing/requests';
+import {testDatabaseUrl} from './testing/postgres/testDatabase';
 import {startTestServer, type TestServer} from './testing/testServer';
 
 // Short timeouts, in whole seconds: the tests wait for the server to close a connection, which
@@ -87,5 +90,36 @@ describe('a clip upload on a server with a short request timeout', () => {
     const {status, body} = await answer;
     expect(status).toBe(200);
     expect(JSON.parse(body)).toMatchObject({status: 'success'});
+  });
+});
+
+describe('a server with a short idle timeout', () => {
+  it('waits for its own slow answer, but closes a connection on which the client sends nothing', async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-idle-'));
+    const app = buildApp({dataDir, databaseUrl: (await testDatabaseUrl(dataDir)) ?? '', seedMedia: false, processInProcess: false, connections: {idleTimeoutS: 1, headersTimeoutS: 60}});
+    let finish = () => undefined as void;
+    const work = new Promise<void>((resolve) => (finish = resolve));
+    let started = () => undefined as void;
+    const working = new Promise<void>((resolve) => (started = resolve));
+    app.get('/test/slow', async () => {
+      started();
+      await work;
+      return {status: 'success'};
+    });
+    try {
+      await app.listen({host: '127.0.0.1', port: 0});
+      const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+      const slow = requestJson(url, 'GET', '/test/slow');
+      // Opened once the slow request is at work: when it is closed as idle, the slow one has
+      // been as idle for longer.
+      await working;
+      const idle = await openConnection(url);
+      await idle.closed;
+      finish();
+      expect(await slow).toMatchObject({status: 200, body: {status: 'success'}});
+    } finally {
+      await app.close();
+      await fs.rm(dataDir, {recursive: true, force: true});
+    }
   });
 });

@@ -1,4 +1,5 @@
-import type {IncomingMessage} from 'node:http';
+import type {IncomingMessage, ServerResponse} from 'node:http';
+import type {Socket} from 'node:net';
 import type {FastifyInstance, FastifyServerOptions} from 'fastify';
 import {CONNECTION_DEFAULTS, CONNECTION_ENV, settingsFrom} from './config';
 
@@ -56,9 +57,27 @@ export function registerConnectionLimits(app: FastifyInstance, settings: Connect
     }
   });
 
+  // A connection on which nothing moved for the idle timeout is closed, unless the client sent
+  // its whole request and the server is still at work on the answer: that wait is the server's.
+  const inFlight = new WeakMap<Socket, {request: IncomingMessage; response: ServerResponse}>();
+  app.server.on('timeout', (socket: Socket) => {
+    const current = inFlight.get(socket);
+    if (current?.request.complete && !current.response.writableEnded) {
+      return;
+    }
+    socket.destroy();
+  });
+
   const requestTimeoutMs = settings.requestTimeoutS * SECOND;
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
+    const exchange = {request: raw, response: reply.raw};
+    inFlight.set(raw.socket, exchange);
+    reply.raw.once('close', () => {
+      if (inFlight.get(raw.socket) === exchange) {
+        inFlight.delete(raw.socket);
+      }
+    });
     const length = declaredLength(raw);
     if (raw.complete || !hasBody(raw) || (length !== undefined && length > bodyLimitBytes)) {
       done();

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type {AddressInfo} from 'node:net';
 import {buildApp} from './app';
 import {readOptions} from './commandLine';
-import {DEFAULTS} from './config';
+import {CONNECTION_DEFAULTS, DEFAULTS, PUSH_STREAM_DEFAULTS} from './config';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 
 export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--web DIR] [--no-worker]
@@ -21,6 +21,14 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
   env PUBLIC_URL: the address people reach Reelio at, for pages that need a full address.
   env GO_HOST: base address of the gift-option pages (default empty).
   env UPLOAD_LIMIT_MB: the largest clip file people may upload, in MB (default 500).
+  env HEADERS_TIMEOUT_S (default ${CONNECTION_DEFAULTS.headersTimeoutS}): a request's headers must arrive within it;
+      REQUEST_TIMEOUT_S (default ${CONNECTION_DEFAULTS.requestTimeoutS}): a body up to 1 MB must arrive within it (clip uploads
+      may take longer, but not stand still); IDLE_TIMEOUT_S (default ${CONNECTION_DEFAULTS.idleTimeoutS}): a connection on which
+      nothing moves is closed; KEEP_ALIVE_TIMEOUT_S (default ${CONNECTION_DEFAULTS.keepAliveTimeoutS}): how long a connection waits
+      for its next request; MAX_CONNECTIONS (default ${CONNECTION_DEFAULTS.maxConnections}): open connections at once, kept
+      well below the file limit (ulimit -n).
+  env PUSH_STREAMS_PER_TOKEN (default ${PUSH_STREAM_DEFAULTS.perToken}; more close the oldest), PUSH_STREAMS_PER_ADDRESS
+      (default ${PUSH_STREAM_DEFAULTS.perAddress}) and PUSH_STREAMS_MAX (default ${PUSH_STREAM_DEFAULTS.total}; more are refused): open browser push streams.
   env MEDIA_STORE: "folder" (default: media in DIR/media) or "s3" with S3_BUCKET; the bucket's
       credentials, region and endpoint from AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY, AWS_REGION and
       AWS_ENDPOINT_URL_S3 (an endpoint of its own is addressed path-style). MEDIA_DELIVERY: "stream"
