@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type {AddressInfo} from 'node:net';
 import {buildApp} from './app';
+import {openFileLimit} from './connectionLimits';
 import {makeClipFixtures} from './testing/clipFixtures';
 import {mosaWithMembers, uploadPath} from './testing/clipRequests';
 import {eventually} from './testing/eventually';
@@ -121,5 +122,13 @@ describe('a server with a short idle timeout', () => {
       await app.close();
       await fs.rm(dataDir, {recursive: true, force: true});
     }
+  });
+});
+
+describe('the open file limit', () => {
+  it('is read from the lines Linux gives', () => {
+    const limits = 'Limit                     Soft Limit           Hard Limit           Units\nMax open files            20000                524288               files\n';
+    expect(openFileLimit(limits)).toBe(20000);
+    expect(openFileLimit('Max processes 10 10 processes\n')).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import {readFileSync} from 'node:fs';
 import type {IncomingMessage, ServerResponse} from 'node:http';
 import type {Socket} from 'node:net';
 import type {FastifyInstance, FastifyServerOptions} from 'fastify';
@@ -38,6 +39,26 @@ const hasBody = (request: IncomingMessage) => request.headers['transfer-encoding
 
 const DROP_LOG_INTERVAL_MS = 60 * SECOND;
 
+/** The process's limit of open files (Node raises it to the hard limit at start), where Linux tells it. */
+export function openFileLimit(limitsText?: string): number | undefined {
+  let text = limitsText;
+  if (text === undefined) {
+    try {
+      text = readFileSync('/proc/self/limits', 'utf8');
+    } catch {
+      return undefined;
+    }
+  }
+  const soft = /^Max open files\s+(\d+)/m.exec(text)?.[1];
+  return soft === undefined ? undefined : Number(soft);
+}
+
+/**
+ * Besides its socket, a connection may hold a file open (an upload being written, media being
+ * sent); the database, the job engine and ffmpeg's pipes need a few hundred more at most.
+ */
+export const descriptorsNeeded = (maxConnections: number) => 2 * maxConnections + 500;
+
 /**
  * Caps the open connections, and cuts a request whose body, no larger than `bodyLimitBytes`,
  * has not arrived within the request timeout. A body declared larger is a clip upload, which
@@ -46,6 +67,15 @@ const DROP_LOG_INTERVAL_MS = 60 * SECOND;
  */
 export function registerConnectionLimits(app: FastifyInstance, settings: ConnectionSettings, bodyLimitBytes: number): void {
   app.server.maxConnections = settings.maxConnections;
+  app.addHook('onListen', async () => {
+    const limit = openFileLimit();
+    if (limit !== undefined && descriptorsNeeded(settings.maxConnections) > limit) {
+      app.log.warn(
+        {maxConnections: settings.maxConnections, openFileLimit: limit},
+        'MAX_CONNECTIONS is close to the open file limit (ulimit -n): lower it, or raise the limit',
+      );
+    }
+  });
   let lastDropLogged = -Infinity;
   let dropped = 0;
   app.server.on('drop', () => {
