@@ -135,6 +135,12 @@ export const CONNECTION_DEFAULTS = {
   keepAliveTimeoutS: 10,
   /** Open connections at once; more are closed as they arrive (env MAX_CONNECTIONS). */
   maxConnections: 5000,
+  /**
+   * Open connections from one client address (env MAX_CONNECTIONS_PER_ADDRESS), so that one
+   * client cannot hold them all. Behind a proxy every connection comes from the proxy: set it
+   * to MAX_CONNECTIONS there.
+   */
+  maxConnectionsPerAddress: 250,
 } as const;
 
 export const CONNECTION_ENV = {
@@ -143,6 +149,7 @@ export const CONNECTION_ENV = {
   idleTimeoutS: 'IDLE_TIMEOUT_S',
   keepAliveTimeoutS: 'KEEP_ALIVE_TIMEOUT_S',
   maxConnections: 'MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
 } as const;
 
 /** Open browser push streams: each holds a connection for as long as the page is open. */

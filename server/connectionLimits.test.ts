@@ -52,6 +52,23 @@ describe('a server with short timeouts', () => {
     await Promise.all([...idle, ...more].map((connection) => connection.closed));
     expect(await answers(server)).toBe(true);
   });
+
+  it('refuses connections past the share of one address, while other clients get theirs', async () => {
+    const own = await startTestServer({connections: {maxConnectionsPerAddress: 10}});
+    try {
+      const held = await Promise.all(Array.from({length: 14}, () => openConnection(own.url, '', '127.0.0.2')));
+      await eventually(() => held.filter((connection) => connection.isClosed()).length === 4);
+      expect(await answers(own)).toBe(true);
+      // A place given back is a place to take again.
+      held.forEach((connection) => connection.socket.destroy());
+      await Promise.all(held.map((connection) => connection.closed));
+      const again = await Promise.all(Array.from({length: 10}, () => openConnection(own.url, '', '127.0.0.2')));
+      expect(again.filter((connection) => connection.isClosed())).toHaveLength(0);
+      again.forEach((connection) => connection.socket.destroy());
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('a clip upload on a server with a short request timeout', () => {

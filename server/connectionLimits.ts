@@ -60,13 +60,46 @@ export function openFileLimit(limitsText?: string): number | undefined {
 export const descriptorsNeeded = (maxConnections: number) => 2 * maxConnections + 500;
 
 /**
- * Caps the open connections, and cuts a request whose body, no larger than `bodyLimitBytes`,
+ * Caps the open connections, on the server and per client address, and cuts a request whose body, no larger than `bodyLimitBytes`,
  * has not arrived within the request timeout. A body declared larger is a clip upload, which
  * no JSON route accepts: it may take many minutes on a slow phone, and is cut only when it
  * stalls (the idle timeout and the upload's own stall limit).
  */
 export function registerConnectionLimits(app: FastifyInstance, settings: ConnectionSettings, bodyLimitBytes: number): void {
+  let lastDropLogged = -Infinity;
+  let dropped = 0;
+  const noteDropped = () => {
+    dropped += 1;
+    if (Date.now() - lastDropLogged >= DROP_LOG_INTERVAL_MS) {
+      lastDropLogged = Date.now();
+      app.log.warn(
+        {dropped, maxConnections: settings.maxConnections, maxConnectionsPerAddress: settings.maxConnectionsPerAddress},
+        'Connections were refused: the server, or one client address, holds as many as it may',
+      );
+      dropped = 0;
+    }
+  };
+  app.server.on('drop', noteDropped);
   app.server.maxConnections = settings.maxConnections;
+  const perAddress = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (perAddress.get(address) ?? 0) + 1;
+    if (open > settings.maxConnectionsPerAddress) {
+      socket.destroy();
+      noteDropped();
+      return;
+    }
+    perAddress.set(address, open);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left === 0) {
+        perAddress.delete(address);
+      } else {
+        perAddress.set(address, left);
+      }
+    });
+  });
   app.addHook('onListen', async () => {
     const limit = openFileLimit();
     if (limit !== undefined && descriptorsNeeded(settings.maxConnections) > limit) {
@@ -74,16 +107,6 @@ export function registerConnectionLimits(app: FastifyInstance, settings: Connect
         {maxConnections: settings.maxConnections, openFileLimit: limit},
         'MAX_CONNECTIONS is close to the open file limit (ulimit -n): lower it, or raise the limit',
       );
-    }
-  });
-  let lastDropLogged = -Infinity;
-  let dropped = 0;
-  app.server.on('drop', () => {
-    dropped += 1;
-    if (Date.now() - lastDropLogged >= DROP_LOG_INTERVAL_MS) {
-      lastDropLogged = Date.now();
-      app.log.warn({dropped, maxConnections: settings.maxConnections}, 'Connections were refused: the server holds as many as it may');
-      dropped = 0;
     }
   });
 

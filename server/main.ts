@@ -26,7 +26,8 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       may take longer, but not stand still); IDLE_TIMEOUT_S (default ${CONNECTION_DEFAULTS.idleTimeoutS}): a connection on which
       nothing moves is closed; KEEP_ALIVE_TIMEOUT_S (default ${CONNECTION_DEFAULTS.keepAliveTimeoutS}): how long a connection waits
       for its next request; MAX_CONNECTIONS (default ${CONNECTION_DEFAULTS.maxConnections}): open connections at once, kept
-      well below the file limit (ulimit -n).
+      well below the file limit (ulimit -n); MAX_CONNECTIONS_PER_ADDRESS (default ${CONNECTION_DEFAULTS.maxConnectionsPerAddress}): from
+      one client address (behind a proxy, set it to MAX_CONNECTIONS).
   env PUSH_STREAMS_PER_TOKEN (default ${PUSH_STREAM_DEFAULTS.perToken}; more close the oldest), PUSH_STREAMS_PER_ADDRESS
       (default ${PUSH_STREAM_DEFAULTS.perAddress}) and PUSH_STREAMS_MAX (default ${PUSH_STREAM_DEFAULTS.total}; more are refused): open browser push streams.
   env MEDIA_STORE: "folder" (default: media in DIR/media) or "s3" with S3_BUCKET; the bucket's

@@ -11,11 +11,14 @@ export type RawConnection = {
   isClosed(): boolean;
 };
 
-/** A TCP connection to the server, open once this resolves; `sent` is written at once. */
-export function openConnection(baseUrl: string, sent = ''): Promise<RawConnection> {
+/**
+ * A TCP connection to the server, open once this resolves; `sent` is written at once. Another
+ * loopback address to send from (127.0.0.2) makes it another client.
+ */
+export function openConnection(baseUrl: string, sent = '', localAddress?: string): Promise<RawConnection> {
   const {hostname, port} = new URL(baseUrl);
   return new Promise((resolve, reject) => {
-    const socket = net.connect({host: hostname, port: Number(port)});
+    const socket = net.connect({host: hostname, port: Number(port), localAddress});
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     let isClosed = false;
