@@ -1,6 +1,7 @@
 import {sql, type Kysely} from 'kysely';
 import {processingJobsStatements} from '../processing/jobQueue';
 import {isPostgres} from './engine';
+import {postgresListVersionStatements, sqliteListVersionStatements} from './listVersions';
 import type {Database} from './schema';
 
 export type Migration = {
@@ -267,5 +268,14 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'processing jobs',
     // The same text the queue runs when it opens a database by itself (a worker of its own).
     up: (db) => run(db, processingJobsStatements),
+  },
+  {
+    version: 8,
+    name: 'a count of the changes to each user\'s list',
+    up: (db) =>
+      run(db, (t) => [
+        `ALTER TABLE users ADD COLUMN list_version ${t.int} NOT NULL DEFAULT 0`,
+        ...(isPostgres(db) ? postgresListVersionStatements() : sqliteListVersionStatements()),
+      ]),
   },
 ];
