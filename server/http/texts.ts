@@ -9,5 +9,6 @@ export const TEXTS = {
   unsupportedContent: 'This kind of content is not accepted here.',
   forbidden: 'You are not allowed to do this.',
   wrongLogin: 'The e-mail address or password is not correct.',
+  brokenUpload: 'The upload broke off before it was complete. Please try again.',
   unexpected: 'Something went wrong. Please try again later.',
 } as const;
