@@ -1,10 +1,12 @@
 import path from 'node:path';
+import fastifyRateLimit from '@fastify/rate-limit';
 import {fastify, type FastifyInstance} from 'fastify';
 import {
   DEFAULTS,
   GO_HOST_ENV,
   OFFER_ENV,
   offerFrom,
+  previewCacheLimitFrom,
   publicOriginFrom,
   SEED_CACHE_DIR_ENV,
   uploadLimitFrom,
@@ -14,6 +16,7 @@ import {
 import {createDeliveryScheduler} from './delivery/deliveryScheduler';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
+import {limitSettingsFrom, type LimitSettings} from './http/limitSettings';
 import {loggerOptions, type LoggerSetting} from './http/logging';
 import {sendError} from './http/replies';
 import {inputValidatorCompiler} from './http/routeInput';
@@ -90,6 +93,10 @@ export type AppOptions = {
   mediaStore?: MediaStore;
   /** Defaults to env MEDIA_DELIVERY, else "stream". */
   mediaDelivery?: MediaDelivery;
+  /** Defaults to env PREVIEW_CACHE_MB, else 100 MB. */
+  previewCacheMaxBytes?: number;
+  /** Each defaults to its env LIMIT_… setting, else to DEFAULT_LIMITS. */
+  limits?: Partial<LimitSettings>;
 };
 
 /** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
@@ -148,6 +155,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadLimitBytes: uploadLimitFrom(options.uploads?.limitBytes),
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
     mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
+    previewCacheMaxBytes: previewCacheLimitFrom(options.previewCacheMaxBytes),
+    limits: limitSettingsFrom(options.limits),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   // The records are brought up to date and seeded before anything else reads them.
@@ -256,6 +265,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.setValidatorCompiler(inputValidatorCompiler);
   registerErrorHandling(app);
   registerSessionGuard(app);
+  // Only the routes that ask for a limit get one (see http/rateLimiter).
+  app.register(fastifyRateLimit, {global: false});
   registerRoutes(app);
   registerMedia(app, mediaDir);
   return app;

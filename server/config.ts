@@ -18,28 +18,42 @@ export const DEFAULTS = {
   uploadLimitBytes: 500 * 1024 * 1024,
   /** How long a signed upload address stays usable. */
   uploadTokenTtlMs: 60 * 60 * 1000,
+  /** Disk the drawn preview images may take (env PREVIEW_CACHE_MB); the least recently used go first. */
+  previewCacheMaxBytes: 100 * 1024 * 1024,
 } as const;
 
 export const UPLOAD_LIMIT_ENV = 'UPLOAD_LIMIT_MB';
 
 const MEGABYTE = 1024 * 1024;
 
-/** The clip size limit: the given one, else the environment's (in MB), else the default. */
-export function uploadLimitFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+/** A size setting: the given bytes, else the environment's whole megabytes, else the default. */
+function megabytesFrom(given: number | undefined, name: string, fallback: number, env: NodeJS.ProcessEnv): number {
   if (given !== undefined) {
     if (!Number.isSafeInteger(given) || given <= 0) {
-      throw new Error(`The upload limit must be a positive number of bytes, not ${given}.`);
+      throw new Error(`${name} must be a positive number of bytes, not ${given}.`);
     }
     return given;
   }
-  const text = env[UPLOAD_LIMIT_ENV]?.trim();
+  const text = env[name]?.trim();
   if (!text) {
-    return DEFAULTS.uploadLimitBytes;
+    return fallback;
   }
   if (!/^[1-9][0-9]{0,6}$/.test(text)) {
-    throw new Error(`${UPLOAD_LIMIT_ENV} must be a whole number of megabytes, not "${text}".`);
+    throw new Error(`${name} must be a whole number of megabytes, not "${text}".`);
   }
   return Number(text) * MEGABYTE;
+}
+
+/** The clip size limit: the given one, else the environment's (in MB), else the default. */
+export function uploadLimitFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  return megabytesFrom(given, UPLOAD_LIMIT_ENV, DEFAULTS.uploadLimitBytes, env);
+}
+
+export const PREVIEW_CACHE_ENV = 'PREVIEW_CACHE_MB';
+
+/** How much the drawn previews may take on disk: the given bytes, else the environment's (in MB), else the default. */
+export function previewCacheLimitFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  return megabytesFrom(given, PREVIEW_CACHE_ENV, DEFAULTS.previewCacheMaxBytes, env);
 }
 
 export const WELCOME_CREATE_TYPE_ENV = 'WELCOME_CREATE_TYPE';
