@@ -9,6 +9,7 @@ import {
   previewCacheLimitFrom,
   publicOriginFrom,
   SEED_CACHE_DIR_ENV,
+  sessionIdleFrom,
   uploadLimitFrom,
   welcomeCreateTypeFrom,
   type Offer,
@@ -20,6 +21,7 @@ import {limitSettingsFrom, type LimitSettings} from './http/limitSettings';
 import {loggerOptions, type LoggerSetting} from './http/logging';
 import {sendError} from './http/replies';
 import {inputValidatorCompiler} from './http/routeInput';
+import {createSessionSweeper} from './jobs/sessionSweeper';
 import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
@@ -93,6 +95,11 @@ export type AppOptions = {
   mediaStore?: MediaStore;
   /** Defaults to env MEDIA_DELIVERY, else "stream". */
   mediaDelivery?: MediaDelivery;
+  /**
+   * Sessions: how long one lasts unused (default env SESSION_IDLE_DAYS, else 30 days), the clock
+   * (tests drive it) and how often idle ones are swept (default hourly, and at start).
+   */
+  sessions?: {idleMs?: number; now?: () => number; sweepIntervalMs?: number};
   /** Defaults to env PREVIEW_CACHE_MB, else 100 MB. */
   previewCacheMaxBytes?: number;
   /** Each defaults to its env LIMIT_… setting, else to DEFAULT_LIMITS. */
@@ -138,7 +145,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
-  const store = createStore(dataDir, {databaseUrl: options.databaseUrl});
+  const store = createStore(dataDir, {
+    databaseUrl: options.databaseUrl,
+    sessions: {idleMs: sessionIdleFrom(options.sessions?.idleMs), now: options.sessions?.now},
+  });
   app.decorate('store', store);
   const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
   app.decorate('media', media);
@@ -245,6 +255,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.addHook('onListen', async () => worker.start());
     app.addHook('preClose', async () => worker.stop());
   }
+
+  const sessionSweeper = createSessionSweeper({store, intervalMs: options.sessions?.sweepIntervalMs, log: app.log});
+  app.addHook('onListen', async () => sessionSweeper.start());
+  app.addHook('preClose', async () => sessionSweeper.stop());
 
   // Open event streams would otherwise hold the server open.
   app.addHook('preClose', async () => app.push.closeAll());

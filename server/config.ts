@@ -20,6 +20,8 @@ export const DEFAULTS = {
   uploadTokenTtlMs: 60 * 60 * 1000,
   /** Disk the drawn preview images may take (env PREVIEW_CACHE_MB); the least recently used go first. */
   previewCacheMaxBytes: 100 * 1024 * 1024,
+  /** How long a session lasts without use (env SESSION_IDLE_DAYS). */
+  sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
 } as const;
 
 export const UPLOAD_LIMIT_ENV = 'UPLOAD_LIMIT_MB';
@@ -106,6 +108,28 @@ export function publicOriginFrom(given: string | undefined, env: NodeJS.ProcessE
     throw new Error(`${PUBLIC_URL_ENV} must be an http or https address, not "${text}".`);
   }
   return url.origin;
+}
+
+export const SESSION_IDLE_ENV = 'SESSION_IDLE_DAYS';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How long an unused session lasts: the given time, else the environment's whole days, else the default. */
+export function sessionIdleFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  if (given !== undefined) {
+    if (!Number.isSafeInteger(given) || given <= 0) {
+      throw new Error(`A session's idle time must be a positive number of milliseconds, not ${given}.`);
+    }
+    return given;
+  }
+  const text = env[SESSION_IDLE_ENV]?.trim();
+  if (!text) {
+    return DEFAULTS.sessionIdleMs;
+  }
+  if (!/^[1-9][0-9]{0,4}$/.test(text)) {
+    throw new Error(`${SESSION_IDLE_ENV} must be a whole number of days, not "${text}".`);
+  }
+  return Number(text) * DAY_MS;
 }
 
 /** Where generated demo media is kept between data folders (env SEED_CACHE_DIR). */

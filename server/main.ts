@@ -22,6 +22,8 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
   env PUBLIC_URL: the address people reach Reelio at, for pages that need a full address.
   env GO_HOST: base address of the gift-option pages (default empty).
   env UPLOAD_LIMIT_MB: the largest clip file people may upload, in MB (default 500).
+  env SESSION_IDLE_DAYS: a session unused for this many days is over; idle sessions and the guests
+      they leave with nothing are removed at start and hourly (default ${DEFAULTS.sessionIdleMs / (24 * 60 * 60 * 1000)}).
   env PREVIEW_CACHE_MB: disk the drawn preview images may take, in MB; the least recently used go
       first (default ${DEFAULTS.previewCacheMaxBytes / (1024 * 1024)}).
   env LIMIT_…: how much one client may ask for, as COUNT/WINDOW (s, m, h or d; "30/1m"); past it the
