@@ -11,10 +11,13 @@ const CONNECTION_GONE_CODES = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'E
 
 type ErrorLike = {message?: unknown; code?: unknown};
 
-/** Whether the client closed the connection before its request was complete. */
+/**
+ * Whether the client closed the connection before its request had arrived. Once the whole body
+ * is in, a failure is this server's own, even if the client has stopped waiting for the answer.
+ */
 export function clientWentAway(error: ErrorLike, request: FastifyRequest): boolean {
   const raw = request.raw;
-  if (raw.complete && !raw.socket?.destroyed) {
+  if (raw.complete) {
     return false;
   }
   return raw.destroyed || raw.socket?.destroyed === true || (typeof error.code === 'string' && CONNECTION_GONE_CODES.has(error.code));
