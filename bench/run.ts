@@ -4,13 +4,14 @@ import {resolve} from 'node:path';
 import {ROOT, launchChromium} from './browser';
 import {firstScreen} from './firstScreen';
 import {layerFigures} from './layerFigures';
+import {listUnderLoad} from './listLoad.bench';
 import {previewRender} from './previewRender';
 import {processingFigures} from './processing.bench';
 import {listOnPostgres, workersSideBySide} from './scale.bench';
 
 // Every figure is a ratio against a baseline measured in the same run. Later benchmarks add
 // their measure to this list.
-const BENCHMARKS = [firstScreen, layerFigures, previewRender, processingFigures, listOnPostgres, workersSideBySide];
+const BENCHMARKS = [firstScreen, layerFigures, previewRender, processingFigures, listOnPostgres, workersSideBySide, listUnderLoad];
 
 async function main(): Promise<void> {
   mkdirSync(resolve(ROOT, 'bench/.work'), {recursive: true});
