@@ -1,3 +1,5 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import type {LimitSettings} from './limitSettings';
 import {LIMIT_TEXTS} from './texts';
 import {countRows, requestJson, type JsonReply} from '../testing/requests';
@@ -95,6 +97,30 @@ describe('password checks', () => {
     // Locked for now even with the right password: a guess that is right proves nothing here.
     expectLimited(await signIn(ADA.email, ADA.password), LIMIT_TEXTS.passwordChecks);
     expect((await signIn(BOB.email, BOB.password)).status).toBe(200);
+  });
+
+  it('leave the thread pool to static files while guesses pour in', async () => {
+    await serverWith({unlimitedAddresses: ['127.0.0.1']});
+    await server!.app.store.users.createAccount(ADA.email, ADA.password);
+    await fs.mkdir(path.join(server!.dataDir, 'media'), {recursive: true});
+    await fs.writeFile(path.join(server!.dataDir, 'media', 'still.jpg'), Buffer.alloc(50_000));
+    let answered = 0;
+    let firstAnswer: () => void = () => undefined;
+    const answering = new Promise<void>((resolve) => (firstAnswer = resolve));
+    const guesses = Array.from({length: 60}, () =>
+      signIn(ADA.email, 'guess').then((reply) => {
+        answered += 1;
+        firstAnswer();
+        return reply.status;
+      }),
+    );
+    // Once a hash is done the others are all asked for: a file read now queues behind them.
+    await answering;
+    expect((await fetch(`${server!.url}/media/still.jpg`)).status).toBe(200);
+    const answeredBeforeTheFile = answered;
+    expect(new Set(await Promise.all(guesses))).toEqual(new Set([401]));
+    // On a pool that every hash takes at once, the file comes after nearly all of them.
+    expect(answeredBeforeTheFile).toBeLessThan(20);
   });
 
   it('do not count an account’s successful sign-ins against it', async () => {
