@@ -1,12 +1,15 @@
 import path from 'node:path';
+import fastifyRateLimit from '@fastify/rate-limit';
 import {fastify, type FastifyInstance} from 'fastify';
 import {
   DEFAULTS,
   GO_HOST_ENV,
   OFFER_ENV,
   offerFrom,
+  previewCacheLimitFrom,
   publicOriginFrom,
   SEED_CACHE_DIR_ENV,
+  sessionIdleFrom,
   uploadLimitFrom,
   welcomeCreateTypeFrom,
   type Offer,
@@ -15,9 +18,11 @@ import {createDeliveryScheduler} from './delivery/deliveryScheduler';
 import {dueCheckTurnOn} from './delivery/dueCheckTurn';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
+import {limitSettingsFrom, type LimitSettings} from './http/limitSettings';
 import {loggerOptions, type LoggerSetting} from './http/logging';
 import {sendError} from './http/replies';
 import {inputValidatorCompiler} from './http/routeInput';
+import {createSessionSweeper} from './jobs/sessionSweeper';
 import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
@@ -94,6 +99,15 @@ export type AppOptions = {
   mediaDelivery?: MediaDelivery;
   /** Defaults to env MEDIA_UPLOADS, else "stream"; "presigned" needs a bucket. */
   mediaUploads?: MediaUploads;
+  /**
+   * Sessions: how long one lasts unused (default env SESSION_IDLE_DAYS, else 30 days), the clock
+   * (tests drive it) and how often idle ones are swept (default hourly, and at start).
+   */
+  sessions?: {idleMs?: number; now?: () => number; sweepIntervalMs?: number};
+  /** Defaults to env PREVIEW_CACHE_MB, else 100 MB. */
+  previewCacheMaxBytes?: number;
+  /** Each defaults to its env LIMIT_… setting, else to DEFAULT_LIMITS. */
+  limits?: Partial<LimitSettings>;
 };
 
 /** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
@@ -135,7 +149,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
-  const store = createStore(dataDir, {databaseUrl: options.databaseUrl});
+  const store = createStore(dataDir, {
+    databaseUrl: options.databaseUrl,
+    sessions: {idleMs: sessionIdleFrom(options.sessions?.idleMs), now: options.sessions?.now},
+  });
   app.decorate('store', store);
   const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
   app.decorate('media', media);
@@ -156,6 +173,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
     mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
     mediaUploads: mediaUploadsFrom(media, options.mediaUploads),
+    previewCacheMaxBytes: previewCacheLimitFrom(options.previewCacheMaxBytes),
+    limits: limitSettingsFrom(options.limits),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   // The records are brought up to date and seeded before anything else reads them.
@@ -249,6 +268,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.addHook('preClose', async () => worker.stop());
   }
 
+  const sessionSweeper = createSessionSweeper({store, intervalMs: options.sessions?.sweepIntervalMs, log: app.log});
+  app.addHook('onListen', async () => sessionSweeper.start());
+  app.addHook('preClose', async () => sessionSweeper.stop());
+
   // Open event streams would otherwise hold the server open.
   app.addHook('preClose', async () => app.push.closeAll());
   app.addHook('preClose', async () => {
@@ -273,6 +296,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.setValidatorCompiler(inputValidatorCompiler);
   registerErrorHandling(app);
   registerSessionGuard(app);
+  // Only the routes that ask for a limit get one (see http/rateLimiter).
+  app.register(fastifyRateLimit, {global: false});
   registerRoutes(app);
   registerMedia(app, mediaDir);
   return app;

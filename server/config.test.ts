@@ -1,4 +1,4 @@
-import {DEFAULTS, uploadLimitFrom} from './config';
+import {DEFAULTS, previewCacheLimitFrom, sessionIdleFrom, uploadLimitFrom} from './config';
 
 describe('the clip size limit', () => {
   it.each([
@@ -17,5 +17,25 @@ describe('the clip size limit', () => {
     ['a negative given limit', -1, {}],
   ])('stops the start with %s', (_name, given, env) => {
     expect(() => uploadLimitFrom(given, env)).toThrow(/upload limit|UPLOAD_LIMIT_MB/);
+  });
+});
+
+describe('the preview cache bound and the session idle time', () => {
+  it.each([
+    ['nothing set', () => previewCacheLimitFrom(undefined, {}), DEFAULTS.previewCacheMaxBytes],
+    ['PREVIEW_CACHE_MB', () => previewCacheLimitFrom(undefined, {PREVIEW_CACHE_MB: '8'}), 8 * 1024 * 1024],
+    ['nothing set', () => sessionIdleFrom(undefined, {}), DEFAULTS.sessionIdleMs],
+    ['SESSION_IDLE_DAYS', () => sessionIdleFrom(undefined, {SESSION_IDLE_DAYS: ' 2 '}), 2 * 24 * 60 * 60 * 1000],
+    ['a given idle time over the environment', () => sessionIdleFrom(5000, {SESSION_IDLE_DAYS: '2'}), 5000],
+  ])('with %s', (_name, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  it.each([
+    ['PREVIEW_CACHE_MB', () => previewCacheLimitFrom(undefined, {PREVIEW_CACHE_MB: 'big'})],
+    ['SESSION_IDLE_DAYS', () => sessionIdleFrom(undefined, {SESSION_IDLE_DAYS: '0.5'})],
+    ['SESSION_IDLE_DAYS', () => sessionIdleFrom(undefined, {SESSION_IDLE_DAYS: '0'})],
+  ])('stops the start with a bad %s', (name, read) => {
+    expect(read).toThrow(name);
   });
 });
