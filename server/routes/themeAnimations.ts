@@ -37,7 +37,7 @@ export const themeAnimationRoutes: RoutePlugin = async (app) => {
       throw new UserFacingError(404, PERSONALISE_TEXTS.unknownAnimation);
     }
     const {animation, row} = found;
-    const origin = ownOrigin(request, app.settings.publicOrigin);
+    const origin = ownOrigin(request);
     return {
       status: 'success',
       item: {
