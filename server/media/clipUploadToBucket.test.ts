@@ -41,7 +41,7 @@ describe('clips kept in a bucket', () => {
     expect((await putSigned(signedPath, files.mp4)).status).toBe(200);
 
     const keys = await bucketKeys(`mosas/${mosa.id}/`);
-    expect(keys).toEqual([expect.stringMatching(/^mosas\/\d+\/clips\/[0-9a-f]{24}\.jpg$/), expect.stringMatching(/^mosas\/\d+\/clips\/[0-9a-f]{24}\.mp4$/)]);
+    expect(keys).toEqual([expect.stringMatching(/^mosas\/\d+\/clips\/[0-9a-f]{32}\.jpg$/), expect.stringMatching(/^mosas\/\d+\/clips\/[0-9a-f]{32}\.mp4$/)]);
     expect(await traces(server, mosa.id)).toMatchObject({clipRows: 1, files: [], tempFiles: []});
 
     const video = keys[1];
@@ -59,7 +59,7 @@ describe('clips kept in a bucket', () => {
     const {mosa, contributor} = await mosaWithMembers(server);
     const reply = await postFile(server, contributor, `/rest/mosa/${mosa.id}/photo`, {name: 'photoFile', bytes: files.png, filename: 'photo.png'});
     expect(reply.status).toBe(200);
-    expect(await bucketKeys(`mosas/${mosa.id}/`)).toEqual([expect.stringMatching(/\/clips\/[0-9a-f]{24}\.jpg$/)]);
+    expect(await bucketKeys(`mosas/${mosa.id}/`)).toEqual([expect.stringMatching(/\/clips\/[0-9a-f]{32}\.jpg$/)]);
   });
 
   it('a removed clip, and then the removed Mosa, take their files out of the bucket', async () => {

@@ -52,6 +52,20 @@ describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => 
   });
 
   it.each([
+    ['a Mosa\'s clip', 'mosas/7/clips/0a1b.mp4', 'private, max-age=0'],
+    ['a Mosa\'s finished video', 'mosas/7/final-2c3d.mp4', 'private, max-age=0'],
+    ['a picture of the catalogue', 'seed/themes/1.jpg', 'public, max-age=0'],
+    ['a tour video', 'in-app-samples/tour.mp4', 'public, max-age=0'],
+  ])('lets only the asking browser keep %s', async (_name, key, caching) => {
+    await server.app.media.write(key, Readable.from([CLIP]));
+    for (const headers of [{}, {range: 'bytes=0-9'}]) {
+      const reply = await rawRequest(server.url, {path: `/media/${key}`, headers});
+      expect(reply.status).toBeLessThan(300);
+      expect(reply.headers['cache-control']).toBe(caching);
+    }
+  });
+
+  it.each([
     ['bytes=100-199', 'bytes 100-199/1000', [100, 200]],
     ['bytes=900-', 'bytes 900-999/1000', [900, 1000]],
     ['bytes=-10', 'bytes 990-999/1000', [990, 1000]],

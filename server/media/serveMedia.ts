@@ -6,7 +6,7 @@ import {sendError} from '../http/replies';
 import type {MediaStat, MediaStore} from '../mediaStore/mediaStore';
 import type {MediaDelivery} from '../mediaStore/mediaStoreSettings';
 import {contentRangeOf, rangeOf} from './byteRanges';
-import {IN_APP_SAMPLES_FOLDER, isServableMediaPath, MEDIA_URL_PREFIX} from './mediaPaths';
+import {IN_APP_SAMPLES_FOLDER, isServableMediaPath, isSharedMediaPath, MEDIA_URL_PREFIX} from './mediaPaths';
 import {mediaTypeOf} from './mediaTypes';
 
 export {mediaDirOf} from './mediaPaths';
@@ -62,8 +62,11 @@ async function serveKey(media: MediaStore, delivery: MediaDelivery, key: string,
       return reply.header('cache-control', 'no-store').redirect(address, 302);
     }
   }
+  // A Mosa's own clips and videos are kept by the browser that asked, never by a shared cache;
+  // the catalogue's media is the same for everyone.
+  const caching = isSharedMediaPath(key) ? 'public, max-age=0' : 'private, max-age=0';
   const validators = (): FastifyReply =>
-    reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=0').header('last-modified', httpDate(stat.modifiedMs)).header('etag', stat.etag);
+    reply.header('accept-ranges', 'bytes').header('cache-control', caching).header('last-modified', httpDate(stat.modifiedMs)).header('etag', stat.etag);
   if (isNotModified(request, stat)) {
     return validators().code(304).send();
   }
