@@ -58,7 +58,7 @@ describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => 
     ['a tour video', 'in-app-samples/tour.mp4', 'public, max-age=0'],
   ])('lets only the asking browser keep %s', async (_name, key, caching) => {
     await server.app.media.write(key, Readable.from([CLIP]));
-    for (const headers of [{}, {range: 'bytes=0-9'}]) {
+    for (const headers of [{}, {range: 'bytes=0-9'}] as Record<string, string>[]) {
       const reply = await rawRequest(server.url, {path: `/media/${key}`, headers});
       expect(reply.status).toBeLessThan(300);
       expect(reply.headers['cache-control']).toBe(caching);
