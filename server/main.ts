@@ -3,6 +3,7 @@ import type {AddressInfo} from 'node:net';
 import {buildApp} from './app';
 import {readOptions} from './commandLine';
 import {DEFAULTS} from './config';
+import {PRIVATE_UMASK} from './fileModes';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 
 export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--web DIR] [--no-worker]
@@ -81,6 +82,8 @@ async function main(): Promise<void> {
   if (!settings) {
     return;
   }
+  // Media, mails and previews are made by many parts and programs (ffmpeg); all of them private.
+  process.umask(PRIVATE_UMASK);
   const app = buildApp({
     dataDir: path.resolve(settings.dataDir),
     webRoot: path.resolve(settings.webRoot),

@@ -28,8 +28,9 @@ describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => 
   });
   afterAll(() => server.close());
 
-  it('exists at start without a session', async () => {
-    await expect(fs.stat(path.join(server.dataDir, 'media'))).resolves.toBeTruthy();
+  it('exists at start without a session, open to the server\'s own user alone', async () => {
+    const stat = await fs.stat(path.join(server.dataDir, 'media'));
+    expect(stat.mode & 0o777).toBe(0o700);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {Readable} from 'node:stream';
 import type {FastifyInstance, FastifyReply, FastifyRequest} from 'fastify';
+import {PRIVATE_FOLDER_MODE} from '../fileModes';
 import {sendError} from '../http/replies';
 import type {MediaStat, MediaStore} from '../mediaStore/mediaStore';
 import type {MediaDelivery} from '../mediaStore/mediaStoreSettings';
@@ -92,7 +93,7 @@ async function serveKey(media: MediaStore, delivery: MediaDelivery, key: string,
 
 export function registerMedia(app: FastifyInstance, mediaDir: string): void {
   // The seed and the folder store write into it; it is there from the start.
-  fs.mkdirSync(path.join(mediaDir, IN_APP_SAMPLES_FOLDER), {recursive: true});
+  fs.mkdirSync(path.join(mediaDir, IN_APP_SAMPLES_FOLDER), {recursive: true, mode: PRIVATE_FOLDER_MODE});
   const route = (prefix: string, keyOf: (rest: string) => string): void => {
     app.get(`${prefix}*`, async (request: MediaRequest, reply) => serveKey(app.media, app.settings.mediaDelivery, keyOf(request.params['*']), request, reply));
   };

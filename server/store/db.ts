@@ -12,6 +12,7 @@ import {
   type Dialect,
 } from 'kysely';
 import pg from 'pg';
+import {PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE} from '../fileModes';
 import {isPostgres} from './engine';
 import {MIGRATIONS, type Migration} from './migrations';
 import type {Database} from './schema';
@@ -39,10 +40,6 @@ class ImmediateSqliteDriver extends SqliteDriver {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
-
-/** Owner only: the records hold password hashes and addresses of private media. */
-const PRIVATE_FILE_MODE = 0o600;
-export const PRIVATE_FOLDER_MODE = 0o700;
 
 /** The database file and its journals, made or kept readable by this back-end's user alone. */
 function keepPrivate(file: string): void {
