@@ -1,7 +1,7 @@
 import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
-import {Id, refusal, type RoutePlugin} from '../http/routeInput';
+import {Id, refusal, Text, type RoutePlugin} from '../http/routeInput';
 import {animationWithForm} from '../mosas/animationForms';
 import {PERSONALISE_TEXTS, servedForm} from '../mosas/personalise';
 import {lazyPreviewRenderer} from '../preview/lazyPreviewRenderer';
@@ -19,7 +19,7 @@ const AnimationParams = Type.Object({id: Id(refusal(404, PERSONALISE_TEXTS.unkno
 const noImage = refusal(404, PREVIEW_TEXTS.noImage);
 // The text first: one too long is refused before anything else is looked at.
 const PreviewParams = Type.Object({
-  text: Type.Optional(Type.String({maxLength: MAX_PREVIEW_TEXT_CHARS, ...refusal(414, PREVIEW_TEXTS.tooLong)})),
+  text: Type.Optional(Text({maxLength: MAX_PREVIEW_TEXT_CHARS, ...refusal(414, PREVIEW_TEXTS.tooLong)})),
   id: Id(noImage),
   index: Type.Codec(Type.String({pattern: '^(0|[1-9][0-9]{0,3})$', ...noImage}))
     .Decode(Number)
