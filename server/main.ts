@@ -20,6 +20,10 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
   env FFMPEG_PATH: ffmpeg for the demo media (default: ffmpeg on PATH); SEED_CACHE_DIR: where the
       demo media is rendered once per machine (default: a folder in the system's temporary folder).
   env PUBLIC_URL: the address people reach Reelio at, for pages that need a full address.
+  env ALLOWED_HOSTS: without PUBLIC_URL, the host names a request may name for full addresses
+      (comma-separated; default localhost,127.0.0.1,::1); others get the address they came in at.
+  env TRUST_PROXY: the reverse proxies whose X-Forwarded-Proto and -Host are believed
+      (comma-separated addresses or ranges, or "loopback"; default none).
   env GO_HOST: base address of the gift-option pages (default empty).
   env UPLOAD_LIMIT_MB: the largest clip file people may upload, in MB (default 500).
   env MEDIA_STORE: "folder" (default: media in DIR/media) or "s3" with S3_BUCKET; the bucket's
