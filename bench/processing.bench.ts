@@ -4,7 +4,7 @@ import {join, resolve} from 'node:path';
 
 import {resolveMediaPath} from '../server/media/mediaPaths';
 import {ffmpegPath} from '../server/media/programs';
-import {createProcessingQueue} from '../server/processing/jobQueue';
+import {openProcessingQueue} from '../server/processing/queueChoice';
 import {OUTPUT_SIZES, renderOptionsFor} from '../server/processing/renderPlan';
 import {inMedia, makeVideo, placeOpeningMedia} from '../server/processing/testing/mediaFixtures';
 import {seedDemoCatalogue} from '../server/seed/seedCatalogue';
@@ -46,10 +46,10 @@ function treeRssKb(pid: number): number {
 }
 
 /** Runs a program to its end; answers its wall time and the peak memory of its process tree. */
-export function measured(command: string, args: string[], options: {cwd?: string; env?: NodeJS.ProcessEnv} = {}): Promise<{ms: number; peakKb: number; out: string}> {
+function measured(command: string, args: string[], options: {cwd?: string} = {}): Promise<{ms: number; peakKb: number; out: string}> {
   return new Promise((resolvePromise, reject) => {
     const start = performance.now();
-    const child = spawn(command, args, {cwd: options.cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe']});
+    const child = spawn(command, args, {cwd: options.cwd, stdio: ['ignore', 'pipe', 'pipe']});
     let out = '';
     let err = '';
     let peakKb = 0;
@@ -118,7 +118,10 @@ function concatArgs(clipFiles: string[], output: string): string[] {
 /** One run of the worker on the queued render of a Mosa; answers the job's own time and the worker's peak memory. */
 async function workerRender(store: Store, dataDir: string, mosaId: number): Promise<{ms: number; peakKb: number}> {
   await store.mosas.setProcessingState(mosaId, 'queued');
-  await createProcessingQueue(store.db).enqueue(mosaId, 'render');
+  // The queue the worker process takes jobs from: pg-boss when the records are on Postgres.
+  const jobs = openProcessingQueue(store);
+  await jobs.queue.enqueue(mosaId, 'render');
+  await jobs.close();
   const worker = await measured(process.execPath, ['-r', 'tsx/cjs', resolve(ROOT, 'server/worker.ts'), '--data', dataDir, '--until-idle', '--poll-ms', '50'], {cwd: ROOT});
   const [job] = worker.out.trim().split('\n').map((line) => JSON.parse(line) as {outcome: string; ms: number});
   if (job?.outcome !== 'finished') {

@@ -1,7 +1,8 @@
+import {spawn} from 'node:child_process';
 import {mkdtempSync, rmSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 
-import {createProcessingQueue} from '../server/processing/jobQueue';
+import {openProcessingQueue} from '../server/processing/queueChoice';
 import {placeOpeningMedia} from '../server/processing/testing/mediaFixtures';
 import {DEMO_MOSA_STATES, makeMosaInState} from '../server/seed/demoMosas';
 import {seedDemoCatalogue} from '../server/seed/seedCatalogue';
@@ -10,7 +11,7 @@ import {startCluster, type Cluster} from '../server/testing/postgres/cluster';
 import {newGuestSession} from '../server/testing/requests';
 import {startTestServer, type TestServer} from '../server/testing/testServer';
 import {ROOT, median} from './browser';
-import {ANIMATION, benchMosa, measured} from './processing.bench';
+import {ANIMATION, benchMosa} from './processing.bench';
 
 // The My Mosas list route served from Postgres against the same route on SQLite, on the same
 // data: a user with Mosas in every state, some of them as a contributor, clips in each.
@@ -94,29 +95,52 @@ const QUEUED_MOSAS = 8;
 const QUEUED_CLIPS = 4;
 const QUEUED_CLIP_SECONDS = 3;
 
-function workerRun(env: NodeJS.ProcessEnv, dataDir: string): Promise<{ms: number; peakKb: number; out: string}> {
-  return measured(process.execPath, ['-r', 'tsx/cjs', resolve(ROOT, 'server/worker.ts'), '--data', dataDir, '--until-idle', '--poll-ms', '50'], {cwd: ROOT, env});
+type JobLine = {mosaId: number; outcome: string; ms: number};
+
+/** A worker run to the end of the queue; each job's line with the moment it was printed. */
+function workerRun(env: NodeJS.ProcessEnv, dataDir: string): Promise<{job: JobLine; at: number}[]> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, ['-r', 'tsx/cjs', resolve(ROOT, 'server/worker.ts'), '--data', dataDir, '--until-idle', '--poll-ms', '50'], {cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe']});
+    const jobs: {job: JobLine; at: number}[] = [];
+    let pending = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      const at = performance.now();
+      pending += chunk.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop()!;
+      for (const line of lines.filter(Boolean)) {
+        jobs.push({job: JSON.parse(line) as JobLine, at});
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolvePromise(jobs) : reject(new Error(`A worker failed (${code}): ${err.slice(-2000)}`))));
+  });
 }
 
 async function queueAll(store: Store, mosaIds: readonly number[]): Promise<void> {
-  const queue = createProcessingQueue(store.db);
-  for (const mosaId of mosaIds) {
-    await store.mosas.setProcessingState(mosaId, 'queued');
-    await queue.enqueue(mosaId, 'render');
+  // pg-boss, as the worker processes on this Postgres database use it.
+  const jobs = openProcessingQueue(store);
+  try {
+    for (const mosaId of mosaIds) {
+      await store.mosas.setProcessingState(mosaId, 'queued');
+      await jobs.queue.enqueue(mosaId, 'render');
+    }
+  } finally {
+    await jobs.close();
   }
 }
 
-/** Wall time from the workers' start until every job is done. */
+/** From the first job's start to the last one's end: the workers' own start-up is not rendering. */
 async function renderAll(store: Store, mosaIds: readonly number[], workers: number, env: NodeJS.ProcessEnv, dataDir: string): Promise<number> {
   await queueAll(store, mosaIds);
-  const start = performance.now();
-  const runs = await Promise.all(Array.from({length: workers}, () => workerRun(env, dataDir)));
-  const ms = performance.now() - start;
-  const finished = runs.flatMap((run) => run.out.trim().split('\n').filter(Boolean)).map((line) => JSON.parse(line) as {outcome: string});
-  if (finished.filter((job) => job.outcome === 'finished').length !== mosaIds.length) {
-    throw new Error(`Not every queued Mosa was rendered once: ${runs.map((run) => run.out).join('')}`);
+  const jobs = (await Promise.all(Array.from({length: workers}, () => workerRun(env, dataDir)))).flat();
+  const finished = jobs.filter(({job}) => job.outcome === 'finished');
+  if (finished.length !== mosaIds.length || new Set(finished.map(({job}) => job.mosaId)).size !== mosaIds.length) {
+    throw new Error(`Not every queued Mosa was rendered once: ${JSON.stringify(jobs.map(({job}) => job))}`);
   }
-  return ms;
+  return Math.max(...finished.map(({at}) => at)) - Math.min(...finished.map(({job, at}) => at - job.ms));
 }
 
 export async function workersSideBySide(): Promise<Record<string, number>> {

@@ -14,6 +14,7 @@ import {
   type Offer,
 } from './config';
 import {createDeliveryScheduler} from './delivery/deliveryScheduler';
+import {dueCheckTurnOn} from './delivery/dueCheckTurn';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
 import {loggerOptions, type LoggerSetting} from './http/logging';
@@ -31,10 +32,11 @@ import {createFolderMediaStore} from './mediaStore/folderMediaStore';
 import type {MediaStore} from './mediaStore/mediaStore';
 import {mirrorMedia} from './mediaStore/mirrorMedia';
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
-import {mediaDeliveryFrom, mediaStoreFrom, renderWorkRootOf, type MediaDelivery} from './mediaStore/mediaStoreSettings';
+import {mediaDeliveryFrom, mediaStoreFrom, mediaUploadsFrom, renderWorkRootOf, type MediaDelivery, type MediaUploads} from './mediaStore/mediaStoreSettings';
 import {createPushHub} from './push/pushHub';
+import {createPushRelay} from './push/pushRelay';
 import {notifyMosaChanged} from './mosaEvents';
-import {createProcessingQueue, createWorker} from './processing';
+import {createWorker, jobEngineFor, processingQueueFor} from './processing';
 import {registerRoutes} from './routes';
 import {seedDemoCatalogue} from './seed/seedCatalogue';
 import {createStore} from './store';
@@ -97,6 +99,8 @@ export type AppOptions = {
   mediaStore?: MediaStore;
   /** Defaults to env MEDIA_DELIVERY, else "stream". */
   mediaDelivery?: MediaDelivery;
+  /** Defaults to env MEDIA_UPLOADS, else "stream"; "presigned" needs a bucket. */
+  mediaUploads?: MediaUploads;
 };
 
 /** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
@@ -144,7 +148,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('store', store);
   const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
   app.decorate('media', media);
-  app.decorate('push', createPushHub(store.deviceTokens));
+  const push = createPushHub(store.deviceTokens);
+  app.decorate('push', push);
+  const pushRelay = createPushRelay(store, {hub: push, log: app.log});
+  app.decorate('pushRelay', pushRelay);
   app.decorate('settings', {
     dataDir,
     mediaDir,
@@ -158,11 +165,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadLimitBytes: uploadLimitFrom(options.uploads?.limitBytes),
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
     mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
+    mediaUploads: mediaUploadsFrom(media, options.mediaUploads),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   // The records are brought up to date and seeded before anything else reads them.
   app.addHook('onReady', async () => {
     await store.migrate();
+    await pushRelay.listen();
     await seedDemoCatalogue(store.db);
     // Nothing is arriving before the server listens: what a stopped server left half-received goes.
     clearTempDir(uploadTempDirOf(dataDir));
@@ -195,6 +204,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const mail = options.mailSender ?? mailSenderFrom(dataDir);
   app.decorate('mail', mail);
+  // pg-boss beside the records on Postgres; on SQLite the jobs stay in its file.
+  const jobs = jobEngineFor(store, (error) => app.log.warn({error: error instanceof Error ? error.message : String(error)}, 'The job engine reported an error'));
   app.decorate(
     'deliveries',
     createDeliveryScheduler({
@@ -207,6 +218,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       },
       now: options.deliveries?.now,
       intervalMs: options.deliveries?.intervalMs,
+      turn: jobs && dueCheckTurnOn(jobs),
       log: app.log,
     }),
   );
@@ -216,7 +228,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.deliveries.start();
   });
 
-  const queue = createProcessingQueue(store.db);
+  const queue = processingQueueFor(store, jobs);
   const worker =
     options.processInProcess === false
       ? undefined
@@ -253,7 +265,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     await app.deliveries.stop();
     mail.close();
   });
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    await pushRelay.close();
+    await store.close();
+  });
+  // After the worker and the deliveries stopped (preClose).
+  app.addHook('onClose', async () => jobs?.close());
   if (media.kind !== 'folder') {
     const endRouting = routeRemovals(mediaDir, media, (error) => app.log.warn({error: error instanceof Error ? error.message : String(error)}, 'A media file could not be removed'));
     app.addHook('onClose', endRouting);

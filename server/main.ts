@@ -30,6 +30,8 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       credentials, region and endpoint from AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY, AWS_REGION and
       AWS_ENDPOINT_URL_S3 (an endpoint of its own is addressed path-style). MEDIA_DELIVERY: "stream"
       (default: this server sends the bytes) or "presigned" (short-lived addresses of the bucket).
+      MEDIA_UPLOADS: "stream" (default: clips are sent to this server) or "presigned" (the app
+      sends a video straight to the bucket; this server checks it when the app confirms it).
   env WATCH_MOSA_OFFER_URL, WATCH_VIDEO_OFFER_URL (and _TITLE): pages offered after a video was watched.
   env MAIL_TRANSPORT: "outbox" (default: scheduled deliveries are written as .eml files into DIR/outbox)
       or "smtp" with SMTP_URL (smtp://user:password@host:587); MAIL_FROM: the sender address.`;

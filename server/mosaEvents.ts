@@ -1,4 +1,5 @@
-import type {FastifyInstance} from 'fastify';
+import {createPushRelay, type PushRelay, type RelayLog} from './push/pushRelay';
+import type {Store} from './store';
 
 // Pushes that tell a user's devices to refresh a Mosa; the app refreshes its list when a push
 // names a mosaId. Callers are whoever changes a Mosa's state: processing, uploads, upgrades.
@@ -13,24 +14,36 @@ export const MOSA_PUSH_TEXTS = {
 
 export type MosaAudience = 'producer' | 'everyone';
 
+/** What a push about a Mosa needs: its people, and the relay to the servers holding their streams. */
+export type MosaEventSources = {store: Pick<Store, 'mosas' | 'contributors'>; pushRelay: PushRelay};
+
 /**
  * Sends `{message, data: {mosaId}}` to the producer, and with audience "everyone" to every
- * contributor too (a finished video concerns them all). Answers how many streams got it.
+ * contributor too (a finished video concerns them all), on whichever server their streams are.
+ * Answers how many of this process's streams got it.
  */
-export async function notifyMosaChanged(app: FastifyInstance, mosaId: number, message: string, audience: MosaAudience = 'producer'): Promise<number> {
-  const mosa = await app.store.mosas.get(mosaId);
+export async function notifyMosaChanged(sources: MosaEventSources, mosaId: number, message: string, audience: MosaAudience = 'producer'): Promise<number> {
+  const {store} = sources;
+  const mosa = await store.mosas.get(mosaId);
   if (!mosa) {
     return 0;
   }
   const users = new Set([mosa.producerId]);
   if (audience === 'everyone') {
-    for (const userId of await app.store.contributors.idsOf(mosaId)) {
+    for (const userId of await store.contributors.idsOf(mosaId)) {
       users.add(userId);
     }
   }
-  let delivered = 0;
-  for (const userId of users) {
-    delivered += await app.push.notifyUser(userId, {message, data: {mosaId}});
-  }
-  return delivered;
+  return sources.pushRelay.notifyUsers([...users], {message, data: {mosaId}});
+}
+
+const stderrLog: RelayLog = {warn: (details, message) => console.error(`${message}: ${JSON.stringify(details)}`)};
+
+/**
+ * The notifier of a process without streams of its own (a worker on its own machine): its
+ * pushes go to the servers holding the streams. On SQLite there are none to reach.
+ */
+export function sendingMosaNotifier(store: Store, log: RelayLog = stderrLog) {
+  const sources: MosaEventSources = {store, pushRelay: createPushRelay(store, {log})};
+  return (mosaId: number, message: string, audience: MosaAudience): Promise<number> => notifyMosaChanged(sources, mosaId, message, audience);
 }

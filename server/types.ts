@@ -4,8 +4,9 @@ import type {DeliveryScheduler} from './delivery/deliveryScheduler';
 import type {MailSender} from './mail/mailSender';
 import type {UploadTracker} from './media/uploadTracker';
 import type {MediaStore} from './mediaStore/mediaStore';
-import type {MediaDelivery} from './mediaStore/mediaStoreSettings';
+import type {MediaDelivery, MediaUploads} from './mediaStore/mediaStoreSettings';
 import type {PushHub} from './push/pushHub';
+import type {PushRelay} from './push/pushRelay';
 import type {Store} from './store';
 import type {SessionInfo} from './store/sessions';
 
@@ -27,6 +28,8 @@ export type AppSettings = {
   uploadTokenTtlMs: number;
   /** Whether `/media/` streams a file or redirects to a short-lived address of the store. */
   mediaDelivery: MediaDelivery;
+  /** Whether a signed upload address is the back-end's own or the bucket's (a presigned PUT). */
+  mediaUploads: MediaUploads;
 };
 
 /** The render queue, and the worker inside this server when it runs one. */
@@ -41,7 +44,10 @@ declare module 'fastify' {
     store: Store;
     /** Where media files live (the data folder, or a bucket). */
     media: MediaStore;
+    /** This process's push streams. */
     push: PushHub;
+    /** Pushes to users' streams on every server (see notifyMosaChanged). */
+    pushRelay: PushRelay;
     settings: AppSettings;
     mail: MailSender;
     deliveries: DeliveryScheduler;

@@ -3,14 +3,17 @@ import {readOptions} from './commandLine';
 import {DEFAULTS, PUBLIC_URL_ENV, publicOriginFrom} from './config';
 import {mailSenderFrom} from './mail/mailSender';
 import {mediaUrl} from './media/mediaPaths';
+import {sendingMosaNotifier} from './mosaEvents';
 import {mediaStoreFrom, renderWorkRootOf} from './mediaStore/mediaStoreSettings';
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {createWorker, type JobOutcome} from './processing/processingWorker';
+import {openProcessingQueue} from './processing/queueChoice';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 import {openStore} from './store';
 
 // A processing worker on its own, against a data folder that a server (or other workers) may
-// use at the same time: jobs are shared through the database. It prints one JSON line per job.
+// use at the same time, or on another machine with the same DATABASE_URL and MEDIA_STORE: jobs
+// are shared through the database (pg-boss on Postgres). It prints one JSON line per job.
 
 export const WORKER_USAGE = `Usage: tsx server/worker.ts [--data DIR] [--until-idle] [--poll-ms N]
 
@@ -18,7 +21,8 @@ export const WORKER_USAGE = `Usage: tsx server/worker.ts [--data DIR] [--until-i
   --until-idle   run the jobs there are, then exit (by default it keeps waiting for more)
   --poll-ms N    how often the queue is looked at while it is empty (default 2000)
 
-  env DATABASE_URL: the Postgres database the server keeps its records in, when it does (default: the SQLite file in DIR).
+  env DATABASE_URL: the Postgres database the server keeps its records in, when it does (default: the SQLite file in DIR);
+      the jobs are then taken from pg-boss in that database, shared with workers on other machines.
   env FFMPEG_PATH, FFPROBE_PATH: the programs (default: on PATH).
   env MEDIA_STORE, S3_BUCKET and the AWS_* settings: where the clips and finished videos are, as
       for the server (default: DIR/media); with a bucket, renders are worked on in DIR/render-work.
@@ -63,11 +67,15 @@ async function main(): Promise<void> {
     media.kind === 'folder' ? undefined : routeRemovals(store.mediaDir, media, (error) => console.error(`A media file could not be removed: ${error instanceof Error ? error.message : String(error)}`));
   const mail = mailSenderFrom(dataDir);
   const origin = publicOriginFrom(undefined);
+  // On Postgres the jobs come from pg-boss, shared with the servers and workers on other machines.
+  const jobs = openProcessingQueue(store, {onError: (error) => console.error(`The job engine reported an error: ${error instanceof Error ? error.message : String(error)}`)});
   const worker = createWorker({
     store,
+    queue: jobs.queue,
     mediaDir: renderWorkRootOf(media, dataDir, store.mediaDir),
     media,
     mail,
+    notify: sendingMosaNotifier(store),
     linkOf: (video) => (origin ? `${origin}${mediaUrl(video)}` : undefined),
     onJob: (outcome) => console.log(line(outcome)),
     pollIntervalMs: settings.pollMs,
@@ -79,6 +87,7 @@ async function main(): Promise<void> {
   });
   const {stop, stopping} = stopOnSignal(async () => {
     await worker.stop();
+    await jobs.close();
     mail.close();
     await endRouting?.();
     media.close();

@@ -8,6 +8,9 @@ import {onPostgres, openTestStore} from '../testing/postgres/testDatabase';
 import {newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {createDeliveryScheduler, nextCheckDelay} from './deliveryScheduler';
+import {dueCheckTurnOn} from './dueCheckTurn';
+import type {JobEngine} from '../processing/jobEngine';
+import {jobEngineFor} from '../processing/queueChoice';
 import {eventuallyOnTheClock} from '../testing/eventually';
 
 const DAY = '2031-06-15';
@@ -125,21 +128,46 @@ describe('the scheduler’s timer', () => {
     await scheduler.stop();
   });
 
-  (onPostgres() ? it : it.skip)('sends each mail once when two servers look at the same time', async () => {
+  (onPostgres() ? it : it.skip)('sends each mail once when servers on one database look at the same time, one of them at a time', async () => {
     sent.splice(0);
     const user = await store.users.createGuest();
     const mosa = (await makeMosaInState(store, user.id, 'completed')).mosa;
     const recipients = ['a@example.com', 'b@example.com', 'c@example.com'];
     await store.deliveries.schedule({mosaId: mosa.id, recipients, eventDate: DAY, dueAt: Date.now()});
     const second = await openTestStore(dataDir);
+    // Each server with its own job engine, as in processes of their own.
+    const engines = [jobEngineFor(store)!, jobEngineFor(second)!, jobEngineFor(store)!];
+    let looking = 0;
+    let mostAtOnce = 0;
     try {
-      const schedulerOn = (records: Store) =>
-        createDeliveryScheduler({deliveries: records.deliveries, mosas: records.mosas, mail, videoLinkOf: () => 'http://reelio.test/v.mp4', now: Date.now});
-      const counts = await Promise.all([schedulerOn(store).runDue(), schedulerOn(second).runDue(), schedulerOn(store).runDue()]);
+      const schedulerOn = (records: Store, engine: JobEngine) =>
+        createDeliveryScheduler({
+          deliveries: {
+            ...records.deliveries,
+            async due(at) {
+              looking += 1;
+              mostAtOnce = Math.max(mostAtOnce, looking);
+              try {
+                return await records.deliveries.due(at);
+              } finally {
+                looking -= 1;
+              }
+            },
+          },
+          mosas: records.mosas,
+          mail,
+          videoLinkOf: () => 'http://reelio.test/v.mp4',
+          now: Date.now,
+          turn: dueCheckTurnOn(engine),
+        });
+      const counts = await Promise.all([schedulerOn(store, engines[0]).runDue(), schedulerOn(second, engines[1]).runDue(), schedulerOn(store, engines[2]).runDue()]);
       expect(counts.reduce((total, count) => total + count, 0)).toBe(3);
       expect(sent.map((message) => message.to).sort()).toEqual(recipients);
       expect(await store.deliveries.ofMosa(mosa.id)).toMatchObject({state: 'sent'});
+      // One server looked at a time.
+      expect(mostAtOnce).toBe(1);
     } finally {
+      await Promise.all(engines.map((engine) => engine.close()));
       await second.close();
     }
   });

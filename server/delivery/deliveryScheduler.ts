@@ -3,6 +3,7 @@ import type {MailSender} from '../mail/mailSender';
 import {escapeXml} from '../seed/media/drawing';
 import type {Delivery, DeliveryStore} from '../store/deliveries';
 import type {Mosa, MosaStore} from '../store/mosas';
+import type {DueCheckTurn} from './dueCheckTurn';
 
 // Sends scheduled deliveries when their day comes. It looks on start, after a schedule changes
 // and on a timer; the timer waits until the next due time, but never longer than the interval,
@@ -23,6 +24,8 @@ export type DeliverySchedulerOptions = {
   videoLinkOf: (mosa: Mosa) => string | undefined;
   now?: () => number;
   intervalMs?: number;
+  /** With several server processes on one database: looks only when it is this one's turn. */
+  turn?: DueCheckTurn;
   log?: DeliveryLog;
 };
 
@@ -106,8 +109,20 @@ export function createDeliveryScheduler(options: DeliverySchedulerOptions): Deli
     return sent;
   }
 
+  async function sendAllDueInTurn(): Promise<number> {
+    if (!options.turn) {
+      return sendAllDue();
+    }
+    const sent = await options.turn(sendAllDue);
+    if (sent === undefined) {
+      // Another process looks now; this one's timer still wakes for the next due time.
+      nextDueAt = await options.deliveries.nextDueAfter(now());
+    }
+    return sent ?? 0;
+  }
+
   const runner = createRearmingRunner({
-    run: sendAllDue,
+    run: sendAllDueInTurn,
     delayMs: () => nextCheckDelay(now(), nextDueAt, intervalMs),
     onError: (error) => log.warn({error: error instanceof Error ? error.message : String(error)}, 'Checking the scheduled deliveries failed'),
   });

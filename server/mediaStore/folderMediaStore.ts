@@ -110,8 +110,12 @@ export function createFolderMediaStore(mediaDir: string): MediaStore {
       return swept;
     },
 
-    // The back-end streams the folder's files itself.
+    // The back-end streams the folder's files itself, and receives them.
     async signedAddress(key) {
+      fileOf(key);
+      return undefined;
+    },
+    async signedUploadAddress(key) {
       fileOf(key);
       return undefined;
     },

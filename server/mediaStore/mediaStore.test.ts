@@ -5,7 +5,7 @@ import path from 'node:path';
 import {PassThrough, Readable} from 'node:stream';
 import {buffer} from 'node:stream/consumers';
 import {createFolderMediaStore} from './folderMediaStore';
-import {NotAMediaKeyError, type MediaStore} from './mediaStore';
+import {INCOMING_UPLOADS_FOLDER, NotAMediaKeyError, type MediaStore} from './mediaStore';
 import {startTestBucket, type TestBucket} from './testing/testBucket';
 
 // One behaviour, two stores: every case runs on the data folder and on a bucket.
@@ -155,6 +155,7 @@ describe.each(['folder', 's3'] as const)('the %s media store', (kind) => {
       () => store.remove(key),
       () => store.list(key),
       () => store.signedAddress(key, 60),
+      () => store.signedUploadAddress(key, 60),
       () => store.localFile(key, tempRoot),
     ];
     for (const call of calls) {
@@ -224,6 +225,22 @@ describe('addresses to serve a file from', () => {
       jest.useRealTimers();
     }
     expect((await fetch(address)).status).toBe(403);
+  });
+});
+
+describe('files sent straight to a bucket', () => {
+  it('land under an upload address that lasts as long as asked, and are swept when nobody took them in', async () => {
+    const key = `${INCOMING_UPLOADS_FOLDER}/${'ab'.repeat(32)}`;
+    const address = (await bucket.store.signedUploadAddress(key, 90))!;
+    expect(new URL(address).searchParams.get('X-Amz-Expires')).toBe('90');
+    expect((await fetch(address, {method: 'PUT', body: BYTES})).status).toBe(200);
+    expect((await bucket.store.stat(key))?.size).toBe(BYTES.length);
+    expect(await folderStore.signedUploadAddress('mosas/x/a.mp4', 90)).toBeUndefined();
+
+    // Sent within the last minute: the sweep of older leftovers keeps it, a later one takes it.
+    expect(await bucket.store.sweepTemporaries(Date.now() - 60_000)).toBe(0);
+    expect(await bucket.store.sweepTemporaries(Date.now() + 60_000)).toBe(1);
+    expect(await bucket.store.stat(key)).toBeUndefined();
   });
 });
 

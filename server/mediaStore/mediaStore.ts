@@ -39,6 +39,11 @@ export type MediaStore = {
    */
   signedAddress(key: string, expiresInSeconds: number, options?: {contentType?: string}): Promise<string | undefined>;
   /**
+   * A short-lived address a client PUTs a file's bytes to, straight into the store; nothing when
+   * uploads go through the back-end (the data folder). Whatever arrives there is unchecked.
+   */
+  signedUploadAddress(key: string, expiresInSeconds: number): Promise<string | undefined>;
+  /**
    * A local file with the key's bytes, for programs that need one (ffmpeg, ffprobe): the stored
    * file itself, or a copy in `tempDir` removed by `release`. Nothing when there is no such file.
    */
@@ -46,6 +51,12 @@ export type MediaStore = {
   /** Lets go of connections to the store. */
   close(): void;
 };
+
+/**
+ * Files sent by clients straight into the store, not yet checked by the back-end: the dot keeps
+ * them from being served, and the sweep of temporaries takes away what nobody came back for.
+ */
+export const INCOMING_UPLOADS_FOLDER = '.incoming';
 
 export type LocalMediaFile = {file: string; release(): Promise<void>};
 

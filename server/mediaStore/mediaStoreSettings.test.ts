@@ -1,4 +1,4 @@
-import {mediaDeliveryFrom, mediaStoreFrom, renderWorkRootOf, s3ClientConfigFrom} from './mediaStoreSettings';
+import {mediaDeliveryFrom, mediaStoreFrom, mediaUploadsFrom, renderWorkRootOf, s3ClientConfigFrom} from './mediaStoreSettings';
 
 describe('the media store the settings choose', () => {
   it.each<[string, NodeJS.ProcessEnv, 'folder' | 's3']>([
@@ -55,5 +55,26 @@ describe('how /media/ delivers', () => {
 
   it('refuses another way', () => {
     expect(() => mediaDeliveryFrom({MEDIA_DELIVERY: 'carrier-pigeon'})).toThrow(/MEDIA_DELIVERY must be "stream" or "presigned"/);
+  });
+});
+
+describe('how clips arrive', () => {
+  const folder = mediaStoreFrom('/data/media', {});
+  const bucket = mediaStoreFrom('/data/media', {MEDIA_STORE: 's3', S3_BUCKET: 'b', AWS_REGION: 'eu-west-1'});
+  afterAll(() => bucket.close());
+
+  it.each([
+    ['nothing set', folder, {}, 'stream'],
+    ['straight to a bucket', bucket, {MEDIA_UPLOADS: ' presigned '}, 'presigned'],
+    ['through the back-end to a bucket', bucket, {MEDIA_UPLOADS: 'stream'}, 'stream'],
+  ] as const)('%s: %s', (_name, store, env, uploads) => {
+    expect(mediaUploadsFrom(store, undefined, env)).toBe(uploads);
+  });
+
+  it.each([
+    ['straight into the data folder', folder, {MEDIA_UPLOADS: 'presigned'}, /MEDIA_UPLOADS=presigned needs a bucket/],
+    ['another way', bucket, {MEDIA_UPLOADS: 'ftp'}, /MEDIA_UPLOADS must be "stream" or "presigned", not "ftp"/],
+  ] as const)('refuses %s', (_name, store, env, message) => {
+    expect(() => mediaUploadsFrom(store, undefined, env)).toThrow(message);
   });
 });

@@ -19,6 +19,19 @@ export const MEDIA_DELIVERY_ENV = 'MEDIA_DELIVERY';
 
 export type MediaDelivery = 'stream' | 'presigned';
 
+/** "stream" (default): clips are sent to the back-end; "presigned": the signed upload address is a bucket's own. */
+export const MEDIA_UPLOADS_ENV = 'MEDIA_UPLOADS';
+
+export type MediaUploads = 'stream' | 'presigned';
+
+function choiceFrom<T extends string>(env: NodeJS.ProcessEnv, name: string, choices: readonly [T, ...T[]]): T {
+  const value = env[name]?.trim() || choices[0];
+  if (!(choices as readonly string[]).includes(value)) {
+    throw new Error(`${name} must be ${choices.map((choice) => `"${choice}"`).join(' or ')}, not "${value}".`);
+  }
+  return value as T;
+}
+
 /** The S3 client of these settings; an endpoint of its own (a non-AWS server) is addressed path-style. */
 export function s3ClientConfigFrom(env: NodeJS.ProcessEnv): S3ClientConfig {
   const endpoint = env.AWS_ENDPOINT_URL_S3?.trim() || undefined;
@@ -59,9 +72,14 @@ export function renderWorkRootOf(media: MediaStore, dataDir: string, mediaDir: s
 }
 
 export function mediaDeliveryFrom(env: NodeJS.ProcessEnv = process.env): MediaDelivery {
-  const value = env[MEDIA_DELIVERY_ENV]?.trim() || 'stream';
-  if (value !== 'stream' && value !== 'presigned') {
-    throw new Error(`${MEDIA_DELIVERY_ENV} must be "stream" or "presigned", not "${value}".`);
+  return choiceFrom<MediaDelivery>(env, MEDIA_DELIVERY_ENV, ['stream', 'presigned']);
+}
+
+/** How clips arrive; sending them straight to the store needs a store that signs upload addresses. */
+export function mediaUploadsFrom(media: MediaStore, given?: MediaUploads, env: NodeJS.ProcessEnv = process.env): MediaUploads {
+  const uploads = given ?? choiceFrom<MediaUploads>(env, MEDIA_UPLOADS_ENV, ['stream', 'presigned']);
+  if (uploads === 'presigned' && media.kind === 'folder') {
+    throw new Error(`${MEDIA_UPLOADS_ENV}=presigned needs a bucket (${MEDIA_STORE_ENV}=s3): the data folder takes uploads through the back-end.`);
   }
-  return value;
+  return uploads;
 }

@@ -12,13 +12,14 @@ import {
   HeadObjectCommand,
   ListMultipartUploadsCommand,
   ListObjectsV2Command,
+  PutObjectCommand,
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import {Upload} from '@aws-sdk/lib-storage';
 import {getSignedUrl} from '@aws-sdk/s3-request-presigner';
 import {isMediaPath} from '../media/mediaPaths';
-import {NotAMediaKeyError, type ByteRange, type MediaStat, type MediaStore} from './mediaStore';
+import {INCOMING_UPLOADS_FOLDER, NotAMediaKeyError, type ByteRange, type MediaStat, type MediaStore} from './mediaStore';
 
 // A bucket of an S3-compatible object store. An object appears only when its upload completes
 // (a large one goes up in parts, a few parts in memory at a time), so the store needs no
@@ -99,6 +100,22 @@ export function createS3MediaStore({client, bucket}: S3MediaStoreOptions): Media
     }
   }
 
+  /** Removes the files clients sent straight into the bucket before `beforeMs`, which no confirmation took in. */
+  async function sweepIncoming(beforeMs: number): Promise<number> {
+    let swept = 0;
+    let token: string | undefined;
+    do {
+      const page = await client.send(new ListObjectsV2Command({Bucket: bucket, Prefix: `${INCOMING_UPLOADS_FOLDER}/`, ContinuationToken: token}));
+      const old = (page.Contents ?? []).flatMap((object) => (object.Key && (object.LastModified?.getTime() ?? 0) < beforeMs ? [{Key: object.Key}] : []));
+      if (old.length > 0) {
+        await client.send(new DeleteObjectsCommand({Bucket: bucket, Delete: {Objects: old, Quiet: true}}));
+        swept += old.length;
+      }
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
+    return swept;
+  }
+
   return {
     kind: 's3',
     write,
@@ -121,7 +138,7 @@ export function createS3MediaStore({client, bucket}: S3MediaStoreOptions): Media
     },
 
     async sweepTemporaries(beforeMs) {
-      let swept = 0;
+      let swept = await sweepIncoming(beforeMs);
       let keyMarker: string | undefined;
       let uploadIdMarker: string | undefined;
       do {
@@ -149,6 +166,10 @@ export function createS3MediaStore({client, bucket}: S3MediaStoreOptions): Media
 
     signedAddress: async (key, expiresInSeconds, options) =>
       getSignedUrl(client, new GetObjectCommand({Bucket: bucket, Key: checked(key), ResponseContentType: options?.contentType}), {expiresIn: expiresInSeconds}),
+
+    // Only the host is signed: the client may send whatever content type it likes, the back-end
+    // checks the bytes by their content afterwards anyway.
+    signedUploadAddress: async (key, expiresInSeconds) => getSignedUrl(client, new PutObjectCommand({Bucket: bucket, Key: checked(key)}), {expiresIn: expiresInSeconds}),
 
     async localFile(key, tempDir) {
       const body = await read(key);

@@ -43,7 +43,7 @@ describe('claiming', () => {
     const [a, b] = twoQueues();
     const ids = await inTurn(12, async (index) => (await a.enqueue(await newMosa(), index % 2 === 0 ? 'render' : 'upgrade')).id);
     const owners = [newWorkerIdentity(), newWorkerIdentity()];
-    const taken: {id: number; by: number; attempts: number}[] = [];
+    const taken: {id: number | string; by: number; attempts: number}[] = [];
     for (let turn = 0; taken.length < ids.length && turn < 100; turn += 1) {
       const by = turn % 2;
       const job = await (by === 0 ? a : b).claim(owners[by]);
@@ -65,7 +65,7 @@ describe('claiming', () => {
       // Twenty claims in flight together, five on each connection: three of them win, one job each.
       const claims = await Promise.all(Array.from({length: 20}, (_, index) => queues[index % queues.length].claim(newWorkerIdentity())));
       const won = claims.filter((job) => job !== undefined);
-      expect(won.map((job) => job.id).sort((a, b) => a - b)).toEqual(ids);
+      expect(won.map((job) => Number(job.id)).sort((a, b) => a - b)).toEqual(ids);
       expect(won.every((job) => job.attempts === 1)).toBe(true);
     } finally {
       await Promise.all(connections.map((db) => db.destroy()));

@@ -14,7 +14,8 @@ export type JobKind = 'render' | 'upgrade';
 export type JobState = 'queued' | 'running' | 'failed';
 
 export type Job = {
-  id: number;
+  /** A number in the table queue, pg-boss's uuid on Postgres. */
+  id: number | string;
   mosaId: number;
   kind: JobKind;
   state: JobState;
@@ -112,8 +113,8 @@ export function ownerMayBeAlive(owner: string): boolean {
 }
 
 /**
- * The queue the render and upgrade workers share. This one keeps its jobs in the records (SQLite
- * or Postgres); a dedicated job engine can stand in for it behind the same shape.
+ * The queue the render and upgrade workers share: the table queue below on SQLite, pg-boss on
+ * Postgres (bossQueue.ts); processingQueueFor picks one.
  */
 export type ProcessingQueue = {
   readonly leaseMs: number;
@@ -162,7 +163,7 @@ export function createProcessingQueue(db: Records, options: QueueOptions = {}): 
     ex.selectFrom('processing_jobs').selectAll().where('mosa_id', '=', mosaId).where('kind', '=', kind).where('state', '=', 'queued').executeTakeFirst();
 
   const held = async (ex: Records, job: Job, owner: string): Promise<JobRow | undefined> => {
-    const row = await ex.selectFrom('processing_jobs').selectAll().where('id', '=', job.id).executeTakeFirst();
+    const row = await ex.selectFrom('processing_jobs').selectAll().where('id', '=', Number(job.id)).executeTakeFirst();
     return row && row.state === 'running' && row.lease_owner === owner ? row : undefined;
   };
 
@@ -265,7 +266,7 @@ export function createProcessingQueue(db: Records, options: QueueOptions = {}): 
       const result = await db
         .updateTable('processing_jobs')
         .set({lease_expires_at: at + leaseMs, updated_at: at})
-        .where('id', '=', job.id)
+        .where('id', '=', Number(job.id))
         .where('state', '=', 'running')
         .where('lease_owner', '=', owner)
         .executeTakeFirst();
@@ -273,7 +274,7 @@ export function createProcessingQueue(db: Records, options: QueueOptions = {}): 
     },
 
     async complete(job, owner) {
-      const result = await db.deleteFrom('processing_jobs').where('id', '=', job.id).where('state', '=', 'running').where('lease_owner', '=', owner).executeTakeFirst();
+      const result = await db.deleteFrom('processing_jobs').where('id', '=', Number(job.id)).where('state', '=', 'running').where('lease_owner', '=', owner).executeTakeFirst();
       return changed(result) > 0;
     },
 

@@ -9,7 +9,6 @@ import {mosaMediaFolder, type Mosa} from '../store/mosas';
 import {newGuestSession, rawRequest} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {probeMedia} from './mediaProbe';
-import {createProcessingQueue} from './jobQueue';
 import {createWorker} from './processingWorker';
 import {makePhoto, makeVideo, placeOpeningMedia} from './testing/mediaFixtures';
 import {testProcessEnv} from '../testing/postgres/testDatabase';
@@ -64,7 +63,8 @@ async function queuedMosa(): Promise<Mosa> {
     await store.clips.add({mosaId: mosa.id, userId: producerId, ...(clip.photo ? {image: key, isImage: true} : {video: key})});
   }
   await store.mosas.setProcessingState(mosa.id, 'queued');
-  await createProcessingQueue(store.db).enqueue(mosa.id, 'render');
+  // The server's own queue, which workers of their own share (pg-boss on Postgres).
+  await server.app.processing.queue.enqueue(mosa.id, 'render');
   return mosa;
 }
 
@@ -89,7 +89,7 @@ async function expectFinishedInBucket(mosaId: number): Promise<void> {
 it('renders a Mosa whose clips are in the bucket into the bucket, leaving no local file behind', async () => {
   const mosa = await queuedMosa();
   const workRoot = path.join(scratch, 'work');
-  const worker = createWorker({store, mediaDir: workRoot, media: bucket.store, queueOptions: {maxAttempts: 1}});
+  const worker = createWorker({store, mediaDir: workRoot, media: bucket.store, queue: server.app.processing.queue});
 
   expect(await worker.runOnce()).toMatchObject({outcome: 'finished'});
   await expectFinishedInBucket(mosa.id);

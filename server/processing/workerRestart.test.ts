@@ -7,8 +7,8 @@ import {seedDemoCatalogue} from '../seed/seedCatalogue';
 import type {Store} from '../store';
 import {openTestStore, testProcessEnv} from '../testing/postgres/testDatabase';
 import {mosaMediaFolder} from '../store/mosas';
-import {createProcessingQueue} from './jobQueue';
 import {inMedia, makeVideo, placeOpeningMedia} from './testing/mediaFixtures';
+import {openProcessingQueue} from './queueChoice';
 
 // A worker process killed in the middle of a render, and the worker started after it.
 
@@ -91,7 +91,10 @@ it('runs a job again from the start after its worker was killed mid-render, keep
     await store.clips.add({mosaId: mosa.id, userId: producerId, video});
   }
   await store.mosas.setProcessingState(mosa.id, 'queued');
-  await createProcessingQueue(store.db).enqueue(mosa.id, 'render');
+  // The queue the worker processes share: pg-boss on Postgres.
+  const jobs = openProcessingQueue(store);
+  await jobs.queue.enqueue(mosa.id, 'render');
+  await jobs.close();
   const folder = resolveMediaPath(store.mediaDir, mosaMediaFolder(mosa.id))!;
   // The render's own folder, once ffmpeg is writing into it.
   const rendering = () =>

@@ -55,6 +55,10 @@ export function createPushHub(bindings: PushBindings, options: {keepaliveMs?: nu
     async notifyUser(userId: number, push: PushMessage): Promise<number> {
       const event = `data: ${JSON.stringify({message: push.message, foreground: true, data: push.data ?? {}})}\n\n`;
       let delivered = 0;
+      // Pushes from other servers reach every server: one without streams need not look.
+      if (streams.size === 0) {
+        return 0;
+      }
       for (const token of new Set(await bindings.tokensOfUser(userId))) {
         for (const stream of streams.get(token) ?? []) {
           if (!stream.response.writableEnded && !stream.response.destroyed) {

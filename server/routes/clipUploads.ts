@@ -1,6 +1,6 @@
 import {Readable} from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
-import type {FastifyRequest} from 'fastify';
+import type {FastifyInstance, FastifyRequest} from 'fastify';
 import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
@@ -8,16 +8,20 @@ import {refusal, type RoutePlugin} from '../http/routeInput';
 import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
 import {sessionOf} from '../http/sessionGuard';
 import {receiveClip, uploaderNameOf} from '../media/clipIntake';
+import {INCOMING_UPLOADS_FOLDER} from '../mediaStore/mediaStore';
 import type {ClipKind} from '../media/clipMedia';
 import {firstChunk, receiveFilePart, receiveRawBody, UploadTooLargeError} from '../media/receiveUpload';
 import {ClipId} from '../mosas/clipAccess';
 import {CLIP_TEXTS} from '../mosas/clipTexts';
 import {MosaId, MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
 import {MOSA_TEXTS} from '../mosas/mosaRecords';
+import type {ClaimedUpload} from '../store/clipUploads';
 import {hashSecret, looksLikeSecretToken, newSecretToken} from '../store/tokens';
 
 // The three ways a clip's file arrives: a signed address (PUT of the raw bytes, no session: the
-// address is the permission), and multipart forms for a video or a photo.
+// address is the permission), and multipart forms for a video or a photo. With MEDIA_UPLOADS=
+// presigned the signed address is the bucket's own: the bytes land under an incoming key, and
+// the app's confirmation takes them in, checked as any upload, to the clip's final key.
 
 function declaredLength(request: FastifyRequest): number | undefined {
   const value = request.headers['content-length'];
@@ -35,6 +39,55 @@ const UpdateStatusBody = Type.Object(
   refusal(404, CLIP_TEXTS.notFound),
 );
 
+/** Where a file sent straight to the bucket lands: named by the token's hash, so one address has one key. */
+const incomingKeyOf = (tokenHash: string): string => `${INCOMING_UPLOADS_FOLDER}/${tokenHash}`;
+
+/** Takes in the file of a claimed signed upload; the address is spent either way. */
+async function receiveSignedUpload(app: FastifyInstance, claimed: ClaimedUpload, receive: (tempFile: string) => Promise<void>) {
+  const ended = app.uploads.begin(claimed.clipId);
+  try {
+    return await receiveClip(app, 'video', {mosaId: claimed.mosaId, userId: claimed.userId, pendingClipId: claimed.clipId}, receive);
+  } catch (error) {
+    // A failed upload leaves no waiting clip behind.
+    await app.store.clipUploads.discard(claimed.clipId);
+    throw error;
+  } finally {
+    ended();
+  }
+}
+
+/** The confirmation of a video sent straight to the bucket: the file there becomes the clip, or nothing does. */
+async function receiveFromBucket(app: FastifyInstance, clipId: number) {
+  const notArrived = new UserFacingError(409, CLIP_TEXTS.notArrived);
+  const tokenHash = await app.store.clipUploads.tokenHashOf(clipId);
+  if (tokenHash === undefined) {
+    throw notArrived;
+  }
+  const key = incomingKeyOf(tokenHash);
+  const arrived = await app.media.stat(key);
+  // Of two confirmations at once only one spends the address; the other hears "not yet".
+  const claimed = arrived && (await app.store.clipUploads.claim(tokenHash, app.uploads.now()));
+  if (!arrived || !claimed) {
+    throw notArrived;
+  }
+  try {
+    return await receiveSignedUpload(app, claimed, async (tempFile) => {
+      const limit = app.settings.uploadLimitBytes;
+      if (arrived.size > limit) {
+        throw new UploadTooLargeError();
+      }
+      const body = await app.media.read(key);
+      if (!body) {
+        throw notArrived;
+      }
+      await receiveRawBody(body, tempFile, limit);
+    });
+  } finally {
+    // What is left is swept later; the answer stands.
+    await app.media.remove(key).catch((error: unknown) => app.log.warn({error: error instanceof Error ? error.message : String(error)}, 'A file sent to the bucket could not be removed'));
+  }
+}
+
 /** POST /rest/video/upload-path and /update-status: the signed address of a video, and its confirmation. */
 export const signedPathRoutes: RoutePlugin = async (app) => {
   app.post('/upload-path', {schema: {body: UploadPathBody}}, async (request) => {
@@ -42,13 +95,18 @@ export const signedPathRoutes: RoutePlugin = async (app) => {
     const now = app.uploads.now();
     await app.store.clipUploads.sweepExpired(now, app.uploads.arriving);
     const token = newSecretToken();
+    const tokenHash = hashSecret(token);
     const videoId = await app.store.clipUploads.createPending({
       mosaId: mosa.id,
       userId,
       name: await uploaderNameOf(app, userId),
-      tokenHash: hashSecret(token),
+      tokenHash,
       expiresAt: now + app.settings.uploadTokenTtlMs,
     });
+    if (app.settings.mediaUploads === 'presigned') {
+      const signedPath = await app.media.signedUploadAddress(incomingKeyOf(tokenHash), Math.ceil(app.settings.uploadTokenTtlMs / 1000));
+      return {status: 'success', videoId, signedPath};
+    }
     // Without a trustworthy address of its own the app falls back to the multipart route.
     const origin = ownOrigin(request);
     return {status: 'success', videoId, ...(origin ? {signedPath: `${origin}${SIGNED_UPLOAD_PREFIX}${token}`} : {})};
@@ -62,10 +120,13 @@ export const signedPathRoutes: RoutePlugin = async (app) => {
     if (!upload || (upload.userId !== userId && producerId !== userId)) {
       throw new UserFacingError(404, CLIP_TEXTS.notFound);
     }
-    if (upload.state !== 'ready') {
-      throw new UserFacingError(409, CLIP_TEXTS.notArrived);
+    if (upload.state === 'ready') {
+      return {status: 'success', videoId: upload.clipId};
     }
-    return {status: 'success', videoId: upload.clipId};
+    if (app.settings.mediaUploads === 'presigned') {
+      return receiveFromBucket(app, upload.clipId);
+    }
+    throw new UserFacingError(409, CLIP_TEXTS.notArrived);
   });
 };
 
@@ -83,27 +144,18 @@ export const signedUploadRoutes: RoutePlugin = async (app) => {
     if (!claimed) {
       throw new UserFacingError(403, CLIP_TEXTS.badUploadAddress);
     }
-    const ended = app.uploads.begin(claimed.clipId);
-    try {
-      return await receiveClip(app, 'video', {mosaId: claimed.mosaId, userId: claimed.userId, pendingClipId: claimed.clipId}, async (tempFile) => {
-        const limit = app.settings.uploadLimitBytes;
-        const length = declaredLength(request);
-        if (length !== undefined && length > limit) {
-          throw new UploadTooLargeError();
-        }
-        const body = request.body;
-        if (!(body instanceof Readable)) {
-          throw new UserFacingError(415, CLIP_TEXTS.notVideo);
-        }
-        await receiveRawBody(body, tempFile, limit);
-      });
-    } catch (error) {
-      // The address is spent either way: a failed upload leaves no waiting clip behind.
-      await app.store.clipUploads.discard(claimed.clipId);
-      throw error;
-    } finally {
-      ended();
-    }
+    return receiveSignedUpload(app, claimed, async (tempFile) => {
+      const limit = app.settings.uploadLimitBytes;
+      const length = declaredLength(request);
+      if (length !== undefined && length > limit) {
+        throw new UploadTooLargeError();
+      }
+      const body = request.body;
+      if (!(body instanceof Readable)) {
+        throw new UserFacingError(415, CLIP_TEXTS.notVideo);
+      }
+      await receiveRawBody(body, tempFile, limit);
+    });
   });
 };
 

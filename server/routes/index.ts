@@ -5,6 +5,7 @@ import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './cli
 import {configRoutes} from './config';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
+import {hostUploadRoutes} from './hostUploads';
 import {mosaDetailRoutes} from './mosaDetail';
 import {mosaFormRoutes} from './mosaForms';
 import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
@@ -19,6 +20,7 @@ import {webBuildRoutes} from './webBuild';
 export function registerRoutes(app: FastifyInstance): void {
   app.register(hostRoutes, {prefix: '/host'});
   app.register(hostPushRoutes, {prefix: '/host'});
+  app.register(hostUploadRoutes, {prefix: '/host'});
   app.register(configRoutes, {prefix: '/rest/config'});
   app.register(userRoutes, {prefix: '/rest/user'});
   app.register(themeRoutes, {prefix: '/rest/theme'});

@@ -57,6 +57,18 @@ export function createClipUploadStore(db: Records, mediaDir: string) {
       });
     },
 
+    /** The hash of the token a pending clip was made with: it names where a file sent straight to a bucket lands. */
+    async tokenHashOf(clipId: number): Promise<string | undefined> {
+      const row = await db
+        .selectFrom('clip_upload_tokens as t')
+        .innerJoin('clips as c', 'c.id', 't.clip_id')
+        .select('t.token_hash')
+        .where('t.clip_id', '=', clipId)
+        .where('c.upload_state', '=', 'pending')
+        .executeTakeFirst();
+      return row?.token_hash;
+    },
+
     /** Spends a token: only an unused, unexpired one of a clip still pending answers, and only once. */
     claim(tokenHash: string, now: number): Promise<ClaimedUpload | undefined> {
       return inTransaction(db, async (trx) => {

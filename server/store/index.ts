@@ -1,6 +1,6 @@
 import {mediaDirOf} from '../media/mediaPaths';
 import {createAnimationFormStore} from './animationForms';
-import {connectRecords, inTransaction, isUniqueViolation, runMigrations, type Records} from './db';
+import {connectRecords, inTransaction, isPostgresUrl, isUniqueViolation, runMigrations, type Records} from './db';
 import {createDeliveryStore} from './deliveries';
 import {createClipUploadStore} from './clipUploads';
 import {createClipStore} from './clips';
@@ -29,7 +29,8 @@ export type StoreOptions = {
  * once; `migrate` brings the tables up to date before the first use (openStore does both).
  */
 export function createStore(dataDir: string, options: StoreOptions = {}) {
-  const db: Records = connectRecords({dataDir, databaseUrl: options.databaseUrl ?? process.env[DATABASE_URL_ENV]});
+  const databaseUrl = options.databaseUrl ?? process.env[DATABASE_URL_ENV];
+  const db: Records = connectRecords({dataDir, databaseUrl});
   const mediaDir = mediaDirOf(dataDir);
   const users = createUserStore(db);
   const sessions = createSessionStore(db);
@@ -39,6 +40,8 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
 
   return {
     db,
+    /** The Postgres database the records live in, for connections of their own (LISTEN); nothing on SQLite. */
+    postgresUrl: isPostgresUrl(databaseUrl) ? databaseUrl.trim() : undefined,
     /** Where the files named by media paths live. */
     mediaDir,
     async migrate(): Promise<void> {

@@ -41,10 +41,12 @@ export async function uploadPath(server: Pick<TestServer, 'url'>, sessionId: str
 }
 
 /** The file's bytes to a signed address, with the headers the host's transfer sends (and no session). */
+export const sendSigned = (signedPath: string, bytes: Buffer): Promise<Response> =>
+  fetch(signedPath, {method: 'PUT', headers: {'Content-Type': 'application/octet-stream', type: 'video/mp4'}, body: bytes});
+
+/** As sendSigned, to the back-end's own address, which answers JSON. */
 export async function putSigned(signedPath: string, bytes: Buffer): Promise<Reply> {
-  return replyOf(
-    await fetch(signedPath, {method: 'PUT', headers: {'Content-Type': 'application/octet-stream', type: 'video/mp4'}, body: bytes}),
-  );
+  return replyOf(await sendSigned(signedPath, bytes));
 }
 
 /** A multipart form with one file part, as the host's direct and photo transfers send it. */

@@ -34,10 +34,17 @@ export type TestBucket = {
   close(): Promise<void>;
 };
 
-export async function startTestBucket(): Promise<TestBucket> {
+/** The CORS rule a bucket needs for browsers that send files straight to it from these origins. */
+export function browserUploadCors(origins: readonly string[]): string {
+  const allowed = origins.map((origin) => `<AllowedOrigin>${origin}</AllowedOrigin>`).join('');
+  return `<CORSConfiguration><CORSRule>${allowed}<AllowedMethod>PUT</AllowedMethod><AllowedHeader>*</AllowedHeader><MaxAgeSeconds>3000</MaxAgeSeconds></CORSRule></CORSConfiguration>`;
+}
+
+export async function startTestBucket(options: {corsOrigins?: readonly string[]} = {}): Promise<TestBucket> {
   const directory = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-s3-'));
   const S3rver = loadS3rver();
-  const server = new S3rver({address: '127.0.0.1', port: 0, silent: true, directory, configureBuckets: [{name: TEST_BUCKET, configs: []}]});
+  const configs = options.corsOrigins ? [browserUploadCors(options.corsOrigins)] : [];
+  const server = new S3rver({address: '127.0.0.1', port: 0, silent: true, directory, configureBuckets: [{name: TEST_BUCKET, configs}]});
   const {port} = await server.run();
   const env: NodeJS.ProcessEnv = {
     MEDIA_STORE: 's3',

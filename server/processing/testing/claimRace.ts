@@ -21,7 +21,7 @@ async function main(dataDir: string, startFile: string): Promise<void> {
     if (!job) {
       break;
     }
-    claimed.push(job.id);
+    claimed.push(Number(job.id));
     // A moment between claims, so the processes' claims interleave.
     Atomics.wait(pause, 0, 0, 1);
     if (!(await queue.complete(job, owner))) {

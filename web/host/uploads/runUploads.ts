@@ -6,10 +6,13 @@ import {
   directVideoRequest,
   ownSignedAddress,
   photoRequest,
+  signedAddressOn,
   signedPutRequest,
   transferProgress,
   UPDATE_STATUS_PATH,
+  UPLOAD_ORIGINS_PATH,
   UPLOAD_PATH,
+  uploadOriginsOf,
   UploadReporter,
   VIDEO_PROGRESS_START,
   type TransferRequest,
@@ -59,17 +62,26 @@ async function sendVideo(run: ItemRun): Promise<boolean> {
   if (signedPath === '') {
     return transfer(run, directVideoRequest(target.origin, target.mosaId, target.sessionId(), media.blob, media.filename));
   }
-  const address = ownSignedAddress(signedPath, target.origin);
+  const confirm = () =>
+    hostRequest('POST', UPDATE_STATUS_PATH, {sessionId: target.sessionId(), body: {video: reply.body?.videoId, uploadStatus: '1'}});
+  const own = ownSignedAddress(signedPath, target.origin);
+  if (own) {
+    if (!(await transfer(run, signedPutRequest(own, run.media.blob)))) {
+      return false;
+    }
+    // The clip is kept once its PUT succeeded; the confirmation's answer changes nothing.
+    run.confirmations.push(confirm().catch(() => undefined));
+    return true;
+  }
+  // An address of the back-end's bucket: the back-end names the origins it signs for, and the
+  // clip is kept only once it took the file in, which the confirmation does.
+  const origins = await hostRequest('GET', UPLOAD_ORIGINS_PATH).catch(() => undefined);
+  const address = origins && isSuccess(origins) ? signedAddressOn(signedPath, uploadOriginsOf(origins.body)) : undefined;
   if (!address || !(await transfer(run, signedPutRequest(address, media.blob)))) {
     return false;
   }
-  // The clip is kept once its PUT succeeded; the confirmation's answer changes nothing.
-  run.confirmations.push(
-    hostRequest('POST', UPDATE_STATUS_PATH, {sessionId: target.sessionId(), body: {video: reply.body?.videoId, uploadStatus: '1'}}).catch(
-      () => undefined,
-    ),
-  );
-  return true;
+  const confirmed = await confirm().catch(() => undefined);
+  return Boolean(confirmed && isSuccess(confirmed));
 }
 
 function sendPhoto(run: ItemRun): Promise<boolean> {

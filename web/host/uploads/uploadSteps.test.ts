@@ -4,8 +4,10 @@ import {
   mosaPath,
   ownSignedAddress,
   photoRequest,
+  signedAddressOn,
   signedPutRequest,
   transferProgress,
+  uploadOriginsOf,
   UploadReporter,
   type MediaKind,
 } from './uploadSteps';
@@ -30,6 +32,27 @@ describe('ownSignedAddress: a video goes only to the back-end it came from', () 
     ['no known back-end', `${BACKEND}/uploads/clips/t`, '', undefined],
   ])('%s', (_case, signedPath, origin, expected) => {
     expect(ownSignedAddress(signedPath, origin)).toBe(expected);
+  });
+});
+
+describe('signedAddressOn: a bucket the back-end names', () => {
+  const BUCKET = 'https://media.example.com';
+  test.each([
+    ['on the named bucket', `${BUCKET}/reelio/.incoming/abc?X-Amz-Expires=3600`, [BACKEND, BUCKET], `${BUCKET}/reelio/.incoming/abc?X-Amz-Expires=3600`],
+    ['on a bucket not named', 'https://other.example.com/reelio/.incoming/abc', [BACKEND, BUCKET], undefined],
+    ['on a host under the named one', 'https://media.example.com.evil.test/x', [BUCKET], undefined],
+    ['with nothing named', `${BUCKET}/x`, [], undefined],
+    ['with a named origin that is not an address', `${BUCKET}/x`, ['not an address'], undefined],
+  ])('%s', (_case, signedPath, origins, expected) => {
+    expect(signedAddressOn(signedPath, origins)).toBe(expected);
+  });
+
+  test.each([
+    [{status: 'success', origins: [BUCKET, 7, null]}, [BUCKET]],
+    [{status: 'success', origins: 'https://media.example.com'}, []],
+    [undefined, []],
+  ])('reads the named origins of %j', (body, expected) => {
+    expect(uploadOriginsOf(body)).toEqual(expected);
   });
 });
 

@@ -29,22 +29,40 @@ export function mosaPath(mosaId: unknown, what: 'video' | 'photo'): string {
 }
 
 /**
- * The signed address when it belongs to the back-end itself: the file goes nowhere else. The
- * origin is compared whole, so "https://host.evil" or "https://host:444" is not "https://host".
+ * The signed address when it is on one of the given origins (the back-end's own, and the bucket
+ * it announces for uploads): the file goes nowhere else. Origins are compared whole, so
+ * "https://host.evil" or "https://host:444" is not "https://host".
  */
-export function ownSignedAddress(signedPath: string, backendOrigin: string): string | undefined {
+export function signedAddressOn(signedPath: string, origins: readonly string[]): string | undefined {
   let url: URL;
-  let own: URL;
   try {
     url = new URL(signedPath);
-    own = new URL(backendOrigin);
   } catch {
     return undefined;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     return undefined;
   }
-  return url.origin === own.origin ? url.href : undefined;
+  const allowed = origins.flatMap((origin) => {
+    try {
+      return [new URL(origin).origin];
+    } catch {
+      return [];
+    }
+  });
+  return allowed.includes(url.origin) ? url.href : undefined;
+}
+
+/** The signed address when it belongs to the back-end itself. */
+export const ownSignedAddress = (signedPath: string, backendOrigin: string): string | undefined => signedAddressOn(signedPath, [backendOrigin]);
+
+/** Where the back-end says its signed uploads may go besides itself (its bucket). */
+export const UPLOAD_ORIGINS_PATH = '/host/upload-origins';
+
+/** The origins of a reply to UPLOAD_ORIGINS_PATH; anything else counts as none. */
+export function uploadOriginsOf(body: unknown): string[] {
+  const origins = (body as {origins?: unknown} | undefined)?.origins;
+  return Array.isArray(origins) ? origins.filter((origin): origin is string => typeof origin === 'string') : [];
 }
 
 /** The raw PUT of a video to its signed address; it carries no session. */
