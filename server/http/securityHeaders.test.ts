@@ -4,7 +4,6 @@ import path from 'node:path';
 import {startTestBucket} from '../mediaStore/testing/testBucket';
 import {rawRequest, type RawReply} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
-import {mediaOriginsOf} from './securityHeaders';
 
 /** The policy's directives by name, each with its sources. */
 function policyOf(reply: RawReply): Map<string, string[]> {
@@ -65,14 +64,21 @@ describe('the security headers', () => {
   });
 });
 
-describe('the sources of media beyond this back-end', () => {
-  it('are the bucket when media is handed out by its own addresses, else none', async () => {
+describe('the policy with a bucket that hands out its own addresses', () => {
+  it.each([
+    ['nothing of it when media goes through this back-end', {}, []],
+    ['its origin for media and uploads', {mediaDelivery: 'presigned', mediaUploads: 'presigned'}, ['img-src', 'media-src', 'connect-src']],
+    ['its origin for uploads alone', {mediaUploads: 'presigned'}, ['connect-src']],
+  ] as const)('names %s', async (_name, settings, naming) => {
     const bucket = await startTestBucket();
+    const server = await startTestServer({mediaStore: bucket.store, ...settings});
     try {
       const endpoint = new URL(bucket.env.AWS_ENDPOINT_URL_S3!).origin;
-      expect(await mediaOriginsOf(bucket.store, 'presigned')).toEqual([endpoint]);
-      expect(await mediaOriginsOf(bucket.store, 'stream')).toEqual([]);
+      const policy = policyOf(await rawRequest(server.url, {path: '/'}));
+      const namingIt = [...policy].filter(([, sources]) => sources.includes(endpoint)).map(([name]) => name);
+      expect(namingIt.sort()).toEqual([...naming].sort());
     } finally {
+      await server.close();
       await bucket.close();
     }
   });

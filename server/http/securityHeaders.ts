@@ -1,7 +1,6 @@
 import fastifyHelmet from '@fastify/helmet';
 import type {FastifyInstance} from 'fastify';
-import type {MediaStore} from '../mediaStore/mediaStore';
-import type {MediaDelivery} from '../mediaStore/mediaStoreSettings';
+import {deliveryOriginsOf, uploadOriginsOf} from './storeOrigins';
 
 // The page keeps its session id in the browser's storage, so what may run in it, where it may
 // be framed and what it tells other sites are pinned down on every answer of this back-end.
@@ -9,23 +8,14 @@ import type {MediaDelivery} from '../mediaStore/mediaStoreSettings';
 /** Half a year: long enough for browsers to keep it, short enough to undo a wrong setting. */
 const HSTS_MAX_AGE_SECONDS = 180 * 24 * 60 * 60;
 
-/** Where media comes from besides this back-end: the store's own addresses, when it hands them out. */
-export async function mediaOriginsOf(media: MediaStore, delivery: MediaDelivery): Promise<string[]> {
-  if (delivery !== 'presigned') {
-    return [];
-  }
-  // Any key will do: signing one asks nothing of the store, and the address names its origin.
-  const address = await media.signedAddress('mosas/origin.mp4', 1);
-  return address ? [new URL(address).origin] : [];
-}
-
-type MediaSources = {origins: string[]};
+/** The bucket's origins, once the store is known; read on every request. */
+type StoreOrigins = {delivery: string[]; uploads: string[]};
 
 // react-native-web writes its styles into style elements and style attributes at run time, and
 // the demo pages carry their styles inline: styles may be inline, scripts may not. Recorded
 // clips and picked files are shown and uploaded through blob: addresses; stills are data:.
-function directives(media: MediaSources) {
-  const mediaSources = ["'self'", 'data:', 'blob:', () => media.origins.join(' ')];
+function directives(store: StoreOrigins) {
+  const mediaSources = ["'self'", 'data:', 'blob:', () => store.delivery.join(' ')];
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
@@ -33,7 +23,7 @@ function directives(media: MediaSources) {
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: mediaSources,
     mediaSrc: mediaSources,
-    connectSrc: ["'self'", 'blob:', 'data:'],
+    connectSrc: ["'self'", 'blob:', 'data:', () => store.uploads.join(' ')],
     fontSrc: ["'self'", 'data:'],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
@@ -44,14 +34,15 @@ function directives(media: MediaSources) {
 }
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  const media: MediaSources = {origins: []};
+  const store: StoreOrigins = {delivery: [], uploads: []};
   app.addHook('onReady', async () => {
-    media.origins = await mediaOriginsOf(app.media, app.settings.mediaDelivery);
+    store.delivery = await deliveryOriginsOf(app.media, app.settings);
+    store.uploads = await uploadOriginsOf(app.media, app.settings);
   });
   void app.register(fastifyHelmet, {
     // Without helmet's defaults: `upgrade-insecure-requests` would break a page opened over plain
     // http from another machine of the network.
-    contentSecurityPolicy: {useDefaults: false, directives: directives(media)},
+    contentSecurityPolicy: {useDefaults: false, directives: directives(store)},
     frameguard: {action: 'deny'},
     referrerPolicy: {policy: 'no-referrer'},
     // Only an https answer may tell the browser to use https from now on (below).

@@ -133,7 +133,7 @@ describe('videos sent straight to the bucket', () => {
 
     expect(await confirm(contributor, videoId)).toMatchObject({status: 200, body: {status: 'success', videoId}});
     const keys = await bucketKeys(`mosas/${mosa.id}/`, own);
-    expect(keys).toEqual([expect.stringMatching(/\/clips\/[0-9a-f]{24}\.jpg$/), expect.stringMatching(/\/clips\/[0-9a-f]{24}\.mp4$/)]);
+    expect(keys).toEqual([expect.stringMatching(/\/clips\/[0-9a-f]{32}\.jpg$/), expect.stringMatching(/\/clips\/[0-9a-f]{32}\.mp4$/)]);
     expect((await own.store.stat(keys[1]))?.size).toBe(files.mp4.length);
     expect(await bucketKeys('.incoming/', own)).toEqual([]);
     expect(await traces(direct, mosa.id)).toMatchObject({clipRows: 1, tempFiles: []});
