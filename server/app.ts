@@ -1,4 +1,5 @@
 import path from 'node:path';
+import fastifyRateLimit from '@fastify/rate-limit';
 import {fastify, type FastifyInstance} from 'fastify';
 import {
   allowedHostsFrom,
@@ -6,8 +7,10 @@ import {
   GO_HOST_ENV,
   OFFER_ENV,
   offerFrom,
+  previewCacheLimitFrom,
   publicOriginFrom,
   SEED_CACHE_DIR_ENV,
+  sessionIdleFrom,
   trustProxyFrom,
   uploadLimitFrom,
   welcomeCreateTypeFrom,
@@ -17,10 +20,12 @@ import {createDeliveryScheduler} from './delivery/deliveryScheduler';
 import {dueCheckTurnOn} from './delivery/dueCheckTurn';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
+import {limitSettingsFrom, type LimitSettings} from './http/limitSettings';
 import {loggerOptions, type LoggerSetting} from './http/logging';
 import {sendError} from './http/replies';
 import {inputValidatorCompiler} from './http/routeInput';
 import {registerSecurityHeaders} from './http/securityHeaders';
+import {createSessionSweeper} from './jobs/sessionSweeper';
 import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
@@ -101,6 +106,15 @@ export type AppOptions = {
   mediaDelivery?: MediaDelivery;
   /** Defaults to env MEDIA_UPLOADS, else "stream"; "presigned" needs a bucket. */
   mediaUploads?: MediaUploads;
+  /**
+   * Sessions: how long one lasts unused (default env SESSION_IDLE_DAYS, else 30 days), the clock
+   * (tests drive it) and how often idle ones are swept (default hourly, and at start).
+   */
+  sessions?: {idleMs?: number; now?: () => number; sweepIntervalMs?: number};
+  /** Defaults to env PREVIEW_CACHE_MB, else 100 MB. */
+  previewCacheMaxBytes?: number;
+  /** Each defaults to its env LIMIT_… setting, else to DEFAULT_LIMITS. */
+  limits?: Partial<LimitSettings>;
 };
 
 /** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
@@ -144,7 +158,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
-  const store = createStore(dataDir, {databaseUrl: options.databaseUrl});
+  const store = createStore(dataDir, {
+    databaseUrl: options.databaseUrl,
+    sessions: {idleMs: sessionIdleFrom(options.sessions?.idleMs), now: options.sessions?.now},
+  });
   app.decorate('store', store);
   const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
   app.decorate('media', media);
@@ -166,6 +183,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
     mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
     mediaUploads: mediaUploadsFrom(media, options.mediaUploads),
+    previewCacheMaxBytes: previewCacheLimitFrom(options.previewCacheMaxBytes),
+    limits: limitSettingsFrom(options.limits),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   // The records are brought up to date and seeded before anything else reads them.
@@ -259,6 +278,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.addHook('preClose', async () => worker.stop());
   }
 
+  const sessionSweeper = createSessionSweeper({store, intervalMs: options.sessions?.sweepIntervalMs, log: app.log});
+  app.addHook('onListen', async () => sessionSweeper.start());
+  app.addHook('preClose', async () => sessionSweeper.stop());
+
   // Open event streams would otherwise hold the server open.
   app.addHook('preClose', async () => app.push.closeAll());
   app.addHook('preClose', async () => {
@@ -284,6 +307,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerErrorHandling(app);
   registerSecurityHeaders(app);
   registerSessionGuard(app);
+  // Only the routes that ask for a limit get one (see http/rateLimiter).
+  app.register(fastifyRateLimit, {global: false});
   registerRoutes(app);
   registerMedia(app, mediaDir);
   return app;

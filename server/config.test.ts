@@ -1,4 +1,4 @@
-import {allowedHostsFrom, DEFAULTS, trustProxyFrom, uploadLimitFrom} from './config';
+import {allowedHostsFrom, DEFAULTS, previewCacheLimitFrom, sessionIdleFrom, trustProxyFrom, uploadLimitFrom} from './config';
 
 describe('the clip size limit', () => {
   it.each([
@@ -38,5 +38,25 @@ describe('the trusted proxies', () => {
     ['a given one over the environment', 'loopback', {TRUST_PROXY: '10.0.0.1'}, 'loopback'],
   ])('with %s', (_name, given, env, trusted) => {
     expect(trustProxyFrom(given, env)).toBe(trusted);
+  });
+});
+
+describe('the preview cache bound and the session idle time', () => {
+  it.each([
+    ['nothing set', () => previewCacheLimitFrom(undefined, {}), DEFAULTS.previewCacheMaxBytes],
+    ['PREVIEW_CACHE_MB', () => previewCacheLimitFrom(undefined, {PREVIEW_CACHE_MB: '8'}), 8 * 1024 * 1024],
+    ['nothing set', () => sessionIdleFrom(undefined, {}), DEFAULTS.sessionIdleMs],
+    ['SESSION_IDLE_DAYS', () => sessionIdleFrom(undefined, {SESSION_IDLE_DAYS: ' 2 '}), 2 * 24 * 60 * 60 * 1000],
+    ['a given idle time over the environment', () => sessionIdleFrom(5000, {SESSION_IDLE_DAYS: '2'}), 5000],
+  ])('with %s', (_name, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  it.each([
+    ['PREVIEW_CACHE_MB', () => previewCacheLimitFrom(undefined, {PREVIEW_CACHE_MB: 'big'})],
+    ['SESSION_IDLE_DAYS', () => sessionIdleFrom(undefined, {SESSION_IDLE_DAYS: '0.5'})],
+    ['SESSION_IDLE_DAYS', () => sessionIdleFrom(undefined, {SESSION_IDLE_DAYS: '0'})],
+  ])('stops the start with a bad %s', (name, read) => {
+    expect(read).toThrow(name);
   });
 });

@@ -18,28 +18,44 @@ export const DEFAULTS = {
   uploadLimitBytes: 500 * 1024 * 1024,
   /** How long a signed upload address stays usable. */
   uploadTokenTtlMs: 60 * 60 * 1000,
+  /** Disk the drawn preview images may take (env PREVIEW_CACHE_MB); the least recently used go first. */
+  previewCacheMaxBytes: 100 * 1024 * 1024,
+  /** How long a session lasts without use (env SESSION_IDLE_DAYS). */
+  sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
 } as const;
 
 export const UPLOAD_LIMIT_ENV = 'UPLOAD_LIMIT_MB';
 
 const MEGABYTE = 1024 * 1024;
 
-/** The clip size limit: the given one, else the environment's (in MB), else the default. */
-export function uploadLimitFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+/** A size setting: the given bytes, else the environment's whole megabytes, else the default. */
+function megabytesFrom(given: number | undefined, name: string, fallback: number, env: NodeJS.ProcessEnv): number {
   if (given !== undefined) {
     if (!Number.isSafeInteger(given) || given <= 0) {
-      throw new Error(`The upload limit must be a positive number of bytes, not ${given}.`);
+      throw new Error(`${name} must be a positive number of bytes, not ${given}.`);
     }
     return given;
   }
-  const text = env[UPLOAD_LIMIT_ENV]?.trim();
+  const text = env[name]?.trim();
   if (!text) {
-    return DEFAULTS.uploadLimitBytes;
+    return fallback;
   }
   if (!/^[1-9][0-9]{0,6}$/.test(text)) {
-    throw new Error(`${UPLOAD_LIMIT_ENV} must be a whole number of megabytes, not "${text}".`);
+    throw new Error(`${name} must be a whole number of megabytes, not "${text}".`);
   }
   return Number(text) * MEGABYTE;
+}
+
+/** The clip size limit: the given one, else the environment's (in MB), else the default. */
+export function uploadLimitFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  return megabytesFrom(given, UPLOAD_LIMIT_ENV, DEFAULTS.uploadLimitBytes, env);
+}
+
+export const PREVIEW_CACHE_ENV = 'PREVIEW_CACHE_MB';
+
+/** How much the drawn previews may take on disk: the given bytes, else the environment's (in MB), else the default. */
+export function previewCacheLimitFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  return megabytesFrom(given, PREVIEW_CACHE_ENV, DEFAULTS.previewCacheMaxBytes, env);
 }
 
 export const WELCOME_CREATE_TYPE_ENV = 'WELCOME_CREATE_TYPE';
@@ -92,6 +108,28 @@ export function publicOriginFrom(given: string | undefined, env: NodeJS.ProcessE
     throw new Error(`${PUBLIC_URL_ENV} must be an http or https address, not "${text}".`);
   }
   return url.origin;
+}
+
+export const SESSION_IDLE_ENV = 'SESSION_IDLE_DAYS';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How long an unused session lasts: the given time, else the environment's whole days, else the default. */
+export function sessionIdleFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  if (given !== undefined) {
+    if (!Number.isSafeInteger(given) || given <= 0) {
+      throw new Error(`A session's idle time must be a positive number of milliseconds, not ${given}.`);
+    }
+    return given;
+  }
+  const text = env[SESSION_IDLE_ENV]?.trim();
+  if (!text) {
+    return DEFAULTS.sessionIdleMs;
+  }
+  if (!/^[1-9][0-9]{0,4}$/.test(text)) {
+    throw new Error(`${SESSION_IDLE_ENV} must be a whole number of days, not "${text}".`);
+  }
+  return Number(text) * DAY_MS;
 }
 
 /** Where generated demo media is kept between data folders (env SEED_CACHE_DIR). */

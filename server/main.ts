@@ -4,6 +4,7 @@ import {buildApp} from './app';
 import {readOptions} from './commandLine';
 import {DEFAULTS} from './config';
 import {PRIVATE_UMASK} from './fileModes';
+import {DEFAULT_LIMITS, describeRateLimit} from './http/limitSettings';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 
 export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--web DIR] [--no-worker]
@@ -26,6 +27,18 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       (comma-separated addresses or ranges, or "loopback"; default none).
   env GO_HOST: base address of the gift-option pages (default empty).
   env UPLOAD_LIMIT_MB: the largest clip file people may upload, in MB (default 500).
+  env SESSION_IDLE_DAYS: a session unused for this many days is over; idle sessions and the guests
+      they leave with nothing are removed at start and hourly (default ${DEFAULTS.sessionIdleMs / (24 * 60 * 60 * 1000)}).
+  env PREVIEW_CACHE_MB: disk the drawn preview images may take, in MB; the least recently used go
+      first (default ${DEFAULTS.previewCacheMaxBytes / (1024 * 1024)}).
+  env LIMIT_…: how much one client may ask for, as COUNT/WINDOW (s, m, h or d; "30/1m"); past it the
+      answer is 429 with retry-after. Counted in each server process on its own.
+      LIMIT_GUEST_SESSIONS  new guest sessions per address (default ${describeRateLimit(DEFAULT_LIMITS.guestSessionsPerAddress)})
+      LIMIT_PASSWORD_CHECKS  password checks per address (default ${describeRateLimit(DEFAULT_LIMITS.passwordChecksPerAddress)})
+      LIMIT_PASSWORD_CHECKS_PER_ACCOUNT  failed ones per account (default ${describeRateLimit(DEFAULT_LIMITS.passwordChecksPerAccount)})
+      LIMIT_MOSA_CREATES  new Mosas per user (default ${describeRateLimit(DEFAULT_LIMITS.mosaCreatesPerUser)})
+      LIMIT_PREVIEW_RENDERS  preview images drawn per user (default ${describeRateLimit(DEFAULT_LIMITS.previewRendersPerUser)})
+      LIMIT_UNLIMITED_ADDRESSES  addresses, comma-separated, no limit applies to (default none).
   env MEDIA_STORE: "folder" (default: media in DIR/media) or "s3" with S3_BUCKET; the bucket's
       credentials, region and endpoint from AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY, AWS_REGION and
       AWS_ENDPOINT_URL_S3 (an endpoint of its own is addressed path-style). MEDIA_DELIVERY: "stream"

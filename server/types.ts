@@ -1,6 +1,7 @@
 import type {JobKind, ProcessingQueue} from './processing';
 import type {Offer} from './config';
 import type {DeliveryScheduler} from './delivery/deliveryScheduler';
+import type {LimitSettings} from './http/limitSettings';
 import type {MailSender} from './mail/mailSender';
 import type {UploadTracker} from './media/uploadTracker';
 import type {MediaStore} from './mediaStore/mediaStore';
@@ -30,6 +31,10 @@ export type AppSettings = {
   mediaDelivery: MediaDelivery;
   /** Whether a signed upload address is the back-end's own or the bucket's (a presigned PUT). */
   mediaUploads: MediaUploads;
+  /** Disk the preview cache may take, in bytes. */
+  previewCacheMaxBytes: number;
+  /** How much one address, user or account may ask for in a while. */
+  limits: LimitSettings;
 };
 
 /** The render queue, and the worker inside this server when it runs one. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import {sql} from 'kysely';
 import {openStore} from '.';
 import {connectRecords, isPostgres, openRecords, runMigrations, type Records} from './db';
-import {run, type Migration} from './migrations';
+import {MIGRATIONS, run, type Migration} from './migrations';
 import {testRecordsSettings} from '../testing/postgres/testDatabase';
 
 let dir: string;
@@ -95,7 +95,7 @@ describe('the SQLite files', () => {
   });
 });
 
-type Shape = {rows: unknown[]; indexes: unknown[]; references: unknown[]};
+type Shape = {rows: unknown[]; indexes: unknown[]; triggers: unknown[]; references: unknown[]};
 
 /** Everything of a SQLite file's tables that a rebuild must keep. */
 async function shapeOf(db: Records): Promise<Record<string, Shape>> {
@@ -105,6 +105,7 @@ async function shapeOf(db: Records): Promise<Record<string, Shape>> {
     shape[name] = {
       rows: (await sql.raw(`SELECT * FROM ${name} ORDER BY rowid`).execute(db)).rows,
       indexes: (await sql`SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ${name} ORDER BY name`.execute(db)).rows,
+      triggers: (await sql`SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ${name} ORDER BY name`.execute(db)).rows,
       references: (await sql.raw(`PRAGMA foreign_key_list(${name})`).execute(db)).rows,
     };
   }
@@ -112,13 +113,21 @@ async function shapeOf(db: Records): Promise<Record<string, Shape>> {
 }
 
 describe('a data folder written before the records moved to the query builder', () => {
-  it('keeps every row, index and reference when its tables are made again to never reuse ids', async () => {
+  const NEVER_REUSED = 7;
+  it.each([
+    ['as it was stored', (migration: Migration) => migration.version <= NEVER_REUSED, () => []],
+    // A data folder may hold a later migration already, one a branch merged in earlier.
+    ['after the later list counts', () => true, () => MIGRATIONS.filter((migration) => migration.version !== NEVER_REUSED)],
+  ])('keeps every row, index, trigger and reference when its tables are made again to never reuse ids, %s', async (_name, upTo, taken) => {
     fs.copyFileSync(path.join(__dirname, 'testing', 'schema6.sqlite'), path.join(dir, 'reelio.sqlite'));
     const old = connectRecords({dataDir: dir});
+    if (taken().length > 0) {
+      await runMigrations(old, taken());
+    }
     const before = await shapeOf(old);
     await old.destroy();
 
-    const upgraded = await openRecords({dataDir: dir});
+    const upgraded = await openRecords({dataDir: dir}, MIGRATIONS.filter(upTo));
     try {
       expect(await shapeOf(upgraded)).toEqual(before);
       const definitions = await sql<{name: string; sql: string}>`SELECT name, sql FROM sqlite_master WHERE name IN ('users', 'mosas', 'clips') ORDER BY name`.execute(upgraded);
@@ -130,6 +139,22 @@ describe('a data folder written before the records moved to the query builder', 
       expect((await sql`PRAGMA foreign_key_check`.execute(upgraded)).rows).toEqual([]);
     } finally {
       await upgraded.destroy();
+    }
+  });
+
+  it('counts changes to a list by its triggers after the tables were made again', async () => {
+    fs.copyFileSync(path.join(__dirname, 'testing', 'schema6.sqlite'), path.join(dir, 'reelio.sqlite'));
+    const old = connectRecords({dataDir: dir});
+    await runMigrations(old, MIGRATIONS.filter((migration) => migration.version !== NEVER_REUSED));
+    await old.destroy();
+    const store = await openStore(dir, {databaseUrl: ''});
+    try {
+      const versionOf = async (userId: number) => (await store.db.selectFrom('users').select('list_version').where('id', '=', userId).executeTakeFirstOrThrow()).list_version;
+      const before = await versionOf(1);
+      await store.clips.add({mosaId: 1, userId: 2, name: 'after'});
+      expect(await versionOf(1)).toBeGreaterThan(before);
+    } finally {
+      await store.close();
     }
   });
 

@@ -165,14 +165,16 @@ async function migrateInTransaction(db: Records, ordered: readonly Migration[], 
       name TEXT NOT NULL,
       applied_at BIGINT NOT NULL
     )`.execute(trx);
-    const row = await trx.selectFrom('schema_migrations').select((eb) => eb.fn.max('version').as('version')).executeTakeFirst();
-    const current = Number(row?.version ?? 0);
+    const done = new Set((await trx.selectFrom('schema_migrations').select('version').execute()).map((row) => Number(row.version)));
+    const current = Math.max(0, ...done);
     if (current > newest) {
       throw new Error(`The data folder was written by a newer version of Reelio (schema ${current}; this one knows ${newest}).`);
     }
     const applied: number[] = [];
     for (const migration of ordered) {
-      if (migration.version > current) {
+      // Each one not yet applied, also one below the newest applied: branches merge their
+      // migrations in, and a folder may hold a later one already.
+      if (!done.has(migration.version)) {
         await migration.up(trx);
         await trx.insertInto('schema_migrations').values({version: migration.version, name: migration.name, applied_at: Date.now()}).execute();
         applied.push(migration.version);

@@ -1,6 +1,7 @@
 import {sql, type Kysely} from 'kysely';
 import {processingJobsStatements} from '../processing/jobQueue';
 import {isPostgres} from './engine';
+import {postgresListVersionStatements, sqliteListVersionStatements} from './listVersions';
 import type {Database} from './schema';
 import {hashSecret} from './tokens';
 
@@ -41,9 +42,9 @@ export async function run<DB>(db: Kysely<DB>, statements: (types: ColumnTypes) =
 
 /**
  * SQLite gives a deleted row's id to the next row unless the table says AUTOINCREMENT, which
- * only a new table can: the table is made again from its own definition with it, rows, indexes
- * and references kept. Runs with reference checks off (see runMigrations); the tables that
- * point at this one find it again by its name.
+ * only a new table can: the table is made again from its own definition with it, rows, indexes,
+ * triggers and references kept. Runs with reference checks off (see runMigrations); the tables
+ * that point at this one find it again by its name.
  */
 async function rebuildWithAutoincrement<DB>(db: Kysely<DB>, table: string): Promise<void> {
   const definition = (await sql<{sql: string}>`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ${table}`.execute(db)).rows[0]?.sql ?? '';
@@ -52,13 +53,18 @@ async function rebuildWithAutoincrement<DB>(db: Kysely<DB>, table: string): Prom
     throw new Error(`The table ${table} does not start with the id it was made with.`);
   }
   const rebuilt = `${table}_rebuilt`;
-  const indexes = await sql<{sql: string}>`SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ${table} AND sql IS NOT NULL`.execute(db);
+  // A dropped table takes its indexes and triggers with it.
+  const dependents = await sql<{sql: string}>`SELECT sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND tbl_name = ${table} AND sql IS NOT NULL ORDER BY type`.execute(db);
   await sql.raw(definition.replace(opening, `CREATE TABLE ${rebuilt} (id INTEGER PRIMARY KEY AUTOINCREMENT,`)).execute(db);
   await sql.raw(`INSERT INTO ${rebuilt} SELECT * FROM ${table}`).execute(db);
   await sql.raw(`DROP TABLE ${table}`).execute(db);
+  // Without the legacy rename SQLite would check the other tables' triggers, which name the
+  // table that is gone for this moment; nothing points at the new name that would need rewriting.
+  await sql`PRAGMA legacy_alter_table = ON`.execute(db);
   await sql.raw(`ALTER TABLE ${rebuilt} RENAME TO ${table}`).execute(db);
-  for (const index of indexes.rows) {
-    await sql.raw(index.sql).execute(db);
+  await sql`PRAGMA legacy_alter_table = OFF`.execute(db);
+  for (const dependent of dependents.rows) {
+    await sql.raw(dependent.sql).execute(db);
   }
 }
 
@@ -312,5 +318,14 @@ export const MIGRATIONS: readonly Migration[] = [
         await sql`UPDATE push_tokens SET token_hash = ${hashSecret(token)} WHERE token_hash = ${token}`.execute(db);
       }
     },
+  },
+  {
+    version: 8,
+    name: 'a count of the changes to each user\'s list',
+    up: (db) =>
+      run(db, (t) => [
+        `ALTER TABLE users ADD COLUMN list_version ${t.int} NOT NULL DEFAULT 0`,
+        ...(isPostgres(db) ? postgresListVersionStatements() : sqliteListVersionStatements()),
+      ]),
   },
 ];

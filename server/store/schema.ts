@@ -12,6 +12,8 @@ export type UsersTable = {
   password_hash: string | null;
   is_account: Generated<Flag>;
   created_at: number;
+  /** Kept by triggers: see listVersions.ts. */
+  list_version: Generated<number>;
 };
 
 export type SessionsTable = {hash: string; user_id: number; created_at: number; last_seen_at: number};
