@@ -2,6 +2,7 @@ import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import {fastify, type FastifyInstance} from 'fastify';
 import {
+  allowedHostsFrom,
   DEFAULTS,
   GO_HOST_ENV,
   OFFER_ENV,
@@ -10,6 +11,7 @@ import {
   publicOriginFrom,
   SEED_CACHE_DIR_ENV,
   sessionIdleFrom,
+  trustProxyFrom,
   uploadLimitFrom,
   welcomeCreateTypeFrom,
   type Offer,
@@ -22,6 +24,7 @@ import {limitSettingsFrom, type LimitSettings} from './http/limitSettings';
 import {loggerOptions, type LoggerSetting} from './http/logging';
 import {sendError} from './http/replies';
 import {inputValidatorCompiler} from './http/routeInput';
+import {registerSecurityHeaders} from './http/securityHeaders';
 import {createSessionSweeper} from './jobs/sessionSweeper';
 import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
@@ -75,6 +78,10 @@ export type AppOptions = {
   goHost?: string;
   /** Defaults to env PUBLIC_URL; without it, the address a request came to. */
   publicUrl?: string;
+  /** Host names a request may name for addresses in replies (default env ALLOWED_HOSTS, else loopback). */
+  allowedHosts?: string[];
+  /** Proxies whose X-Forwarded-* headers are believed (default env TRUST_PROXY, else none). */
+  trustProxy?: string;
   /** Defaults to env WATCH_MOSA_OFFER_URL (and _TITLE); null for none. */
   watchMosaOffer?: Offer | null;
   /** Defaults to env WATCH_VIDEO_OFFER_URL (and _TITLE); null for none. */
@@ -132,7 +139,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const mediaDir = mediaDirOf(dataDir);
 
   const seedMedia = options.seedMedia ?? true;
+  const trustProxy = trustProxyFrom(options.trustProxy);
   const app = fastify({
+    ...(trustProxy ? {trustProxy} : {}),
     logger: loggerOptions(options.logger ?? false),
     // The first start on a machine renders the demo media before it listens, which may take
     // longer than Fastify's usual 10 s allowance for start-up work.
@@ -167,6 +176,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     welcomeCreateType: welcomeCreateTypeFrom(options.welcomeCreateType),
     goHost: options.goHost ?? process.env[GO_HOST_ENV]?.trim() ?? '',
     publicOrigin: publicOriginFrom(options.publicUrl),
+    allowedHosts: allowedHostsFrom(options.allowedHosts),
     watchMosaOffer: offerFrom(options.watchMosaOffer, OFFER_ENV.watchMosa),
     watchVideoOffer: offerFrom(options.watchVideoOffer, OFFER_ENV.watchVideo),
     uploadLimitBytes: uploadLimitFrom(options.uploads?.limitBytes),
@@ -295,6 +305,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerJsonBodyParser(app);
   app.setValidatorCompiler(inputValidatorCompiler);
   registerErrorHandling(app);
+  registerSecurityHeaders(app);
   registerSessionGuard(app);
   // Only the routes that ask for a limit get one (see http/rateLimiter).
   app.register(fastifyRateLimit, {global: false});

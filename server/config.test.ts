@@ -1,4 +1,4 @@
-import {DEFAULTS, previewCacheLimitFrom, sessionIdleFrom, uploadLimitFrom} from './config';
+import {allowedHostsFrom, DEFAULTS, previewCacheLimitFrom, sessionIdleFrom, trustProxyFrom, uploadLimitFrom} from './config';
 
 describe('the clip size limit', () => {
   it.each([
@@ -17,6 +17,27 @@ describe('the clip size limit', () => {
     ['a negative given limit', -1, {}],
   ])('stops the start with %s', (_name, given, env) => {
     expect(() => uploadLimitFrom(given, env)).toThrow(/upload limit|UPLOAD_LIMIT_MB/);
+  });
+});
+
+describe('the host names allowed in addresses', () => {
+  it.each([
+    ['nothing set: loopback', undefined, {}, ['localhost', '127.0.0.1', '[::1]']],
+    ['ALLOWED_HOSTS', undefined, {ALLOWED_HOSTS: ' Reelio.Example, ::1 ,,'}, ['reelio.example', '[::1]']],
+    ['given ones over the environment', ['a.example'], {ALLOWED_HOSTS: 'b.example'}, ['a.example']],
+  ])('with %s', (_name, given, env, names) => {
+    expect([...allowedHostsFrom(given, env)]).toEqual(names);
+  });
+});
+
+describe('the trusted proxies', () => {
+  it.each([
+    ['nothing set: none', undefined, {}, undefined],
+    ['an empty TRUST_PROXY: none', undefined, {TRUST_PROXY: ' '}, undefined],
+    ['TRUST_PROXY', undefined, {TRUST_PROXY: ' 10.0.0.0/8,loopback '}, '10.0.0.0/8,loopback'],
+    ['a given one over the environment', 'loopback', {TRUST_PROXY: '10.0.0.1'}, 'loopback'],
+  ])('with %s', (_name, given, env, trusted) => {
+    expect(trustProxyFrom(given, env)).toBe(trusted);
   });
 });
 

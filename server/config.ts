@@ -134,3 +134,33 @@ export function sessionIdleFrom(given: number | undefined, env: NodeJS.ProcessEn
 
 /** Where generated demo media is kept between data folders (env SEED_CACHE_DIR). */
 export const SEED_CACHE_DIR_ENV = 'SEED_CACHE_DIR';
+
+/**
+ * Host names this back-end answers to (env ALLOWED_HOSTS, comma-separated): a request's Host
+ * header names the address put into replies only when it is one of them. This machine's
+ * loopback names by default.
+ */
+export const ALLOWED_HOSTS_ENV = 'ALLOWED_HOSTS';
+
+export const DEFAULT_ALLOWED_HOSTS = ['localhost', '127.0.0.1', '[::1]'] as const;
+
+/** A host name as the Host header carries it: lower case, an IPv6 address in brackets. */
+export function normalHostName(name: string): string {
+  const lower = name.trim().toLowerCase();
+  return lower.includes(':') && !lower.startsWith('[') ? `[${lower}]` : lower;
+}
+
+export function allowedHostsFrom(given: readonly string[] | undefined, env: NodeJS.ProcessEnv = process.env): ReadonlySet<string> {
+  const names = given ?? env[ALLOWED_HOSTS_ENV]?.split(',') ?? DEFAULT_ALLOWED_HOSTS;
+  return new Set(names.map(normalHostName).filter((name) => name !== ''));
+}
+
+/**
+ * The proxies in front of this back-end whose X-Forwarded-* headers are believed (env
+ * TRUST_PROXY): addresses or ranges, comma-separated, or "loopback". None by default.
+ */
+export const TRUST_PROXY_ENV = 'TRUST_PROXY';
+
+export function trustProxyFrom(given: string | undefined, env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return (given ?? env[TRUST_PROXY_ENV])?.trim() || undefined;
+}

@@ -3,6 +3,7 @@ import type {AddressInfo} from 'node:net';
 import {buildApp} from './app';
 import {readOptions} from './commandLine';
 import {DEFAULTS} from './config';
+import {PRIVATE_UMASK} from './fileModes';
 import {DEFAULT_LIMITS, describeRateLimit} from './http/limitSettings';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 
@@ -20,6 +21,10 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
   env FFMPEG_PATH: ffmpeg for the demo media (default: ffmpeg on PATH); SEED_CACHE_DIR: where the
       demo media is rendered once per machine (default: a folder in the system's temporary folder).
   env PUBLIC_URL: the address people reach Reelio at, for pages that need a full address.
+  env ALLOWED_HOSTS: without PUBLIC_URL, the host names a request may name for full addresses
+      (comma-separated; default localhost,127.0.0.1,::1); others get the address they came in at.
+  env TRUST_PROXY: the reverse proxies whose X-Forwarded-Proto and -Host are believed
+      (comma-separated addresses or ranges, or "loopback"; default none).
   env GO_HOST: base address of the gift-option pages (default empty).
   env UPLOAD_LIMIT_MB: the largest clip file people may upload, in MB (default 500).
   env SESSION_IDLE_DAYS: a session unused for this many days is over; idle sessions and the guests
@@ -96,6 +101,8 @@ async function main(): Promise<void> {
   if (!settings) {
     return;
   }
+  // Media, mails and previews are made by many parts and programs (ffmpeg); all of them private.
+  process.umask(PRIVATE_UMASK);
   const app = buildApp({
     dataDir: path.resolve(settings.dataDir),
     webRoot: path.resolve(settings.webRoot),

@@ -19,6 +19,8 @@ export type AppSettings = {
   goHost: string;
   /** Set when PUBLIC_URL is; otherwise pages use the address a request came to. */
   publicOrigin?: string;
+  /** Host names (lower case, IPv6 in brackets) a request's Host header may put into addresses. */
+  allowedHosts: ReadonlySet<string>;
   watchMosaOffer: Offer | null;
   watchVideoOffer: Offer | null;
   /** Largest clip file accepted, in bytes. */

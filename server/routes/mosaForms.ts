@@ -97,7 +97,7 @@ export const mosaFormRoutes: RoutePlugin = async (app) => {
         id: mosa.id,
         name: mosa.name,
         themeAnimationId: mosa.themeAnimationId,
-        ...servedForm(filled, ownOrigin(request, app.settings.publicOrigin)),
+        ...servedForm(filled, ownOrigin(request)),
         previewImageCount,
         addLogoContacts: contacts,
         hasLogoContacts: contacts,

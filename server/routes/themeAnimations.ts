@@ -2,7 +2,7 @@ import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {createLimiter, userKeyOf} from '../http/rateLimiter';
 import {UserFacingError} from '../http/replies';
-import {Id, refusal, type RoutePlugin} from '../http/routeInput';
+import {Id, refusal, Text, type RoutePlugin} from '../http/routeInput';
 import {LIMIT_TEXTS} from '../http/texts';
 import {animationWithForm} from '../mosas/animationForms';
 import {PERSONALISE_TEXTS, servedForm} from '../mosas/personalise';
@@ -21,7 +21,7 @@ const AnimationParams = Type.Object({id: Id(refusal(404, PERSONALISE_TEXTS.unkno
 const noImage = refusal(404, PREVIEW_TEXTS.noImage);
 // The text first: one too long is refused before anything else is looked at.
 const PreviewParams = Type.Object({
-  text: Type.Optional(Type.String({maxLength: MAX_PREVIEW_TEXT_CHARS, ...refusal(414, PREVIEW_TEXTS.tooLong)})),
+  text: Type.Optional(Text({maxLength: MAX_PREVIEW_TEXT_CHARS, ...refusal(414, PREVIEW_TEXTS.tooLong)})),
   id: Id(noImage),
   index: Type.Codec(Type.String({pattern: '^(0|[1-9][0-9]{0,3})$', ...noImage}))
     .Decode(Number)
@@ -40,7 +40,7 @@ export const themeAnimationRoutes: RoutePlugin = async (app) => {
       throw new UserFacingError(404, PERSONALISE_TEXTS.unknownAnimation);
     }
     const {animation, row} = found;
-    const origin = ownOrigin(request, app.settings.publicOrigin);
+    const origin = ownOrigin(request);
     return {
       status: 'success',
       item: {

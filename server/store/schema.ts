@@ -20,7 +20,8 @@ export type SessionsTable = {hash: string; user_id: number; created_at: number; 
 
 export type DeviceTokensTable = {session_hash: string; device_type: 1 | 2; token: string; updated_at: number};
 
-export type PushTokensTable = {token: string; created_at: number};
+/** Only the hash of a push token is kept. */
+export type PushTokensTable = {token_hash: string; created_at: number};
 
 export type ThemesTable = {
   id: Generated<number>;
