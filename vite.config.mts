@@ -29,36 +29,24 @@ const worklets = babel({
   exclude: [/[/\\]node_modules[/\\](?!(react-native-draggable-flatlist|react-native-sortables)[/\\])/, /\0rolldown\/runtime\.js/],
 });
 
-// Everything in the app's first scripts runs before the first screen shows, so V8 is told to
-// compile all of it while each script streams in, instead of compiling each function on the
-// main thread at its first call. Only the app's first scripts: in a smaller app most of the
-// code (react-dom's unused paths) never runs and eager compiling would only cost.
-type WrittenChunk = {type: string; isEntry?: boolean; facadeModuleId?: string | null; fileName: string; imports?: string[]};
+// The app's entry script (the host, the layer's start and Welcome) runs almost whole before the
+// first screen shows, so V8 is told to compile all of it while it streams in, instead of
+// compiling each function on the main thread at its first call. Only the entry: the libraries'
+// shared scripts (react-dom above all) hold much that never runs at start, and compiling them
+// whole keeps the page waiting for the longest of those compiles, the longer the busier the
+// machine's cores are.
+type WrittenChunk = {type: string; isEntry?: boolean; facadeModuleId?: string | null; fileName: string};
 
-/** The app's entry chunk and every chunk it imports statically, i.e. what loads before it runs. */
-function firstScripts(bundle: Record<string, WrittenChunk>): string[] {
-  const entry = Object.values(bundle).find(
-    (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.facadeModuleId === `${root}web/index.html`,
-  );
-  const found = new Set<string>();
-  const pending = entry ? [entry.fileName] : [];
-  while (pending.length > 0) {
-    const fileName = pending.pop()!;
-    if (!found.has(fileName)) {
-      found.add(fileName);
-      pending.push(...(bundle[fileName]?.imports ?? []));
-    }
-  }
-  return [...found];
-}
-
-const compileFirstScriptsEagerly = {
-  name: 'reelio-compile-first-scripts-eagerly',
-  // On the written files: Vite adds its own lines at the top of a chunk after every hook that
+const compileEntryEagerly = {
+  name: 'reelio-compile-entry-eagerly',
+  // On the written file: Vite adds its own lines at the top of a chunk after every hook that
   // could change the code, and V8 reads the comment only on a script's first line.
   writeBundle(options: {dir?: string}, bundle: Record<string, WrittenChunk>) {
-    for (const fileName of firstScripts(bundle)) {
-      const file = `${options.dir ?? outDir}/${fileName}`;
+    const entry = Object.values(bundle).find(
+      (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.facadeModuleId === `${root}web/index.html`,
+    );
+    if (entry) {
+      const file = `${options.dir ?? outDir}/${entry.fileName}`;
       writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
     }
   },
@@ -66,7 +54,7 @@ const compileFirstScriptsEagerly = {
 
 export default defineConfig({
   root: appRoot,
-  plugins: [reactNativeWebImports, worklets, compileFirstScriptsEagerly],
+  plugins: [reactNativeWebImports, worklets, compileEntryEagerly],
   base: '/',
   publicDir: false,
   define: {

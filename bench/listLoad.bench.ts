@@ -20,7 +20,7 @@ const SECONDS = 10;
 const ROUNDS = 2;
 
 async function requestsPerSecond(url: string, sessionId: string): Promise<number> {
-  const result = await autocannon({url, connections: CONNECTIONS, duration: SECONDS, headers: {sessionId}});
+  const result = await autocannon({url, connections: CONNECTIONS, duration: SECONDS, headers: {sessionId, 'accept-encoding': 'gzip, deflate, br'}});
   // A request that timed out counts as not answered; one that failed is a fault.
   if (result.non2xx > 0) {
     throw new Error(`${url} answered ${result.non2xx} failures under load`);

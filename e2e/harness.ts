@@ -92,6 +92,8 @@ export type App = {
   page: Page;
   /** Uncaught page errors and console errors, in the order they happened. */
   errors: string[];
+  /** What the page's Content-Security-Policy refused; `close` fails when something is left here. */
+  policyViolations: string[];
   close(): Promise<void>;
 };
 
@@ -108,6 +110,9 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     browser = await chromium.launch({executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...(options.fakeCamera ? FAKE_CAMERA_ARGS : [])]});
     const context = await browser.newContext({viewport: {width: 1024, height: 960}});
     await context.addInitScript(catchHostModules, Object.values(HOST_MODULE_NAMES));
+    const policyViolations: string[] = [];
+    await context.exposeFunction(POLICY_VIOLATION_BINDING, (violation: string) => policyViolations.push(violation));
+    await context.addInitScript(reportPolicyViolations, POLICY_VIOLATION_BINDING);
     if (options.pageClock) {
       await context.clock.install();
     }
@@ -128,9 +133,14 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       context,
       page,
       errors,
+      policyViolations,
       close: async () => {
         await browser?.close();
         await server.close();
+        // Every path through the app runs under the policy the back-end sends.
+        if (policyViolations.length > 0) {
+          throw new Error(`The page broke its Content-Security-Policy: ${policyViolations.join('; ')}`);
+        }
       },
     };
     if (options.open !== false) {
@@ -238,6 +248,16 @@ declare global {
  * place (each name is set once on the object the layer reads) and keeps them on `window` for
  * the tests. The catch is taken down once all have arrived.
  */
+const POLICY_VIOLATION_BINDING = '__reportPolicyViolation';
+
+/** Runs in the page: hands every refusal of the page's policy to the test. */
+function reportPolicyViolations(binding: string): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const report = (window as unknown as Record<string, (violation: string) => void>)[binding];
+    report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`);
+  });
+}
+
 function catchHostModules(names: string[]): void {
   const caught: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   const prototype = Object.prototype as Record<string, unknown>;

@@ -39,7 +39,8 @@ function alreadyChecked(page: Page, screen: string): boolean {
 export async function readabilityFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => typeof (window as {axe?: unknown}).axe !== 'undefined');
   if (!loaded) {
-    await page.addScriptTag({content: axe.source});
+    // Evaluated rather than added as a script element, which the page's policy refuses.
+    await page.evaluate(axe.source);
   }
   const violations = await page.evaluate(async (frame) => {
     const root = document.querySelector(frame) ?? document;

@@ -1,15 +1,20 @@
 import path from 'node:path';
+import fastifyRateLimit from '@fastify/rate-limit';
 import {fastify, type FastifyInstance} from 'fastify';
 import {
+  allowedHostsFrom,
   DEFAULTS,
   GO_HOST_ENV,
   PUSH_STREAM_DEFAULTS,
   PUSH_STREAM_ENV,
   OFFER_ENV,
   offerFrom,
+  previewCacheLimitFrom,
   publicOriginFrom,
   SEED_CACHE_DIR_ENV,
   settingsFrom,
+  sessionIdleFrom,
+  trustProxyFrom,
   uploadLimitFrom,
   welcomeCreateTypeFrom,
   type Offer,
@@ -19,9 +24,12 @@ import {createDeliveryScheduler} from './delivery/deliveryScheduler';
 import {dueCheckTurnOn} from './delivery/dueCheckTurn';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
+import {limitSettingsFrom, type LimitSettings} from './http/limitSettings';
 import {loggerOptions, type LoggerSetting} from './http/logging';
 import {sendError} from './http/replies';
 import {inputValidatorCompiler} from './http/routeInput';
+import {registerSecurityHeaders} from './http/securityHeaders';
+import {createSessionSweeper} from './jobs/sessionSweeper';
 import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
@@ -78,6 +86,10 @@ export type AppOptions = {
   goHost?: string;
   /** Defaults to env PUBLIC_URL; without it, the address a request came to. */
   publicUrl?: string;
+  /** Host names a request may name for addresses in replies (default env ALLOWED_HOSTS, else loopback). */
+  allowedHosts?: string[];
+  /** Proxies whose X-Forwarded-* headers are believed (default env TRUST_PROXY, else none). */
+  trustProxy?: string;
   /** Defaults to env WATCH_MOSA_OFFER_URL (and _TITLE); null for none. */
   watchMosaOffer?: Offer | null;
   /** Defaults to env WATCH_VIDEO_OFFER_URL (and _TITLE); null for none. */
@@ -102,6 +114,15 @@ export type AppOptions = {
   mediaDelivery?: MediaDelivery;
   /** Defaults to env MEDIA_UPLOADS, else "stream"; "presigned" needs a bucket. */
   mediaUploads?: MediaUploads;
+  /**
+   * Sessions: how long one lasts unused (default env SESSION_IDLE_DAYS, else 30 days), the clock
+   * (tests drive it) and how often idle ones are swept (default hourly, and at start).
+   */
+  sessions?: {idleMs?: number; now?: () => number; sweepIntervalMs?: number};
+  /** Defaults to env PREVIEW_CACHE_MB, else 100 MB. */
+  previewCacheMaxBytes?: number;
+  /** Each defaults to its env LIMIT_… setting, else to DEFAULT_LIMITS. */
+  limits?: Partial<LimitSettings>;
 };
 
 /** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
@@ -129,7 +150,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const connections = connectionSettingsFrom(options.connections);
   const bodyLimit = options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes;
   const listener = listenerOptions(connections);
+  const trustProxy = trustProxyFrom(options.trustProxy);
   const app = fastify({
+    ...(trustProxy ? {trustProxy} : {}),
     logger: loggerOptions(options.logger ?? false),
     ...listener,
     // The first start on a machine renders the demo media before it listens, which may take
@@ -147,7 +170,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
-  const store = createStore(dataDir, {databaseUrl: options.databaseUrl});
+  const store = createStore(dataDir, {
+    databaseUrl: options.databaseUrl,
+    sessions: {idleMs: sessionIdleFrom(options.sessions?.idleMs), now: options.sessions?.now},
+  });
   app.decorate('store', store);
   const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
   app.decorate('media', media);
@@ -166,12 +192,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     welcomeCreateType: welcomeCreateTypeFrom(options.welcomeCreateType),
     goHost: options.goHost ?? process.env[GO_HOST_ENV]?.trim() ?? '',
     publicOrigin: publicOriginFrom(options.publicUrl),
+    allowedHosts: allowedHostsFrom(options.allowedHosts),
     watchMosaOffer: offerFrom(options.watchMosaOffer, OFFER_ENV.watchMosa),
     watchVideoOffer: offerFrom(options.watchVideoOffer, OFFER_ENV.watchVideo),
     uploadLimitBytes: uploadLimitFrom(options.uploads?.limitBytes),
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
     mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
     mediaUploads: mediaUploadsFrom(media, options.mediaUploads),
+    previewCacheMaxBytes: previewCacheLimitFrom(options.previewCacheMaxBytes),
+    limits: limitSettingsFrom(options.limits),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   // The records are brought up to date and seeded before anything else reads them.
@@ -265,6 +294,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.addHook('preClose', async () => worker.stop());
   }
 
+  const sessionSweeper = createSessionSweeper({store, intervalMs: options.sessions?.sweepIntervalMs, log: app.log});
+  app.addHook('onListen', async () => sessionSweeper.start());
+  app.addHook('preClose', async () => sessionSweeper.stop());
+
   // Open event streams would otherwise hold the server open.
   app.addHook('preClose', async () => app.push.closeAll());
   app.addHook('preClose', async () => {
@@ -289,7 +322,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerJsonBodyParser(app);
   app.setValidatorCompiler(inputValidatorCompiler);
   registerErrorHandling(app);
+  registerSecurityHeaders(app);
   registerSessionGuard(app);
+  // Only the routes that ask for a limit get one (see http/rateLimiter).
+  app.register(fastifyRateLimit, {global: false});
   registerRoutes(app);
   registerMedia(app, mediaDir);
   return app;

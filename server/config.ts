@@ -18,28 +18,44 @@ export const DEFAULTS = {
   uploadLimitBytes: 500 * 1024 * 1024,
   /** How long a signed upload address stays usable. */
   uploadTokenTtlMs: 60 * 60 * 1000,
+  /** Disk the drawn preview images may take (env PREVIEW_CACHE_MB); the least recently used go first. */
+  previewCacheMaxBytes: 100 * 1024 * 1024,
+  /** How long a session lasts without use (env SESSION_IDLE_DAYS). */
+  sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
 } as const;
 
 export const UPLOAD_LIMIT_ENV = 'UPLOAD_LIMIT_MB';
 
 const MEGABYTE = 1024 * 1024;
 
-/** The clip size limit: the given one, else the environment's (in MB), else the default. */
-export function uploadLimitFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+/** A size setting: the given bytes, else the environment's whole megabytes, else the default. */
+function megabytesFrom(given: number | undefined, name: string, fallback: number, env: NodeJS.ProcessEnv): number {
   if (given !== undefined) {
     if (!Number.isSafeInteger(given) || given <= 0) {
-      throw new Error(`The upload limit must be a positive number of bytes, not ${given}.`);
+      throw new Error(`${name} must be a positive number of bytes, not ${given}.`);
     }
     return given;
   }
-  const text = env[UPLOAD_LIMIT_ENV]?.trim();
+  const text = env[name]?.trim();
   if (!text) {
-    return DEFAULTS.uploadLimitBytes;
+    return fallback;
   }
   if (!/^[1-9][0-9]{0,6}$/.test(text)) {
-    throw new Error(`${UPLOAD_LIMIT_ENV} must be a whole number of megabytes, not "${text}".`);
+    throw new Error(`${name} must be a whole number of megabytes, not "${text}".`);
   }
   return Number(text) * MEGABYTE;
+}
+
+/** The clip size limit: the given one, else the environment's (in MB), else the default. */
+export function uploadLimitFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  return megabytesFrom(given, UPLOAD_LIMIT_ENV, DEFAULTS.uploadLimitBytes, env);
+}
+
+export const PREVIEW_CACHE_ENV = 'PREVIEW_CACHE_MB';
+
+/** How much the drawn previews may take on disk: the given bytes, else the environment's (in MB), else the default. */
+export function previewCacheLimitFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  return megabytesFrom(given, PREVIEW_CACHE_ENV, DEFAULTS.previewCacheMaxBytes, env);
 }
 
 export const WELCOME_CREATE_TYPE_ENV = 'WELCOME_CREATE_TYPE';
@@ -94,8 +110,60 @@ export function publicOriginFrom(given: string | undefined, env: NodeJS.ProcessE
   return url.origin;
 }
 
+export const SESSION_IDLE_ENV = 'SESSION_IDLE_DAYS';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How long an unused session lasts: the given time, else the environment's whole days, else the default. */
+export function sessionIdleFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  if (given !== undefined) {
+    if (!Number.isSafeInteger(given) || given <= 0) {
+      throw new Error(`A session's idle time must be a positive number of milliseconds, not ${given}.`);
+    }
+    return given;
+  }
+  const text = env[SESSION_IDLE_ENV]?.trim();
+  if (!text) {
+    return DEFAULTS.sessionIdleMs;
+  }
+  if (!/^[1-9][0-9]{0,4}$/.test(text)) {
+    throw new Error(`${SESSION_IDLE_ENV} must be a whole number of days, not "${text}".`);
+  }
+  return Number(text) * DAY_MS;
+}
+
 /** Where generated demo media is kept between data folders (env SEED_CACHE_DIR). */
 export const SEED_CACHE_DIR_ENV = 'SEED_CACHE_DIR';
+
+/**
+ * Host names this back-end answers to (env ALLOWED_HOSTS, comma-separated): a request's Host
+ * header names the address put into replies only when it is one of them. This machine's
+ * loopback names by default.
+ */
+export const ALLOWED_HOSTS_ENV = 'ALLOWED_HOSTS';
+
+export const DEFAULT_ALLOWED_HOSTS = ['localhost', '127.0.0.1', '[::1]'] as const;
+
+/** A host name as the Host header carries it: lower case, an IPv6 address in brackets. */
+export function normalHostName(name: string): string {
+  const lower = name.trim().toLowerCase();
+  return lower.includes(':') && !lower.startsWith('[') ? `[${lower}]` : lower;
+}
+
+export function allowedHostsFrom(given: readonly string[] | undefined, env: NodeJS.ProcessEnv = process.env): ReadonlySet<string> {
+  const names = given ?? env[ALLOWED_HOSTS_ENV]?.split(',') ?? DEFAULT_ALLOWED_HOSTS;
+  return new Set(names.map(normalHostName).filter((name) => name !== ''));
+}
+
+/**
+ * The proxies in front of this back-end whose X-Forwarded-* headers are believed (env
+ * TRUST_PROXY): addresses or ranges, comma-separated, or "loopback". None by default.
+ */
+export const TRUST_PROXY_ENV = 'TRUST_PROXY';
+
+export function trustProxyFrom(given: string | undefined, env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return (given ?? env[TRUST_PROXY_ENV])?.trim() || undefined;
+}
 
 /** A setting in whole seconds or counts: the given value, else the environment's, else the default. */
 export function positiveIntegerSetting(name: string, given: number | undefined, fallback: number, env: NodeJS.ProcessEnv = process.env): number {

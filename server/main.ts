@@ -3,6 +3,8 @@ import type {AddressInfo} from 'node:net';
 import {buildApp} from './app';
 import {readOptions} from './commandLine';
 import {CONNECTION_DEFAULTS, DEFAULTS, PUSH_STREAM_DEFAULTS} from './config';
+import {PRIVATE_UMASK} from './fileModes';
+import {DEFAULT_LIMITS, describeRateLimit} from './http/limitSettings';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 
 export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--web DIR] [--no-worker]
@@ -19,6 +21,10 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
   env FFMPEG_PATH: ffmpeg for the demo media (default: ffmpeg on PATH); SEED_CACHE_DIR: where the
       demo media is rendered once per machine (default: a folder in the system's temporary folder).
   env PUBLIC_URL: the address people reach Reelio at, for pages that need a full address.
+  env ALLOWED_HOSTS: without PUBLIC_URL, the host names a request may name for full addresses
+      (comma-separated; default localhost,127.0.0.1,::1); others get the address they came in at.
+  env TRUST_PROXY: the reverse proxies whose X-Forwarded-Proto and -Host are believed
+      (comma-separated addresses or ranges, or "loopback"; default none).
   env GO_HOST: base address of the gift-option pages (default empty).
   env UPLOAD_LIMIT_MB: the largest clip file people may upload, in MB (default 500).
   env HEADERS_TIMEOUT_S (default ${CONNECTION_DEFAULTS.headersTimeoutS}): a request's headers must arrive within it;
@@ -30,6 +36,18 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       one client address (behind a proxy, set it to MAX_CONNECTIONS).
   env PUSH_STREAMS_PER_TOKEN (default ${PUSH_STREAM_DEFAULTS.perToken}; more close the oldest), PUSH_STREAMS_PER_ADDRESS
       (default ${PUSH_STREAM_DEFAULTS.perAddress}) and PUSH_STREAMS_MAX (default ${PUSH_STREAM_DEFAULTS.total}; more are refused): open browser push streams.
+  env SESSION_IDLE_DAYS: a session unused for this many days is over; idle sessions and the guests
+      they leave with nothing are removed at start and hourly (default ${DEFAULTS.sessionIdleMs / (24 * 60 * 60 * 1000)}).
+  env PREVIEW_CACHE_MB: disk the drawn preview images may take, in MB; the least recently used go
+      first (default ${DEFAULTS.previewCacheMaxBytes / (1024 * 1024)}).
+  env LIMIT_…: how much one client may ask for, as COUNT/WINDOW (s, m, h or d; "30/1m"); past it the
+      answer is 429 with retry-after. Counted in each server process on its own.
+      LIMIT_GUEST_SESSIONS  new guest sessions per address (default ${describeRateLimit(DEFAULT_LIMITS.guestSessionsPerAddress)})
+      LIMIT_PASSWORD_CHECKS  password checks per address (default ${describeRateLimit(DEFAULT_LIMITS.passwordChecksPerAddress)})
+      LIMIT_PASSWORD_CHECKS_PER_ACCOUNT  failed ones per account (default ${describeRateLimit(DEFAULT_LIMITS.passwordChecksPerAccount)})
+      LIMIT_MOSA_CREATES  new Mosas per user (default ${describeRateLimit(DEFAULT_LIMITS.mosaCreatesPerUser)})
+      LIMIT_PREVIEW_RENDERS  preview images drawn per user (default ${describeRateLimit(DEFAULT_LIMITS.previewRendersPerUser)})
+      LIMIT_UNLIMITED_ADDRESSES  addresses, comma-separated, no limit applies to (default none).
   env MEDIA_STORE: "folder" (default: media in DIR/media) or "s3" with S3_BUCKET; the bucket's
       credentials, region and endpoint from AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY, AWS_REGION and
       AWS_ENDPOINT_URL_S3 (an endpoint of its own is addressed path-style). MEDIA_DELIVERY: "stream"
@@ -92,6 +110,8 @@ async function main(): Promise<void> {
   if (!settings) {
     return;
   }
+  // Media, mails and previews are made by many parts and programs (ffmpeg); all of them private.
+  process.umask(PRIVATE_UMASK);
   const app = buildApp({
     dataDir: path.resolve(settings.dataDir),
     webRoot: path.resolve(settings.webRoot),

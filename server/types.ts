@@ -1,6 +1,7 @@
 import type {JobKind, ProcessingQueue} from './processing';
 import type {Offer} from './config';
 import type {DeliveryScheduler} from './delivery/deliveryScheduler';
+import type {LimitSettings} from './http/limitSettings';
 import type {MailSender} from './mail/mailSender';
 import type {UploadTracker} from './media/uploadTracker';
 import type {MediaStore} from './mediaStore/mediaStore';
@@ -18,6 +19,8 @@ export type AppSettings = {
   goHost: string;
   /** Set when PUBLIC_URL is; otherwise pages use the address a request came to. */
   publicOrigin?: string;
+  /** Host names (lower case, IPv6 in brackets) a request's Host header may put into addresses. */
+  allowedHosts: ReadonlySet<string>;
   watchMosaOffer: Offer | null;
   watchVideoOffer: Offer | null;
   /** Largest clip file accepted, in bytes. */
@@ -28,6 +31,10 @@ export type AppSettings = {
   mediaDelivery: MediaDelivery;
   /** Whether a signed upload address is the back-end's own or the bucket's (a presigned PUT). */
   mediaUploads: MediaUploads;
+  /** Disk the preview cache may take, in bytes. */
+  previewCacheMaxBytes: number;
+  /** How much one address, user or account may ask for in a while. */
+  limits: LimitSettings;
 };
 
 /** The render queue, and the worker inside this server when it runs one. */

@@ -7,6 +7,8 @@ import {GUEST_FIRST_SCREEN, hostStart, type HostStart} from './host/hostStart';
 import '../src/app/registerScreens';
 import '../src/screens/home/Welcome';
 
+import {flushSync} from 'react-dom';
+
 import {SCREEN_REGISTRY} from '../src/app/screenRegistry';
 import {SCREENS} from '../src/app/screenNames';
 import type {Session} from './host/backend';
@@ -70,7 +72,9 @@ async function start(host: HostStart): Promise<void> {
   // Its code is in this script already; the registry's loader then hands it over without a spinner.
   await SCREEN_REGISTRY[GUEST_FIRST_SCREEN]?.();
   starting.remove();
-  stack.gotoScreen(GUEST_FIRST_SCREEN);
+  // Rendered now rather than in a task React schedules: the browser would paint the empty
+  // frame first and then style and lay out the page a second time for Welcome.
+  flushSync(() => stack.gotoScreen(GUEST_FIRST_SCREEN));
   // A failed session keeps its "Try again" over Welcome, whose pictures wait for the session.
   if (ask.failure) {
     frame.append(ask.failure);

@@ -1,4 +1,5 @@
 import type {FastifyError, FastifyInstance} from 'fastify';
+import {clientWentAway, isBrokenMultipart} from './clientFaults';
 import {sendError, sendNotFound, UserFacingError} from './replies';
 import {TEXTS} from './texts';
 
@@ -25,6 +26,14 @@ export function registerErrorHandling(app: FastifyInstance): void {
     }
     if (error instanceof UserFacingError) {
       return error.statusCode === 404 ? sendNotFound(reply, error.message) : sendError(reply, error.statusCode, error.message);
+    }
+    if (clientWentAway(error, request)) {
+      // Nobody hears the answer; one quiet line, as it happens all day on mobile networks.
+      request.log.info({method: request.method, route: request.routeOptions.url, code: error.code}, 'The client went away before the request ended');
+      return sendError(reply, 400, TEXTS.brokenUpload);
+    }
+    if (isBrokenMultipart(error)) {
+      return sendError(reply, 400, TEXTS.brokenUpload);
     }
     const statusCode = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (statusCode === 404) {

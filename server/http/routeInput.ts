@@ -1,6 +1,7 @@
 import type {FastifyPluginAsync, FastifySchemaCompiler, FastifyTypeProvider, RawServerDefault} from 'fastify';
 import {Type, type StaticDecode, type TSchema} from 'typebox';
 import {Compile} from 'typebox/compile';
+import {cleanText} from './cleanText';
 import {UserFacingError} from './replies';
 import {TEXTS} from './texts';
 
@@ -95,4 +96,10 @@ export const Id = (options: {refusal?: Refusal} = {}) =>
 export const Flag = () =>
   Type.Codec(Type.Union([Type.Boolean(), Type.Number(), Type.String()]))
     .Decode((value) => value === true || value === 1 || value === '1' || value === 'true')
+    .Encode((value) => value);
+
+/** A name or text people type: limits checked on what was sent, the route gets it cleaned (see cleanText). */
+export const Text = (options: Parameters<typeof Type.String>[0] = {}) =>
+  Type.Codec(Type.String(options))
+    .Decode(cleanText)
     .Encode((value) => value);

@@ -9,5 +9,14 @@ export const TEXTS = {
   unsupportedContent: 'This kind of content is not accepted here.',
   forbidden: 'You are not allowed to do this.',
   wrongLogin: 'The e-mail address or password is not correct.',
+  brokenUpload: 'The upload broke off before it was complete. Please try again.',
   unexpected: 'Something went wrong. Please try again later.',
+} as const;
+
+/** Refusals of work over a limit, given how long to wait ("a minute", "5 minutes"). */
+export const LIMIT_TEXTS = {
+  guestSessions: (wait: string) => `Too many new sessions from your network. Please try again in ${wait}.`,
+  passwordChecks: (wait: string) => `Too many sign-in attempts. Please try again in ${wait}.`,
+  mosaCreates: (wait: string) => `You have started many Mosas in a short time. Please try again in ${wait}.`,
+  previewRenders: (wait: string) => `Too many previews in a short time. Please try again in ${wait}.`,
 } as const;

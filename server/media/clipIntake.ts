@@ -1,4 +1,4 @@
-import {randomBytes} from 'node:crypto';
+import {randomMediaName} from './mediaPaths';
 import fsp from 'node:fs/promises';
 import type {FastifyInstance} from 'fastify';
 import {UserFacingError} from '../http/replies';
@@ -49,7 +49,7 @@ export async function keepClip(app: FastifyInstance, tempFile: string, kind: Cli
   }
 
   const still = `${tempFile}.jpg`;
-  const base = randomBytes(12).toString('hex');
+  const base = randomMediaName();
   const folder = `${mosaMediaFolder(target.mosaId)}/clips`;
   const video = kind === 'video' ? `${folder}/${base}.${extension}` : null;
   const image = `${folder}/${base}.jpg`;

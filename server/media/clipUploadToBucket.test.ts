@@ -45,7 +45,7 @@ describe('clips kept in a bucket', () => {
     expect((await putSigned(signedPath, files.mp4)).status).toBe(200);
 
     const keys = await bucketKeys(`mosas/${mosa.id}/`);
-    expect(keys).toEqual([expect.stringMatching(/^mosas\/\d+\/clips\/[0-9a-f]{24}\.jpg$/), expect.stringMatching(/^mosas\/\d+\/clips\/[0-9a-f]{24}\.mp4$/)]);
+    expect(keys).toEqual([expect.stringMatching(/^mosas\/\d+\/clips\/[0-9a-f]{32}\.jpg$/), expect.stringMatching(/^mosas\/\d+\/clips\/[0-9a-f]{32}\.mp4$/)]);
     expect(await traces(server, mosa.id)).toMatchObject({clipRows: 1, files: [], tempFiles: []});
 
     const video = keys[1];
@@ -63,7 +63,7 @@ describe('clips kept in a bucket', () => {
     const {mosa, contributor} = await mosaWithMembers(server);
     const reply = await postFile(server, contributor, `/rest/mosa/${mosa.id}/photo`, {name: 'photoFile', bytes: files.png, filename: 'photo.png'});
     expect(reply.status).toBe(200);
-    expect(await bucketKeys(`mosas/${mosa.id}/`)).toEqual([expect.stringMatching(/\/clips\/[0-9a-f]{24}\.jpg$/)]);
+    expect(await bucketKeys(`mosas/${mosa.id}/`)).toEqual([expect.stringMatching(/\/clips\/[0-9a-f]{32}\.jpg$/)]);
   });
 
   it('a removed clip, and then the removed Mosa, take their files out of the bucket', async () => {
@@ -133,7 +133,7 @@ describe('videos sent straight to the bucket', () => {
 
     expect(await confirm(contributor, videoId)).toMatchObject({status: 200, body: {status: 'success', videoId}});
     const keys = await bucketKeys(`mosas/${mosa.id}/`, own);
-    expect(keys).toEqual([expect.stringMatching(/\/clips\/[0-9a-f]{24}\.jpg$/), expect.stringMatching(/\/clips\/[0-9a-f]{24}\.mp4$/)]);
+    expect(keys).toEqual([expect.stringMatching(/\/clips\/[0-9a-f]{32}\.jpg$/), expect.stringMatching(/\/clips\/[0-9a-f]{32}\.mp4$/)]);
     expect((await own.store.stat(keys[1]))?.size).toBe(files.mp4.length);
     expect(await bucketKeys('.incoming/', own)).toEqual([]);
     expect(await traces(direct, mosa.id)).toMatchObject({clipRows: 1, tempFiles: []});

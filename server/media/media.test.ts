@@ -28,8 +28,9 @@ describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => 
   });
   afterAll(() => server.close());
 
-  it('exists at start without a session', async () => {
-    await expect(fs.stat(path.join(server.dataDir, 'media'))).resolves.toBeTruthy();
+  it('exists at start without a session, open to the server\'s own user alone', async () => {
+    const stat = await fs.stat(path.join(server.dataDir, 'media'));
+    expect(stat.mode & 0o777).toBe(0o700);
   });
 
   it.each([
@@ -49,6 +50,20 @@ describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => 
     expect(reply.headers['accept-ranges']).toBe('bytes');
     expect(reply.headers['content-length']).toBe('1000');
     expect(reply.body.equals(CLIP)).toBe(true);
+  });
+
+  it.each([
+    ['a Mosa\'s clip', 'mosas/7/clips/0a1b.mp4', 'private, max-age=0'],
+    ['a Mosa\'s finished video', 'mosas/7/final-2c3d.mp4', 'private, max-age=0'],
+    ['a picture of the catalogue', 'seed/themes/1.jpg', 'public, max-age=0'],
+    ['a tour video', 'in-app-samples/tour.mp4', 'public, max-age=0'],
+  ])('lets only the asking browser keep %s', async (_name, key, caching) => {
+    await server.app.media.write(key, Readable.from([CLIP]));
+    for (const headers of [{}, {range: 'bytes=0-9'}] as Record<string, string>[]) {
+      const reply = await rawRequest(server.url, {path: `/media/${key}`, headers});
+      expect(reply.status).toBeLessThan(300);
+      expect(reply.headers['cache-control']).toBe(caching);
+    }
   });
 
   it.each([

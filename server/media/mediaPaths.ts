@@ -1,3 +1,4 @@
+import {randomBytes} from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {removeElsewhere} from '../mediaStore/ownedMediaRemoval';
@@ -12,6 +13,14 @@ export const SHARED_MEDIA_FOLDERS = ['seed', 'in-app-samples'] as const;
 
 /** Served from the media folder under their own address rather than under /media/. */
 export const IN_APP_SAMPLES_FOLDER = 'in-app-samples';
+
+/**
+ * A new file name for a Mosa's own media: 128 random bits, since knowing the address is what
+ * lets someone fetch the file. Names made before, shorter ones, stay as they are.
+ */
+export function randomMediaName(): string {
+  return randomBytes(16).toString('hex');
+}
 
 export function mediaDirOf(dataDir: string): string {
   return path.join(dataDir, 'media');

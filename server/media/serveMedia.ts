@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {Readable} from 'node:stream';
 import type {FastifyInstance, FastifyReply, FastifyRequest} from 'fastify';
+import {PRIVATE_FOLDER_MODE} from '../fileModes';
 import {sendError} from '../http/replies';
 import type {MediaStat, MediaStore} from '../mediaStore/mediaStore';
 import type {MediaDelivery} from '../mediaStore/mediaStoreSettings';
 import {contentRangeOf, rangeOf} from './byteRanges';
-import {IN_APP_SAMPLES_FOLDER, isServableMediaPath, MEDIA_URL_PREFIX} from './mediaPaths';
+import {IN_APP_SAMPLES_FOLDER, isServableMediaPath, isSharedMediaPath, MEDIA_URL_PREFIX} from './mediaPaths';
 import {mediaTypeOf} from './mediaTypes';
 
 export {mediaDirOf} from './mediaPaths';
@@ -62,8 +63,11 @@ async function serveKey(media: MediaStore, delivery: MediaDelivery, key: string,
       return reply.header('cache-control', 'no-store').redirect(address, 302);
     }
   }
+  // A Mosa's own clips and videos are kept by the browser that asked, never by a shared cache;
+  // the catalogue's media is the same for everyone.
+  const caching = isSharedMediaPath(key) ? 'public, max-age=0' : 'private, max-age=0';
   const validators = (): FastifyReply =>
-    reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=0').header('last-modified', httpDate(stat.modifiedMs)).header('etag', stat.etag);
+    reply.header('accept-ranges', 'bytes').header('cache-control', caching).header('last-modified', httpDate(stat.modifiedMs)).header('etag', stat.etag);
   if (isNotModified(request, stat)) {
     return validators().code(304).send();
   }
@@ -89,7 +93,7 @@ async function serveKey(media: MediaStore, delivery: MediaDelivery, key: string,
 
 export function registerMedia(app: FastifyInstance, mediaDir: string): void {
   // The seed and the folder store write into it; it is there from the start.
-  fs.mkdirSync(path.join(mediaDir, IN_APP_SAMPLES_FOLDER), {recursive: true});
+  fs.mkdirSync(path.join(mediaDir, IN_APP_SAMPLES_FOLDER), {recursive: true, mode: PRIVATE_FOLDER_MODE});
   const route = (prefix: string, keyOf: (rest: string) => string): void => {
     app.get(`${prefix}*`, async (request: MediaRequest, reply) => serveKey(app.media, app.settings.mediaDelivery, keyOf(request.params['*']), request, reply));
   };

@@ -1,4 +1,5 @@
 import {Type, type StaticDecode, type TObject} from 'typebox';
+import {cleanText} from '../http/cleanText';
 import {UserFacingError} from '../http/replies';
 import {mediaUrl} from '../media/mediaPaths';
 import type {FormFieldRecord, SpecialGroup} from '../seed/animationForms';
@@ -51,7 +52,8 @@ function sameId(a: unknown, b: unknown): boolean {
   return (typeof a === 'number' || typeof a === 'string') && (typeof b === 'number' || typeof b === 'string') && String(a) === String(b);
 }
 
-function textOf(value: unknown): string {
+/** What was typed into a field, as sent: passwords are never changed. */
+function sentTextOf(value: unknown): string {
   if (value === undefined || value === null) {
     return '';
   }
@@ -64,6 +66,9 @@ function textOf(value: unknown): string {
   }
   return text;
 }
+
+/** A text shown as typed (names, greetings, contact details): cleaned as every text people type is. */
+const textOf = (value: unknown): string => cleanText(sentTextOf(value));
 
 function contactGroupsOf(form: StoredAnimationForm, logoId: number | null): SpecialGroup[] {
   return form.logo?.options.find((option) => option.id === logoId)?.contactFields ?? [];
@@ -123,7 +128,7 @@ function readFields(sent: readonly SentField[] | undefined, form: StoredAnimatio
       }
       fields[field.id] = {type: field.type, value};
     } else if (PASSWORD_TYPES.has(field.type)) {
-      const value = textOf(entry.value);
+      const value = sentTextOf(entry.value);
       if (value !== '') {
         passwords[field.id] = value;
       } else if (kept) {

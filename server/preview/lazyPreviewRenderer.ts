@@ -7,15 +7,17 @@ import type * as PreviewModule from './previewImages';
 const loadPreviews = (): typeof PreviewModule => require('./previewImages');
 
 /** A server's preview renderer and its cache, made (and sharp loaded) on the first preview asked for. */
-export function lazyPreviewRenderer(settings: {mediaDir: string; dataDir: string}): PreviewRenderer {
+export function lazyPreviewRenderer(settings: {mediaDir: string; dataDir: string; previewCacheMaxBytes: number}): PreviewRenderer {
   let renderer: PreviewRenderer | undefined;
   return {
     get(request) {
       if (!renderer) {
         const {createPreviewRenderer, previewCacheDirOf} = loadPreviews();
-        renderer = createPreviewRenderer({mediaDir: settings.mediaDir, cacheDir: previewCacheDirOf(settings.dataDir)});
+        renderer = createPreviewRenderer({mediaDir: settings.mediaDir, cacheDir: previewCacheDirOf(settings.dataDir), cacheMaxBytes: settings.previewCacheMaxBytes});
       }
       return renderer.get(request);
     },
+    // Before the first preview nothing is known to be kept.
+    isKept: (request) => renderer?.isKept(request) ?? false,
   };
 }

@@ -1,4 +1,4 @@
-import {createHash, randomBytes} from 'node:crypto';
+import {createHash} from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -6,6 +6,7 @@ import {resolveMediaPath} from '../media/mediaPaths';
 import {PICTURE_SIZES, type PictureRef} from '../seed/mediaRefs';
 import {escapeXml} from '../seed/media/drawing';
 import {renderPicture} from '../seed/media/pictures';
+import {createPreviewCache} from './previewCache';
 
 // Preview images of the create form: a still of the animation with the typed texts drawn over
 // it. Each image is kept by a hash of what it shows, so the same texts are drawn only once.
@@ -85,33 +86,34 @@ export async function renderPreview(mediaDir: string, request: PreviewRequest): 
   return base.composite([{input: overlay}]).jpeg({quality: 80}).toBuffer();
 }
 
-export type PreviewRenderer = {get(request: PreviewRequest): Promise<PreviewResult>};
+export type PreviewRenderer = {
+  get(request: PreviewRequest): Promise<PreviewResult>;
+  /** Whether the image is kept already, so asking for it draws nothing. */
+  isKept(request: PreviewRequest): boolean;
+};
 
-export function createPreviewRenderer(options: {mediaDir: string; cacheDir: string}): PreviewRenderer {
+export function createPreviewRenderer(options: {mediaDir: string; cacheDir: string; cacheMaxBytes: number}): PreviewRenderer {
+  const cache = createPreviewCache({dir: options.cacheDir, maxBytes: options.cacheMaxBytes});
   // Requests for the same image while it is being drawn wait for that one drawing.
   const drawing = new Map<string, Promise<Buffer>>();
 
-  async function draw(key: string, file: string, request: PreviewRequest): Promise<Buffer> {
+  async function draw(key: string, request: PreviewRequest): Promise<Buffer> {
     const bytes = await renderPreview(options.mediaDir, request);
-    await fsp.mkdir(options.cacheDir, {recursive: true});
-    const temp = `${file}.${randomBytes(4).toString('hex')}.part`;
-    await fsp.writeFile(temp, bytes);
-    await fsp.rename(temp, file);
+    await cache.write(key, bytes);
     return bytes;
   }
 
   return {
+    isKept: (request) => cache.has(previewKey(request)),
     async get(request) {
       const key = previewKey(request);
-      const file = path.join(options.cacheDir, `${key}.jpg`);
-      try {
-        return {bytes: await fsp.readFile(file), cached: true};
-      } catch {
-        // Not drawn yet.
+      const kept = await cache.read(key);
+      if (kept) {
+        return {bytes: kept, cached: true};
       }
       let pending = drawing.get(key);
       if (!pending) {
-        pending = draw(key, file, request).finally(() => drawing.delete(key));
+        pending = draw(key, request).finally(() => drawing.delete(key));
         drawing.set(key, pending);
       }
       return {bytes: await pending, cached: false};

@@ -1,7 +1,6 @@
-import {randomBytes} from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import {resolveMediaPath} from '../media/mediaPaths';
+import {randomMediaName, resolveMediaPath} from '../media/mediaPaths';
 import type {MediaStore} from '../mediaStore/mediaStore';
 import {mosaMediaFolder} from '../store/mosas';
 import type {ProbeTools} from './mediaProbe';
@@ -82,7 +81,7 @@ export async function renderMosaFiles(request: RenderRequest): Promise<RenderedF
   await removeLeftovers(folder, kind);
 
   // A new name for every rendering: the one being watched stays whole until the store points at the new one.
-  const base = `${BASE_NAMES[kind]}-${randomBytes(6).toString('hex')}`;
+  const base = `${BASE_NAMES[kind]}-${randomMediaName()}`;
   const names = {video: `${base}.mp4`, poster: `${base}.jpg`};
   const temp = {video: path.join(folder, `.${names.video}.part`), poster: path.join(folder, `.${names.poster}.part`)};
   const keys = {video: `${relativeFolder}/${names.video}`, poster: `${relativeFolder}/${names.poster}`};

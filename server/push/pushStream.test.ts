@@ -127,7 +127,7 @@ describe('the push stream caps', () => {
     opened.push(stream);
     return stream;
   }
-  const refusal = async (stream: RawStream) => ({status: stream.status, body: JSON.parse(await stream.body()) as unknown});
+  const refusal = async (stream: RawStream) => ({status: stream.status, retryAfter: stream.reply.headers['retry-after'], body: JSON.parse(await stream.body()) as unknown});
 
   it('closes the oldest streams of a token past its share', async () => {
     const shared = await token();
@@ -144,11 +144,11 @@ describe('the push stream caps', () => {
     for (let i = 0; i < LIMITS.perAddress; i += 1) {
       expect((await open('127.0.0.2')).status).toBe(200);
     }
-    expect(await refusal(await open('127.0.0.2'))).toEqual({status: 429, body: {status: 'error', message: PUSH_LIMIT_TEXTS.address}});
+    expect(await refusal(await open('127.0.0.2'))).toEqual({status: 429, retryAfter: '60', body: {status: 'error', message: PUSH_LIMIT_TEXTS.address}});
     // Another client is not held back by the first one's streams, up to the server's cap.
     expect((await open('127.0.0.3')).status).toBe(200);
     expect((await open('127.0.0.3')).status).toBe(200);
-    expect(await refusal(await open('127.0.0.4'))).toEqual({status: 429, body: {status: 'error', message: PUSH_LIMIT_TEXTS.server}});
+    expect(await refusal(await open('127.0.0.4'))).toEqual({status: 429, retryAfter: '60', body: {status: 'error', message: PUSH_LIMIT_TEXTS.server}});
     expect(capped.app.push.openStreamCount()).toBe(LIMITS.total);
   });
 

@@ -69,7 +69,7 @@ describe('a video sent to its signed address', () => {
     expect(clip).toEqual({
       id: videoId,
       name: '',
-      image: expect.stringMatching(new RegExp(`^/media/mosas/${mosa.id}/clips/[0-9a-f]{24}\\.jpg$`)),
+      image: expect.stringMatching(new RegExp(`^/media/mosas/${mosa.id}/clips/[0-9a-f]{32}\\.jpg$`)),
       video: expect.stringMatching(ending),
       audio_option: 0,
       isImage: false,

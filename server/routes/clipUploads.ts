@@ -108,7 +108,7 @@ export const signedPathRoutes: RoutePlugin = async (app) => {
       return {status: 'success', videoId, signedPath};
     }
     // Without a trustworthy address of its own the app falls back to the multipart route.
-    const origin = ownOrigin(request, app.settings.publicOrigin);
+    const origin = ownOrigin(request);
     return {status: 'success', videoId, ...(origin ? {signedPath: `${origin}${SIGNED_UPLOAD_PREFIX}${token}`} : {})};
   });
 

@@ -1,8 +1,10 @@
 import {Type} from 'typebox';
+import {createLimiter} from '../http/rateLimiter';
 import {sendError} from '../http/replies';
 import {refusal, type RoutePlugin} from '../http/routeInput';
 import {sessionIdOf} from '../http/sessionGuard';
-import {TEXTS} from '../http/texts';
+import {LIMIT_TEXTS, TEXTS} from '../http/texts';
+import {normaliseEmail} from '../store/users';
 
 // The browser host's own routes: it stands in for the native host, which keeps the session.
 
@@ -22,14 +24,28 @@ const CredentialsBody = Type.Object({
 
 type SessionAnswer = {status: 'success'; sessionId: string; isAccount: boolean};
 
+/** The account a sign-in names, for counting its password checks. */
+function accountOf(body: unknown): string | undefined {
+  const {kind, record} = (body ?? {}) as {kind?: unknown; record?: {user?: {email?: unknown}}};
+  const email = record?.user?.email;
+  return kind === 'email' && typeof email === 'string' ? normaliseEmail(email) : undefined;
+}
+
 export const hostRoutes: RoutePlugin = async (app) => {
   const {store} = app;
+  const {limits} = app.settings;
+  const newSessions = createLimiter(app, {limit: limits.guestSessionsPerAddress, keyOf: (request) => request.ip, text: LIMIT_TEXTS.guestSessions});
+  const checksByAddress = createLimiter(app, {limit: limits.passwordChecksPerAddress, keyOf: (request) => request.ip, text: LIMIT_TEXTS.passwordChecks});
+  const checksByAccount = createLimiter(app, {limit: limits.passwordChecksPerAccount, keyOf: (request) => accountOf(request.body), text: LIMIT_TEXTS.passwordChecks});
 
   async function guestSession(): Promise<SessionAnswer> {
     return {status: 'success', sessionId: (await store.openGuestSession()).sessionId, isAccount: false};
   }
 
-  app.post('/session', async () => guestSession());
+  app.post('/session', async (request, reply) => {
+    await newSessions.take(request, reply);
+    return guestSession();
+  });
 
   // The host checks a kept session at start.
   app.get('/session', async (request, reply) => {
@@ -53,8 +69,12 @@ export const hostRoutes: RoutePlugin = async (app) => {
     if (kind === 'email') {
       const {email, password} = record.user ?? {};
       if (email !== undefined && password !== undefined) {
+        await checksByAddress.take(request, reply);
+        await checksByAccount.take(request, reply);
         const account = await store.users.findAccountByLogin(email, password);
         if (account) {
+          // The owner signing in is no guess: only failed checks use up the account's budget.
+          await checksByAccount.giveBack(request);
           return {status: 'success', sessionId: await store.sessions.create(account.id), isAccount: true};
         }
       }

@@ -6,6 +6,8 @@ import {refusal, type RoutePlugin} from '../http/routeInput';
 // reads the stream, so it is random, never logged and only bound to a user by device-token
 // registration under that user's session.
 
+const PUSH_RETRY_AFTER_S = 60;
+
 const PUSH_TEXTS = {unknownChannel: 'This push channel is not known.'} as const;
 
 const EventsQuery = Type.Object({token: Type.String()}, refusal(404, PUSH_TEXTS.unknownChannel));
@@ -21,6 +23,8 @@ export const hostPushRoutes: RoutePlugin = async (app) => {
     // After the lookup, with no wait before the stream opens: the caps cannot be overrun.
     const refused = app.push.refusalFor(request.ip);
     if (refused) {
+      // Streams close as pages do: a minute frees some.
+      reply.header('retry-after', PUSH_RETRY_AFTER_S);
       return sendError(reply, 429, refused);
     }
     reply.hijack();

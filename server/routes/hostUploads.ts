@@ -1,4 +1,4 @@
-import {INCOMING_UPLOADS_FOLDER} from '../mediaStore/mediaStore';
+import {uploadOriginsOf} from '../http/storeOrigins';
 import type {RoutePlugin} from '../http/routeInput';
 
 // The origins besides its own that the back-end's signed upload addresses may point at: its
@@ -6,16 +6,9 @@ import type {RoutePlugin} from '../http/routeInput';
 
 export const hostUploadRoutes: RoutePlugin = async (app) => {
   let origins: Promise<string[]> | undefined;
-  const bucketOrigins = async (): Promise<string[]> => {
-    if (app.settings.mediaUploads !== 'presigned') {
-      return [];
-    }
-    const sample = await app.media.signedUploadAddress(`${INCOMING_UPLOADS_FOLDER}/origin`, 60);
-    return sample ? [new URL(sample).origin] : [];
-  };
 
   app.get('/upload-origins', async () => {
-    origins ??= bucketOrigins().catch((error: unknown) => {
+    origins ??= uploadOriginsOf(app.media, app.settings).catch((error: unknown) => {
       origins = undefined;
       throw error;
     });

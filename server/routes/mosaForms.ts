@@ -1,8 +1,10 @@
 import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
+import {createLimiter, userKeyOf} from '../http/rateLimiter';
 import {UserFacingError} from '../http/replies';
 import {Flag, Id, refusal, type RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
+import {LIMIT_TEXTS} from '../http/texts';
 import {animationWithForm, formOfMosa} from '../mosas/animationForms';
 import {Instant, releaseDateOf} from '../mosas/dates';
 import {MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
@@ -46,9 +48,11 @@ const ReleaseInfoBody = Type.Object({releaseDate: Instant(badReleaseDate)}, badR
 /** POST /rest/mosa and /rest/mosa/{id}: the create and edit forms. */
 export const mosaFormRoutes: RoutePlugin = async (app) => {
   const {store} = app;
+  const creates = createLimiter(app, {limit: app.settings.limits.mosaCreatesPerUser, keyOf: userKeyOf, text: LIMIT_TEXTS.mosaCreates});
 
-  app.post('/', {schema: {headers: CreateHeaders, body: CreateBody}}, async (request) => {
+  app.post('/', {schema: {headers: CreateHeaders, body: CreateBody}}, async (request, reply) => {
     const {userId} = sessionOf(request);
+    await creates.take(request, reply);
     const creationKey = request.headers['x-resource-id'];
     // A repeat of a create that went through (its reply was lost): the same Mosa, nothing new.
     const known = creationKey === undefined ? undefined : await store.mosas.findByCreationKey(userId, creationKey);
@@ -93,7 +97,7 @@ export const mosaFormRoutes: RoutePlugin = async (app) => {
         id: mosa.id,
         name: mosa.name,
         themeAnimationId: mosa.themeAnimationId,
-        ...servedForm(filled, ownOrigin(request, app.settings.publicOrigin)),
+        ...servedForm(filled, ownOrigin(request)),
         previewImageCount,
         addLogoContacts: contacts,
         hasLogoContacts: contacts,

@@ -3,15 +3,15 @@ import type {RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
 import {MOSA_PUSH_TEXTS, notifyMosaChanged} from '../mosaEvents';
 import {MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
+import {acceptsGzip, createListCache, type BuiltList} from '../mosas/listCache';
 import {listRecordOf, MOSA_TEXTS, myMosaTabAlertOf} from '../mosas/mosaRecords';
 
 /** GET /rest/mosanew: the user's own Mosas, produced and contributed to, newest first. */
 export const mosaListRoutes: RoutePlugin = async (app) => {
   const {mosas, themes} = app.store;
+  const ready = createListCache();
 
-  app.get('/', async (request) => {
-    const {userId} = sessionOf(request);
-    const now = Date.now();
+  async function build(userId: number, now: number): Promise<BuiltList> {
     const list = await mosas.listForUser(userId);
     // A fixed number of queries however many Mosas the user has.
     const ids = list.map((mosa) => mosa.id);
@@ -33,7 +33,23 @@ export const mosaListRoutes: RoutePlugin = async (app) => {
       });
     });
     const myMosaTabAlert = myMosaTabAlertOf(list, userId);
-    return {status: 'success', items, goHost: app.settings.goHost, ...(myMosaTabAlert ? {myMosaTabAlert} : {})};
+    // A release date to come changes the list without a change to the records.
+    const comingReleases = list.flatMap((mosa) => (mosa.releaseDate !== null && mosa.releaseDate > now ? [mosa.releaseDate] : []));
+    return {
+      body: {status: 'success', items, goHost: app.settings.goHost, ...(myMosaTabAlert ? {myMosaTabAlert} : {})},
+      validUntil: Math.min(Infinity, ...comingReleases),
+    };
+  }
+
+  app.get('/', async (request, reply) => {
+    const {userId} = sessionOf(request);
+    const now = Date.now();
+    const list = await ready.get(userId, await mosas.listVersion(userId), now, () => build(userId, now));
+    reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('content-encoding', 'gzip').send(list.gzip);
+    }
+    return reply.send(list.json);
   });
 };
 

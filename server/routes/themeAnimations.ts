@@ -1,7 +1,9 @@
 import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
+import {createLimiter, userKeyOf} from '../http/rateLimiter';
 import {UserFacingError} from '../http/replies';
-import {Id, refusal, type RoutePlugin} from '../http/routeInput';
+import {Id, refusal, Text, type RoutePlugin} from '../http/routeInput';
+import {LIMIT_TEXTS} from '../http/texts';
 import {animationWithForm} from '../mosas/animationForms';
 import {PERSONALISE_TEXTS, servedForm} from '../mosas/personalise';
 import {lazyPreviewRenderer} from '../preview/lazyPreviewRenderer';
@@ -19,7 +21,7 @@ const AnimationParams = Type.Object({id: Id(refusal(404, PERSONALISE_TEXTS.unkno
 const noImage = refusal(404, PREVIEW_TEXTS.noImage);
 // The text first: one too long is refused before anything else is looked at.
 const PreviewParams = Type.Object({
-  text: Type.Optional(Type.String({maxLength: MAX_PREVIEW_TEXT_CHARS, ...refusal(414, PREVIEW_TEXTS.tooLong)})),
+  text: Type.Optional(Text({maxLength: MAX_PREVIEW_TEXT_CHARS, ...refusal(414, PREVIEW_TEXTS.tooLong)})),
   id: Id(noImage),
   index: Type.Codec(Type.String({pattern: '^(0|[1-9][0-9]{0,3})$', ...noImage}))
     .Decode(Number)
@@ -30,6 +32,7 @@ const PreviewParams = Type.Object({
 export const themeAnimationRoutes: RoutePlugin = async (app) => {
   const {animationForms} = app.store;
   const previews = lazyPreviewRenderer(app.settings);
+  const renders = createLimiter(app, {limit: app.settings.limits.previewRendersPerUser, keyOf: userKeyOf, text: LIMIT_TEXTS.previewRenders});
 
   app.post('/:id', {schema: {params: AnimationParams}}, async (request) => {
     const found = await animationWithForm(app.store, request.params.id);
@@ -37,7 +40,7 @@ export const themeAnimationRoutes: RoutePlugin = async (app) => {
       throw new UserFacingError(404, PERSONALISE_TEXTS.unknownAnimation);
     }
     const {animation, row} = found;
-    const origin = ownOrigin(request, app.settings.publicOrigin);
+    const origin = ownOrigin(request);
     return {
       status: 'success',
       item: {
@@ -58,7 +61,12 @@ export const themeAnimationRoutes: RoutePlugin = async (app) => {
       if (!frame) {
         throw new UserFacingError(404, PREVIEW_TEXTS.noImage);
       }
-      const {bytes, cached} = await previews.get({animationId: id, index, frame, text});
+      const wanted = {animationId: id, index, frame, text};
+      // Only drawing costs: an image already kept is not counted.
+      if (!previews.isKept(wanted)) {
+        await renders.take(request, reply);
+      }
+      const {bytes, cached} = await previews.get(wanted);
       return reply
         .type('image/jpeg')
         .header('Cache-Control', 'private, max-age=86400')

@@ -25,8 +25,7 @@ export const themeRoutes: RoutePlugin = async (app) => {
     const {wvHost, ...rest} = details;
     let host = wvHost;
     if (host?.includes(ORIGIN_PLACEHOLDER)) {
-      const origin = ownOrigin(request, app.settings.publicOrigin);
-      host = origin === undefined ? undefined : host.replace(ORIGIN_PLACEHOLDER, origin);
+      host = host.replace(ORIGIN_PLACEHOLDER, ownOrigin(request));
     }
     return {status: 'success', ...rest, ...(host ? {wvHost: host} : {})};
   });

@@ -12,6 +12,7 @@ import {
   type Dialect,
 } from 'kysely';
 import pg from 'pg';
+import {PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE} from '../fileModes';
 import {isPostgres} from './engine';
 import {MIGRATIONS, type Migration} from './migrations';
 import type {Database} from './schema';
@@ -40,9 +41,24 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 }
 
+/** The database file and its journals, made or kept readable by this back-end's user alone. */
+function keepPrivate(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
+  // SQLite gives its journals the file's mode when it makes them; older folders have wider ones.
+  for (const each of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(each)) {
+      fs.chmodSync(each, PRIVATE_FILE_MODE);
+    }
+  }
+}
+
 function sqliteDialect(file: string): Dialect {
+  keepPrivate(file);
   const database = new BetterSqlite3(file);
   database.pragma('journal_mode = WAL');
+  // A write the app was told is done survives a power cut too, not only a crash of the process
+  // (which NORMAL under WAL would already survive): each commit waits for the disk.
+  database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   // A second process (a seed script, a worker, a test) may hold the write lock for a moment.
   database.pragma('busy_timeout = 5000');
@@ -70,7 +86,7 @@ export function connectRecords(settings: RecordsSettings): Records {
   if (isPostgresUrl(settings.databaseUrl)) {
     return new Kysely<Database>({dialect: postgresDialect(settings.databaseUrl.trim())});
   }
-  fs.mkdirSync(settings.dataDir, {recursive: true});
+  fs.mkdirSync(settings.dataDir, {recursive: true, mode: PRIVATE_FOLDER_MODE});
   return new Kysely<Database>({dialect: sqliteDialect(path.join(settings.dataDir, DATABASE_FILE_NAME))});
 }
 
@@ -123,6 +139,23 @@ export async function runMigrations(db: Records, migrations: readonly Migration[
   });
   const newest = ordered.length > 0 ? ordered[ordered.length - 1].version : 0;
 
+  // A migration that makes a SQLite table again drops the old one, which with references on
+  // would delete every row that points at it. They go off for the migration (only outside a
+  // transaction can they) and every reference is checked before it commits.
+  const sqlite = !isPostgres(db);
+  if (sqlite) {
+    await sql`PRAGMA foreign_keys = OFF`.execute(db);
+  }
+  try {
+    return await migrateInTransaction(db, ordered, newest, sqlite);
+  } finally {
+    if (sqlite) {
+      await sql`PRAGMA foreign_keys = ON`.execute(db);
+    }
+  }
+}
+
+async function migrateInTransaction(db: Records, ordered: readonly Migration[], newest: number, sqlite: boolean): Promise<number[]> {
   // On SQLite the transaction takes the write lock first, on Postgres the lock below: two
   // processes starting together cannot both migrate. Postgres runs DDL in transactions too.
   return db.transaction().execute(async (trx) => {
@@ -132,17 +165,25 @@ export async function runMigrations(db: Records, migrations: readonly Migration[
       name TEXT NOT NULL,
       applied_at BIGINT NOT NULL
     )`.execute(trx);
-    const row = await trx.selectFrom('schema_migrations').select((eb) => eb.fn.max('version').as('version')).executeTakeFirst();
-    const current = Number(row?.version ?? 0);
+    const done = new Set((await trx.selectFrom('schema_migrations').select('version').execute()).map((row) => Number(row.version)));
+    const current = Math.max(0, ...done);
     if (current > newest) {
       throw new Error(`The data folder was written by a newer version of Reelio (schema ${current}; this one knows ${newest}).`);
     }
     const applied: number[] = [];
     for (const migration of ordered) {
-      if (migration.version > current) {
+      // Each one not yet applied, also one below the newest applied: branches merge their
+      // migrations in, and a folder may hold a later one already.
+      if (!done.has(migration.version)) {
         await migration.up(trx);
         await trx.insertInto('schema_migrations').values({version: migration.version, name: migration.name, applied_at: Date.now()}).execute();
         applied.push(migration.version);
+      }
+    }
+    if (sqlite && applied.length > 0) {
+      const broken = await sql<{table: string; parent: string}>`PRAGMA foreign_key_check`.execute(trx);
+      if (broken.rows.length > 0) {
+        throw new Error(`The migration left references to missing rows (${broken.rows.map((row) => `${row.table} to ${row.parent}`).join(', ')}).`);
       }
     }
     return applied;

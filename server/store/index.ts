@@ -10,7 +10,7 @@ import {MIGRATIONS} from './migrations';
 import {createMosaStore, type Mosa, type NewMosa} from './mosas';
 import {createPersonalisationStore, type Personalisation} from './personalisations';
 import {createPushTokenStore} from './pushTokens';
-import {createSessionStore} from './sessions';
+import {createSessionStore, type SessionOptions} from './sessions';
 import {createThemeStore} from './themes';
 import {createUserStore} from './users';
 
@@ -22,6 +22,8 @@ export const DATABASE_URL_ENV = 'DATABASE_URL';
 export type StoreOptions = {
   /** Defaults to env DATABASE_URL; SQLite in the data folder when that is not a Postgres address. */
   databaseUrl?: string;
+  /** How long an unused session lasts, and the clock it lasts by. */
+  sessions?: SessionOptions;
 };
 
 /**
@@ -33,7 +35,7 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
   const db: Records = connectRecords({dataDir, databaseUrl});
   const mediaDir = mediaDirOf(dataDir);
   const users = createUserStore(db);
-  const sessions = createSessionStore(db);
+  const sessions = createSessionStore(db, options.sessions);
   const mosas = createMosaStore(db, mediaDir);
   const personalisations = createPersonalisationStore(db);
   let closing: Promise<void> | undefined;
@@ -53,8 +55,13 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
     openGuestSession: () =>
       inTransaction(db, async (trx) => {
         const user = await createUserStore(trx).createGuest();
-        return {user, sessionId: await createSessionStore(trx).create(user.id)};
+        return {user, sessionId: await createSessionStore(trx, options.sessions).create(user.id)};
       }),
+    /** Removes the sessions unused for their idle time, then the guests left with nothing; answers how many of each. */
+    async sweepIdleSessions(): Promise<{sessions: number; guests: number}> {
+      const swept = await sessions.deleteIdle();
+      return {sessions: swept, guests: await users.deleteAbandonedGuests()};
+    },
     deviceTokens: createDeviceTokenStore(db),
     pushTokens: createPushTokenStore(db),
     themes: createThemeStore(db),

@@ -1,7 +1,9 @@
 import {sql, type Kysely} from 'kysely';
 import {processingJobsStatements} from '../processing/jobQueue';
 import {isPostgres} from './engine';
+import {postgresListVersionStatements, sqliteListVersionStatements} from './listVersions';
 import type {Database} from './schema';
+import {hashSecret} from './tokens';
 
 export type Migration = {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one. */
@@ -37,6 +39,37 @@ export async function run<DB>(db: Kysely<DB>, statements: (types: ColumnTypes) =
     await sql.raw(statement).execute(db);
   }
 }
+
+/**
+ * SQLite gives a deleted row's id to the next row unless the table says AUTOINCREMENT, which
+ * only a new table can: the table is made again from its own definition with it, rows, indexes,
+ * triggers and references kept. Runs with reference checks off (see runMigrations); the tables
+ * that point at this one find it again by its name.
+ */
+async function rebuildWithAutoincrement<DB>(db: Kysely<DB>, table: string): Promise<void> {
+  const definition = (await sql<{sql: string}>`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ${table}`.execute(db)).rows[0]?.sql ?? '';
+  const opening = new RegExp(`^CREATE TABLE "?${table}"?\\s*\\(\\s*id INTEGER PRIMARY KEY,`);
+  if (!opening.test(definition)) {
+    throw new Error(`The table ${table} does not start with the id it was made with.`);
+  }
+  const rebuilt = `${table}_rebuilt`;
+  // A dropped table takes its indexes and triggers with it.
+  const dependents = await sql<{sql: string}>`SELECT sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND tbl_name = ${table} AND sql IS NOT NULL ORDER BY type`.execute(db);
+  await sql.raw(definition.replace(opening, `CREATE TABLE ${rebuilt} (id INTEGER PRIMARY KEY AUTOINCREMENT,`)).execute(db);
+  await sql.raw(`INSERT INTO ${rebuilt} SELECT * FROM ${table}`).execute(db);
+  await sql.raw(`DROP TABLE ${table}`).execute(db);
+  // Without the legacy rename SQLite would check the other tables' triggers, which name the
+  // table that is gone for this moment; nothing points at the new name that would need rewriting.
+  await sql`PRAGMA legacy_alter_table = ON`.execute(db);
+  await sql.raw(`ALTER TABLE ${rebuilt} RENAME TO ${table}`).execute(db);
+  await sql`PRAGMA legacy_alter_table = OFF`.execute(db);
+  for (const dependent of dependents.rows) {
+    await sql.raw(dependent.sql).execute(db);
+  }
+}
+
+/** Tables whose ids people are given (and a deleted one must never name another's row). */
+const NEVER_REUSED_IDS = ['users', 'mosas', 'clips'] as const;
 
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -267,5 +300,32 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'processing jobs',
     // The same text the queue runs when it opens a database by itself (a worker of its own).
     up: (db) => run(db, processingJobsStatements),
+  },
+  {
+    version: 7,
+    name: 'ids never reused, push tokens kept as hashes',
+    up: async (db) => {
+      // Postgres identity columns never hand out a value twice already.
+      if (!isPostgres(db)) {
+        for (const table of NEVER_REUSED_IDS) {
+          await rebuildWithAutoincrement(db, table);
+        }
+      }
+      // Like session ids: a copy of the records opens no push stream.
+      await sql`ALTER TABLE push_tokens RENAME COLUMN token TO token_hash`.execute(db);
+      const tokens = await sql<{token_hash: string}>`SELECT token_hash FROM push_tokens`.execute(db);
+      for (const {token_hash: token} of tokens.rows) {
+        await sql`UPDATE push_tokens SET token_hash = ${hashSecret(token)} WHERE token_hash = ${token}`.execute(db);
+      }
+    },
+  },
+  {
+    version: 8,
+    name: 'a count of the changes to each user\'s list',
+    up: (db) =>
+      run(db, (t) => [
+        `ALTER TABLE users ADD COLUMN list_version ${t.int} NOT NULL DEFAULT 0`,
+        ...(isPostgres(db) ? postgresListVersionStatements() : sqliteListVersionStatements()),
+      ]),
   },
 ];

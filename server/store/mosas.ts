@@ -102,6 +102,10 @@ const MAX_INVITE_CODE_TRIES = 20;
 
 type MosaChanges = UpdateObject<Database, 'mosas'>;
 
+/** The Mosas a user produces or contributes to. */
+const memberOf = (eb: ExpressionBuilder<Database, 'mosas'>, userId: number) =>
+  eb.or([eb('producer_id', '=', userId), eb('id', 'in', eb.selectFrom('mosa_contributors').select('mosa_id').where('user_id', '=', userId))]);
+
 export function createMosaStore(db: Records, mediaDir: string) {
   const clipsOf = (ex: Records) => createClipStore(ex, mediaDir);
   const update = (mosaId: number, values: MosaChanges | ((eb: ExpressionBuilder<Database, 'mosas'>) => MosaChanges), ex: Records = db) =>
@@ -181,14 +185,21 @@ export function createMosaStore(db: Records, mediaDir: string) {
       return row ? toMosa(row) : undefined;
     },
 
+    /**
+     * Moves on with every change to what the user's list shows: the database's triggers count
+     * each change to a Mosa, clip or membership of theirs, whoever makes it, on any server.
+     */
+    async listVersion(userId: number): Promise<number> {
+      const row = await db.selectFrom('users').select('list_version').where('id', '=', userId).executeTakeFirst();
+      return Number(row?.list_version ?? 0);
+    },
+
     /** Every Mosa the user produces or contributes to, newest first. */
     async listForUser(userId: number): Promise<Mosa[]> {
       const rows = await db
         .selectFrom('mosas')
         .selectAll()
-        .where((eb) =>
-          eb.or([eb('producer_id', '=', userId), eb('id', 'in', eb.selectFrom('mosa_contributors').select('mosa_id').where('user_id', '=', userId))]),
-        )
+        .where((eb) => memberOf(eb, userId))
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .execute();

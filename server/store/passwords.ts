@@ -5,12 +5,40 @@ const COST = {N: 16384, r: 8, p: 1};
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 
+// scrypt runs on libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise), which
+// file reads share: a flood of password guesses must leave threads for everything else.
+const HASHES_AT_ONCE = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function withHashingSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASHES_AT_ONCE) {
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    hashing += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, so the count only falls when nobody waits.
+    const next = waiting.shift();
+    if (next) {
+      next();
+    } else {
+      hashing -= 1;
+    }
+  }
+}
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, {...options, maxmem: 64 * 1024 * 1024}, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return withHashingSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, {...options, maxmem: 64 * 1024 * 1024}, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {

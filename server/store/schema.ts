@@ -12,13 +12,16 @@ export type UsersTable = {
   password_hash: string | null;
   is_account: Generated<Flag>;
   created_at: number;
+  /** Kept by triggers: see listVersions.ts. */
+  list_version: Generated<number>;
 };
 
 export type SessionsTable = {hash: string; user_id: number; created_at: number; last_seen_at: number};
 
 export type DeviceTokensTable = {session_hash: string; device_type: 1 | 2; token: string; updated_at: number};
 
-export type PushTokensTable = {token: string; created_at: number};
+/** Only the hash of a push token is kept. */
+export type PushTokensTable = {token_hash: string; created_at: number};
 
 export type ThemesTable = {
   id: Generated<number>;

@@ -1,3 +1,4 @@
+import {DEFAULTS} from '../config';
 import {changed, type Records} from './db';
 import {hashSecret, looksLikeSecretToken, newSecretToken} from './tokens';
 
@@ -8,16 +9,30 @@ export type SessionInfo = {
   sessionKey: string;
 };
 
-// Seen-times are refreshed at most this often, so reads do not each cost a write.
-const TOUCH_INTERVAL_MS = 60_000;
+export type SessionOptions = {
+  /** A session unused for this long is over: refused like an unknown one, and swept. */
+  idleMs?: number;
+  /** The clock sessions are used and expire by (tests drive it). */
+  now?: () => number;
+};
 
-export function createSessionStore(db: Records) {
+// Seen-times are refreshed at most this often, so reads do not each cost a write; against a
+// lifetime of days, a few minutes either way do not matter.
+export const TOUCH_INTERVAL_MS = 5 * 60_000;
+
+export function createSessionStore(db: Records, options: SessionOptions = {}) {
+  const idleMs = options.idleMs ?? DEFAULTS.sessionIdleMs;
+  const now = options.now ?? Date.now;
+
   return {
+    idleMs,
+    now,
+
     /** Opens a session for the user; the id is returned once and only its hash is kept. */
     async create(userId: number): Promise<string> {
       const sessionId = newSecretToken();
-      const now = Date.now();
-      await db.insertInto('sessions').values({hash: hashSecret(sessionId), user_id: userId, created_at: now, last_seen_at: now}).execute();
+      const at = now();
+      await db.insertInto('sessions').values({hash: hashSecret(sessionId), user_id: userId, created_at: at, last_seen_at: at}).execute();
       return sessionId;
     },
 
@@ -25,18 +40,19 @@ export function createSessionStore(db: Records) {
       if (!looksLikeSecretToken(sessionId)) {
         return undefined;
       }
+      const at = now();
       const row = await db
         .selectFrom('sessions as s')
         .innerJoin('users as u', 'u.id', 's.user_id')
         .select(['s.hash', 's.user_id', 's.last_seen_at', 'u.is_account'])
         .where('s.hash', '=', hashSecret(sessionId))
+        .where('s.last_seen_at', '>', at - idleMs)
         .executeTakeFirst();
       if (!row) {
         return undefined;
       }
-      const now = Date.now();
-      if (now - row.last_seen_at >= TOUCH_INTERVAL_MS) {
-        await db.updateTable('sessions').set({last_seen_at: now}).where('hash', '=', row.hash).execute();
+      if (at - row.last_seen_at >= TOUCH_INTERVAL_MS) {
+        await db.updateTable('sessions').set({last_seen_at: at}).where('hash', '=', row.hash).execute();
       }
       return {userId: row.user_id, isAccount: row.is_account === 1, sessionKey: row.hash};
     },
@@ -47,6 +63,11 @@ export function createSessionStore(db: Records) {
         return false;
       }
       return changed(await db.deleteFrom('sessions').where('hash', '=', hashSecret(sessionId)).executeTakeFirst()) > 0;
+    },
+
+    /** Removes the sessions unused for the idle time (their device tokens go with them); answers how many. */
+    async deleteIdle(): Promise<number> {
+      return changed(await db.deleteFrom('sessions').where('last_seen_at', '<=', now() - idleMs).executeTakeFirst());
     },
   };
 }

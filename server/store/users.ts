@@ -1,5 +1,5 @@
 import type {Insertable, Selectable} from 'kysely';
-import {isUniqueViolation, type Records} from './db';
+import {changed, isUniqueViolation, type Records} from './db';
 import {hashPassword, verifyAgainstDecoy, verifyPassword} from './passwords';
 import type {UsersTable} from './schema';
 
@@ -58,6 +58,24 @@ export function createUserStore(db: Records) {
         }
         throw error;
       }
+    },
+
+    /**
+     * Removes guests who can no longer sign in (no session) and left nothing behind: no Mosa, no
+     * clip, no part in anyone's Mosa. Answers how many went.
+     */
+    async deleteAbandonedGuests(): Promise<number> {
+      const result = await db
+        .deleteFrom('users')
+        .where('is_account', '=', 0)
+        .where(({not, exists, selectFrom, ref}) => not(exists(selectFrom('sessions').select('user_id').where('sessions.user_id', '=', ref('users.id')))))
+        .where(({not, exists, selectFrom, ref}) => not(exists(selectFrom('mosas').select('producer_id').where('mosas.producer_id', '=', ref('users.id')))))
+        .where(({not, exists, selectFrom, ref}) => not(exists(selectFrom('clips').select('user_id').where('clips.user_id', '=', ref('users.id')))))
+        .where(({not, exists, selectFrom, ref}) =>
+          not(exists(selectFrom('mosa_contributors').select('user_id').where('mosa_contributors.user_id', '=', ref('users.id')))),
+        )
+        .executeTakeFirst();
+      return changed(result);
     },
 
     /** The account with this e-mail address and password, else nothing. */

@@ -1,7 +1,8 @@
-import React, {useEffect, useRef} from 'react';
+import React, {useEffect, useRef, useState} from 'react';
 import {StyleSheet} from 'react-native';
 
 import type {VideoSource, VideoViewProps} from './videoView.types';
+import {afterNextPaint} from './web/afterNextPaint.web';
 
 export type {VideoSource, VideoViewProps} from './videoView.types';
 
@@ -25,6 +26,11 @@ export function VideoView({
   testID,
 }: VideoViewProps): React.JSX.Element {
   const element = useRef<HTMLVideoElement>(null);
+  // A video element costs the browser more to set up than a whole screen of views, and its
+  // picture arrives later anyway: it is made once the screen's first frame is painted, in a
+  // box of its size until then.
+  const [made, setMade] = useState(false);
+  useEffect(() => afterNextPaint(() => setMade(true)), []);
 
   // Browsers only autoplay muted videos, and React does not keep the `muted` attribute.
   useEffect(() => {
@@ -38,9 +44,12 @@ export function VideoView({
     } else {
       video.play().catch(() => undefined);
     }
-  }, [muted, paused]);
+  }, [made, muted, paused]);
 
   const flat = (StyleSheet.flatten(style) ?? {}) as React.CSSProperties;
+  if (!made) {
+    return <div data-testid={testID} style={{display: 'block', ...flat}} />;
+  }
   return (
     <video
       ref={element}

@@ -1,4 +1,5 @@
 import {readFlavour} from '../../src/platform/flavour.web';
+import {afterNextPaint} from '../../src/platform/web/afterNextPaint.web';
 import {el} from './dom';
 import {flavourSwitch} from './flavourSwitch';
 
@@ -15,8 +16,11 @@ export type Layout = {frame: HTMLElement};
 export function buildLayout(host: HTMLElement): Layout {
   const frame = el('div', {class: 'rl-frame', 'data-alert-root': '', 'data-flavour': readFlavour()});
   const holder = el('div', {class: 'rl-frame-holder'}, [frame]);
-  const toolbar = el('div', {class: 'rl-toolbar'}, [el('span', {class: 'rl-brand'}, ['Reelio']), flavourSwitch()]);
+  const toolbar = el('div', {class: 'rl-toolbar'}, [el('span', {class: 'rl-brand'}, ['Reelio'])]);
   host.append(toolbar, holder);
+  // A form control costs the first frame more to style and lay out than the whole first
+  // screen; the switch follows it, in a toolbar whose height is kept for it (host.css).
+  afterNextPaint(() => toolbar.append(flavourSwitch()));
 
   const fit = () => {
     const width = window.innerWidth - 2 * (PAGE_PADDING + BEZEL);
