@@ -5,17 +5,21 @@ import {
   allowedHostsFrom,
   DEFAULTS,
   GO_HOST_ENV,
+  PUSH_STREAM_DEFAULTS,
+  PUSH_STREAM_ENV,
   OFFER_ENV,
   offerFrom,
   previewCacheLimitFrom,
   publicOriginFrom,
   SEED_CACHE_DIR_ENV,
+  settingsFrom,
   sessionIdleFrom,
   trustProxyFrom,
   uploadLimitFrom,
   welcomeCreateTypeFrom,
   type Offer,
 } from './config';
+import {connectionSettingsFrom, listenerOptions, registerConnectionLimits, type ConnectionSettings} from './connectionLimits';
 import {createDeliveryScheduler} from './delivery/deliveryScheduler';
 import {dueCheckTurnOn} from './delivery/dueCheckTurn';
 import {registerErrorHandling} from './http/errorHandling';
@@ -38,7 +42,7 @@ import type {MediaStore} from './mediaStore/mediaStore';
 import {mirrorMedia} from './mediaStore/mirrorMedia';
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {mediaDeliveryFrom, mediaStoreFrom, mediaUploadsFrom, renderWorkRootOf, type MediaDelivery, type MediaUploads} from './mediaStore/mediaStoreSettings';
-import {createPushHub} from './push/pushHub';
+import {createPushHub, KEEPALIVE_INTERVAL_MS, type PushStreamLimits} from './push/pushHub';
 import {createPushRelay} from './push/pushRelay';
 import {notifyMosaChanged} from './mosaEvents';
 import {createWorker, jobEngineFor, processingQueueFor} from './processing';
@@ -63,6 +67,10 @@ export type AppOptions = {
   /** Defaults to env WELCOME_CREATE_TYPE, else "default". */
   welcomeCreateType?: string;
   bodyLimitBytes?: number;
+  /** Timeouts (in seconds) and the connection cap; each defaults to its env setting, else CONNECTION_DEFAULTS. */
+  connections?: Partial<ConnectionSettings>;
+  /** How many push streams may be open; each defaults to its env setting, else PUSH_STREAM_DEFAULTS. */
+  pushStreams?: Partial<PushStreamLimits>;
   /** Off unless given. */
   logger?: LoggerSetting;
   /**
@@ -139,10 +147,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const mediaDir = mediaDirOf(dataDir);
 
   const seedMedia = options.seedMedia ?? true;
+  const connections = connectionSettingsFrom(options.connections);
+  const bodyLimit = options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes;
+  const listener = listenerOptions(connections);
   const trustProxy = trustProxyFrom(options.trustProxy);
   const app = fastify({
     ...(trustProxy ? {trustProxy} : {}),
     logger: loggerOptions(options.logger ?? false),
+    ...listener,
     // The first start on a machine renders the demo media before it listens, which may take
     // longer than Fastify's usual 10 s allowance for start-up work.
     ...(seedMedia ? {pluginTimeout: SEED_MEDIA_TIMEOUT_MS} : {}),
@@ -150,8 +162,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // a text that is too long, rather than the router a bare 404.
     routerOptions: {maxParamLength: MAX_PATH_PARAM_CHARS},
     // Room for such an address in the request line (Node's own limit is 16 KiB for all headers).
-    http: {maxHeaderSize: MAX_HEADER_BYTES},
-    bodyLimit: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
+    http: {...listener.http, maxHeaderSize: MAX_HEADER_BYTES},
+    bodyLimit,
     // An address the router cannot decode gets the same kind of answer as every other error.
     frameworkErrors: (_error, _request, reply) => {
       sendError(reply, 400, TEXTS.badAddress);
@@ -165,7 +177,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('store', store);
   const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
   app.decorate('media', media);
-  const push = createPushHub(store.deviceTokens);
+  const push = createPushHub(store.deviceTokens, {
+    limits: settingsFrom(options.pushStreams, PUSH_STREAM_DEFAULTS, PUSH_STREAM_ENV),
+    // A stream's heartbeats keep its connection from counting as idle.
+    keepaliveMs: Math.min(KEEPALIVE_INTERVAL_MS, (connections.idleTimeoutS * 1000) / 2),
+  });
   app.decorate('push', push);
   const pushRelay = createPushRelay(store, {hub: push, log: app.log});
   app.decorate('pushRelay', pushRelay);
@@ -302,6 +318,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.addHook('onClose', async () => media.close());
   }
 
+  registerConnectionLimits(app, connections, bodyLimit);
   registerJsonBodyParser(app);
   app.setValidatorCompiler(inputValidatorCompiler);
   registerErrorHandling(app);

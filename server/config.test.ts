@@ -1,4 +1,14 @@
-import {allowedHostsFrom, DEFAULTS, previewCacheLimitFrom, sessionIdleFrom, trustProxyFrom, uploadLimitFrom} from './config';
+import {
+  allowedHostsFrom,
+  CONNECTION_DEFAULTS,
+  CONNECTION_ENV,
+  DEFAULTS,
+  previewCacheLimitFrom,
+  sessionIdleFrom,
+  settingsFrom,
+  trustProxyFrom,
+  uploadLimitFrom,
+} from './config';
 
 describe('the clip size limit', () => {
   it.each([
@@ -17,6 +27,31 @@ describe('the clip size limit', () => {
     ['a negative given limit', -1, {}],
   ])('stops the start with %s', (_name, given, env) => {
     expect(() => uploadLimitFrom(given, env)).toThrow(/upload limit|UPLOAD_LIMIT_MB/);
+  });
+});
+
+describe('a group of whole-number settings', () => {
+  const read = (given: Partial<Record<keyof typeof CONNECTION_DEFAULTS, number>> | undefined, env: NodeJS.ProcessEnv) =>
+    settingsFrom(given, CONNECTION_DEFAULTS, CONNECTION_ENV, env);
+
+  it('takes a given value over the environment, and the environment over the default', () => {
+    expect(read({maxConnections: 7}, {MAX_CONNECTIONS: '9', HEADERS_TIMEOUT_S: ' 3 ', IDLE_TIMEOUT_S: ''})).toEqual({
+      ...CONNECTION_DEFAULTS,
+      maxConnections: 7,
+      headersTimeoutS: 3,
+    });
+  });
+
+  it.each([
+    ['zero', {REQUEST_TIMEOUT_S: '0'}, /REQUEST_TIMEOUT_S/],
+    ['a fraction', {KEEP_ALIVE_TIMEOUT_S: '2.5'}, /KEEP_ALIVE_TIMEOUT_S/],
+    ['words', {MAX_CONNECTIONS: 'many'}, /MAX_CONNECTIONS/],
+  ])('stops the start with %s', (_name, env, message) => {
+    expect(() => read(undefined, env)).toThrow(message);
+  });
+
+  it('stops the start with a given value that is not positive', () => {
+    expect(() => read({idleTimeoutS: 0}, {})).toThrow(/IDLE_TIMEOUT_S/);
   });
 });
 

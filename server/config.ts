@@ -164,3 +164,85 @@ export const TRUST_PROXY_ENV = 'TRUST_PROXY';
 export function trustProxyFrom(given: string | undefined, env: NodeJS.ProcessEnv = process.env): string | undefined {
   return (given ?? env[TRUST_PROXY_ENV])?.trim() || undefined;
 }
+
+/** A setting in whole seconds or counts: the given value, else the environment's, else the default. */
+export function positiveIntegerSetting(name: string, given: number | undefined, fallback: number, env: NodeJS.ProcessEnv = process.env): number {
+  if (given !== undefined) {
+    if (!Number.isSafeInteger(given) || given <= 0) {
+      throw new Error(`${name} must be a positive whole number, not ${given}.`);
+    }
+    return given;
+  }
+  const text = env[name]?.trim();
+  if (!text) {
+    return fallback;
+  }
+  if (!/^[1-9][0-9]{0,8}$/.test(text)) {
+    throw new Error(`${name} must be a positive whole number, not "${text}".`);
+  }
+  return Number(text);
+}
+
+/**
+ * How long a client may take and how many connections it may hold. Each open connection costs
+ * the process a file descriptor, as do media files, ffmpeg's pipes and the database: the caps
+ * stay well below the process's file limit (`ulimit -n`).
+ */
+export const CONNECTION_DEFAULTS = {
+  /** The request line and headers must arrive within this (env HEADERS_TIMEOUT_S). */
+  headersTimeoutS: 10,
+  /**
+   * A body no larger than the JSON limit must arrive whole within this (env REQUEST_TIMEOUT_S).
+   * Larger ones are clip uploads: a slow phone may need many minutes, so they are cut when they
+   * stall instead (the idle timeout, and the upload's own stall limit), never for taking long.
+   */
+  requestTimeoutS: 30,
+  /** A connection on which nothing is read or written for this long is closed (env IDLE_TIMEOUT_S). */
+  idleTimeoutS: 60,
+  /** How long a kept-alive connection waits for its next request (env KEEP_ALIVE_TIMEOUT_S). */
+  keepAliveTimeoutS: 10,
+  /** Open connections at once; more are closed as they arrive (env MAX_CONNECTIONS). */
+  maxConnections: 5000,
+  /**
+   * Open connections from one client address (env MAX_CONNECTIONS_PER_ADDRESS), so that one
+   * client cannot hold them all. Behind a proxy every connection comes from the proxy: set it
+   * to MAX_CONNECTIONS there.
+   */
+  maxConnectionsPerAddress: 250,
+} as const;
+
+export const CONNECTION_ENV = {
+  headersTimeoutS: 'HEADERS_TIMEOUT_S',
+  requestTimeoutS: 'REQUEST_TIMEOUT_S',
+  idleTimeoutS: 'IDLE_TIMEOUT_S',
+  keepAliveTimeoutS: 'KEEP_ALIVE_TIMEOUT_S',
+  maxConnections: 'MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
+} as const;
+
+/** Open browser push streams: each holds a connection for as long as the page is open. */
+export const PUSH_STREAM_DEFAULTS = {
+  /** Per push token (env PUSH_STREAMS_PER_TOKEN): a browser's tabs; a further one closes the oldest. */
+  perToken: 5,
+  /** Per client address (env PUSH_STREAMS_PER_ADDRESS): a further one is refused. */
+  perAddress: 50,
+  /** On this server (env PUSH_STREAMS_MAX): a further one is refused, leaving connections for the rest. */
+  total: 2000,
+} as const;
+
+export const PUSH_STREAM_ENV = {
+  perToken: 'PUSH_STREAMS_PER_TOKEN',
+  perAddress: 'PUSH_STREAMS_PER_ADDRESS',
+  total: 'PUSH_STREAMS_MAX',
+} as const;
+
+/** Every setting of a group from the given values, else the environment, else the defaults. */
+export function settingsFrom<K extends string>(
+  given: Partial<Record<K, number>> | undefined,
+  defaults: Readonly<Record<K, number>>,
+  names: Readonly<Record<K, string>>,
+  env: NodeJS.ProcessEnv = process.env,
+): Record<K, number> {
+  const keys = Object.keys(defaults) as K[];
+  return Object.fromEntries(keys.map((key) => [key, positiveIntegerSetting(names[key], given?.[key], defaults[key], env)])) as Record<K, number>;
+}

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type {AddressInfo} from 'node:net';
 import {buildApp} from './app';
 import {readOptions} from './commandLine';
-import {DEFAULTS} from './config';
+import {CONNECTION_DEFAULTS, DEFAULTS, PUSH_STREAM_DEFAULTS} from './config';
 import {PRIVATE_UMASK} from './fileModes';
 import {DEFAULT_LIMITS, describeRateLimit} from './http/limitSettings';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
@@ -27,6 +27,15 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       (comma-separated addresses or ranges, or "loopback"; default none).
   env GO_HOST: base address of the gift-option pages (default empty).
   env UPLOAD_LIMIT_MB: the largest clip file people may upload, in MB (default 500).
+  env HEADERS_TIMEOUT_S (default ${CONNECTION_DEFAULTS.headersTimeoutS}): a request's headers must arrive within it;
+      REQUEST_TIMEOUT_S (default ${CONNECTION_DEFAULTS.requestTimeoutS}): a body up to 1 MB must arrive within it (clip uploads
+      may take longer, but not stand still); IDLE_TIMEOUT_S (default ${CONNECTION_DEFAULTS.idleTimeoutS}): a connection on which
+      nothing moves is closed; KEEP_ALIVE_TIMEOUT_S (default ${CONNECTION_DEFAULTS.keepAliveTimeoutS}): how long a connection waits
+      for its next request; MAX_CONNECTIONS (default ${CONNECTION_DEFAULTS.maxConnections}): open connections at once, kept
+      well below the file limit (ulimit -n); MAX_CONNECTIONS_PER_ADDRESS (default ${CONNECTION_DEFAULTS.maxConnectionsPerAddress}): from
+      one client address (behind a proxy, set it to MAX_CONNECTIONS).
+  env PUSH_STREAMS_PER_TOKEN (default ${PUSH_STREAM_DEFAULTS.perToken}; more close the oldest), PUSH_STREAMS_PER_ADDRESS
+      (default ${PUSH_STREAM_DEFAULTS.perAddress}) and PUSH_STREAMS_MAX (default ${PUSH_STREAM_DEFAULTS.total}; more are refused): open browser push streams.
   env SESSION_IDLE_DAYS: a session unused for this many days is over; idle sessions and the guests
       they leave with nothing are removed at start and hourly (default ${DEFAULTS.sessionIdleMs / (24 * 60 * 60 * 1000)}).
   env PREVIEW_CACHE_MB: disk the drawn preview images may take, in MB; the least recently used go

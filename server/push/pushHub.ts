@@ -1,4 +1,5 @@
 import type {ServerResponse} from 'node:http';
+import {PUSH_STREAM_DEFAULTS} from '../config';
 
 export type PushMessage = {message: string; data?: Record<string, unknown>};
 
@@ -6,6 +7,15 @@ export type PushMessage = {message: string; data?: Record<string, unknown>};
 export type PushBindings = {tokensOfUser(userId: number): string[] | Promise<string[]>};
 
 export const KEEPALIVE_INTERVAL_MS = 25_000;
+
+/**
+ * A stream whose client stops reading is dropped once its writes have waited this long, or once
+ * this much waits behind it, rather than being buffered without end.
+ */
+export const STALLED_STREAM_MS = 30_000;
+export const MAX_BUFFERED_BYTES = 256 * 1024;
+
+const PUSHED_OUT_RETRY_MS = 30_000;
 
 export const EVENT_STREAM_HEADERS = {
   'content-type': 'text/event-stream; charset=utf-8',
@@ -15,40 +25,133 @@ export const EVENT_STREAM_HEADERS = {
   'x-accel-buffering': 'no',
 } as const;
 
-type Stream = {response: ServerResponse; keepalive: ReturnType<typeof setInterval>};
+export const PUSH_LIMIT_TEXTS = {
+  address: 'Too many push channels are open from your address. Close some tabs or windows and try again.',
+  server: 'Too many push channels are open on the server. Please try again in a minute.',
+} as const;
+
+export type PushStreamLimits = {perToken: number; perAddress: number; total: number};
+
+export type PushHubOptions = {
+  keepaliveMs?: number;
+  limits?: PushStreamLimits;
+  stalledMs?: number;
+  maxBufferedBytes?: number;
+};
+
+type Stream = {
+  token: string;
+  address: string;
+  response: ServerResponse;
+  keepalive: ReturnType<typeof setInterval>;
+  stalled?: ReturnType<typeof setTimeout>;
+};
 
 /** The browsers' push channel: open server-sent event streams, keyed by push token. */
-export function createPushHub(bindings: PushBindings, options: {keepaliveMs?: number} = {}) {
+export function createPushHub(bindings: PushBindings, options: PushHubOptions = {}) {
   const keepaliveMs = options.keepaliveMs ?? KEEPALIVE_INTERVAL_MS;
+  const limits = options.limits ?? PUSH_STREAM_DEFAULTS;
+  const stalledMs = options.stalledMs ?? STALLED_STREAM_MS;
+  const maxBufferedBytes = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
   const streams = new Map<string, Set<Stream>>();
+  const perAddress = new Map<string, number>();
+  let total = 0;
 
-  function drop(token: string, stream: Stream): void {
-    clearInterval(stream.keepalive);
-    const open = streams.get(token);
-    open?.delete(stream);
-    if (open?.size === 0) {
-      streams.delete(token);
+  function drop(stream: Stream): void {
+    const open = streams.get(stream.token);
+    if (!open?.delete(stream)) {
+      return;
     }
+    clearInterval(stream.keepalive);
+    clearTimeout(stream.stalled);
+    if (open.size === 0) {
+      streams.delete(stream.token);
+    }
+    const fromAddress = (perAddress.get(stream.address) ?? 1) - 1;
+    if (fromAddress === 0) {
+      perAddress.delete(stream.address);
+    } else {
+      perAddress.set(stream.address, fromAddress);
+    }
+    total -= 1;
+  }
+
+  /** Forgets the stream and cuts its connection: its client is gone or no longer reads. */
+  function discard(stream: Stream): void {
+    drop(stream);
+    stream.response.destroy();
+  }
+
+  /** Queues an event on the stream; answers whether the stream is still there to take it. */
+  function send(stream: Stream, chunk: string): boolean {
+    const {response} = stream;
+    if (response.destroyed || response.writableEnded || response.writableLength > maxBufferedBytes) {
+      discard(stream);
+      return false;
+    }
+    let flushed: boolean;
+    try {
+      flushed = response.write(chunk, (error) => {
+        if (error) {
+          discard(stream);
+        }
+      });
+    } catch {
+      discard(stream);
+      return false;
+    }
+    if (!flushed && stream.stalled === undefined) {
+      stream.stalled = setTimeout(() => discard(stream), stalledMs);
+      response.once('drain', () => {
+        clearTimeout(stream.stalled);
+        stream.stalled = undefined;
+      });
+    }
+    return true;
   }
 
   return {
-    /** Starts an event stream on a response whose reply Fastify no longer handles. */
-    open(token: string, response: ServerResponse): void {
-      response.writeHead(200, EVENT_STREAM_HEADERS);
-      // A first line sends the headers at once, so the browser knows the stream is up.
-      response.write(': connected\n\n');
-      const stream: Stream = {
-        response,
-        keepalive: setInterval(() => response.write(': keepalive\n\n'), keepaliveMs),
-      };
+    /**
+     * Why a new stream from this address may not open, or undefined if it may. Refused rather
+     * than closing older ones: those belong to other pages, maybe other people behind the same
+     * address, and a client opening stream after stream must not push them out.
+     */
+    refusalFor(address: string): string | undefined {
+      if (total >= limits.total) {
+        return PUSH_LIMIT_TEXTS.server;
+      }
+      if ((perAddress.get(address) ?? 0) >= limits.perAddress) {
+        return PUSH_LIMIT_TEXTS.address;
+      }
+      return undefined;
+    },
+
+    /**
+     * Starts an event stream on a response whose reply Fastify no longer handles. A token over
+     * its share closes its oldest streams: the same browser reopening after a lost network
+     * should not wait until its dead streams are noticed.
+     */
+    open(token: string, address: string, response: ServerResponse): void {
       let set = streams.get(token);
       if (!set) {
         set = new Set();
         streams.set(token, set);
       }
-      set.add(stream);
-      response.on('close', () => drop(token, stream));
-      response.on('error', () => drop(token, stream));
+      for (const oldest of [...set].slice(0, Math.max(0, set.size - limits.perToken + 1))) {
+        drop(oldest);
+        // A browser reconnects an ended stream; with more tabs than the share, each would push
+        // out the next at once: the one pushed out waits a while first.
+        oldest.response.end(`retry: ${PUSHED_OUT_RETRY_MS}\n\n`);
+      }
+      response.writeHead(200, EVENT_STREAM_HEADERS);
+      const stream: Stream = {token, address, response, keepalive: setInterval(() => send(stream, ': keepalive\n\n'), keepaliveMs)};
+      streams.set(token, set.add(stream));
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+      total += 1;
+      response.on('close', () => drop(stream));
+      response.on('error', () => discard(stream));
+      // A first line sends the headers at once, so the browser knows the stream is up.
+      send(stream, ': connected\n\n');
     },
 
     /** Sends a notification to every open stream of the user; answers how many got it. */
@@ -60,9 +163,8 @@ export function createPushHub(bindings: PushBindings, options: {keepaliveMs?: nu
         return 0;
       }
       for (const token of new Set(await bindings.tokensOfUser(userId))) {
-        for (const stream of streams.get(token) ?? []) {
-          if (!stream.response.writableEnded && !stream.response.destroyed) {
-            stream.response.write(event);
+        for (const stream of [...(streams.get(token) ?? [])]) {
+          if (send(stream, event)) {
             delivered += 1;
           }
         }
@@ -71,18 +173,14 @@ export function createPushHub(bindings: PushBindings, options: {keepaliveMs?: nu
     },
 
     openStreamCount(): number {
-      let count = 0;
-      for (const set of streams.values()) {
-        count += set.size;
-      }
-      return count;
+      return total;
     },
 
     /** Ends every stream, so that closing the server does not wait on them. */
     closeAll(): void {
-      for (const [token, set] of [...streams]) {
+      for (const set of [...streams.values()]) {
         for (const stream of [...set]) {
-          drop(token, stream);
+          drop(stream);
           stream.response.end();
         }
       }

@@ -1,4 +1,7 @@
-import {eventReader} from '../testing/pushStreams';
+import {eventually} from '../testing/eventually';
+import {openConnection} from '../testing/rawConnections';
+import {eventReader, openStreamFrom, type RawStream} from '../testing/pushStreams';
+import {PUSH_LIMIT_TEXTS} from './pushHub';
 import {newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 
@@ -101,5 +104,78 @@ describe('the browser push stream', () => {
     const stream = eventReader(reply.body!);
     await own.close();
     await expect(stream.untilEnd()).resolves.toBeUndefined();
+  });
+});
+
+describe('the push stream caps', () => {
+  const LIMITS = {perToken: 2, perAddress: 4, total: 6};
+  let capped: TestServer;
+  const opened: RawStream[] = [];
+  beforeAll(async () => {
+    capped = await startTestServer({pushStreams: LIMITS});
+  });
+  afterEach(async () => {
+    opened.splice(0).forEach((stream) => stream.close());
+    await eventually(() => capped.app.push.openStreamCount() === 0);
+  });
+  afterAll(() => capped.close());
+
+  // Tokens need no session: anyone may ask for as many as they like.
+  const token = async () => (await requestJson(capped.url, 'POST', '/host/push/token')).body.token as string;
+  async function open(from: string, tokenToUse?: string): Promise<RawStream> {
+    const stream = await openStreamFrom(capped.url, tokenToUse ?? (await token()), from);
+    opened.push(stream);
+    return stream;
+  }
+  const refusal = async (stream: RawStream) => ({status: stream.status, retryAfter: stream.reply.headers['retry-after'], body: JSON.parse(await stream.body()) as unknown});
+
+  it('closes the oldest streams of a token past its share', async () => {
+    const shared = await token();
+    const [first, second] = [await open('127.0.0.2', shared), await open('127.0.0.2', shared)];
+    const third = await open('127.0.0.2', shared);
+    expect([first.status, second.status, third.status]).toEqual([200, 200, 200]);
+    // The browser is told to wait before it reconnects the stream it lost.
+    expect(await first.body()).toBe(': connected\n\nretry: 30000\n\n');
+    expect(capped.app.push.openStreamCount()).toBe(2);
+    expect(second.reply.closed).toBe(false);
+  });
+
+  it('refuses streams past the share of an address and past the cap of the server, with a 429 to show', async () => {
+    for (let i = 0; i < LIMITS.perAddress; i += 1) {
+      expect((await open('127.0.0.2')).status).toBe(200);
+    }
+    expect(await refusal(await open('127.0.0.2'))).toEqual({status: 429, retryAfter: '60', body: {status: 'error', message: PUSH_LIMIT_TEXTS.address}});
+    // Another client is not held back by the first one's streams, up to the server's cap.
+    expect((await open('127.0.0.3')).status).toBe(200);
+    expect((await open('127.0.0.3')).status).toBe(200);
+    expect(await refusal(await open('127.0.0.4'))).toEqual({status: 429, retryAfter: '60', body: {status: 'error', message: PUSH_LIMIT_TEXTS.server}});
+    expect(capped.app.push.openStreamCount()).toBe(LIMITS.total);
+  });
+
+  it('stays bounded under a flood of streams without a session, and keeps answering', async () => {
+    const tokens = await Promise.all(Array.from({length: 60}, token));
+    const flood = await Promise.all(tokens.map((each) => open('127.0.0.5', each)));
+    expect(flood.filter((stream) => stream.status === 200)).toHaveLength(LIMITS.perAddress);
+    expect(flood.filter((stream) => stream.status === 429)).toHaveLength(tokens.length - LIMITS.perAddress);
+    expect(capped.app.push.openStreamCount()).toBe(LIMITS.perAddress);
+    expect((await open('127.0.0.6')).status).toBe(200);
+  });
+
+  it('drops a stream whose client is gone without a goodbye, freeing its place', async () => {
+    const sessionId = await newGuestSession(capped.url);
+    const own = await token();
+    await requestJson(capped.url, 'POST', '/rest/user/device-token', {sessionId, body: {deviceType: 1, deviceToken: own}});
+    const userId = (await capped.app.store.sessions.find(sessionId))!.userId;
+    const path = `/host/push/events?token=${own}`;
+    const connection = await openConnection(capped.url, `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+    await eventually(() => connection.received().includes(': connected'));
+    expect(capped.app.push.openStreamCount()).toBe(1);
+
+    connection.socket.resetAndDestroy();
+    await eventually(() => capped.app.push.openStreamCount() === 0);
+    expect(await capped.app.push.notifyUser(userId, {message: 'nobody there'})).toBe(0);
+    for (let i = 0; i < LIMITS.perAddress; i += 1) {
+      expect((await open('127.0.0.1')).status).toBe(200);
+    }
   });
 });

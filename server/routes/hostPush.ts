@@ -1,10 +1,12 @@
 import {Type} from 'typebox';
-import {sendNotFound} from '../http/replies';
+import {sendError, sendNotFound} from '../http/replies';
 import {refusal, type RoutePlugin} from '../http/routeInput';
 
 // The browser's stand-in for a platform push service. A token is a capability: whoever holds it
 // reads the stream, so it is random, never logged and only bound to a user by device-token
 // registration under that user's session.
+
+const PUSH_RETRY_AFTER_S = 60;
 
 const PUSH_TEXTS = {unknownChannel: 'This push channel is not known.'} as const;
 
@@ -18,8 +20,15 @@ export const hostPushRoutes: RoutePlugin = async (app) => {
     if (!(await app.store.pushTokens.exists(token))) {
       return sendNotFound(reply, PUSH_TEXTS.unknownChannel);
     }
+    // After the lookup, with no wait before the stream opens: the caps cannot be overrun.
+    const refused = app.push.refusalFor(request.ip);
+    if (refused) {
+      // Streams close as pages do: a minute frees some.
+      reply.header('retry-after', PUSH_RETRY_AFTER_S);
+      return sendError(reply, 429, refused);
+    }
     reply.hijack();
-    app.push.open(token, reply.raw);
+    app.push.open(token, request.ip, reply.raw);
     return reply;
   });
 };

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import {newGuestSession, requestJson} from './requests';
 
 // Helpers for tests that watch the browser push channel over real HTTP.
@@ -54,4 +55,24 @@ export async function listeningSession(baseUrl: string, sessionId: string): Prom
   const aborter = new AbortController();
   const reply = await fetch(`${baseUrl}/host/push/events?token=${encodeURIComponent(token)}`, {signal: aborter.signal});
   return {sessionId, events: eventReader(reply.body!), close: () => aborter.abort()};
+}
+
+export type RawStream = {status: number; reply: http.IncomingMessage; body(): Promise<string>; close(): void};
+
+/**
+ * A push stream asked for from a given loopback address (127.0.0.2 is another client than
+ * 127.0.0.3), through Node's own client, which can pick the address it sends from.
+ */
+export function openStreamFrom(baseUrl: string, token: string, localAddress = '127.0.0.1'): Promise<RawStream> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(`${baseUrl}/host/push/events?token=${encodeURIComponent(token)}`, {localAddress, agent: false}, (reply) => {
+      const chunks: Buffer[] = [];
+      const ended = new Promise<string>((done) => {
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('close', () => done(Buffer.concat(chunks).toString()));
+      });
+      resolve({status: reply.statusCode ?? 0, reply, body: () => ended, close: () => request.destroy()});
+    });
+    request.on('error', reject);
+  });
 }
