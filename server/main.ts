@@ -43,6 +43,7 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
   env LIMIT_…: how much one client may ask for, as COUNT/WINDOW (s, m, h or d; "30/1m"); past it the
       answer is 429 with retry-after. Counted in each server process on its own.
       LIMIT_GUEST_SESSIONS  new guest sessions per address (default ${describeRateLimit(DEFAULT_LIMITS.guestSessionsPerAddress)})
+      LIMIT_PUSH_TOKENS  new push channels of browsers per address (default ${describeRateLimit(DEFAULT_LIMITS.pushTokensPerAddress)})
       LIMIT_PASSWORD_CHECKS  password checks per address (default ${describeRateLimit(DEFAULT_LIMITS.passwordChecksPerAddress)})
       LIMIT_PASSWORD_CHECKS_PER_ACCOUNT  failed ones per account (default ${describeRateLimit(DEFAULT_LIMITS.passwordChecksPerAccount)})
       LIMIT_MOSA_CREATES  new Mosas per user (default ${describeRateLimit(DEFAULT_LIMITS.mosaCreatesPerUser)})

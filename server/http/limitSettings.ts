@@ -6,6 +6,8 @@ export type RateLimit = {max: number; windowMs: number};
 export type LimitSettings = {
   /** New guest sessions per address. */
   guestSessionsPerAddress: RateLimit;
+  /** New push channels (browser push tokens) per address. */
+  pushTokensPerAddress: RateLimit;
   /** Password checks per address. */
   passwordChecksPerAddress: RateLimit;
   /** Password checks per account (the e-mail address, lower-cased); a successful sign-in does not count. */
@@ -24,6 +26,7 @@ const MINUTE = 60_000;
 // what a script manages.
 export const DEFAULT_LIMITS: LimitSettings = {
   guestSessionsPerAddress: {max: 300, windowMs: MINUTE},
+  pushTokensPerAddress: {max: 300, windowMs: MINUTE},
   passwordChecksPerAddress: {max: 30, windowMs: MINUTE},
   passwordChecksPerAccount: {max: 10, windowMs: 15 * MINUTE},
   mosaCreatesPerUser: {max: 30, windowMs: MINUTE},
@@ -33,6 +36,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
 
 export const LIMIT_ENV = {
   guestSessionsPerAddress: 'LIMIT_GUEST_SESSIONS',
+  pushTokensPerAddress: 'LIMIT_PUSH_TOKENS',
   passwordChecksPerAddress: 'LIMIT_PASSWORD_CHECKS',
   passwordChecksPerAccount: 'LIMIT_PASSWORD_CHECKS_PER_ACCOUNT',
   mosaCreatesPerUser: 'LIMIT_MOSA_CREATES',

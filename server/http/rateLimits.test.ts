@@ -75,6 +75,18 @@ describe('new guest sessions per address', () => {
   });
 });
 
+describe('new push channels per address', () => {
+  it('are refused past the limit with 429 and a text to show, and make no token', async () => {
+    await serverWith({pushTokensPerAddress: few(2)});
+    for (let made = 0; made < 2; made += 1) {
+      expect((await post('/host/push/token')).status).toBe(200);
+    }
+    const tokens = await countRows(server!.app.store.db, 'push_tokens');
+    expectLimited(await post('/host/push/token'), LIMIT_TEXTS.pushTokens);
+    expect(await countRows(server!.app.store.db, 'push_tokens')).toBe(tokens);
+  });
+});
+
 describe('password checks', () => {
   const ADA = {email: 'ada@example.com', password: 'correct horse'};
   const BOB = {email: 'bob@example.com', password: 'battery staple'};

@@ -16,6 +16,7 @@ export const TEXTS = {
 /** Refusals of work over a limit, given how long to wait ("a minute", "5 minutes"). */
 export const LIMIT_TEXTS = {
   guestSessions: (wait: string) => `Too many new sessions from your network. Please try again in ${wait}.`,
+  pushTokens: (wait: string) => `Too many new push channels from your network. Please try again in ${wait}.`,
   passwordChecks: (wait: string) => `Too many sign-in attempts. Please try again in ${wait}.`,
   mosaCreates: (wait: string) => `You have started many Mosas in a short time. Please try again in ${wait}.`,
   previewRenders: (wait: string) => `Too many previews in a short time. Please try again in ${wait}.`,
