@@ -1,5 +1,7 @@
 import type {FastifyInstance} from 'fastify';
 import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
+import {accountRoutes} from './account';
+import {accountResetPageRoutes} from './accountResetPage';
 import {clipDeleteRoutes, clipRoutes} from './clips';
 import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './clipUploads';
 import {configRoutes} from './config';
@@ -23,6 +25,8 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(hostUploadRoutes, {prefix: '/host'});
   app.register(configRoutes, {prefix: '/rest/config'});
   app.register(userRoutes, {prefix: '/rest/user'});
+  app.register(accountRoutes, {prefix: '/rest/user'});
+  app.register(accountResetPageRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});
   app.register(mosaListRoutes, {prefix: '/rest/mosanew'});
   app.register(mosaRoutes, {prefix: '/rest/mosa'});

@@ -1,0 +1,117 @@
+import type {FastifyRequest} from 'fastify';
+import {Type} from 'typebox';
+import {ownOrigin} from '../http/origin';
+import {sendError, UserFacingError} from '../http/replies';
+import {refusal, type RoutePlugin} from '../http/routeInput';
+import {sessionIdOf, sessionOf} from '../http/sessionGuard';
+import {TEXTS} from '../http/texts';
+import {resetPasswordMail} from '../mail/resetMail';
+import {hashPassword} from '../store/passwords';
+import {EmailTakenError, type User} from '../store/users';
+import {passwordLogin} from './accountLogin';
+import {RESET_PAGE_PATH} from './accountResetPage';
+import {EMAIL_PATTERN, MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, RULE_TEXTS} from './accountRules';
+
+// The app's e-mail accounts: sign-in, sign-up, the reset mail, the profile and log out. They sit
+// under the session guard: the app always has a session, a guest's at first, whose work the
+// account takes over.
+
+export const ACCOUNT_TEXTS = {
+  ...RULE_TEXTS,
+  emailTaken: new EmailTakenError().message,
+  resetSent: 'If an account uses this address, a link to reset its password is on its way.',
+} as const;
+
+
+const Email = Type.String({pattern: EMAIL_PATTERN, maxLength: MAX_EMAIL_LENGTH, ...refusal(400, ACCOUNT_TEXTS.badEmail)});
+const NamePart = Type.Optional(Type.String({maxLength: 100}));
+
+// Other members the app sends (device data, the version) are not needed here.
+const LoginBody = Type.Object({
+  user: Type.Object(
+    {email: Type.String({maxLength: MAX_EMAIL_LENGTH}), password: Type.String({maxLength: MAX_PASSWORD_LENGTH})},
+    refusal(401, TEXTS.wrongLogin),
+  ),
+});
+
+const RegisterBody = Type.Object({
+  user: Type.Object(
+    {
+      email: Email,
+      password: Type.String({minLength: MIN_PASSWORD_LENGTH, maxLength: MAX_PASSWORD_LENGTH, ...refusal(400, ACCOUNT_TEXTS.shortPassword)}),
+      firstName: NamePart,
+      lastName: NamePart,
+    },
+    refusal(400, ACCOUNT_TEXTS.badEmail),
+  ),
+});
+
+const ResetBody = Type.Object({email: Email}, refusal(400, ACCOUNT_TEXTS.badEmail));
+
+type SignedIn = {status: 'success'; sessionId: string; isAccount: true; hasMosas: boolean};
+
+export const accountRoutes: RoutePlugin = async (app) => {
+  const {store} = app;
+  const login = passwordLogin(app);
+
+  async function signedIn(user: User, sessionId: string): Promise<SignedIn> {
+    return {status: 'success', sessionId, isAccount: true, hasMosas: await store.users.hasMosas(user.id)};
+  }
+
+  app.post('/login', {schema: {body: LoginBody}}, async (request, reply) => {
+    const {email, password} = request.body.user;
+    const account = await login.check(request, reply, email, password);
+    if (!account) {
+      return sendError(reply, 401, TEXTS.wrongLogin);
+    }
+    const {user, sessionId} = await store.signIn(sessionOf(request), account);
+    return signedIn(user, sessionId);
+  });
+
+  app.post('/register-react', {schema: {body: RegisterBody}}, async (request, reply) => {
+    const {email, password, firstName, lastName} = request.body.user;
+    // Hashed before the transaction, which would otherwise hold the write lock through it.
+    const passwordHash = await hashPassword(password);
+    try {
+      const {user, sessionId} = await store.signUp(sessionOf(request), email, passwordHash, {firstName, lastName});
+      return await signedIn(user, sessionId);
+    } catch (error) {
+      if (error instanceof EmailTakenError) {
+        return sendError(reply, 409, ACCOUNT_TEXTS.emailTaken);
+      }
+      throw error;
+    }
+  });
+
+  // One answer whether or not the address has an account, so nobody learns which have.
+  app.post('/reset-password', {schema: {body: ResetBody}}, async (request, reply) => {
+    await login.takeAddress(request, reply);
+    const account = await store.users.findAccountByEmail(request.body.email);
+    if (account?.email) {
+      await sendResetMail(request, account.email, await store.passwordResets.issue(account.id));
+    }
+    return {status: 'success', message: ACCOUNT_TEXTS.resetSent};
+  });
+
+  async function sendResetMail(request: FastifyRequest, to: string, token: string): Promise<void> {
+    const origin = ownOrigin(request, app.settings.publicOrigin);
+    if (!origin) {
+      throw new UserFacingError(400, TEXTS.badAddress);
+    }
+    await app.mail.send(resetPasswordMail(to, `${origin}${RESET_PAGE_PATH}?token=${encodeURIComponent(token)}`));
+  }
+
+  // The profile: the sign-up form fills its fields from it, the browser host shows the address.
+  app.get('/settings', async (request) => {
+    const user = await store.users.get(sessionOf(request).userId);
+    return {
+      status: 'success',
+      item: {firstName: user?.firstName ?? '', lastName: user?.lastName ?? '', email: user?.email ?? '', isAccount: user?.isAccount ?? false},
+    };
+  });
+
+  app.post('/logout', async (request) => {
+    await store.sessions.delete(sessionIdOf(request));
+    return {status: 'success'};
+  });
+};
