@@ -1,4 +1,3 @@
-import type {FastifyRequest} from 'fastify';
 import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {sendError, UserFacingError} from '../http/replies';
@@ -83,22 +82,26 @@ export const accountRoutes: RoutePlugin = async (app) => {
     }
   });
 
-  // One answer whether or not the address has an account, so nobody learns which have.
+  // One answer whether or not the address has an account, and at the same pace: the lookup and
+  // the mail go on after the answer, so nobody learns which addresses have accounts.
   app.post('/reset-password', {schema: {body: ResetBody}}, async (request, reply) => {
     await login.takeAddress(request, reply);
-    const account = await store.users.findAccountByEmail(request.body.email);
-    if (account?.email) {
-      await sendResetMail(request, account.email, await store.passwordResets.issue(account.id));
-    }
-    return {status: 'success', message: ACCOUNT_TEXTS.resetSent};
-  });
-
-  async function sendResetMail(request: FastifyRequest, to: string, token: string): Promise<void> {
     const origin = ownOrigin(request, app.settings.publicOrigin);
     if (!origin) {
       throw new UserFacingError(400, TEXTS.badAddress);
     }
-    await app.mail.send(resetPasswordMail(to, `${origin}${RESET_PAGE_PATH}?token=${encodeURIComponent(token)}`));
+    void sendResetMail(request.body.email, origin).catch((error: unknown) => {
+      request.log.warn({error: error instanceof Error ? error.message : String(error)}, 'A password reset mail could not be sent');
+    });
+    return {status: 'success', message: ACCOUNT_TEXTS.resetSent};
+  });
+
+  async function sendResetMail(email: string, origin: string): Promise<void> {
+    const account = await store.users.findAccountByEmail(email);
+    if (account?.email) {
+      const token = await store.passwordResets.issue(account.id);
+      await app.mail.send(resetPasswordMail(account.email, `${origin}${RESET_PAGE_PATH}?token=${encodeURIComponent(token)}`));
+    }
   }
 
   // The profile: the sign-up form fills its fields from it, the browser host shows the address.
