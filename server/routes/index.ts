@@ -13,6 +13,7 @@ import {mosaFormRoutes} from './mosaForms';
 import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
 import {popupRoutes} from './popup';
 import {recipientRoutes} from './recipients';
+import {settingsRoutes} from './settings';
 import {themeAnimationRoutes} from './themeAnimations';
 import {themeRoutes} from './themes';
 import {userRoutes} from './user';
@@ -26,6 +27,7 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(configRoutes, {prefix: '/rest/config'});
   app.register(userRoutes, {prefix: '/rest/user'});
   app.register(accountRoutes, {prefix: '/rest/user'});
+  app.register(settingsRoutes, {prefix: '/rest/user'});
   app.register(accountResetPageRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});
   app.register(mosaListRoutes, {prefix: '/rest/mosanew'});

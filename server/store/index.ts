@@ -13,6 +13,7 @@ import {createPersonalisationStore, type Personalisation} from './personalisatio
 import {createPushTokenStore} from './pushTokens';
 import {createSessionStore, type SessionInfo, type SessionOptions} from './sessions';
 import {createThemeStore} from './themes';
+import {createUserSettingStore, type SettingValue} from './userSettings';
 import {createUserStore, type AccountNames, type User} from './users';
 
 /** An account and the session that was opened for it. */
@@ -105,6 +106,10 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
         await createSessionStore(trx, options.sessions).deleteAllOf(userId);
         return true;
       }),
+    userSettings: createUserSettingStore(db),
+    /** Saves one screen of the user's settings at once: all of it or, refused, none. */
+    saveUserSettings: (userId: number, values: ReadonlyMap<string, SettingValue>) =>
+      inTransaction(db, (trx) => createUserSettingStore(trx).write(userId, values)),
     deviceTokens: createDeviceTokenStore(db),
     pushTokens: createPushTokenStore(db),
     themes: createThemeStore(db),

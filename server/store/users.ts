@@ -109,6 +109,17 @@ export function createUserStore(db: Records) {
       return changed(result) > 0 ? get(guestId) : undefined;
     },
 
+    /** Changes the names and, for an account, the address (refused when another account has it). */
+    async setProfile(userId: number, profile: {firstName?: string; lastName?: string; email?: string}): Promise<void> {
+      const known = await get(userId);
+      if (!known) {
+        return;
+      }
+      const names = {firstName: profile.firstName ?? known.firstName ?? undefined, lastName: profile.lastName ?? known.lastName ?? undefined};
+      const email = known.isAccount && profile.email !== undefined ? {email: normaliseEmail(profile.email)} : {};
+      await refusingTakenEmail(() => db.updateTable('users').set({...nameColumns(names), ...email}).where('id', '=', userId).execute());
+    },
+
     async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
       await db.updateTable('users').set({password_hash: passwordHash}).where('id', '=', userId).execute();
     },
