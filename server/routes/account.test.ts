@@ -177,6 +177,9 @@ describe("a guest's work under an account", () => {
     await makeMosaInState(server.app.store, secondId, 'draft');
     const reply = await signIn(second.sessionId, {email: first.email, password: PASSWORD});
     expect(reply.body).toMatchObject({status: 'success', hasMosas: false});
-    expect((await listedIds(second.sessionId)).length).toBe(1);
+    expect(await userIdOf(server, reply.body.sessionId as string)).toBe(await userIdOf(server, first.sessionId));
+    expect(await server.app.store.mosas.listForUser(secondId)).toHaveLength(1);
+    // The session it came from ends: one device, one signed-in account.
+    expect((await profile(second.sessionId)).status).toBe(403);
   });
 });

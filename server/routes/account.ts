@@ -69,6 +69,8 @@ export const accountRoutes: RoutePlugin = async (app) => {
 
   app.post('/register-react', {schema: {body: RegisterBody}}, async (request, reply) => {
     const {email, password, firstName, lastName} = request.body.user;
+    // Hashing costs as much as a check: it counts against the same budget.
+    await login.takeAddress(request, reply);
     // Hashed before the transaction, which would otherwise hold the write lock through it.
     const passwordHash = await hashPassword(password);
     try {

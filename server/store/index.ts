@@ -81,19 +81,17 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
         return {user, sessionId: from ? await inSessions.replace(from.sessionKey, user.id) : await inSessions.create(user.id)};
       }),
     /**
-     * A session for an account whose password was checked. A guest signing in brings along all
-     * it made; its session is replaced by the account's, and the emptied guest is swept later.
+     * A session for an account whose password was checked, in place of the caller's. A guest
+     * signing in brings along all it made; the emptied guest is swept later. Another account's
+     * session simply ends.
      */
     signIn: (from: SessionInfo | undefined, account: User): Promise<AccountSession> =>
       inTransaction(db, async (trx) => {
         const inSessions = createSessionStore(trx, options.sessions);
-        if (!from || from.isAccount) {
-          return {user: account, sessionId: await inSessions.create(account.id)};
-        }
-        if (from.userId !== account.id) {
+        if (from && !from.isAccount) {
           await createUserStore(trx).moveGuestInto(from.userId, account.id);
         }
-        return {user: account, sessionId: await inSessions.replace(from.sessionKey, account.id)};
+        return {user: account, sessionId: from ? await inSessions.replace(from.sessionKey, account.id) : await inSessions.create(account.id)};
       }),
     /** Spends a reset token and sets the new password; every session of the account ends. */
     resetPassword: (token: unknown, passwordHash: string): Promise<boolean> =>
