@@ -1,5 +1,5 @@
 import {Type} from 'typebox';
-import {ownOrigin} from '../http/origin';
+import {listeningOrigin} from '../http/listeningOrigin';
 import {sendError, UserFacingError} from '../http/replies';
 import {refusal, type RoutePlugin} from '../http/routeInput';
 import {sessionIdOf, sessionOf} from '../http/sessionGuard';
@@ -88,9 +88,10 @@ export const accountRoutes: RoutePlugin = async (app) => {
   // the mail go on after the answer, so nobody learns which addresses have accounts.
   app.post('/reset-password', {schema: {body: ResetBody}}, async (request, reply) => {
     await login.takeAddress(request, reply);
-    const origin = ownOrigin(request, app.settings.publicOrigin);
+    // Never the Host header: a link must not lead a person to whatever site a request named.
+    const origin = app.settings.publicOrigin ?? listeningOrigin(app);
     if (!origin) {
-      throw new UserFacingError(400, TEXTS.badAddress);
+      throw new UserFacingError(500, TEXTS.unexpected);
     }
     void sendResetMail(request.body.email, origin).catch((error: unknown) => {
       request.log.warn({error: error instanceof Error ? error.message : String(error)}, 'A password reset mail could not be sent');

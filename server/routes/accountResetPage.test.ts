@@ -120,6 +120,18 @@ describe('password reset', () => {
     expect((await mails()).some((text) => text.includes('nobody@example.com'))).toBe(false);
   });
 
+  it('links to its own address, whatever Host a request names', async () => {
+    const {email} = await account();
+    const sent = await rawRequest(server.url, {
+      method: 'POST',
+      path: '/rest/user/reset-password',
+      headers: {host: 'attacker.example', sessionId: await newGuestSession(server.url), 'content-type': 'application/json'},
+      body: JSON.stringify({email}),
+    });
+    expect(sent.status).toBe(200);
+    expect((await linkSentTo(email)).origin).toBe(server.url);
+  });
+
   it('refuses a link past its time, and the password stays', async () => {
     const {email, sessions} = await account();
     await askReset(email);
