@@ -70,6 +70,7 @@ describe('sign-up and sign-in by e-mail', () => {
     ['an address that is not one', async () => ({email: 'not an address', password: PASSWORD}), 400, ACCOUNT_TEXTS.badEmail],
     ['no address', async () => ({password: PASSWORD}), 400, ACCOUNT_TEXTS.badEmail],
     ['a short password', async () => ({email: freshEmail(), password: '12345'}), 400, ACCOUNT_TEXTS.shortPassword],
+    ['a name too long', async () => ({email: freshEmail(), password: PASSWORD, lastName: 'x'.repeat(101)}), 400, ACCOUNT_TEXTS.longName],
   ])('refuses a sign-up with %s, with a message to show', async (_name, user, status, message) => {
     const guest = await newGuestSession(server.url);
     const reply = await signUp(guest, await user());

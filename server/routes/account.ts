@@ -9,7 +9,7 @@ import {hashPassword} from '../store/passwords';
 import {EmailTakenError, type User} from '../store/users';
 import {passwordLogin} from './accountLogin';
 import {RESET_PAGE_PATH} from './accountResetPage';
-import {EMAIL_PATTERN, MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, RULE_TEXTS} from './accountRules';
+import {EMAIL_PATTERN, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, RULE_TEXTS} from './accountRules';
 
 // The app's e-mail accounts: sign-in, sign-up, the reset mail, the profile and log out. They sit
 // under the session guard: the app always has a session, a guest's at first, whose work the
@@ -21,9 +21,8 @@ export const ACCOUNT_TEXTS = {
   resetSent: 'If an account uses this address, a link to reset its password is on its way.',
 } as const;
 
-
 const Email = Type.String({pattern: EMAIL_PATTERN, maxLength: MAX_EMAIL_LENGTH, ...refusal(400, ACCOUNT_TEXTS.badEmail)});
-const NamePart = Type.Optional(Type.String({maxLength: 100}));
+const NamePart = Type.Optional(Type.String({maxLength: MAX_NAME_LENGTH, ...refusal(400, ACCOUNT_TEXTS.longName)}));
 
 // Other members the app sends (device data, the version) are not needed here.
 const LoginBody = Type.Object({

@@ -1,7 +1,7 @@
 import {UserFacingError} from '../http/replies';
 import type {SettingValue} from '../store/userSettings';
 import type {User} from '../store/users';
-import {EMAIL_PATTERN, MAX_EMAIL_LENGTH, RULE_TEXTS} from './accountRules';
+import {EMAIL_PATTERN, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, RULE_TEXTS} from './accountRules';
 
 // The settings the back-end describes to the app as form fields: the settings screen itself, a
 // list of rows, and the screens those rows open, each a short list of values the user keeps.
@@ -24,7 +24,7 @@ export type Setting = ToggleSetting | TextSetting;
 /** Where a screen's values live: the user's own record (the profile) or their settings rows. */
 export type SettingsScreen = {title: string; description: string; kept: 'profile' | 'settings'; settings: (user: User) => Setting[]};
 
-const text = (id: string, title: string, extra: Partial<TextSetting> = {}): TextSetting => ({type: 'text_with_label', id, title, required: false, maxLength: 100, ...extra});
+const text = (id: string, title: string, extra: Partial<TextSetting> = {}): TextSetting => ({type: 'text_with_label', id, title, required: false, maxLength: MAX_NAME_LENGTH, ...extra});
 const toggle = (id: string, label: string, defaultValue: boolean): ToggleSetting => ({type: 'toggle', id, label, defaultValue});
 
 export type SettingsScreenName = 'profile' | 'notifications' | 'emails';
