@@ -32,6 +32,7 @@ import {registerSecurityHeaders} from './http/securityHeaders';
 import {createSessionSweeper} from './jobs/sessionSweeper';
 import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
+import {listeningOrigin} from './http/listeningOrigin';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
 import {mediaUrl, SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
 import {clearTempDir, uploadTempDirOf} from './media/receiveUpload';
@@ -124,16 +125,6 @@ export type AppOptions = {
   /** Each defaults to its env LIMIT_… setting, else to DEFAULT_LIMITS. */
   limits?: Partial<LimitSettings>;
 };
-
-/** The address the server listens at, for links in mails when no PUBLIC_URL is set. */
-function listeningOrigin(app: FastifyInstance): string | undefined {
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') {
-    return undefined;
-  }
-  const host = address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return `http://${host}:${address.port}`;
-}
 
 const SEED_MEDIA_TIMEOUT_MS = 10 * 60 * 1000;
 const BROKEN_WRITE_AGE_MS = 24 * 60 * 60 * 1000;

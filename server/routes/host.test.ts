@@ -1,5 +1,6 @@
 import {createHash} from 'node:crypto';
 import {TEXTS} from '../http/texts';
+import {makeMosaInState} from '../seed/demoMosas';
 import {newSecretToken} from '../store/tokens';
 import {countRows, newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
@@ -60,6 +61,19 @@ describe('POST /host/credentials', () => {
     expect(reply.body).toEqual({status: 'success', sessionId: expect.any(String), isAccount: true});
     expect(reply.body.sessionId).not.toBe(guest);
     expect((await check(reply.body.sessionId as string)).body).toEqual({status: 'success', isAccount: true});
+  });
+
+  it("brings the guest's Mosas and the device's push token along, in place of the guest's session", async () => {
+    const guest = await newGuestSession(server.url);
+    const guestId = (await server.app.store.sessions.find(guest))!.userId;
+    const {mosa} = await makeMosaInState(server.app.store, guestId, 'withClips');
+    await requestJson(server.url, 'POST', '/rest/user/device-token', {sessionId: guest, body: {deviceType: 2, deviceToken: 'guest-phone'}});
+
+    const reply = await requestJson(server.url, 'POST', '/host/credentials', {sessionId: guest, body: {kind: 'email', record: {user: {email: EMAIL, password: PASSWORD}}}});
+    const account = (await server.app.store.sessions.find(reply.body.sessionId))!;
+    expect((await server.app.store.mosas.get(mosa.id))!.producerId).toBe(account.userId);
+    expect(await server.app.store.deviceTokens.ofSession(account.sessionKey)).toEqual([{deviceType: 2, token: 'guest-phone'}]);
+    expect((await check(guest)).status).toBe(403);
   });
 
   it.each(['email', 'facebook', 'apple'])('accepts an account session the %s sign-in produced, as it is', async (kind) => {

@@ -4,7 +4,7 @@ import {sendError} from '../http/replies';
 import {refusal, type RoutePlugin} from '../http/routeInput';
 import {sessionIdOf} from '../http/sessionGuard';
 import {LIMIT_TEXTS, TEXTS} from '../http/texts';
-import {normaliseEmail} from '../store/users';
+import {passwordLogin} from './accountLogin';
 
 // The browser host's own routes: it stands in for the native host, which keeps the session.
 
@@ -24,19 +24,11 @@ const CredentialsBody = Type.Object({
 
 type SessionAnswer = {status: 'success'; sessionId: string; isAccount: boolean};
 
-/** The account a sign-in names, for counting its password checks. */
-function accountOf(body: unknown): string | undefined {
-  const {kind, record} = (body ?? {}) as {kind?: unknown; record?: {user?: {email?: unknown}}};
-  const email = record?.user?.email;
-  return kind === 'email' && typeof email === 'string' ? normaliseEmail(email) : undefined;
-}
-
 export const hostRoutes: RoutePlugin = async (app) => {
   const {store} = app;
   const {limits} = app.settings;
   const newSessions = createLimiter(app, {limit: limits.guestSessionsPerAddress, keyOf: (request) => request.ip, text: LIMIT_TEXTS.guestSessions});
-  const checksByAddress = createLimiter(app, {limit: limits.passwordChecksPerAddress, keyOf: (request) => request.ip, text: LIMIT_TEXTS.passwordChecks});
-  const checksByAccount = createLimiter(app, {limit: limits.passwordChecksPerAccount, keyOf: (request) => accountOf(request.body), text: LIMIT_TEXTS.passwordChecks});
+  const login = passwordLogin(app);
 
   async function guestSession(): Promise<SessionAnswer> {
     return {status: 'success', sessionId: (await store.openGuestSession()).sessionId, isAccount: false};
@@ -69,13 +61,10 @@ export const hostRoutes: RoutePlugin = async (app) => {
     if (kind === 'email') {
       const {email, password} = record.user ?? {};
       if (email !== undefined && password !== undefined) {
-        await checksByAddress.take(request, reply);
-        await checksByAccount.take(request, reply);
-        const account = await store.users.findAccountByLogin(email, password);
+        const account = await login.check(request, reply, email, password);
         if (account) {
-          // The owner signing in is no guess: only failed checks use up the account's budget.
-          await checksByAccount.giveBack(request);
-          return {status: 'success', sessionId: await store.sessions.create(account.id), isAccount: true};
+          const {sessionId} = await store.signIn(await store.sessions.find(sessionIdOf(request)), account);
+          return {status: 'success', sessionId, isAccount: true};
         }
       }
     }

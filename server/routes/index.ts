@@ -1,5 +1,7 @@
 import type {FastifyInstance} from 'fastify';
 import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
+import {accountRoutes} from './account';
+import {accountResetPageRoutes} from './accountResetPage';
 import {clipDeleteRoutes, clipRoutes} from './clips';
 import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './clipUploads';
 import {configRoutes} from './config';
@@ -11,6 +13,7 @@ import {mosaFormRoutes} from './mosaForms';
 import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
 import {popupRoutes} from './popup';
 import {recipientRoutes} from './recipients';
+import {settingsRoutes} from './settings';
 import {themeAnimationRoutes} from './themeAnimations';
 import {themeRoutes} from './themes';
 import {userRoutes} from './user';
@@ -23,6 +26,9 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(hostUploadRoutes, {prefix: '/host'});
   app.register(configRoutes, {prefix: '/rest/config'});
   app.register(userRoutes, {prefix: '/rest/user'});
+  app.register(accountRoutes, {prefix: '/rest/user'});
+  app.register(settingsRoutes, {prefix: '/rest/user'});
+  app.register(accountResetPageRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});
   app.register(mosaListRoutes, {prefix: '/rest/mosanew'});
   app.register(mosaRoutes, {prefix: '/rest/mosa'});

@@ -8,11 +8,16 @@ import {createContributorStore} from './contributors';
 import {createDeviceTokenStore} from './deviceTokens';
 import {MIGRATIONS} from './migrations';
 import {createMosaStore, type Mosa, type NewMosa} from './mosas';
+import {createPasswordResetStore} from './passwordResets';
 import {createPersonalisationStore, type Personalisation} from './personalisations';
 import {createPushTokenStore} from './pushTokens';
-import {createSessionStore, type SessionOptions} from './sessions';
+import {createSessionStore, type SessionInfo, type SessionOptions} from './sessions';
 import {createThemeStore} from './themes';
-import {createUserStore} from './users';
+import {createUserSettingStore, type SettingValue} from './userSettings';
+import {createUserStore, type AccountNames, type User} from './users';
+
+/** An account and the session that was opened for it. */
+export type AccountSession = {user: User; sessionId: string};
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -62,6 +67,47 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
       const swept = await sessions.deleteIdle();
       return {sessions: swept, guests: await users.deleteAbandonedGuests()};
     },
+    passwordResets: createPasswordResetStore(db, sessions.now),
+    /**
+     * A new account. Made from a guest's session, the guest itself becomes the account and keeps
+     * all it made; the guest's session is replaced by a new one either way.
+     */
+    signUp: (from: SessionInfo | undefined, email: string, passwordHash: string, names: AccountNames): Promise<AccountSession> =>
+      inTransaction(db, async (trx) => {
+        const inUsers = createUserStore(trx);
+        const inSessions = createSessionStore(trx, options.sessions);
+        const guest = from && !from.isAccount ? await inUsers.turnGuestIntoAccount(from.userId, email, passwordHash, names) : undefined;
+        const user = guest ?? (await inUsers.insertAccount(email, passwordHash, names));
+        return {user, sessionId: from ? await inSessions.replace(from.sessionKey, user.id) : await inSessions.create(user.id)};
+      }),
+    /**
+     * A session for an account whose password was checked, in place of the caller's. A guest
+     * signing in brings along all it made; the emptied guest is swept later. Another account's
+     * session simply ends.
+     */
+    signIn: (from: SessionInfo | undefined, account: User): Promise<AccountSession> =>
+      inTransaction(db, async (trx) => {
+        const inSessions = createSessionStore(trx, options.sessions);
+        if (from && !from.isAccount) {
+          await createUserStore(trx).moveGuestInto(from.userId, account.id);
+        }
+        return {user: account, sessionId: from ? await inSessions.replace(from.sessionKey, account.id) : await inSessions.create(account.id)};
+      }),
+    /** Spends a reset token and sets the new password; every session of the account ends. */
+    resetPassword: (token: unknown, passwordHash: string): Promise<boolean> =>
+      inTransaction(db, async (trx) => {
+        const userId = await createPasswordResetStore(trx, sessions.now).spend(token);
+        if (userId === undefined) {
+          return false;
+        }
+        await createUserStore(trx).setPasswordHash(userId, passwordHash);
+        await createSessionStore(trx, options.sessions).deleteAllOf(userId);
+        return true;
+      }),
+    userSettings: createUserSettingStore(db),
+    /** Saves one screen of the user's settings at once: all of it or, refused, none. */
+    saveUserSettings: (userId: number, values: ReadonlyMap<string, SettingValue>) =>
+      inTransaction(db, (trx) => createUserSettingStore(trx).write(userId, values)),
     deviceTokens: createDeviceTokenStore(db),
     pushTokens: createPushTokenStore(db),
     themes: createThemeStore(db),

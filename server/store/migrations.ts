@@ -328,4 +328,29 @@ export const MIGRATIONS: readonly Migration[] = [
         ...(isPostgres(db) ? postgresListVersionStatements() : sqliteListVersionStatements()),
       ]),
   },
+  {
+    version: 9,
+    name: 'names of accounts, password reset tokens and settings per user',
+    up: (db) =>
+      run(db, (t) => [
+        `ALTER TABLE users ADD COLUMN first_name TEXT`,
+        `ALTER TABLE users ADD COLUMN last_name TEXT`,
+        // Only the hash of a reset token is kept; one use, then it is spent.
+        `CREATE TABLE password_reset_tokens (
+          token_hash TEXT PRIMARY KEY,
+          user_id ${t.int} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          expires_at ${t.int} NOT NULL,
+          used_at ${t.int},
+          created_at ${t.int} NOT NULL
+        )`,
+        `CREATE INDEX password_reset_tokens_by_user ON password_reset_tokens(user_id)`,
+        `CREATE TABLE user_settings (
+          user_id ${t.int} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          key TEXT NOT NULL,
+          value TEXT NOT NULL,
+          updated_at ${t.int} NOT NULL,
+          PRIMARY KEY (user_id, key)
+        )`,
+      ]),
+  },
 ];

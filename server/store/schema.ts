@@ -14,6 +14,8 @@ export type UsersTable = {
   created_at: number;
   /** Kept by triggers: see listVersions.ts. */
   list_version: Generated<number>;
+  first_name: string | null;
+  last_name: string | null;
 };
 
 export type SessionsTable = {hash: string; user_id: number; created_at: number; last_seen_at: number};
@@ -144,6 +146,10 @@ export type ClipUploadTokensTable = {
   created_at: number;
 };
 
+export type PasswordResetTokensTable = {token_hash: string; user_id: number; expires_at: number; used_at: number | null; created_at: number};
+
+export type UserSettingsTable = {user_id: number; key: string; value: string; updated_at: number};
+
 export type ProcessingJobsTable = {
   id: Generated<number>;
   mosa_id: number;
@@ -179,5 +185,7 @@ export type Database = {
   delivery_mails: DeliveryMailsTable;
   clip_upload_tokens: ClipUploadTokensTable;
   processing_jobs: ProcessingJobsTable;
+  password_reset_tokens: PasswordResetTokensTable;
+  user_settings: UserSettingsTable;
   schema_migrations: SchemaMigrationsTable;
 };

@@ -65,6 +65,22 @@ export function createSessionStore(db: Records, options: SessionOptions = {}) {
       return changed(await db.deleteFrom('sessions').where('hash', '=', hashSecret(sessionId)).executeTakeFirst()) > 0;
     },
 
+    /**
+     * A new session for the user in place of the one given (a guest's that signed in): the
+     * device keeps its push tokens, and the old id opens nothing any more.
+     */
+    async replace(oldSessionKey: string, userId: number): Promise<string> {
+      const sessionId = await this.create(userId);
+      await db.updateTable('device_tokens').set({session_hash: hashSecret(sessionId)}).where('session_hash', '=', oldSessionKey).execute();
+      await db.deleteFrom('sessions').where('hash', '=', oldSessionKey).execute();
+      return sessionId;
+    },
+
+    /** Ends every session of the user (a new password); answers how many. */
+    async deleteAllOf(userId: number): Promise<number> {
+      return changed(await db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst());
+    },
+
     /** Removes the sessions unused for the idle time (their device tokens go with them); answers how many. */
     async deleteIdle(): Promise<number> {
       return changed(await db.deleteFrom('sessions').where('last_seen_at', '<=', now() - idleMs).executeTakeFirst());
