@@ -3,11 +3,13 @@ import {fastify, type FastifyInstance} from 'fastify';
 import {
   DEFAULTS,
   GO_HOST_ENV,
+  mediaSweepGraceMsFrom,
   OFFER_ENV,
   offerFrom,
   publicOriginFrom,
   SEED_CACHE_DIR_ENV,
   uploadLimitFrom,
+  uploadStallMsFrom,
   welcomeCreateTypeFrom,
   type Offer,
 } from './config';
@@ -22,12 +24,15 @@ import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
 import {mediaUrl, SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
+import {clipLimitsFrom, type ClipLimits} from './media/clipLimits';
 import {clearTempDir, uploadTempDirOf} from './media/receiveUpload';
+import {configureToolPool, type ToolPoolSettings} from './media/toolPool';
 import {mediaDirOf, registerMedia} from './media/serveMedia';
 import {createUploadTracker} from './media/uploadTracker';
 import {createFolderMediaStore} from './mediaStore/folderMediaStore';
 import type {MediaStore} from './mediaStore/mediaStore';
 import {mirrorMedia} from './mediaStore/mirrorMedia';
+import {createMediaSweeper} from './mediaStore/orphanSweep';
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {mediaDeliveryFrom, mediaStoreFrom, mediaUploadsFrom, renderWorkRootOf, type MediaDelivery, type MediaUploads} from './mediaStore/mediaStoreSettings';
 import {createPushHub} from './push/pushHub';
@@ -82,7 +87,16 @@ export type AppOptions = {
    * Clip uploads: the largest file (default env UPLOAD_LIMIT_MB, else 500 MB), how long a signed
    * address lasts (default 1 hour) and the clock it expires by (tests drive the clock).
    */
-  uploads?: {limitBytes?: number; tokenTtlMs?: number; now?: () => number};
+  uploads?: {limitBytes?: number; tokenTtlMs?: number; now?: () => number; stallMs?: number};
+  /** How much video one clip may be (defaults: the env CLIP_MAX_* settings, else a phone's 4K at 60 fps, 10 minutes). */
+  clipLimits?: Partial<ClipLimits>;
+  /** This process's ffmpeg/ffprobe pool (defaults: env FFMPEG_POOL_SIZE, else the cores; env FFMPEG_MEMORY_MB, else 2048). */
+  toolPool?: Partial<ToolPoolSettings>;
+  /**
+   * The sweep of media files that nothing names: how old they must be (default env
+   * MEDIA_SWEEP_GRACE_MINUTES, else an hour) and how often it runs (default hourly).
+   */
+  mediaSweep?: {graceMs?: number; intervalMs?: number};
   /**
    * Renders queued Mosas in this process (default true). Off, jobs wait in the queue for a
    * worker of its own (server/worker.ts) on the same data folder.
@@ -154,10 +168,24 @@ export function buildApp(options: AppOptions): FastifyInstance {
     watchVideoOffer: offerFrom(options.watchVideoOffer, OFFER_ENV.watchVideo),
     uploadLimitBytes: uploadLimitFrom(options.uploads?.limitBytes),
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
+    uploadStallMs: uploadStallMsFrom(options.uploads?.stallMs),
+    clipLimits: clipLimitsFrom(options.clipLimits),
     mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
     mediaUploads: mediaUploadsFrom(media, options.mediaUploads),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
+  if (options.toolPool) {
+    configureToolPool(options.toolPool);
+  }
+  const sweeper = createMediaSweeper({
+    db: store.db,
+    media,
+    localFolders: [uploadTempDirOf(dataDir), ...(media.kind === 'folder' ? [] : [renderWorkRootOf(media, dataDir, mediaDir)])],
+    graceMs: mediaSweepGraceMsFrom(options.mediaSweep?.graceMs),
+    intervalMs: options.mediaSweep?.intervalMs ?? DEFAULTS.mediaSweepIntervalMs,
+    now: app.uploads.now,
+    log: app.log,
+  });
   // The records are brought up to date and seeded before anything else reads them.
   app.addHook('onReady', async () => {
     await store.migrate();
@@ -169,7 +197,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Writes into the media store that a stopped process broke off; a day is past any write
     // another server on the same store may still be making.
     await media.sweepTemporaries(app.uploads.now() - BROKEN_WRITE_AGE_MS);
+    // Files of a stopped process's uploads and renders that no record came to name.
+    await sweeper.sweep();
+    sweeper.start();
   });
+  app.addHook('preClose', async () => sweeper.stop());
 
   if (seedMedia) {
     // Before listening, so that every address the catalogue names answers from the start.
