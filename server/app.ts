@@ -90,7 +90,7 @@ export type AppOptions = {
   uploads?: {limitBytes?: number; tokenTtlMs?: number; now?: () => number; stallMs?: number};
   /** How much video one clip may be (defaults: the env CLIP_MAX_* settings, else a phone's 4K at 60 fps, 10 minutes). */
   clipLimits?: Partial<ClipLimits>;
-  /** This process's ffmpeg/ffprobe pool (defaults: env FFMPEG_POOL_SIZE, else the cores; env FFMPEG_MEMORY_MB, else 2048). */
+  /** This process's ffmpeg/ffprobe pool (defaults: env FFMPEG_POOL_SIZE, else the cores; env FFMPEG_MEMORY_MB, else 4096). */
   toolPool?: Partial<ToolPoolSettings>;
   /**
    * The sweep of media files that nothing names: how old they must be (default env

@@ -27,10 +27,9 @@ export class UploadStalledError extends Error {
  * that stops sending would otherwise hold its connection and its part file for good.
  */
 function stallWatch(stallMs: number): Transform {
-  let timer: NodeJS.Timeout | undefined;
-  const watch = new Transform({
+  const watch: Transform = new Transform({
     transform(chunk: Buffer, _encoding, done) {
-      timer?.refresh();
+      timer.refresh();
       done(null, chunk);
     },
     flush(done) {
@@ -42,7 +41,7 @@ function stallWatch(stallMs: number): Transform {
       done(error);
     },
   });
-  timer = setTimeout(() => watch.destroy(new UploadStalledError(stallMs)), stallMs);
+  const timer = setTimeout(() => watch.destroy(new UploadStalledError(stallMs)), stallMs);
   return watch;
 }
 

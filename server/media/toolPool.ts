@@ -14,8 +14,10 @@ export const TOOL_POOL_SIZE_ENV = 'FFMPEG_POOL_SIZE';
 export const TOOL_MEMORY_ENV = 'FFMPEG_MEMORY_MB';
 
 const MEGABYTE = 1024 * 1024;
-// Room for decoding a 4K clip and encoding the 1080p rendering, with ffmpeg's threads.
-export const DEFAULT_TOOL_MEMORY_BYTES = 2048 * MEGABYTE;
+// Room for a render's filter graph of 4K clips and its x264 encoder with a thread per core
+// (renders fail at 2 GB on a 16-core machine). The clip limits bound what an input costs; this
+// bounds a child that runs away all the same.
+export const DEFAULT_TOOL_MEMORY_BYTES = 4096 * MEGABYTE;
 
 export type ToolPoolSettings = {
   /** How many programs run at once. */
