@@ -26,7 +26,7 @@ export class UploadStalledError extends Error {
  * Passes the bytes on, and fails with UploadStalledError once none came for `stallMs`: a client
  * that stops sending would otherwise hold its connection and its part file for good.
  */
-function stallWatch(stallMs: number): Transform {
+function stallWatch(stallMs: number, connection: Readable): Transform {
   const watch: Transform = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       timer.refresh();
@@ -41,7 +41,12 @@ function stallWatch(stallMs: number): Transform {
       done(error);
     },
   });
-  const timer = setTimeout(() => watch.destroy(new UploadStalledError(stallMs)), stallMs);
+  // The connection is cut too: a client that sends nothing would not hear an answer either,
+  // and the rest of its body would hold the connection open for good.
+  const timer = setTimeout(() => {
+    watch.destroy(new UploadStalledError(stallMs));
+    connection.destroy();
+  }, stallMs);
   return watch;
 }
 
@@ -85,7 +90,7 @@ export async function receiveRawBody(source: Readable, target: string, limitByte
   });
   source.pipe(counter);
   try {
-    await pipeline(counter, stallWatch(stallMs), fs.createWriteStream(target, {flags: 'wx'}));
+    await pipeline(counter, stallWatch(stallMs, source), fs.createWriteStream(target, {flags: 'wx'}));
     return bytes;
   } catch (error) {
     source.unpipe(counter);
@@ -100,23 +105,16 @@ export async function receiveRawBody(source: Readable, target: string, limitByte
 }
 
 /**
- * Writes a multipart file part to `target`; its size limit is the multipart parser's. The parser
- * does not end a part whose request broke off, so the request (`connection`) is watched too: a
- * client that goes away, or sends nothing for `stallMs`, fails it, and nothing is left.
+ * Writes a multipart file part to `target`; its size limit is the multipart parser's. A client
+ * that goes away fails it, and one that sends nothing for `stallMs` has its request
+ * (`connection`) cut; nothing is left either way.
  */
 export async function receiveFilePart(source: Readable, target: string, connection: Readable, stallMs: number): Promise<void> {
-  const stopWatching = finished(connection, (error) => {
-    if (error || !connection.readableEnded) {
-      source.destroy(error ?? new Error('The client went away.'));
-    }
-  });
   try {
-    await pipeline(source, stallWatch(stallMs), fs.createWriteStream(target, {flags: 'wx'}));
+    await pipeline(source, stallWatch(stallMs, connection), fs.createWriteStream(target, {flags: 'wx'}));
   } catch (error) {
     await fsp.rm(target, {force: true});
     throw error;
-  } finally {
-    stopWatching();
   }
 }
 
