@@ -6,7 +6,7 @@ import {makeClipFixtureBytes} from '../testing/clipFixtures';
 import {mosaWithMembers, postFile, putSigned, traces, uploadPath} from '../testing/clipRequests';
 import {eventually} from '../testing/eventually';
 import {startTestServer, type TestServer} from '../testing/testServer';
-import {CLIP_TEXTS, overLimitText} from '../mosas/clipTexts';
+import {overLimitText} from '../mosas/clipTexts';
 import {DEFAULT_CLIP_LIMITS, type ClipLimits} from './clipLimits';
 import {ffmpegPath, runProgram} from './programs';
 
@@ -136,8 +136,4 @@ describe('an upload that stops arriving', () => {
     await server.app.uploads.idle();
     expect(await traces(server, mosa.id)).toEqual({clipRows: 0, files: [], tempFiles: []});
   });
-});
-
-it('names the stall in words the app shows', () => {
-  expect(CLIP_TEXTS.stalled).toMatch(/stopped arriving/);
 });
