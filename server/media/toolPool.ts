@@ -68,7 +68,7 @@ export async function inToolPool<T>(work: () => Promise<T>, signal?: AbortSignal
       };
       const onAbort = (): void => {
         waiting.splice(waiting.indexOf(admit), 1);
-        reject(signal!.reason);
+        reject(new Error('The wait for a place in the tool pool was stopped.'));
       };
       waiting.push(admit);
       signal?.addEventListener('abort', onAbort, {once: true});
