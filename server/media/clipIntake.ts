@@ -2,8 +2,8 @@ import {randomBytes} from 'node:crypto';
 import fsp from 'node:fs/promises';
 import type {FastifyInstance} from 'fastify';
 import {UserFacingError} from '../http/replies';
-import {isPhoto, probeMedia, videoExtensionOf, writePhotoJpeg, writeVideoThumbnail, type ClipKind} from './clipMedia';
-import {limitBreachOf} from './clipLimits';
+import {isPhoto, measuredSeconds, probeMedia, videoExtensionOf, writePhotoJpeg, writeVideoThumbnail, type ClipKind, type ProbeReport} from './clipMedia';
+import {limitBreachOf, type ClipLimits} from './clipLimits';
 import {mediaTypeOf} from './mediaTypes';
 import {ProgramError} from './programs';
 import {newTempFile, uploadTempDirOf, UploadStalledError, UploadTooLargeError} from './receiveUpload';
@@ -41,6 +41,11 @@ async function writeStill(kind: ClipKind, source: string, target: string): Promi
   }
 }
 
+/** The report with the video's length, measured when its headers do not give it. */
+async function withSeconds(report: ProbeReport, file: string, limits: ClipLimits): Promise<ProbeReport> {
+  return report.seconds === null ? {...report, seconds: await measuredSeconds(file, limits.seconds).catch(() => null)} : report;
+}
+
 /** Keeps the file at `tempFile` as a clip of the target Mosa, or refuses it (415; 422 past the clip limits) and keeps nothing. */
 export async function keepClip(app: FastifyInstance, tempFile: string, kind: ClipKind, target: IntakeTarget): Promise<Clip> {
   const report = await probeMedia(tempFile, kind);
@@ -48,7 +53,7 @@ export async function keepClip(app: FastifyInstance, tempFile: string, kind: Cli
   if (!extension) {
     throw refusal(kind);
   }
-  const breach = kind === 'video' ? limitBreachOf(report!, app.settings.clipLimits) : undefined;
+  const breach = kind === 'video' ? limitBreachOf(await withSeconds(report!, tempFile, app.settings.clipLimits), app.settings.clipLimits) : undefined;
   if (breach) {
     throw new UserFacingError(422, overLimitText(breach));
   }

@@ -14,11 +14,12 @@ import {ffmpegPath, runProgram} from './programs';
 
 let dir: string;
 let clip: Buffer;
+let recording: Buffer;
 let huge: Buffer;
 let portrait: Buffer;
 beforeAll(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-limits-'));
-  clip = (await makeClipFixtureBytes(dir)).mp4;
+  ({mp4: clip, webm: recording} = await makeClipFixtureBytes(dir));
   const make = async (name: string, source: string): Promise<Buffer> => {
     const file = path.join(dir, name);
     await runProgram(ffmpegPath(), ['-v', 'error', '-nostdin', '-y', '-f', 'lavfi', '-i', source, '-c:v', 'libx264', '-preset', 'ultrafast', '-threads', '2', '-pix_fmt', 'yuv420p', file]);
@@ -71,6 +72,13 @@ describe('the clip limits', () => {
     const {mosa, contributor} = await mosaWithMembers(server);
     const reply = await postFile(server, contributor, `/rest/mosa/${mosa.id}/video`, videoForm(clip));
     expect(reply).toEqual(breach ? {status: 422, body: {status: 'error', message: overLimitText(breach)}} : {status: 200, body: expect.objectContaining({status: 'success'})});
+  });
+
+  it('measures a browser recording, whose headers give no length, without decoding it', async () => {
+    const server = await serverWith({clipLimits: {seconds: 0.5}});
+    const {mosa, producer} = await mosaWithMembers(server);
+    const form = {name: 'videoFile', bytes: recording, filename: 'recording.webm'};
+    expect(await postFile(server, producer, `/rest/mosa/${mosa.id}/video`, form)).toEqual({status: 422, body: {status: 'error', message: overLimitText({kind: 'seconds', seconds: 0.5})}});
   });
 
   it.each<[Parameters<typeof overLimitText>[0], string]>([

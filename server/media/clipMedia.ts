@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import {lastProgressSeconds} from '../processing/mediaProbe';
 import {ffmpegPath, ffprobePath, ProgramError, runProgram} from './programs';
 import type Sharp from 'sharp';
 
@@ -80,6 +81,19 @@ export async function probeMedia(file: string, kind: ClipKind): Promise<ProbeRep
     seconds: positiveNumber(parsed.format?.duration),
     bitsPerSecond: positiveNumber(parsed.format?.bit_rate),
   };
+}
+
+/**
+ * A video's length when its headers do not say (a browser recording): its packets passed through
+ * without decoding, up to the first past `atMostSeconds`, which is enough to know it is too long.
+ */
+export async function measuredSeconds(file: string, atMostSeconds: number): Promise<number | null> {
+  const progress = await runProgram(
+    ffmpegPath(),
+    ['-v', 'error', '-nostdin', ...inputOptions('video'), '-i', `file:${file}`, '-map', '0:v:0', '-c', 'copy', '-t', String(atMostSeconds + 1), '-f', 'null', '-progress', 'pipe:1', '-nostats', '-'],
+    {timeoutMs: PROBE_TIMEOUT_MS},
+  );
+  return lastProgressSeconds(progress);
 }
 
 const WEBM_CODECS = new Set(['vp8', 'vp9', 'av1', 'opus', 'vorbis']);
