@@ -7,10 +7,11 @@ import {seedDemoCatalogue} from '../seed/seedCatalogue';
 import type {Store} from '../store';
 import {mosaMediaFolder} from '../store/mosas';
 import {openTestStore} from '../testing/postgres/testDatabase';
+import {eventually} from '../testing/eventually';
 import {startTestServer} from '../testing/testServer';
 import {createFolderMediaStore} from './folderMediaStore';
 import type {MediaStore} from './mediaStore';
-import {sweepOrphanMedia} from './orphanSweep';
+import {createMediaSweeper, sweepOrphanMedia} from './orphanSweep';
 import {startTestBucket, type TestBucket} from './testing/testBucket';
 
 // Files that no record names go once they are past the grace period; nothing a record names
@@ -91,5 +92,41 @@ it('runs when a server starts: an old orphan goes, a named file and a recent orp
   } finally {
     await server.close();
     store = await openTestStore(dir);
+  }
+});
+
+it('sweeps again every interval while the server runs, upload parts included', async () => {
+  // Only the sweep's own clock is faked: the records' drivers keep their timers.
+  jest.useFakeTimers({doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'hrtime', 'performance']});
+  try {
+    const media = createFolderMediaStore(store.mediaDir);
+    const {mosaId} = await mosaWithFiles();
+    const orphan = `${mosaMediaFolder(mosaId)}/clips/orphan.mp4`;
+    await media.write(orphan, Readable.from(['bytes']));
+    const part = path.join(dir, 'uploads', 'broken.part');
+    await fsp.mkdir(path.dirname(part), {recursive: true});
+    await fsp.writeFile(part, '');
+    let now = Date.now();
+    const sweeper = createMediaSweeper({
+      db: store.db,
+      media,
+      localFolders: [path.dirname(part)],
+      graceMs: HOUR,
+      intervalMs: HOUR,
+      now: () => now,
+      log: {info: () => undefined, warn: () => undefined},
+    });
+    sweeper.start();
+    jest.advanceTimersByTime(HOUR);
+    await sweeper.sweep();
+    // Not yet past the grace period.
+    expect([await media.stat(orphan), fs.existsSync(part)].map(Boolean)).toEqual([true, true]);
+
+    now += 2 * HOUR;
+    jest.advanceTimersByTime(HOUR);
+    await eventually(async () => !(await media.stat(orphan)) && !fs.existsSync(part));
+    await sweeper.stop();
+  } finally {
+    jest.useRealTimers();
   }
 });
