@@ -28,7 +28,7 @@ export const ANIMATION = 101;
 const RSS_SAMPLE_MS = 50;
 
 /** Resident memory of a process and everything it started, in kB, from /proc. */
-function treeRssKb(pid: number): number {
+export function treeRssKb(pid: number): number {
   let total = 0;
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');

@@ -7,6 +7,7 @@ import {
   GO_HOST_ENV,
   PUSH_STREAM_DEFAULTS,
   PUSH_STREAM_ENV,
+  mediaSweepGraceMsFrom,
   OFFER_ENV,
   offerFrom,
   previewCacheLimitFrom,
@@ -16,6 +17,7 @@ import {
   sessionIdleFrom,
   trustProxyFrom,
   uploadLimitFrom,
+  uploadStallMsFrom,
   welcomeCreateTypeFrom,
   type Offer,
 } from './config';
@@ -35,12 +37,15 @@ import {TEXTS} from './http/texts';
 import {listeningOrigin} from './http/listeningOrigin';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
 import {mediaUrl, SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
+import {clipLimitsFrom, type ClipLimits} from './media/clipLimits';
 import {clearTempDir, uploadTempDirOf} from './media/receiveUpload';
+import {configureToolPool, type ToolPoolSettings} from './media/toolPool';
 import {mediaDirOf, registerMedia} from './media/serveMedia';
 import {createUploadTracker} from './media/uploadTracker';
 import {createFolderMediaStore} from './mediaStore/folderMediaStore';
 import type {MediaStore} from './mediaStore/mediaStore';
 import {mirrorMedia} from './mediaStore/mirrorMedia';
+import {createMediaSweeper} from './mediaStore/orphanSweep';
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
 import {mediaDeliveryFrom, mediaStoreFrom, mediaUploadsFrom, renderWorkRootOf, type MediaDelivery, type MediaUploads} from './mediaStore/mediaStoreSettings';
 import {createPushHub, KEEPALIVE_INTERVAL_MS, type PushStreamLimits} from './push/pushHub';
@@ -103,7 +108,16 @@ export type AppOptions = {
    * Clip uploads: the largest file (default env UPLOAD_LIMIT_MB, else 500 MB), how long a signed
    * address lasts (default 1 hour) and the clock it expires by (tests drive the clock).
    */
-  uploads?: {limitBytes?: number; tokenTtlMs?: number; now?: () => number};
+  uploads?: {limitBytes?: number; tokenTtlMs?: number; now?: () => number; stallMs?: number};
+  /** How much video one clip may be (defaults: the env CLIP_MAX_* settings, else a phone's 4K at 60 fps, 10 minutes). */
+  clipLimits?: Partial<ClipLimits>;
+  /** This process's ffmpeg/ffprobe pool (defaults: env FFMPEG_POOL_SIZE, else the cores; env FFMPEG_MEMORY_MB, else 4096). */
+  toolPool?: Partial<ToolPoolSettings>;
+  /**
+   * The sweep of media files that nothing names: how old they must be (default env
+   * MEDIA_SWEEP_GRACE_MINUTES, else an hour) and how often it runs (default hourly).
+   */
+  mediaSweep?: {graceMs?: number; intervalMs?: number};
   /**
    * Renders queued Mosas in this process (default true). Off, jobs wait in the queue for a
    * worker of its own (server/worker.ts) on the same data folder.
@@ -188,12 +202,26 @@ export function buildApp(options: AppOptions): FastifyInstance {
     watchVideoOffer: offerFrom(options.watchVideoOffer, OFFER_ENV.watchVideo),
     uploadLimitBytes: uploadLimitFrom(options.uploads?.limitBytes),
     uploadTokenTtlMs: options.uploads?.tokenTtlMs ?? DEFAULTS.uploadTokenTtlMs,
+    uploadStallMs: uploadStallMsFrom(options.uploads?.stallMs),
+    clipLimits: clipLimitsFrom(options.clipLimits),
     mediaDelivery: options.mediaDelivery ?? mediaDeliveryFrom(),
     mediaUploads: mediaUploadsFrom(media, options.mediaUploads),
     previewCacheMaxBytes: previewCacheLimitFrom(options.previewCacheMaxBytes),
     limits: limitSettingsFrom(options.limits),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
+  if (options.toolPool) {
+    configureToolPool(options.toolPool);
+  }
+  const sweeper = createMediaSweeper({
+    db: store.db,
+    media,
+    localFolders: [uploadTempDirOf(dataDir), ...(media.kind === 'folder' ? [] : [renderWorkRootOf(media, dataDir, mediaDir)])],
+    graceMs: mediaSweepGraceMsFrom(options.mediaSweep?.graceMs),
+    intervalMs: options.mediaSweep?.intervalMs ?? DEFAULTS.mediaSweepIntervalMs,
+    now: app.uploads.now,
+    log: app.log,
+  });
   // The records are brought up to date and seeded before anything else reads them.
   app.addHook('onReady', async () => {
     await store.migrate();
@@ -205,7 +233,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Writes into the media store that a stopped process broke off; a day is past any write
     // another server on the same store may still be making.
     await media.sweepTemporaries(app.uploads.now() - BROKEN_WRITE_AGE_MS);
+    // Files of a stopped process's uploads and renders that no record came to name.
+    await sweeper.sweep();
+    sweeper.start();
   });
+  app.addHook('preClose', async () => sweeper.stop());
 
   if (seedMedia) {
     // Before listening, so that every address the catalogue names answers from the start.

@@ -22,7 +22,38 @@ export const DEFAULTS = {
   previewCacheMaxBytes: 100 * 1024 * 1024,
   /** How long a session lasts without use (env SESSION_IDLE_DAYS). */
   sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+  /** How long an upload may send nothing before it is cut (env UPLOAD_STALL_SECONDS). */
+  uploadStallMs: 60 * 1000,
+  /** How old a media file that nothing names must be before the sweep removes it (env MEDIA_SWEEP_GRACE_MINUTES). */
+  mediaSweepGraceMs: 60 * 60 * 1000,
+  /** How often that sweep runs while the server does. */
+  mediaSweepIntervalMs: 60 * 60 * 1000,
 } as const;
+
+/** A whole-number setting from the environment, from `least` on; nothing when it is not set. */
+export function wholeNumberSetting(env: NodeJS.ProcessEnv, name: string, least: number): number | undefined {
+  const text = env[name]?.trim();
+  if (!text) {
+    return undefined;
+  }
+  if (!/^\d{1,7}$/.test(text) || Number(text) < least) {
+    throw new Error(`${name} must be a whole number from ${least}, not "${text}".`);
+  }
+  return Number(text);
+}
+
+export const UPLOAD_STALL_ENV = 'UPLOAD_STALL_SECONDS';
+export const MEDIA_SWEEP_GRACE_ENV = 'MEDIA_SWEEP_GRACE_MINUTES';
+
+export function uploadStallMsFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  const seconds = wholeNumberSetting(env, UPLOAD_STALL_ENV, 1);
+  return given ?? (seconds === undefined ? DEFAULTS.uploadStallMs : seconds * 1000);
+}
+
+export function mediaSweepGraceMsFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  const minutes = wholeNumberSetting(env, MEDIA_SWEEP_GRACE_ENV, 1);
+  return given ?? (minutes === undefined ? DEFAULTS.mediaSweepGraceMs : minutes * 60 * 1000);
+}
 
 export const UPLOAD_LIMIT_ENV = 'UPLOAD_LIMIT_MB';
 

@@ -49,6 +49,12 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       LIMIT_MOSA_CREATES  new Mosas per user (default ${describeRateLimit(DEFAULT_LIMITS.mosaCreatesPerUser)})
       LIMIT_PREVIEW_RENDERS  preview images drawn per user (default ${describeRateLimit(DEFAULT_LIMITS.previewRendersPerUser)})
       LIMIT_UNLIMITED_ADDRESSES  addresses, comma-separated, no limit applies to (default none).
+  env CLIP_MAX_SIZE (default 3840x2160, either way up), CLIP_MAX_FPS (default 60), CLIP_MAX_SECONDS
+      (default 600), CLIP_MAX_MBITS (default 200): the largest video a clip may be.
+  env UPLOAD_STALL_SECONDS: an upload that sends nothing this long is cut (default 60).
+  env FFMPEG_POOL_SIZE: how many ffmpeg/ffprobe run at once (default: the cores); FFMPEG_MEMORY_MB:
+      the memory each may write (default 4096; 0 for no limit).
+  env MEDIA_SWEEP_GRACE_MINUTES: media files no record names are removed once this old (default 60).
   env MEDIA_STORE: "folder" (default: media in DIR/media) or "s3" with S3_BUCKET; the bucket's
       credentials, region and endpoint from AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY, AWS_REGION and
       AWS_ENDPOINT_URL_S3 (an endpoint of its own is addressed path-style). MEDIA_DELIVERY: "stream"

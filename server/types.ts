@@ -3,6 +3,7 @@ import type {Offer} from './config';
 import type {DeliveryScheduler} from './delivery/deliveryScheduler';
 import type {LimitSettings} from './http/limitSettings';
 import type {MailSender} from './mail/mailSender';
+import type {ClipLimits} from './media/clipLimits';
 import type {UploadTracker} from './media/uploadTracker';
 import type {MediaStore} from './mediaStore/mediaStore';
 import type {MediaDelivery, MediaUploads} from './mediaStore/mediaStoreSettings';
@@ -27,6 +28,10 @@ export type AppSettings = {
   uploadLimitBytes: number;
   /** How long a signed upload address stays usable. */
   uploadTokenTtlMs: number;
+  /** How long an upload may send nothing before it is cut. */
+  uploadStallMs: number;
+  /** How much video one clip may be. */
+  clipLimits: ClipLimits;
   /** Whether `/media/` streams a file or redirects to a short-lived address of the store. */
   mediaDelivery: MediaDelivery;
   /** Whether a signed upload address is the back-end's own or the bucket's (a presigned PUT). */

@@ -23,7 +23,8 @@ export const WORKER_USAGE = `Usage: tsx server/worker.ts [--data DIR] [--until-i
 
   env DATABASE_URL: the Postgres database the server keeps its records in, when it does (default: the SQLite file in DIR);
       the jobs are then taken from pg-boss in that database, shared with workers on other machines.
-  env FFMPEG_PATH, FFPROBE_PATH: the programs (default: on PATH).
+  env FFMPEG_PATH, FFPROBE_PATH: the programs (default: on PATH); FFMPEG_POOL_SIZE: how many run at
+      once (default: the cores); FFMPEG_MEMORY_MB: the memory each may write (default 4096).
   env MEDIA_STORE, S3_BUCKET and the AWS_* settings: where the clips and finished videos are, as
       for the server (default: DIR/media); with a bucket, renders are worked on in DIR/render-work.
   env MAIL_TRANSPORT, SMTP_URL, MAIL_FROM: where the producer's mail goes (default: DIR/outbox).

@@ -2,14 +2,15 @@ import {randomMediaName} from './mediaPaths';
 import fsp from 'node:fs/promises';
 import type {FastifyInstance} from 'fastify';
 import {UserFacingError} from '../http/replies';
-import {isPhoto, probeMedia, videoExtensionOf, writePhotoJpeg, writeVideoThumbnail, type ClipKind} from './clipMedia';
+import {isPhoto, measuredSeconds, probeMedia, videoExtensionOf, writePhotoJpeg, writeVideoThumbnail, type ClipKind, type ProbeReport} from './clipMedia';
+import {limitBreachOf, type ClipLimits} from './clipLimits';
 import {mediaTypeOf} from './mediaTypes';
 import {ProgramError} from './programs';
-import {newTempFile, uploadTempDirOf, UploadTooLargeError} from './receiveUpload';
+import {newTempFile, uploadTempDirOf, UploadStalledError, UploadTooLargeError} from './receiveUpload';
 import {MOSA_PUSH_TEXTS, notifyMosaChanged} from '../mosaEvents';
 import type {Clip} from '../store/clips';
 import {mosaMediaFolder} from '../store/mosas';
-import {CLIP_TEXTS, tooLargeText} from '../mosas/clipTexts';
+import {CLIP_TEXTS, overLimitText, tooLargeText} from '../mosas/clipTexts';
 
 // A received file becomes a clip: checked by its content, given a still, moved under the
 // Mosa's media folder with a name made here, and recorded. Whatever fails leaves nothing behind.
@@ -40,12 +41,21 @@ async function writeStill(kind: ClipKind, source: string, target: string): Promi
   }
 }
 
-/** Keeps the file at `tempFile` as a clip of the target Mosa, or refuses it (415) and keeps nothing. */
+/** The report with the video's length, measured when its headers do not give it. */
+async function withSeconds(report: ProbeReport, file: string, limits: ClipLimits): Promise<ProbeReport> {
+  return report.seconds === null ? {...report, seconds: await measuredSeconds(file, limits.seconds).catch(() => null)} : report;
+}
+
+/** Keeps the file at `tempFile` as a clip of the target Mosa, or refuses it (415; 422 past the clip limits) and keeps nothing. */
 export async function keepClip(app: FastifyInstance, tempFile: string, kind: ClipKind, target: IntakeTarget): Promise<Clip> {
   const report = await probeMedia(tempFile, kind);
   const extension = report === undefined ? undefined : kind === 'video' ? videoExtensionOf(report) : isPhoto(report) ? 'jpg' : undefined;
   if (!extension) {
     throw refusal(kind);
+  }
+  const breach = kind === 'video' ? limitBreachOf(await withSeconds(report!, tempFile, app.settings.clipLimits), app.settings.clipLimits) : undefined;
+  if (breach) {
+    throw new UserFacingError(422, overLimitText(breach));
   }
 
   const still = `${tempFile}.jpg`;
@@ -109,6 +119,9 @@ export async function receiveClip(
   } catch (error) {
     if (error instanceof UploadTooLargeError) {
       throw new UserFacingError(413, tooLargeText(app.settings.uploadLimitBytes));
+    }
+    if (error instanceof UploadStalledError) {
+      throw new UserFacingError(408, CLIP_TEXTS.stalled);
     }
     throw error;
   } finally {

@@ -136,7 +136,8 @@ describe('writes that broke off', () => {
   it('are swept when a server starts on the folder, once a day old; a file under a hidden name of its own stays', async () => {
     const now = Date.UTC(2026, 5, 1, 12);
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-'));
-    const folder = path.join(dataDir, 'media', 'mosas', '9');
+    // Outside the Mosas' folders, where files that no record names are swept as well.
+    const folder = path.join(dataDir, 'media', 'catalogue', '9');
     await fs.mkdir(folder, {recursive: true});
     const names = {old: '.clip.mp4.0a1b2c.part', recent: '.clip.mp4.3d4e5f.part', hidden: '.notes'};
     for (const [age, name] of [[25, names.old], [23, names.recent], [48, names.hidden]] as const) {

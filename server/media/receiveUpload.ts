@@ -15,6 +15,41 @@ export class UploadTooLargeError extends Error {
   }
 }
 
+export class UploadStalledError extends Error {
+  constructor(readonly stallMs: number) {
+    super(`The upload sent nothing for ${stallMs} ms.`);
+    this.name = 'UploadStalledError';
+  }
+}
+
+/**
+ * Passes the bytes on, and fails with UploadStalledError once none came for `stallMs`: a client
+ * that stops sending would otherwise hold its connection and its part file for good.
+ */
+function stallWatch(stallMs: number, connection: Readable): Transform {
+  const watch: Transform = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      timer.refresh();
+      done(null, chunk);
+    },
+    flush(done) {
+      clearTimeout(timer);
+      done();
+    },
+    destroy(error, done) {
+      clearTimeout(timer);
+      done(error);
+    },
+  });
+  // The connection is cut too: a client that sends nothing would not hear an answer either,
+  // and the rest of its body would hold the connection open for good.
+  const timer = setTimeout(() => {
+    watch.destroy(new UploadStalledError(stallMs));
+    connection.destroy();
+  }, stallMs);
+  return watch;
+}
+
 export function uploadTempDirOf(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
@@ -32,9 +67,10 @@ export function clearTempDir(tempDir: string): void {
 /**
  * Writes a raw request body to `target`. Past `limitBytes` it fails with UploadTooLargeError,
  * and the rest of the body is read and dropped rather than the connection cut, so that the
- * client hears the answer. A client that goes away fails it too. Nothing is left on failure.
+ * client hears the answer. A client that goes away, or sends nothing for `stallMs`, fails it
+ * too. Nothing is left on failure.
  */
-export async function receiveRawBody(source: Readable, target: string, limitBytes: number): Promise<number> {
+export async function receiveRawBody(source: Readable, target: string, limitBytes: number, stallMs: number): Promise<number> {
   let bytes = 0;
   const counter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -54,11 +90,13 @@ export async function receiveRawBody(source: Readable, target: string, limitByte
   });
   source.pipe(counter);
   try {
-    await pipeline(counter, fs.createWriteStream(target, {flags: 'wx'}));
+    await pipeline(counter, stallWatch(stallMs, source), fs.createWriteStream(target, {flags: 'wx'}));
     return bytes;
   } catch (error) {
     source.unpipe(counter);
-    source.resume();
+    if (!(error instanceof UploadStalledError)) {
+      source.resume();
+    }
     await fsp.rm(target, {force: true});
     throw error;
   } finally {
@@ -66,10 +104,14 @@ export async function receiveRawBody(source: Readable, target: string, limitByte
   }
 }
 
-/** Writes a multipart file part to `target`; its size limit is the multipart parser's. */
-export async function receiveFilePart(source: Readable, target: string): Promise<void> {
+/**
+ * Writes a multipart file part to `target`; its size limit is the multipart parser's. A client
+ * that goes away fails it, and one that sends nothing for `stallMs` has its request
+ * (`connection`) cut; nothing is left either way.
+ */
+export async function receiveFilePart(source: Readable, target: string, connection: Readable, stallMs: number): Promise<void> {
   try {
-    await pipeline(source, fs.createWriteStream(target, {flags: 'wx'}));
+    await pipeline(source, stallWatch(stallMs, connection), fs.createWriteStream(target, {flags: 'wx'}));
   } catch (error) {
     await fsp.rm(target, {force: true});
     throw error;

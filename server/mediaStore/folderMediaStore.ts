@@ -98,6 +98,12 @@ export function createFolderMediaStore(mediaDir: string): MediaStore {
       return (await filesUnder(fileOf(prefix))).filter((file) => !isTemporaryName(path.basename(file))).map(keyOf);
     },
 
+    async listAged(prefix) {
+      const files = (await filesUnder(fileOf(prefix))).filter((file) => !isTemporaryName(path.basename(file)));
+      const aged = await Promise.all(files.map(async (file) => ({file, stats: await fileStat(file)})));
+      return aged.flatMap(({file, stats}) => (stats ? [{key: keyOf(file), modifiedMs: stats.mtimeMs}] : []));
+    },
+
     async sweepTemporaries(beforeMs) {
       let swept = 0;
       for (const file of await filesUnder(root)) {

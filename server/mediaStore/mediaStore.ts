@@ -31,6 +31,8 @@ export type MediaStore = {
   remove(key: string): Promise<void>;
   /** The keys of the files under a folder key, at any depth. */
   list(prefix: string): Promise<string[]>;
+  /** As `list`, with when each file was last written. */
+  listAged(prefix: string): Promise<AgedKey[]>;
   /** Removes writes that broke off before `beforeMs` (a process that stopped mid-write); answers how many. */
   sweepTemporaries(beforeMs: number): Promise<number>;
   /**
@@ -57,6 +59,8 @@ export type MediaStore = {
  * them from being served, and the sweep of temporaries takes away what nobody came back for.
  */
 export const INCOMING_UPLOADS_FOLDER = '.incoming';
+
+export type AgedKey = {key: string; modifiedMs: number};
 
 export type LocalMediaFile = {file: string; release(): Promise<void>};
 

@@ -19,7 +19,7 @@ import {
 import {Upload} from '@aws-sdk/lib-storage';
 import {getSignedUrl} from '@aws-sdk/s3-request-presigner';
 import {isMediaPath} from '../media/mediaPaths';
-import {INCOMING_UPLOADS_FOLDER, NotAMediaKeyError, type ByteRange, type MediaStat, type MediaStore} from './mediaStore';
+import {INCOMING_UPLOADS_FOLDER, NotAMediaKeyError, type AgedKey, type ByteRange, type MediaStat, type MediaStore} from './mediaStore';
 
 // A bucket of an S3-compatible object store. An object appears only when its upload completes
 // (a large one goes up in parts, a few parts in memory at a time), so the store needs no
@@ -63,16 +63,18 @@ export function createS3MediaStore({client, bucket}: S3MediaStoreOptions): Media
     }
   }
 
-  async function list(prefix: string): Promise<string[]> {
-    const keys: string[] = [];
+  async function listAged(prefix: string): Promise<AgedKey[]> {
+    const keys: AgedKey[] = [];
     let token: string | undefined;
     do {
       const page = await client.send(new ListObjectsV2Command({Bucket: bucket, Prefix: `${checked(prefix)}/`, ContinuationToken: token}));
-      keys.push(...(page.Contents ?? []).flatMap((object) => (object.Key ? [object.Key] : [])));
+      keys.push(...(page.Contents ?? []).flatMap((object) => (object.Key ? [{key: object.Key, modifiedMs: object.LastModified?.getTime() ?? 0}] : [])));
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
     return keys;
   }
+
+  const list = async (prefix: string): Promise<string[]> => (await listAged(prefix)).map(({key}) => key);
 
   async function stat(key: string): Promise<MediaStat | undefined> {
     try {
@@ -127,6 +129,7 @@ export function createS3MediaStore({client, bucket}: S3MediaStoreOptions): Media
     read,
     stat,
     list,
+    listAged,
 
     async remove(key) {
       await client.send(new DeleteObjectCommand({Bucket: bucket, Key: checked(key)}));

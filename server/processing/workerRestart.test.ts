@@ -5,6 +5,7 @@ import path from 'node:path';
 import {resolveMediaPath} from '../media/mediaPaths';
 import {seedDemoCatalogue} from '../seed/seedCatalogue';
 import type {Store} from '../store';
+import {eventually} from '../testing/eventually';
 import {openTestStore, testProcessEnv} from '../testing/postgres/testDatabase';
 import {mosaMediaFolder} from '../store/mosas';
 import {inMedia, makeVideo, placeOpeningMedia} from './testing/mediaFixtures';
@@ -60,6 +61,15 @@ function childrenOf(pid: number): number[] {
   );
 }
 
+/** Whether a process is there and not only waiting to be reaped. */
+function isRunning(pid: number): boolean {
+  try {
+    return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
 /** Resolves once `holds()` does, looked at again on every change below `folder`; fails if `ended` comes first. */
 function onceBelow(folder: string, holds: () => boolean, ended: Promise<unknown>): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -104,12 +114,11 @@ it('runs a job again from the start after its worker was killed mid-render, keep
   await onceBelow(folder, rendering, first.ended);
   expect((await store.mosas.get(mosa.id))!.processingState).toBe('processing');
   const renders = childrenOf(first.child.pid!);
+  expect(renders.length).toBeGreaterThan(0);
   first.child.kill('SIGKILL');
   await first.ended;
-  // Its ffmpeg would otherwise go on writing into a file nobody will use.
-  for (const pid of renders) {
-    process.kill(pid, 'SIGKILL');
-  }
+  // Its ffmpeg stops with it, rather than writing on into a file nobody will use.
+  await eventually(() => !renders.some(isRunning));
   expect((await store.mosas.get(mosa.id))!.processingState).toBe('processing');
 
   // The next worker on this machine sees the first one is gone and does not wait for its lease.

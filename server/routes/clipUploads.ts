@@ -80,7 +80,7 @@ async function receiveFromBucket(app: FastifyInstance, clipId: number) {
       if (!body) {
         throw notArrived;
       }
-      await receiveRawBody(body, tempFile, limit);
+      await receiveRawBody(body, tempFile, limit, app.settings.uploadStallMs);
     });
   } finally {
     // What is left is swept later; the answer stands.
@@ -154,7 +154,7 @@ export const signedUploadRoutes: RoutePlugin = async (app) => {
       if (!(body instanceof Readable)) {
         throw new UserFacingError(415, CLIP_TEXTS.notVideo);
       }
-      await receiveRawBody(body, tempFile, limit);
+      await receiveRawBody(body, tempFile, limit, app.settings.uploadStallMs);
     });
   });
 };
@@ -202,7 +202,7 @@ export const multipartUploadRoutes: RoutePlugin = async (app) => {
           part?.file.resume();
           throw new UserFacingError(400, CLIP_TEXTS.noFile);
         }
-        await receiveFilePart(part.file, tempFile);
+        await receiveFilePart(part.file, tempFile, request.raw, app.settings.uploadStallMs);
         if (part.file.truncated) {
           throw new UploadTooLargeError();
         }
