@@ -94,19 +94,6 @@ export function createClipStore(db: Records, mediaDir: string) {
     return rows.map(toClip);
   }
 
-  async function ofUser(mosaId: number, userId: number): Promise<Clip[]> {
-    const rows = await db
-      .selectFrom('clips')
-      .selectAll()
-      .where('mosa_id', '=', mosaId)
-      .where('user_id', '=', userId)
-      .where('upload_state', '=', 'ready')
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    return rows.map(toClip);
-  }
-
   /** A user's clips in each of the Mosas, in each Mosa's order; Mosas without any are left out. */
   async function ofUserIn(mosaIds: readonly number[], userId: number): Promise<Map<number, Clip[]>> {
     const byMosa = new Map<number, Clip[]>();
@@ -129,6 +116,8 @@ export function createClipStore(db: Records, mediaDir: string) {
     }
     return byMosa;
   }
+
+  const ofUser = async (mosaId: number, userId: number): Promise<Clip[]> => (await ofUserIn([mosaId], userId)).get(mosaId) ?? [];
 
   /** Which of the Mosas have at least one clip. */
   async function mosasWithClips(mosaIds: readonly number[]): Promise<Set<number>> {
