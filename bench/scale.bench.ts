@@ -135,7 +135,8 @@ async function queueAll(store: Store, mosaIds: readonly number[]): Promise<void>
 /** From the first job's start to the last one's end: the workers' own start-up is not rendering. */
 async function renderAll(store: Store, mosaIds: readonly number[], workers: number, env: NodeJS.ProcessEnv, dataDir: string): Promise<number> {
   await queueAll(store, mosaIds);
-  const jobs = (await Promise.all(Array.from({length: workers}, () => workerRun(env, dataDir)))).flat();
+  const perWorker = await Promise.all(Array.from({length: workers}, () => workerRun(env, dataDir)));
+  const jobs = perWorker.flat();
   const finished = jobs.filter(({job}) => job.outcome === 'finished');
   if (finished.length !== mosaIds.length || new Set(finished.map(({job}) => job.mosaId)).size !== mosaIds.length) {
     throw new Error(`Not every queued Mosa was rendered once: ${JSON.stringify(jobs.map(({job}) => job))}`);
