@@ -107,9 +107,7 @@ export const signedPathRoutes: RoutePlugin = async (app) => {
       const signedPath = await app.media.signedUploadAddress(incomingKeyOf(tokenHash), Math.ceil(app.settings.uploadTokenTtlMs / 1000));
       return {status: 'success', videoId, signedPath};
     }
-    // Without a trustworthy address of its own the app falls back to the multipart route.
-    const origin = ownOrigin(request);
-    return {status: 'success', videoId, ...(origin ? {signedPath: `${origin}${SIGNED_UPLOAD_PREFIX}${token}`} : {})};
+    return {status: 'success', videoId, signedPath: `${ownOrigin(request)}${SIGNED_UPLOAD_PREFIX}${token}`};
   });
 
   // The clip is listed once its file was kept; this only confirms it, as often as asked.
