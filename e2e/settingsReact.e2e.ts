@@ -47,27 +47,19 @@ function everythingKept(page: Page): Promise<string> {
         kept.push(key, store.getItem(key) ?? '');
       }
     }
+    const answer = <T,>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
     for (const {name} of await indexedDB.databases()) {
       if (!name) {
         continue;
       }
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(name);
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
+      const db = await answer(indexedDB.open(name));
       for (const storeName of Array.from(db.objectStoreNames)) {
-        const rows = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(storeName).objectStore(storeName).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-          const all = db.transaction(storeName).objectStore(storeName).getAllKeys();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        kept.push(name, storeName, JSON.stringify(keys), JSON.stringify(rows));
+        const store = () => db.transaction(storeName).objectStore(storeName);
+        kept.push(name, storeName, JSON.stringify(await answer(store().getAllKeys())), JSON.stringify(await answer(store().getAll())));
       }
       db.close();
     }
