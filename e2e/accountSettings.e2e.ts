@@ -4,7 +4,6 @@ import {
   ACCOUNT,
   gotoScreen,
   layerHasScreen,
-  openHost,
   signIn,
   stack,
   startApp,
@@ -13,11 +12,10 @@ import {
   waitForStack,
   type App,
 } from './harness';
-import {answer, startForwardingProxy, type ForwardingProxy} from '../src/testing/forwardingProxy';
 
 // The host's account page, and what a log-out leaves on the stack.
 
-const PROFILE_ROUTE = 'GET /rest/user/settings';
+const PROFILE_PATH = '/rest/user/settings';
 
 async function sessionStatus(app: App, sessionId: string): Promise<number> {
   return (await fetch(`${app.url}/host/session`, {headers: {sessionId}})).status;
@@ -52,41 +50,60 @@ async function expectOnlyWelcome(page: Page): Promise<void> {
 
 describe('Settings', () => {
   let app: App | undefined;
-  let proxy: ForwardingProxy | undefined;
 
   afterEach(async () => {
-    await proxy?.close();
-    proxy = undefined;
     await app?.close();
     app = undefined;
   });
 
-  test.each([
-    {
-      profile: 'a profile with an e-mail',
-      reply: {status: 200, body: {status: 'success', item: {firstName: 'Ada', lastName: 'L', email: ACCOUNT.email}}},
-      shown: ACCOUNT.email,
-    },
-    {profile: 'no profile route (404)', reply: {status: 404, body: {status: 'error', message: 'Not found'}}, shown: undefined},
-    {profile: 'a failed profile', reply: {status: 200, body: {status: 'error', message: 'No'}}, shown: undefined},
-  ])('with $profile the page shows the e-mail only when the back-end tells it', async ({reply, shown}) => {
-    app = await startApp({open: false});
-    proxy = await startForwardingProxy(app.url, {[PROFILE_ROUTE]: answer(reply.status, reply.body)});
-    const {page} = app;
-    await openHost(page, proxy.url);
-    const sessionId = await signIn(app);
+  /** The session ids the host's page asked for the profile with, in order. */
+  function profileAsks(page: Page): string[] {
+    const asks: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname === PROFILE_PATH) {
+        asks.push(request.headers().sessionid ?? '');
+      }
+    });
+    return asks;
+  }
 
+  async function shownEmail(page: Page): Promise<string | undefined> {
     const settings = await openSettings(page);
     await topScreen(page).locator('[data-testid="host-settings"]:not([aria-busy])').waitFor();
-    // Asked for with the account's session, in a header.
-    expect(proxy.seen.map((request) => request.headers.sessionid)).toEqual([sessionId]);
-    const email = settings.getByTestId('host-settings-email');
-    await expect(email.count()).resolves.toBe(shown ? 1 : 0);
-    if (shown) {
-      await expect(email.textContent()).resolves.toBe(shown);
-    }
     await expect(settings.getByTestId('host-settings-logout').isEnabled()).resolves.toBe(true);
-    expect(app.errors.filter((error) => !error.includes('404'))).toEqual([]);
+    const email = settings.getByTestId('host-settings-email');
+    return (await email.count()) === 0 ? undefined : ((await email.textContent()) ?? '');
+  }
+
+  test.each([
+    {asking: "with the account's session", endSession: false, shown: ACCOUNT.email},
+    {asking: 'with a session the back-end has ended', endSession: true, shown: undefined},
+  ])('the page shows the e-mail only when the back-end tells it, asking $asking', async ({endSession, shown}) => {
+    app = await startApp();
+    const {page} = app;
+    const sessionId = await signIn(app);
+    const asks = profileAsks(page);
+    if (endSession) {
+      await app.server.app.store.sessions.delete(sessionId);
+    }
+    await expect(shownEmail(page)).resolves.toBe(shown);
+    // Asked for with the account's session, in a header.
+    expect(asks).toEqual([sessionId]);
+    expect(app.errors.filter((error) => !error.includes('403') && !error.includes('404'))).toEqual([]);
+  });
+
+  test('an address changed in the layer\'s profile screen is the one the page shows', async () => {
+    app = await startApp();
+    const {page} = app;
+    await signIn(app);
+    await gotoScreen(page, 'GeneralScreen', {path: '/rest/user/settings/profile', title: 'Profile'});
+    await waitForStack(page, ['Welcome', 'GeneralScreen']);
+    const email = topScreen(page).getByPlaceholder('Email');
+    await expect(email.inputValue()).resolves.toBe(ACCOUNT.email);
+    await email.fill(' Ada.King@Example.com ');
+    await topScreen(page).getByRole('button', {name: 'Save'}).click();
+    await waitForStack(page, ['Welcome']);
+    await expect(shownEmail(page)).resolves.toBe('ada.king@example.com');
   });
 
   test('"More settings" is offered exactly when the layer has its settings screen', async () => {

@@ -95,7 +95,8 @@ export function screenFields(name: SettingsScreenName, settings: Setting[], valu
       ? {type: 'toggle', id: setting.id, label: setting.label, value: values.get(setting.id) ?? setting.defaultValue}
       : {type: setting.type, id: setting.id, title: setting.title, placeholder: setting.title, required: setting.required, value: values.get(setting.id) ?? ''},
   );
-  return [...fields, {type: 'button', label: SETTINGS_TEXTS.save, action: 'save', path: screenPath(name)}];
+  // The light look: white on the form's filled green is too faint to read.
+  return [...fields, {type: 'button', label: SETTINGS_TEXTS.save, style: 'light', action: 'save', path: screenPath(name)}];
 }
 
 function toggleValue(value: unknown): boolean | undefined {

@@ -41,6 +41,8 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   UploadProgressScreen: screenLoader(() => import('../screens/media/UploadProgressScreen')),
   RLImageView: screenLoader(() => import('../screens/media/RLImageView')),
   VideoPlayerReact: screenLoader(() => import('../screens/media/VideoPlayerReact')),
+  SettingsReact: screenLoader(() => import('../screens/settings/SettingsReact')),
+  GeneralScreen: screenLoader(() => import('../screens/settings/GeneralScreen')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);

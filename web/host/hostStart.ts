@@ -6,6 +6,7 @@ import {buildLayout, FRAME_SIZE} from './frame';
 import {createHostViews} from './hostScreens';
 import {installModules} from './installModules';
 import {isLayerScreen} from './layerRegistry';
+import {screenToOpen} from './layerStandIns';
 import {sizeLayerWindowToFrame} from './layerWindow';
 import {ScreenStack} from './screenStack';
 import {showStarting} from './startPages';
@@ -33,7 +34,7 @@ function setUpHost(host: HTMLElement): HostStart {
     loggedOut: () => stack.resetTo(GUEST_FIRST_SCREEN),
   });
   const navigation = {
-    gotoScreen: (name: unknown, params?: LaunchParams) => stack.gotoScreen(String(name), params ?? {}),
+    gotoScreen: (name: unknown, params?: LaunchParams) => stack.gotoScreen(screenToOpen(String(name)), params ?? {}),
     back: () => stack.back(),
   };
   const hostView = createHostViews({

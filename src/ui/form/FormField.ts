@@ -39,6 +39,8 @@ export type FormField = {
   action?: string | null;
   screen?: string;
   data?: Record<string, unknown> | null;
+  /** A button's back-end path: where a "save" sends the values. */
+  path?: string;
   img?: string;
   description?: string;
 };
@@ -99,6 +101,7 @@ export const readFormField: Reader<FormField> = recordOf<FormField>(
     action: nullable(text),
     screen: text,
     data: nullable(plainRecord),
+    path: text,
     img: text,
     description: text,
   },
