@@ -242,7 +242,8 @@ describe('pages outside the app', () => {
     const record = mosa({status: PRODUCER | COMPLETED, video: 'https://cdn.example/final.mp4', showDVD: true});
     const card = await showCard(record);
     await press(`${card}-slot-2`);
-    expect(open).toHaveBeenCalledWith(`${settings.productSiteBaseUrl}/byDVD?url=https://cdn.example/final.mp4`);
+    // The back-end serves the product site unless a build names one.
+    expect(open).toHaveBeenCalledWith(`${RLApi.host}/byDVD?url=https://cdn.example/final.mp4`);
     await act(async () => undefined);
     expect(alert()).not.toHaveBeenCalled();
     expect(RLApi.canShowWatchMyMosaVideoAd).toBe(false);
