@@ -4,7 +4,6 @@ import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-na
 import {InAppBrowser} from 'react-native-inappbrowser-reborn';
 
 import {RLApi} from '../../app/host/RLApi';
-import {settings} from '../../app/settings';
 import {COMPLETED, PRODUCER, STATES, mosa} from '../../testing/mosaRecords';
 import {holdReplies, reply} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
