@@ -41,6 +41,9 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   UploadProgressScreen: screenLoader(() => import('../screens/media/UploadProgressScreen')),
   RLImageView: screenLoader(() => import('../screens/media/RLImageView')),
   VideoPlayerReact: screenLoader(() => import('../screens/media/VideoPlayerReact')),
+  SignInReact: screenLoader(() => import('../screens/account/SignInReact')),
+  SignUpReact: screenLoader(() => import('../screens/account/SignUpReact')),
+  ForgotPasswordReact: screenLoader(() => import('../screens/account/ForgotPasswordReact')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
