@@ -53,11 +53,14 @@ async function type(values: Typed): Promise<void> {
   }
 }
 
-async function signUp(): Promise<jest.SpyInstance> {
+/** Presses Sign Up, waits for the answer, and says how many requests went out. */
+async function signUp(): Promise<number> {
   const sent = jest.spyOn(ServiceClient, 'signUpWithCredential');
   await fireEvent.press(submit());
   await settleCalls([sent], 10);
-  return sent;
+  const count = sent.mock.calls.length;
+  sent.mockRestore();
+  return count;
 }
 
 const complete = (email: string): Typed => ({
@@ -93,7 +96,7 @@ describe('SignUpReact before sending', () => {
     await type(five);
     expect(submit().props.accessibilityState).toEqual({disabled: true});
     const sent = await signUp();
-    expect(sent).not.toHaveBeenCalled();
+    expect(sent).toBe(0);
     await type({'confirm-password': 'secret12'});
     expect(submit().props.accessibilityState).toEqual({disabled: false});
   });
@@ -108,7 +111,7 @@ describe('SignUpReact before sending', () => {
     await type({...complete(email), ...change(email)});
     const sent = await signUp();
     expect(alerts()).toEqual([['Error', message]]);
-    expect(sent).not.toHaveBeenCalled();
+    expect(sent).toBe(0);
     expect(spinner()).toBeNull();
     expect(field('first-name').props.value).toBe('Ann');
   });
