@@ -7,7 +7,6 @@ import {back, gotoScreen} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {SCREENS} from '../../app/screenNames';
 import {images} from '../../assets';
-import {RESPONSE_SUCCESS, ShowMosaAlert} from '../../service/ServiceClient';
 import {ActionButton} from '../../ui/ActionButton';
 import {HeaderButton} from '../../ui/HeaderButton';
 import {RLScreenContainer} from '../../ui/RLScreenContainer';
@@ -15,17 +14,15 @@ import {ScreenHeader} from '../../ui/ScreenHeader';
 import {State} from '../../ui/State';
 import {Text} from '../../ui/Text';
 import {WINDOW_WIDTH} from '../../ui/sizing';
-import {useIsMounted} from '../../ui/useIsMounted';
-import {afterSignIn, changeField, signInProblems} from './accountFieldRules';
+import {changeField, signInProblems} from './accountFieldRules';
 import {ACCOUNT_SCREEN_TEXTS, accountScreenStyles} from './accountScreenLooks';
 import {LabeledFieldGroup, type FieldDescription} from './LabeledFieldGroup';
+import {OrFacebookButton} from './OrFacebookButton';
 import {LogInRequestStyles} from './LogInRequestStyles';
 import {showMosaPrivacyPolicy} from './showMosaPrivacyPolicy';
-import type {SignInReply} from './signInReply';
 import {emailSignInRequest, fbLoginRequest} from './signInRequests';
 import {LoginFields} from './signInRules';
-import {SocialButton} from './SocialButton';
-import {useAccountArrival} from './useAccountArrival';
+import {useSignInOutcome} from './useSignInOutcome';
 
 export type SignInReactParams = {
   /** Opened from the sign-up screen, which "Create Account" then goes back to. */
@@ -53,27 +50,10 @@ const START_FIELDS: FieldDescription[] = [
 export default function SignInReact({hasBackStack, hastoShowtUploadScreen}: SignInReactParams): React.JSX.Element {
   const [fields, setFields] = useState(START_FIELDS);
   const [busy, setBusy] = useState(false);
-  const isMounted = useIsMounted();
 
   useEffect(() => ScreenEventLogger('SignIn_Screen'), []);
 
-  const awaitAccount = useAccountArrival((reply) => {
-    setBusy(false);
-    const next = afterSignIn(reply, hastoShowtUploadScreen === true);
-    gotoScreen(next.name, next.params);
-  });
-
-  const answered = (reply: SignInReply) => {
-    if (!isMounted()) {
-      return;
-    }
-    if (reply.status === RESPONSE_SUCCESS) {
-      awaitAccount(reply);
-    } else {
-      setBusy(false);
-      ShowMosaAlert(reply.message, true);
-    }
-  };
+  const answered = useSignInOutcome(() => setBusy(false), hastoShowtUploadScreen === true);
 
   const signIn = () => {
     const problems = signInProblems(fields);
@@ -109,16 +89,7 @@ export default function SignInReact({hasBackStack, hastoShowtUploadScreen}: Sign
         <Pressable accessibilityRole="link" onPress={() => gotoScreen(SCREENS.ForgotPasswordReact, {})} style={styles.forgot} testID="sign-in-forgot">
           <Text style={styles.forgotText}>{TEXTS.forgotPassword}</Text>
         </Pressable>
-        <Text style={[LogInRequestStyles.orText, accountScreenStyles.or]}>{ACCOUNT_SCREEN_TEXTS.or}</Text>
-        <SocialButton
-          testID="sign-in-facebook"
-          title={TEXTS.facebook}
-          imageSource={images.icons.facebook}
-          imageStyle={accountScreenStyles.facebookIcon}
-          textColor={palette.facebookButtonColor}
-          style={LogInRequestStyles.facebookButton}
-          onPress={facebook}
-        />
+        <OrFacebookButton testID="sign-in-facebook" title={TEXTS.facebook} onPress={facebook} />
       </ScrollView>
       <View style={accountScreenStyles.bottom}>
         <Pressable accessibilityRole="link" onPress={showMosaPrivacyPolicy} testID="sign-in-terms">

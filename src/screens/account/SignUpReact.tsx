@@ -8,7 +8,7 @@ import {palette} from '../../app/palette';
 import {SCREENS} from '../../app/screenNames';
 import {images} from '../../assets';
 import {isRecord, text} from '../../service/readers';
-import {RESPONSE_SUCCESS, ServiceClient, ShowMosaAlert} from '../../service/ServiceClient';
+import {RESPONSE_SUCCESS, ServiceClient} from '../../service/ServiceClient';
 import {ActionButton} from '../../ui/ActionButton';
 import {HeaderButton} from '../../ui/HeaderButton';
 import {RLScreenContainer} from '../../ui/RLScreenContainer';
@@ -17,15 +17,14 @@ import {State, type ScreenState} from '../../ui/State';
 import {Text} from '../../ui/Text';
 import {WINDOW_WIDTH} from '../../ui/sizing';
 import {useIsMounted} from '../../ui/useIsMounted';
-import {afterSignIn, allFilled, changeField, signUpProblem} from './accountFieldRules';
+import {allFilled, changeField, signUpProblem} from './accountFieldRules';
 import {ACCOUNT_SCREEN_TEXTS, accountScreenStyles} from './accountScreenLooks';
 import {LabeledFieldGroup, type FieldDescription} from './LabeledFieldGroup';
+import {OrFacebookButton} from './OrFacebookButton';
 import {LogInRequestStyles} from './LogInRequestStyles';
 import {showMosaPrivacyPolicy} from './showMosaPrivacyPolicy';
-import type {SignInReply} from './signInReply';
 import {emailSignUpRequest, fbLoginRequest} from './signInRequests';
-import {SocialButton} from './SocialButton';
-import {useAccountArrival} from './useAccountArrival';
+import {useSignInOutcome} from './useSignInOutcome';
 
 export type SignUpReactParams = {
   /** Opened from the sign-in screen, which "Sign In" then goes back to. */
@@ -91,23 +90,7 @@ export default function SignUpReact({hasBackStack}: SignUpReactParams): React.JS
     });
   }, [isMounted]);
 
-  const awaitAccount = useAccountArrival((reply) => {
-    setState(State.SUCCESS);
-    const next = afterSignIn(reply, false);
-    gotoScreen(next.name, next.params);
-  });
-
-  const answered = (reply: SignInReply) => {
-    if (!isMounted()) {
-      return;
-    }
-    if (reply.status === RESPONSE_SUCCESS) {
-      awaitAccount(reply);
-    } else {
-      setState(State.ERROR);
-      ShowMosaAlert(reply.message, true);
-    }
-  };
+  const answered = useSignInOutcome((outcome) => setState(outcome === 'failed' ? State.ERROR : State.SUCCESS));
 
   const typedNames = () => ({firstName: names[0].value, lastName: names[1].value});
 
@@ -161,16 +144,7 @@ export default function SignUpReact({hasBackStack}: SignUpReactParams): React.JS
           autoCapitalize="none"
           onChangeText={(typed, index) => setPasswords(changeField(passwords, index, typed))}
         />
-        <Text style={[LogInRequestStyles.orText, accountScreenStyles.or]}>{ACCOUNT_SCREEN_TEXTS.or}</Text>
-        <SocialButton
-          testID="sign-up-facebook"
-          title={TEXTS.facebook}
-          imageSource={images.icons.facebook}
-          imageStyle={accountScreenStyles.facebookIcon}
-          textColor={palette.facebookButtonColor}
-          style={LogInRequestStyles.facebookButton}
-          onPress={facebook}
-        />
+        <OrFacebookButton testID="sign-up-facebook" title={TEXTS.facebook} onPress={facebook} />
         <Pressable accessibilityRole="link" onPress={showMosaPrivacyPolicy} style={styles.terms} testID="sign-up-terms">
           <Text style={LogInRequestStyles.termsText}>{ACCOUNT_SCREEN_TEXTS.terms}</Text>
         </Pressable>

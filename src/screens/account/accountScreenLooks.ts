@@ -27,10 +27,6 @@ export const accountScreenStyles = StyleSheet.create({
   or: {
     marginVertical: 16,
   },
-  facebookIcon: {
-    width: 20,
-    height: 20,
-  },
   bottom: {
     alignItems: 'center',
     paddingBottom: 12,

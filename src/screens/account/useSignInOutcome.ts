@@ -1,7 +1,11 @@
 import {useCallback, useEffect, useRef} from 'react';
 
 import {HUB_EVENTS, type HubRegistration} from '../../app/host/EventHub';
+import {gotoScreen} from '../../app/host/navigation';
 import {RLApi} from '../../app/host/RLApi';
+import {RESPONSE_SUCCESS, ShowMosaAlert} from '../../service/ServiceClient';
+import {useIsMounted} from '../../ui/useIsMounted';
+import {afterSignIn} from './accountFieldRules';
 import type {SignInReply} from './signInReply';
 
 /** How long after a successful answer the screen first looks whether the host has the account. */
@@ -44,4 +48,31 @@ export function useAccountArrival(finish: (reply: SignInReply) => void): (reply:
     },
     [finishIfAccount],
   );
+}
+
+/**
+ * What the account screens do with a sign-in's answer: a refusal ends the busy state and shows
+ * its message; a success waits for the account, ends the busy state and opens what follows.
+ */
+export function useSignInOutcome(
+  endBusy: (outcome: 'failed' | 'finished') => void,
+  toUploadScreen: boolean = false,
+): (reply: SignInReply) => void {
+  const isMounted = useIsMounted();
+  const awaitAccount = useAccountArrival((reply) => {
+    endBusy('finished');
+    const next = afterSignIn(reply, toUploadScreen);
+    gotoScreen(next.name, next.params);
+  });
+  return (reply) => {
+    if (!isMounted()) {
+      return;
+    }
+    if (reply.status === RESPONSE_SUCCESS) {
+      awaitAccount(reply);
+    } else {
+      endBusy('failed');
+      ShowMosaAlert(reply.message, true);
+    }
+  };
 }
