@@ -6,6 +6,7 @@ const {GREEN, svg} = require('./drawing');
 
 const BLACK = '#000000';
 const RED = '#993333';
+const FACEBOOK_BLUE = '#3b5998';
 
 /** A gear outline as one closed path around (c, c). */
 function gearPath({c = 12, teeth = 8, outer = 10, inner = 7.6} = {}) {
@@ -114,6 +115,22 @@ const ICONS = {
   },
   'move-top': {body: '<path d="M5 4.5 H19 M12 20 V9 M7.5 13.5 L12 9 L16.5 13.5"/>'},
   'move-bottom': {body: '<path d="M5 19.5 H19 M12 4 V15 M7.5 10.5 L12 15 L16.5 10.5"/>'},
+  // The sign-in buttons' marks, solid; a screen tints them to its button's colours.
+  facebook: {
+    color: FACEBOOK_BLUE,
+    body:
+      '<path fill="currentColor" stroke="none" fill-rule="evenodd" d="M12 1.5 a10.5 10.5 0 1 0 0.01 0 Z' +
+      ' M13.4 21.4 V14.2 H15.9 L16.3 11.3 H13.4 V9.5 c0 -0.85 0.25 -1.4 1.45 -1.4 H16.4 V5.5 c-0.27 -0.04 -1.2 -0.12 -2.25 -0.12' +
+      ' c-2.25 0 -3.75 1.35 -3.75 3.85 V11.3 H7.9 V14.2 H10.4 V21.4 Z"/>',
+  },
+  apple: {
+    body:
+      '<path fill="currentColor" stroke="none" d="M16.4 12.7 c0 -2.4 2 -3.5 2.1 -3.6 c-1.1 -1.7 -2.9 -1.9 -3.5 -1.9' +
+      ' c-1.5 -0.15 -2.9 0.9 -3.7 0.9 c-0.75 0 -1.9 -0.85 -3.1 -0.85 c-1.6 0 -3.1 0.95 -3.9 2.4 c-1.7 2.9 -0.43 7.2 1.2 9.6' +
+      ' c0.8 1.15 1.75 2.45 3 2.4 c1.2 -0.05 1.65 -0.78 3.1 -0.78 s1.85 0.78 3.1 0.75 c1.3 0 2.1 -1.15 2.9 -2.3' +
+      ' c0.9 -1.35 1.3 -2.65 1.3 -2.7 c-0.03 -0.01 -2.5 -0.95 -2.5 -3.9 Z' +
+      ' M14 5.6 c0.65 -0.8 1.1 -1.9 0.98 -3 c-0.95 0.04 -2.1 0.64 -2.8 1.44 c-0.6 0.7 -1.15 1.8 -1 2.9 c1.05 0.08 2.15 -0.54 2.8 -1.34 Z"/>',
+  },
 };
 
 const icons = Object.entries(ICONS).map(([name, {body, size = 24, color = BLACK}]) => ({

@@ -43,6 +43,9 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   VideoPlayerReact: screenLoader(() => import('../screens/media/VideoPlayerReact')),
   SettingsReact: screenLoader(() => import('../screens/settings/SettingsReact')),
   GeneralScreen: screenLoader(() => import('../screens/settings/GeneralScreen')),
+  SignInReact: screenLoader(() => import('../screens/account/SignInReact')),
+  SignUpReact: screenLoader(() => import('../screens/account/SignUpReact')),
+  ForgotPasswordReact: screenLoader(() => import('../screens/account/ForgotPasswordReact')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);

@@ -9,8 +9,11 @@ function setting(value: string | undefined, fallback: string): string {
 const env = process.env;
 
 export const settings = {
-  /** Base address of the product web site: terms of service, privacy policy, the DVD page. */
-  productSiteBaseUrl: setting(env.REELIO_PRODUCT_SITE_URL, 'https://www.reelio.app'),
+  /**
+   * Base address of the product web site: terms of service, privacy policy, the DVD page.
+   * Empty means the back-end serves those pages itself.
+   */
+  productSiteBaseUrl: setting(env.REELIO_PRODUCT_SITE_URL, ''),
   /** Base address of the partner site with the loyalty programme pages. */
   partnerSiteBaseUrl: setting(env.REELIO_PARTNER_SITE_URL, 'https://partners.reelio.app'),
   /** Sender id of the app's push-messaging project. */
@@ -21,3 +24,11 @@ export const settings = {
    */
   nativeBackendBaseUrl: setting(env.REELIO_BACKEND_URL, 'http://10.0.2.2:8080'),
 } as const;
+
+/**
+ * A page of the product web site: its full address, or with no site address set, the path
+ * alone, for the caller to resolve against the back-end.
+ */
+export function productSitePage(path: string, baseUrl: string = settings.productSiteBaseUrl): string {
+  return `${baseUrl}${path}`;
+}

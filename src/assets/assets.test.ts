@@ -22,6 +22,7 @@ const ICON_COLOURS: Record<string, [number, number, number]> = {
   'img/icon-green-circle.png': [0x55, 0xd2, 0x09],
   'img/icon-create.png': [0x55, 0xd2, 0x09],
   'img/icon-red-circle.png': [0x99, 0x33, 0x33],
+  'img/icon-facebook.png': [0x3b, 0x59, 0x98],
 };
 
 type Pixels = {width: number; height: number; rgba: (x: number, y: number) => number[]};

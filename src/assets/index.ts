@@ -36,6 +36,8 @@ import iconSwipe from './img/icon-swipe.png';
 import iconVideo from './img/icon-video.png';
 import iconMoveTop from './img/icon-move-top.png';
 import iconMoveBottom from './img/icon-move-bottom.png';
+import iconFacebook from './img/icon-facebook.png';
+import iconApple from './img/icon-apple.png';
 import bubblesMp4 from './video/bubbles.mp4';
 import allGemsMp4 from './video/all-gems.mp4';
 import pearlMp4 from './video/pearl.mp4';
@@ -85,6 +87,8 @@ export const images = {
     video: iconVideo,
     moveTop: iconMoveTop,
     moveBottom: iconMoveBottom,
+    facebook: iconFacebook,
+    apple: iconApple,
   },
 } as const;
 

@@ -4,7 +4,6 @@ import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-na
 import {InAppBrowser} from 'react-native-inappbrowser-reborn';
 
 import {RLApi} from '../../app/host/RLApi';
-import {settings} from '../../app/settings';
 import {COMPLETED, PRODUCER, STATES, mosa} from '../../testing/mosaRecords';
 import {holdReplies, reply} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
@@ -242,7 +241,8 @@ describe('pages outside the app', () => {
     const record = mosa({status: PRODUCER | COMPLETED, video: 'https://cdn.example/final.mp4', showDVD: true});
     const card = await showCard(record);
     await press(`${card}-slot-2`);
-    expect(open).toHaveBeenCalledWith(`${settings.productSiteBaseUrl}/byDVD?url=https://cdn.example/final.mp4`);
+    // The back-end serves the product site unless a build names one.
+    expect(open).toHaveBeenCalledWith(`${RLApi.host}/byDVD?url=https://cdn.example/final.mp4`);
     await act(async () => undefined);
     expect(alert()).not.toHaveBeenCalled();
     expect(RLApi.canShowWatchMyMosaVideoAd).toBe(false);

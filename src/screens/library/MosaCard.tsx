@@ -135,7 +135,7 @@ export function MosaCard({mosa, goHost, onDelete, onUpgrade, onReleaseDateAsked}
 
   const buyDvd = () => {
     closeWatchPageGate();
-    openSystemBrowser(buyDvdLink(settings.productSiteBaseUrl, mosa)).catch(() => undefined);
+    openSystemBrowser(buyDvdLink(settings.productSiteBaseUrl, RLApi.host, mosa)).catch(() => undefined);
   };
 
   const pressSlot = ({action}: NonNullable<FooterSlot>) => {

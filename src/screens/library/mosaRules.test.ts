@@ -188,10 +188,11 @@ describe('thumbnail, preview and links', () => {
     expect(giftOptionsLink('https://gifts.example', mosa({invite_code: 'QWERT'}))).toBe('https://gifts.example/store?code=QWERT');
   });
 
-  it('hands the DVD page the video address unencoded', () => {
-    expect(buyDvdLink('https://site.example', mosa({video: 'https://cdn.example/v.mp4?x=1'}))).toBe(
-      'https://site.example/byDVD?url=https://cdn.example/v.mp4?x=1',
-    );
+  it.each([
+    ['on the product site when it has an address', 'https://site.example', 'https://site.example/byDVD?url=https://cdn.example/v.mp4?x=1'],
+    ['on the back-end when the site has none', '', 'http://127.0.0.1:8080/byDVD?url=https://cdn.example/v.mp4?x=1'],
+  ])('opens the DVD page %s, with the video address unencoded', (_case, site, link) => {
+    expect(buyDvdLink(site, 'http://127.0.0.1:8080', mosa({video: 'https://cdn.example/v.mp4?x=1'}))).toBe(link);
   });
 
   it('opens the back-end page in front of clip management when the record names one', () => {

@@ -1,3 +1,5 @@
+import {resolveServerUrl} from '../../app/host/getUrl';
+import {productSitePage} from '../../app/settings';
 import type {IconName} from '../../assets';
 import {hasText, isLooselyOne, isRecord} from '../../service/readers';
 import {
@@ -222,9 +224,12 @@ export function giftOptionsLink(goHost: string, mosa: MosaRecord): string {
   return `${goHost}/store?code=${encodeURIComponent(mosa.invite_code ?? '')}`;
 }
 
-/** The DVD page takes the video address as it stands: its own parser expects it unencoded. */
-export function buyDvdLink(productSiteBaseUrl: string, mosa: MosaRecord): string {
-  return `${productSiteBaseUrl}/byDVD?url=${mosa.video ?? ''}`;
+/**
+ * The DVD page takes the video address as it stands: its own parser expects it unencoded. It
+ * opens in the system browser, so without a site address it needs the back-end's full address.
+ */
+export function buyDvdLink(productSiteBaseUrl: string, backendHost: string, mosa: MosaRecord): string {
+  return resolveServerUrl(backendHost, productSitePage(`/byDVD?url=${mosa.video ?? ''}`, productSiteBaseUrl));
 }
 
 // ---------------------------------------------------------------------------------------------
