@@ -15,7 +15,7 @@ const layer = {
   // No Facebook or Apple sign-in outside a phone: fakes whose answers tests set.
   moduleNameMapper: {
     '^react-native-fbsdk-next$': '<rootDir>/src/testing/fakeFacebookSdk.ts',
-    '^@invertase/react-native-apple-authentication/lib/AppleAuthModule$': '<rootDir>/src/testing/fakeAppleAuthentication.ts',
+    '^@invertase/react-native-apple-authentication$': '<rootDir>/src/testing/fakeAppleAuthentication.ts',
   },
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/src/testing/setupHost.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/setupAnimations.ts'],

@@ -1,5 +1,4 @@
-// Stands in for the sign-in module of @invertase/react-native-apple-authentication under jest
-// (what the app loads of it): the same calls,
+// Stands in for @invertase/react-native-apple-authentication under jest: the same calls,
 // answered as the test sets them, and a record of the requests.
 type AppleResponse = {
   user: string;
@@ -36,10 +35,3 @@ export const appleAuth = {
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({...answer});
   },
 };
-
-/** The library's module class: every instance is the one fake above, whatever native module it is given. */
-export default class AppleAuthModule {
-  constructor() {
-    return appleAuth;
-  }
-}
