@@ -27,6 +27,7 @@ import {dueCheckTurnOn} from './delivery/dueCheckTurn';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
 import {limitSettingsFrom, type LimitSettings} from './http/limitSettings';
+import {identitySettingsFrom, type IdentityOptions} from './identity/identitySettings';
 import {loggerOptions, type LoggerSetting} from './http/logging';
 import {sendError} from './http/replies';
 import {inputValidatorCompiler} from './http/routeInput';
@@ -138,6 +139,8 @@ export type AppOptions = {
   previewCacheMaxBytes?: number;
   /** Each defaults to its env LIMIT_… setting, else to DEFAULT_LIMITS. */
   limits?: Partial<LimitSettings>;
+  /** Facebook and Apple sign-in: each defaults to its env setting, else the local identity provider's. */
+  identity?: IdentityOptions;
 };
 
 const SEED_MEDIA_TIMEOUT_MS = 10 * 60 * 1000;
@@ -208,6 +211,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     mediaUploads: mediaUploadsFrom(media, options.mediaUploads),
     previewCacheMaxBytes: previewCacheLimitFrom(options.previewCacheMaxBytes),
     limits: limitSettingsFrom(options.limits),
+    identity: identitySettingsFrom(options.identity),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   if (options.toolPool) {

@@ -1,5 +1,6 @@
 import type {FastifyInstance} from 'fastify';
 import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
+import {LOCAL_IDENTITY_PREFIX, localIdentityRoutes} from '../identity/localProviderRoutes';
 import {accountRoutes} from './account';
 import {accountResetPageRoutes} from './accountResetPage';
 import {clipDeleteRoutes, clipRoutes} from './clips';
@@ -14,6 +15,7 @@ import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
 import {popupRoutes} from './popup';
 import {recipientRoutes} from './recipients';
 import {settingsRoutes} from './settings';
+import {socialLoginRoutes} from './socialLogin';
 import {themeAnimationRoutes} from './themeAnimations';
 import {themeRoutes} from './themes';
 import {userRoutes} from './user';
@@ -27,7 +29,11 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(configRoutes, {prefix: '/rest/config'});
   app.register(userRoutes, {prefix: '/rest/user'});
   app.register(accountRoutes, {prefix: '/rest/user'});
+  app.register(socialLoginRoutes, {prefix: '/rest/user'});
   app.register(settingsRoutes, {prefix: '/rest/user'});
+  if (app.settings.identity.localProvider) {
+    app.register(localIdentityRoutes, {prefix: LOCAL_IDENTITY_PREFIX});
+  }
   app.register(accountResetPageRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});
   app.register(mosaListRoutes, {prefix: '/rest/mosanew'});

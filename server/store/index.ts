@@ -6,6 +6,7 @@ import {createClipUploadStore} from './clipUploads';
 import {createClipStore} from './clips';
 import {createContributorStore} from './contributors';
 import {createDeviceTokenStore} from './deviceTokens';
+import {createIdentityStore, type VerifiedIdentity} from './identities';
 import {MIGRATIONS} from './migrations';
 import {createMosaStore, type Mosa, type NewMosa} from './mosas';
 import {createPasswordResetStore} from './passwordResets';
@@ -92,6 +93,33 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
           await createUserStore(trx).moveGuestInto(from.userId, account.id);
         }
         return {user: account, sessionId: from ? await inSessions.replace(from.sessionKey, account.id) : await inSessions.create(account.id)};
+      }),
+    identities: createIdentityStore(db),
+    /**
+     * A session for the person a sign-in provider vouched for, in place of the caller's. A known
+     * identity signs in to its account (a guest's work comes along, as for `signIn`); a new one
+     * becomes an account, from the guest when there is one. A new identity whose address an
+     * account has already is refused (EmailTakenError): the provider's word on an address is no
+     * proof that the person owns that account.
+     */
+    signInWithIdentity: (from: SessionInfo | undefined, identity: VerifiedIdentity): Promise<AccountSession & {created: boolean}> =>
+      inTransaction(db, async (trx) => {
+        const inUsers = createUserStore(trx);
+        const inIdentities = createIdentityStore(trx);
+        const inSessions = createSessionStore(trx, options.sessions);
+        const sessionFor = (userId: number) => (from ? inSessions.replace(from.sessionKey, userId) : inSessions.create(userId));
+        const known = await inIdentities.userOf(identity.provider, identity.subject);
+        const account = known === undefined ? undefined : await inUsers.get(known);
+        if (account) {
+          if (from && !from.isAccount) {
+            await inUsers.moveGuestInto(from.userId, account.id);
+          }
+          return {user: account, sessionId: await sessionFor(account.id), created: false};
+        }
+        const guestId = from && !from.isAccount ? from.userId : undefined;
+        const user = await inUsers.insertProviderAccount(guestId, identity.email, {firstName: identity.firstName, lastName: identity.lastName});
+        await inIdentities.link(identity.provider, identity.subject, user.id);
+        return {user, sessionId: await sessionFor(user.id), created: true};
       }),
     /** Spends a reset token and sets the new password; every session of the account ends. */
     resetPassword: (token: unknown, passwordHash: string): Promise<boolean> =>
