@@ -12,6 +12,7 @@ import {
   offerFrom,
   previewCacheLimitFrom,
   publicOriginFrom,
+  pushTokenMaxAgeFrom,
   SEED_CACHE_DIR_ENV,
   settingsFrom,
   sessionIdleFrom,
@@ -132,9 +133,10 @@ export type AppOptions = {
   mediaUploads?: MediaUploads;
   /**
    * Sessions: how long one lasts unused (default env SESSION_IDLE_DAYS, else 30 days), the clock
-   * (tests drive it) and how often idle ones are swept (default hourly, and at start).
+   * (tests drive it), how often idle ones are swept (default hourly, and at start) and how long
+   * an unused push token lasts (default env PUSH_TOKEN_MAX_AGE_DAYS, else 60 days).
    */
-  sessions?: {idleMs?: number; now?: () => number; sweepIntervalMs?: number};
+  sessions?: {idleMs?: number; now?: () => number; sweepIntervalMs?: number; pushTokenMaxAgeMs?: number};
   /** Defaults to env PREVIEW_CACHE_MB, else 100 MB. */
   previewCacheMaxBytes?: number;
   /** Each defaults to its env LIMIT_… setting, else to DEFAULT_LIMITS. */
@@ -180,7 +182,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const store = createStore(dataDir, {
     databaseUrl: options.databaseUrl,
-    sessions: {idleMs: sessionIdleFrom(options.sessions?.idleMs), now: options.sessions?.now},
+    sessions: {idleMs: sessionIdleFrom(options.sessions?.idleMs), now: options.sessions?.now, pushTokenMaxAgeMs: pushTokenMaxAgeFrom(options.sessions?.pushTokenMaxAgeMs)},
   });
   app.decorate('store', store);
   const media = options.mediaStore ?? mediaStoreFrom(mediaDir);

@@ -3,6 +3,7 @@ import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
 import {LOCAL_IDENTITY_PREFIX, localIdentityRoutes} from '../identity/localProviderRoutes';
 import {accountRoutes} from './account';
 import {accountResetPageRoutes} from './accountResetPage';
+import {appPolicyRoutes} from './appPolicy';
 import {clipDeleteRoutes, clipRoutes} from './clips';
 import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './clipUploads';
 import {configRoutes} from './config';
@@ -35,6 +36,7 @@ export function registerRoutes(app: FastifyInstance): void {
     app.register(localIdentityRoutes, {prefix: LOCAL_IDENTITY_PREFIX});
   }
   app.register(accountResetPageRoutes);
+  app.register(appPolicyRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});
   app.register(mosaListRoutes, {prefix: '/rest/mosanew'});
   app.register(mosaRoutes, {prefix: '/rest/mosa'});

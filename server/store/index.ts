@@ -1,3 +1,4 @@
+import {DEFAULTS} from '../config';
 import {mediaDirOf} from '../media/mediaPaths';
 import {createAnimationFormStore} from './animationForms';
 import {connectRecords, inTransaction, isPostgresUrl, isUniqueViolation, runMigrations, type Records} from './db';
@@ -44,6 +45,9 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
   const sessions = createSessionStore(db, options.sessions);
   const mosas = createMosaStore(db, mediaDir);
   const personalisations = createPersonalisationStore(db);
+  const deviceTokens = createDeviceTokenStore(db, sessions.now);
+  const pushTokens = createPushTokenStore(db, sessions.now);
+  const pushTokenMaxAgeMs = options.sessions?.pushTokenMaxAgeMs ?? DEFAULTS.pushTokenMaxAgeMs;
   let closing: Promise<void> | undefined;
 
   return {
@@ -63,10 +67,14 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
         const user = await createUserStore(trx).createGuest();
         return {user, sessionId: await createSessionStore(trx, options.sessions).create(user.id)};
       }),
-    /** Removes the sessions unused for their idle time, then the guests left with nothing; answers how many of each. */
-    async sweepIdleSessions(): Promise<{sessions: number; guests: number}> {
+    /**
+     * Removes the sessions unused for their idle time (their device and push tokens go with
+     * them), the guests left with nothing, and tokens unused for their time; answers how many.
+     */
+    async sweepIdleSessions(): Promise<{sessions: number; guests: number; deviceTokens: number; pushTokens: number}> {
       const swept = await sessions.deleteIdle();
-      return {sessions: swept, guests: await users.deleteAbandonedGuests()};
+      const guests = await users.deleteAbandonedGuests();
+      return {sessions: swept, guests, deviceTokens: await deviceTokens.deleteStale(pushTokenMaxAgeMs), pushTokens: await pushTokens.deleteStale(pushTokenMaxAgeMs)};
     },
     passwordResets: createPasswordResetStore(db, sessions.now),
     /**
@@ -136,8 +144,8 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
     /** Saves one screen of the user's settings at once: all of it or, refused, none. */
     saveUserSettings: (userId: number, values: ReadonlyMap<string, SettingValue>) =>
       inTransaction(db, (trx) => createUserSettingStore(trx).write(userId, values)),
-    deviceTokens: createDeviceTokenStore(db),
-    pushTokens: createPushTokenStore(db),
+    deviceTokens,
+    pushTokens,
     themes: createThemeStore(db),
     mosas,
     clips: createClipStore(db, mediaDir),
