@@ -22,20 +22,20 @@ const refused = (message: string) => new UserFacingError(401, message);
 const unavailable = (message: string) => new UserFacingError(502, message);
 
 async function askProvider(url: string, init: RequestInit, unavailableText: string): Promise<{status: number; body: Record<string, unknown>}> {
-  let reply: Response;
+  // The whole answer, body included, must come within the time.
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), PROVIDER_TIMEOUT_MS);
   try {
-    reply = await fetch(url, {...init, redirect: 'error', signal: AbortSignal.timeout(PROVIDER_TIMEOUT_MS)});
-  } catch {
-    throw unavailable(unavailableText);
-  }
-  if (reply.status >= 500) {
-    throw unavailable(unavailableText);
-  }
-  try {
+    const reply = await fetch(url, {...init, redirect: 'error', signal: stop.signal});
+    if (reply.status >= 500) {
+      throw unavailable(unavailableText);
+    }
     const body: unknown = await reply.json();
     return {status: reply.status, body: typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}};
-  } catch {
-    throw unavailable(unavailableText);
+  } catch (error) {
+    throw error instanceof UserFacingError ? error : unavailable(unavailableText);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
