@@ -1,3 +1,5 @@
+import {startTestServer, type TestServer} from '../../server/testing/testServer';
+
 // A stand-in for the browser window the sign-in adapters open their pop-up from: it records
 // what was opened, and lets a test play the pop-up's page (send a message, close it).
 
@@ -72,4 +74,24 @@ export const pageMessage = (popup: PopupStandIn, provider: 'facebook' | 'apple',
 export async function pickedOnPage(backendUrl: string, popup: PopupStandIn, provider: 'facebook' | 'apple', person: {name: string; email: string}) {
   const reply = await fetch(`${backendUrl}/identity/${provider}/token`, {method: 'POST', headers: {'content-type': 'application/json'}, body: JSON.stringify(person)});
   return pageMessage(popup, provider, ((await reply.json()) as {result: unknown}).result);
+}
+
+/**
+ * For a test file of a sign-in adapter: a back-end with its local provider for the file, and a
+ * fresh window stand-in (and real timers again) for each test. Filled in as the hooks run.
+ */
+export function popupTestBed(): {server: TestServer; browser: WindowStandIn} {
+  const bed = {} as {server: TestServer; browser: WindowStandIn};
+  beforeAll(async () => {
+    bed.server = await startTestServer();
+  });
+  afterAll(() => bed.server.close());
+  beforeEach(() => {
+    bed.browser = installWindowStandIn();
+  });
+  afterEach(() => {
+    bed.browser.restore();
+    jest.useRealTimers();
+  });
+  return bed;
 }
