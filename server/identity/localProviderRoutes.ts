@@ -67,9 +67,8 @@ function bearerOf(header: string | undefined): string | undefined {
 }
 
 export const localIdentityRoutes: RoutePlugin = async (app) => {
+  // Made at the first sign-in: most starts (and tests) never need one.
   const keysNow = (): LocalKeys => localKeysIn(app.settings.dataDir);
-  // Made before the first sign-in, so that a broken data folder shows at start.
-  app.addHook('onReady', async () => void keysNow());
 
   for (const provider of Object.keys(PROVIDER_NAMES) as Provider[]) {
     app.get(`/${provider}/sign-in`, {schema: {querystring: SignInQuery}}, async (request, reply) =>
