@@ -75,6 +75,14 @@ describe.each<[Provider, 'fblogin' | 'auth-apple']>([
     expect(await server.app.store.identities.ofUser(guestId)).toHaveLength(1);
   });
 
+  it('makes one account of two first sign-ins of the same identity at once', async () => {
+    const person = freshPerson();
+    const replies = await Promise.all([0, 1].map(async () => signInWith(server, provider, await newGuestSession(server.url), person)));
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    const [first, second] = await Promise.all(replies.map((reply) => userIdOf(server, reply.body.sessionId as string)));
+    expect(first).toBe(second);
+  });
+
   it('makes an account without an address when the provider gives none, named from what the app sent', async () => {
     const person = freshPerson(false);
     const reply = await signInWith(server, provider, await newGuestSession(server.url), person);

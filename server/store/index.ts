@@ -16,7 +16,7 @@ import {createPushTokenStore} from './pushTokens';
 import {createSessionStore, type SessionInfo, type SessionOptions} from './sessions';
 import {createThemeStore} from './themes';
 import {createUserSettingStore, type SettingValue} from './userSettings';
-import {createUserStore, type AccountNames, type User} from './users';
+import {createUserStore, EmailTakenError, type AccountNames, type User} from './users';
 
 /** An account and the session that was opened for it. */
 export type AccountSession = {user: User; sessionId: string};
@@ -48,6 +48,25 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
   const deviceTokens = createDeviceTokenStore(db, sessions.now);
   const pushTokens = createPushTokenStore(db, sessions.now);
   const pushTokenMaxAgeMs = options.sessions?.pushTokenMaxAgeMs ?? DEFAULTS.pushTokenMaxAgeMs;
+  const identitySignIn = (from: SessionInfo | undefined, identity: VerifiedIdentity): Promise<AccountSession & {created: boolean}> =>
+    inTransaction(db, async (trx) => {
+      const inUsers = createUserStore(trx);
+      const inIdentities = createIdentityStore(trx);
+      const inSessions = createSessionStore(trx, options.sessions);
+      const sessionFor = (userId: number) => (from ? inSessions.replace(from.sessionKey, userId) : inSessions.create(userId));
+      const known = await inIdentities.userOf(identity.provider, identity.subject);
+      const account = known === undefined ? undefined : await inUsers.get(known);
+      if (account) {
+        if (from && !from.isAccount) {
+          await inUsers.moveGuestInto(from.userId, account.id);
+        }
+        return {user: account, sessionId: await sessionFor(account.id), created: false};
+      }
+      const guestId = from && !from.isAccount ? from.userId : undefined;
+      const user = await inUsers.insertProviderAccount(guestId, identity.email, {firstName: identity.firstName, lastName: identity.lastName});
+      await inIdentities.link(identity.provider, identity.subject, user.id);
+      return {user, sessionId: await sessionFor(user.id), created: true};
+    });
   let closing: Promise<void> | undefined;
 
   return {
@@ -110,25 +129,19 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
      * account has already is refused (EmailTakenError): the provider's word on an address is no
      * proof that the person owns that account.
      */
-    signInWithIdentity: (from: SessionInfo | undefined, identity: VerifiedIdentity): Promise<AccountSession & {created: boolean}> =>
-      inTransaction(db, async (trx) => {
-        const inUsers = createUserStore(trx);
-        const inIdentities = createIdentityStore(trx);
-        const inSessions = createSessionStore(trx, options.sessions);
-        const sessionFor = (userId: number) => (from ? inSessions.replace(from.sessionKey, userId) : inSessions.create(userId));
-        const known = await inIdentities.userOf(identity.provider, identity.subject);
-        const account = known === undefined ? undefined : await inUsers.get(known);
-        if (account) {
-          if (from && !from.isAccount) {
-            await inUsers.moveGuestInto(from.userId, account.id);
-          }
-          return {user: account, sessionId: await sessionFor(account.id), created: false};
+    async signInWithIdentity(from: SessionInfo | undefined, identity: VerifiedIdentity): Promise<AccountSession & {created: boolean}> {
+      try {
+        return await identitySignIn(from, identity);
+      } catch (error) {
+        // Two first sign-ins of one identity at once: the other made its account (its address or
+        // its identity row collided); asked again, this one signs in to it. A taken address that
+        // is no such account is refused the second time as well.
+        if (isUniqueViolation(error) || error instanceof EmailTakenError) {
+          return identitySignIn(from, identity);
         }
-        const guestId = from && !from.isAccount ? from.userId : undefined;
-        const user = await inUsers.insertProviderAccount(guestId, identity.email, {firstName: identity.firstName, lastName: identity.lastName});
-        await inIdentities.link(identity.provider, identity.subject, user.id);
-        return {user, sessionId: await sessionFor(user.id), created: true};
-      }),
+        throw error;
+      }
+    },
     /** Spends a reset token and sets the new password; every session of the account ends. */
     resetPassword: (token: unknown, passwordHash: string): Promise<boolean> =>
       inTransaction(db, async (trx) => {
