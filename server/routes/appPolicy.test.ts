@@ -1,16 +1,19 @@
 import {startTestServer, type TestServer} from '../testing/testServer';
-import {POLICIES, POLICY_PATHS} from './appPolicy';
+import {POLICY_PATHS} from './appPolicy';
+
+const DAY = 24 * 60 * 60 * 1000;
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({sessions: {idleMs: 14 * DAY, pushTokenMaxAgeMs: 90 * DAY}});
 });
 afterAll(() => server.close());
 
 describe('the terms and privacy pages', () => {
   it.each([
-    ['terms', POLICY_PATHS.terms, POLICIES.terms.title, ['account', 'clips']],
-    ['privacy', POLICY_PATHS.privacy, POLICIES.privacy.title, ['Push tokens', 'delete your whole account', 'mail service']],
+    ['terms', POLICY_PATHS.terms, 'Reelio terms of use', ['account', 'clips']],
+    // The lifetimes it states are this server's own.
+    ['privacy', POLICY_PATHS.privacy, 'Reelio privacy policy', ['Push tokens', 'used for 90 days', 'unused for 14 days', 'delete your whole account', 'mail service']],
   ])('serves the %s page readable on a phone, with nothing allowed to run', async (_name, route, title, mentions) => {
     const reply = await fetch(server.url + route);
     expect(reply.status).toBe(200);

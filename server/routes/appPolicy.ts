@@ -42,7 +42,8 @@ const TERMS: Policy = {
   ],
 };
 
-const PRIVACY: Policy = {
+/** The privacy policy, with this server's own lifetimes of sessions and push tokens. */
+const privacyPolicy = (days: {sessions: number; pushTokens: number}): Policy => ({
   title: 'Reelio privacy policy',
   intro: 'This page says what Reelio keeps about you, why, who else sees it, and how to have it deleted. We keep only what the app needs to work.',
   sections: [
@@ -52,8 +53,8 @@ const PRIVACY: Policy = {
         'Your account: your name, your e-mail address and your password, which is kept only as a one-way hash we cannot read back. If you sign in with Facebook or Apple, we keep the id that provider gives us for you and the name and e-mail address it confirms; we never see your Facebook or Apple password.',
         'Your Mosas: their names, texts, dates, themes and the people you invite or send them to, with the e-mail addresses you give for them.',
         'Your clips and the finished videos made from them.',
-        'Push tokens: an address your phone or browser gives us so that we can tell you when a Mosa changes. A token is removed when you log out on that device, and when it has not been used for 60 days.',
-        'A session for each device you use, so you stay signed in. A session unused for 30 days ends.',
+        `Push tokens: an address your phone or browser gives us so that we can tell you when a Mosa changes. A token is removed when you log out on that device, and when it has not been used for ${days.pushTokens} days.`,
+        `A session for each device you use, so you stay signed in. A session unused for ${days.sessions} days ends.`,
       ],
     },
     {
@@ -72,7 +73,7 @@ const PRIVACY: Policy = {
     {
       heading: 'Deleting your data',
       paragraphs: [
-        'You can delete your own clips and Mosas in the app at any time. To delete your whole account, write to us from the address of your account; we delete the account, its sessions, push tokens, Mosas and clips within 30 days. Copies of a finished video already sent to someone stay with them.',
+        'You can delete your own clips and Mosas in the app at any time. To delete your whole account, write to us through the app\u2019s Help page or the contact address on the Reelio website, from your account\u2019s e-mail address; we delete the account, its sessions, push tokens, Mosas and clips within 30 days. Copies of a finished video already sent to someone stay with them.',
         'A guest who never makes an account and leaves nothing behind is deleted automatically once its session ends.',
       ],
     },
@@ -81,16 +82,18 @@ const PRIVACY: Policy = {
       paragraphs: ['When this policy changes in a way that matters, the app tells you before the change applies.'],
     },
   ],
-};
+});
 
 function markupOf(policy: Policy, other: {label: string; path: string}): string {
   const sections = policy.sections.map((section) => `<h2>${escapeHtml(section.heading)}</h2>${section.paragraphs.map((text) => `<p>${escapeHtml(text)}</p>`).join('')}`).join('');
   return `<main><h1>${escapeHtml(policy.title)}</h1><p>${escapeHtml(policy.intro)}</p>${sections}<p><a href="${escapeHtml(other.path)}">${escapeHtml(other.label)}</a></p></main>`;
 }
 
-export const POLICIES = {terms: TERMS, privacy: PRIVACY} as const;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 
 export const appPolicyRoutes: RoutePlugin = async (app) => {
+  const PRIVACY = privacyPolicy({sessions: Math.round(app.store.sessions.idleMs / DAY_MS), pushTokens: Math.round(app.store.pushTokenMaxAgeMs / DAY_MS)});
   const terms = markupOf(TERMS, {label: 'Privacy policy', path: POLICY_PATHS.privacy});
   const privacy = markupOf(PRIVACY, {label: 'Terms of use', path: POLICY_PATHS.terms});
   app.get(POLICY_PATHS.terms, async (_request, reply) => sendServerPage(reply, 200, {title: TERMS.title, body: terms}));

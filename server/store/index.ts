@@ -159,6 +159,8 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
       inTransaction(db, (trx) => createUserSettingStore(trx).write(userId, values)),
     deviceTokens,
     pushTokens,
+    /** How long a device or push token lasts unused. */
+    pushTokenMaxAgeMs,
     themes: createThemeStore(db),
     mosas,
     clips: createClipStore(db, mediaDir),
