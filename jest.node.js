@@ -11,6 +11,6 @@ const nodeBabel = [
 module.exports = {
   nodeBabel,
   nodeTransform: {'^.+\\.m?[jt]sx?$': nodeBabel},
-  // TypeBox ships ES modules only; jest loads CommonJS, so it is compiled like our own code.
-  nodeTransformIgnore: ['node_modules/(?!typebox/)'],
+  // TypeBox and jose ship ES modules only; jest loads CommonJS, so it is compiled like our own code.
+  nodeTransformIgnore: ['node_modules/(?!(typebox|jose)/)'],
 };

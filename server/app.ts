@@ -12,6 +12,7 @@ import {
   offerFrom,
   previewCacheLimitFrom,
   publicOriginFrom,
+  pushTokenMaxAgeFrom,
   SEED_CACHE_DIR_ENV,
   settingsFrom,
   sessionIdleFrom,
@@ -27,6 +28,7 @@ import {dueCheckTurnOn} from './delivery/dueCheckTurn';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
 import {limitSettingsFrom, type LimitSettings} from './http/limitSettings';
+import {identitySettingsFrom, type IdentityOptions} from './identity/identitySettings';
 import {loggerOptions, type LoggerSetting} from './http/logging';
 import {sendError} from './http/replies';
 import {inputValidatorCompiler} from './http/routeInput';
@@ -131,13 +133,16 @@ export type AppOptions = {
   mediaUploads?: MediaUploads;
   /**
    * Sessions: how long one lasts unused (default env SESSION_IDLE_DAYS, else 30 days), the clock
-   * (tests drive it) and how often idle ones are swept (default hourly, and at start).
+   * (tests drive it), how often idle ones are swept (default hourly, and at start) and how long
+   * an unused push token lasts (default env PUSH_TOKEN_MAX_AGE_DAYS, else 60 days).
    */
-  sessions?: {idleMs?: number; now?: () => number; sweepIntervalMs?: number};
+  sessions?: {idleMs?: number; now?: () => number; sweepIntervalMs?: number; pushTokenMaxAgeMs?: number};
   /** Defaults to env PREVIEW_CACHE_MB, else 100 MB. */
   previewCacheMaxBytes?: number;
   /** Each defaults to its env LIMIT_… setting, else to DEFAULT_LIMITS. */
   limits?: Partial<LimitSettings>;
+  /** Facebook and Apple sign-in: each defaults to its env setting, else the local identity provider's. */
+  identity?: IdentityOptions;
 };
 
 const SEED_MEDIA_TIMEOUT_MS = 10 * 60 * 1000;
@@ -177,7 +182,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const store = createStore(dataDir, {
     databaseUrl: options.databaseUrl,
-    sessions: {idleMs: sessionIdleFrom(options.sessions?.idleMs), now: options.sessions?.now},
+    sessions: {idleMs: sessionIdleFrom(options.sessions?.idleMs), now: options.sessions?.now, pushTokenMaxAgeMs: pushTokenMaxAgeFrom(options.sessions?.pushTokenMaxAgeMs)},
   });
   app.decorate('store', store);
   const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
@@ -208,6 +213,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     mediaUploads: mediaUploadsFrom(media, options.mediaUploads),
     previewCacheMaxBytes: previewCacheLimitFrom(options.previewCacheMaxBytes),
     limits: limitSettingsFrom(options.limits),
+    identity: identitySettingsFrom(options.identity),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   if (options.toolPool) {

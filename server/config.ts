@@ -22,6 +22,8 @@ export const DEFAULTS = {
   previewCacheMaxBytes: 100 * 1024 * 1024,
   /** How long a session lasts without use (env SESSION_IDLE_DAYS). */
   sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+  /** How long a device's or browser's push token lasts without being registered or used again (env PUSH_TOKEN_MAX_AGE_DAYS). */
+  pushTokenMaxAgeMs: 60 * 24 * 60 * 60 * 1000,
   /** How long an upload may send nothing before it is cut (env UPLOAD_STALL_SECONDS). */
   uploadStallMs: 60 * 1000,
   /** How old a media file that nothing names must be before the sweep removes it (env MEDIA_SWEEP_GRACE_MINUTES). */
@@ -161,6 +163,14 @@ export function sessionIdleFrom(given: number | undefined, env: NodeJS.ProcessEn
     throw new Error(`${SESSION_IDLE_ENV} must be a whole number of days, not "${text}".`);
   }
   return Number(text) * DAY_MS;
+}
+
+export const PUSH_TOKEN_MAX_AGE_ENV = 'PUSH_TOKEN_MAX_AGE_DAYS';
+
+/** How long an unused push token lasts: the given time, else the environment's whole days, else the default. */
+export function pushTokenMaxAgeFrom(given: number | undefined, env: NodeJS.ProcessEnv = process.env): number {
+  const days = wholeNumberSetting(env, PUSH_TOKEN_MAX_AGE_ENV, 1);
+  return given ?? (days === undefined ? DEFAULTS.pushTokenMaxAgeMs : days * DAY_MS);
 }
 
 /** Where generated demo media is kept between data folders (env SEED_CACHE_DIR). */

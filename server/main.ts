@@ -38,6 +38,12 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       (default ${PUSH_STREAM_DEFAULTS.perAddress}) and PUSH_STREAMS_MAX (default ${PUSH_STREAM_DEFAULTS.total}; more are refused): open browser push streams.
   env SESSION_IDLE_DAYS: a session unused for this many days is over; idle sessions and the guests
       they leave with nothing are removed at start and hourly (default ${DEFAULTS.sessionIdleMs / (24 * 60 * 60 * 1000)}).
+  env PUSH_TOKEN_MAX_AGE_DAYS: a device's or browser's push token not registered or used again for
+      this many days is removed (default ${DEFAULTS.pushTokenMaxAgeMs / (24 * 60 * 60 * 1000)}); a session's tokens end with it.
+  env LOCAL_IDENTITY: "on" (default) serves a local Facebook and Apple sign-in under /identity/ that
+      lets anyone sign in as anyone: set "off" on any public server. FACEBOOK_VERIFY_URL,
+      FACEBOOK_GRAPH_URL, FACEBOOK_APP_ID, FACEBOOK_APP_TOKEN, APPLE_KEYS_URL, APPLE_ISSUER,
+      APPLE_AUDIENCE: the real providers (unset: the local provider's; see the README).
   env PREVIEW_CACHE_MB: disk the drawn preview images may take, in MB; the least recently used go
       first (default ${DEFAULTS.previewCacheMaxBytes / (1024 * 1024)}).
   env LIMIT_…: how much one client may ask for, as COUNT/WINDOW (s, m, h or d; "30/1m"); past it the

@@ -2,6 +2,7 @@ import type {JobKind, ProcessingQueue} from './processing';
 import type {Offer} from './config';
 import type {DeliveryScheduler} from './delivery/deliveryScheduler';
 import type {LimitSettings} from './http/limitSettings';
+import type {IdentitySettings} from './identity/identitySettings';
 import type {MailSender} from './mail/mailSender';
 import type {ClipLimits} from './media/clipLimits';
 import type {UploadTracker} from './media/uploadTracker';
@@ -40,6 +41,8 @@ export type AppSettings = {
   previewCacheMaxBytes: number;
   /** How much one address, user or account may ask for in a while. */
   limits: LimitSettings;
+  /** Where Facebook and Apple sign-ins are checked, and whether the local provider is served. */
+  identity: IdentitySettings;
 };
 
 /** The render queue, and the worker inside this server when it runs one. */

@@ -8,12 +8,12 @@ import {createRearmingRunner, type RearmingRunner} from './rearmingRunner';
 
 export const DEFAULT_SESSION_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
-export function createSessionSweeper(options: {store: Store; intervalMs?: number; log: FastifyBaseLogger}): RearmingRunner<{sessions: number; guests: number}> {
+export function createSessionSweeper(options: {store: Store; intervalMs?: number; log: FastifyBaseLogger}): RearmingRunner<{sessions: number; guests: number; deviceTokens: number; pushTokens: number}> {
   return createRearmingRunner({
     run: async () => {
       const swept = await options.store.sweepIdleSessions();
-      if (swept.sessions > 0 || swept.guests > 0) {
-        options.log.info(swept, 'Removed idle sessions and the guests they left with nothing');
+      if (Object.values(swept).some((count) => count > 0)) {
+        options.log.info(swept, 'Removed idle sessions, the guests they left with nothing and unused push tokens');
       }
       return swept;
     },

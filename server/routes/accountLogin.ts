@@ -30,6 +30,8 @@ export type PasswordLogin = {
   check(request: FastifyRequest, reply: FastifyReply, email: string, password: string): Promise<User | undefined>;
   /** Counts a use of the address's budget for other work on passwords (reset mails, reset forms). */
   takeAddress(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** Gives back the use `takeAddress` counted, for work that turned out no guess (a confirmed social sign-in). */
+  giveBackAddress(request: FastifyRequest): Promise<void>;
 };
 
 export function passwordLogin(app: FastifyInstance): PasswordLogin {
@@ -47,5 +49,6 @@ export function passwordLogin(app: FastifyInstance): PasswordLogin {
       return account;
     },
     takeAddress: (request, reply) => byAddress.take(request, reply),
+    giveBackAddress: (request) => byAddress.giveBack(request),
   };
 }

@@ -25,7 +25,7 @@ export const hostPushRoutes: RoutePlugin = async (app) => {
 
   app.get('/push/events', {schema: {querystring: EventsQuery}}, async (request, reply) => {
     const {token} = request.query;
-    if (!(await app.store.pushTokens.exists(token))) {
+    if (!(await app.store.pushTokens.use(token))) {
       return sendNotFound(reply, PUSH_TEXTS.unknownChannel);
     }
     // After the lookup, with no wait before the stream opens: the caps cannot be overrun.

@@ -1,7 +1,9 @@
 import type {FastifyInstance} from 'fastify';
 import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
+import {LOCAL_IDENTITY_PREFIX, localIdentityRoutes} from '../identity/localProviderRoutes';
 import {accountRoutes} from './account';
 import {accountResetPageRoutes} from './accountResetPage';
+import {appPolicyRoutes} from './appPolicy';
 import {clipDeleteRoutes, clipRoutes} from './clips';
 import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './clipUploads';
 import {configRoutes} from './config';
@@ -14,6 +16,7 @@ import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
 import {popupRoutes} from './popup';
 import {recipientRoutes} from './recipients';
 import {settingsRoutes} from './settings';
+import {socialLoginRoutes} from './socialLogin';
 import {themeAnimationRoutes} from './themeAnimations';
 import {themeRoutes} from './themes';
 import {userRoutes} from './user';
@@ -27,8 +30,13 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(configRoutes, {prefix: '/rest/config'});
   app.register(userRoutes, {prefix: '/rest/user'});
   app.register(accountRoutes, {prefix: '/rest/user'});
+  app.register(socialLoginRoutes, {prefix: '/rest/user'});
   app.register(settingsRoutes, {prefix: '/rest/user'});
+  if (app.settings.identity.localProvider) {
+    app.register(localIdentityRoutes, {prefix: LOCAL_IDENTITY_PREFIX});
+  }
   app.register(accountResetPageRoutes);
+  app.register(appPolicyRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});
   app.register(mosaListRoutes, {prefix: '/rest/mosanew'});
   app.register(mosaRoutes, {prefix: '/rest/mosa'});

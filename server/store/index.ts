@@ -1,3 +1,4 @@
+import {DEFAULTS} from '../config';
 import {mediaDirOf} from '../media/mediaPaths';
 import {createAnimationFormStore} from './animationForms';
 import {connectRecords, inTransaction, isPostgresUrl, isUniqueViolation, runMigrations, type Records} from './db';
@@ -6,6 +7,7 @@ import {createClipUploadStore} from './clipUploads';
 import {createClipStore} from './clips';
 import {createContributorStore} from './contributors';
 import {createDeviceTokenStore} from './deviceTokens';
+import {createIdentityStore, type VerifiedIdentity} from './identities';
 import {MIGRATIONS} from './migrations';
 import {createMosaStore, type Mosa, type NewMosa} from './mosas';
 import {createPasswordResetStore} from './passwordResets';
@@ -14,7 +16,7 @@ import {createPushTokenStore} from './pushTokens';
 import {createSessionStore, type SessionInfo, type SessionOptions} from './sessions';
 import {createThemeStore} from './themes';
 import {createUserSettingStore, type SettingValue} from './userSettings';
-import {createUserStore, type AccountNames, type User} from './users';
+import {createUserStore, EmailTakenError, type AccountNames, type User} from './users';
 
 /** An account and the session that was opened for it. */
 export type AccountSession = {user: User; sessionId: string};
@@ -43,6 +45,28 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
   const sessions = createSessionStore(db, options.sessions);
   const mosas = createMosaStore(db, mediaDir);
   const personalisations = createPersonalisationStore(db);
+  const deviceTokens = createDeviceTokenStore(db, sessions.now);
+  const pushTokens = createPushTokenStore(db, sessions.now);
+  const pushTokenMaxAgeMs = options.sessions?.pushTokenMaxAgeMs ?? DEFAULTS.pushTokenMaxAgeMs;
+  const identitySignIn = (from: SessionInfo | undefined, identity: VerifiedIdentity): Promise<AccountSession & {created: boolean}> =>
+    inTransaction(db, async (trx) => {
+      const inUsers = createUserStore(trx);
+      const inIdentities = createIdentityStore(trx);
+      const inSessions = createSessionStore(trx, options.sessions);
+      const sessionFor = (userId: number) => (from ? inSessions.replace(from.sessionKey, userId) : inSessions.create(userId));
+      const known = await inIdentities.userOf(identity.provider, identity.subject);
+      const account = known === undefined ? undefined : await inUsers.get(known);
+      if (account) {
+        if (from && !from.isAccount) {
+          await inUsers.moveGuestInto(from.userId, account.id);
+        }
+        return {user: account, sessionId: await sessionFor(account.id), created: false};
+      }
+      const guestId = from && !from.isAccount ? from.userId : undefined;
+      const user = await inUsers.insertProviderAccount(guestId, identity.email, {firstName: identity.firstName, lastName: identity.lastName});
+      await inIdentities.link(identity.provider, identity.subject, user.id);
+      return {user, sessionId: await sessionFor(user.id), created: true};
+    });
   let closing: Promise<void> | undefined;
 
   return {
@@ -62,10 +86,14 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
         const user = await createUserStore(trx).createGuest();
         return {user, sessionId: await createSessionStore(trx, options.sessions).create(user.id)};
       }),
-    /** Removes the sessions unused for their idle time, then the guests left with nothing; answers how many of each. */
-    async sweepIdleSessions(): Promise<{sessions: number; guests: number}> {
+    /**
+     * Removes the sessions unused for their idle time (their device and push tokens go with
+     * them), the guests left with nothing, and tokens unused for their time; answers how many.
+     */
+    async sweepIdleSessions(): Promise<{sessions: number; guests: number; deviceTokens: number; pushTokens: number}> {
       const swept = await sessions.deleteIdle();
-      return {sessions: swept, guests: await users.deleteAbandonedGuests()};
+      const guests = await users.deleteAbandonedGuests();
+      return {sessions: swept, guests, deviceTokens: await deviceTokens.deleteStale(pushTokenMaxAgeMs), pushTokens: await pushTokens.deleteStale(pushTokenMaxAgeMs)};
     },
     passwordResets: createPasswordResetStore(db, sessions.now),
     /**
@@ -93,6 +121,27 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
         }
         return {user: account, sessionId: from ? await inSessions.replace(from.sessionKey, account.id) : await inSessions.create(account.id)};
       }),
+    identities: createIdentityStore(db),
+    /**
+     * A session for the person a sign-in provider vouched for, in place of the caller's. A known
+     * identity signs in to its account (a guest's work comes along, as for `signIn`); a new one
+     * becomes an account, from the guest when there is one. A new identity whose address an
+     * account has already is refused (EmailTakenError): the provider's word on an address is no
+     * proof that the person owns that account.
+     */
+    async signInWithIdentity(from: SessionInfo | undefined, identity: VerifiedIdentity): Promise<AccountSession & {created: boolean}> {
+      try {
+        return await identitySignIn(from, identity);
+      } catch (error) {
+        // Two first sign-ins of one identity at once: the other made its account (its address or
+        // its identity row collided); asked again, this one signs in to it. A taken address that
+        // is no such account is refused the second time as well.
+        if (isUniqueViolation(error) || error instanceof EmailTakenError) {
+          return identitySignIn(from, identity);
+        }
+        throw error;
+      }
+    },
     /** Spends a reset token and sets the new password; every session of the account ends. */
     resetPassword: (token: unknown, passwordHash: string): Promise<boolean> =>
       inTransaction(db, async (trx) => {
@@ -108,8 +157,10 @@ export function createStore(dataDir: string, options: StoreOptions = {}) {
     /** Saves one screen of the user's settings at once: all of it or, refused, none. */
     saveUserSettings: (userId: number, values: ReadonlyMap<string, SettingValue>) =>
       inTransaction(db, (trx) => createUserSettingStore(trx).write(userId, values)),
-    deviceTokens: createDeviceTokenStore(db),
-    pushTokens: createPushTokenStore(db),
+    deviceTokens,
+    pushTokens,
+    /** How long a device or push token lasts unused. */
+    pushTokenMaxAgeMs,
     themes: createThemeStore(db),
     mosas,
     clips: createClipStore(db, mediaDir),

@@ -353,4 +353,27 @@ export const MIGRATIONS: readonly Migration[] = [
         )`,
       ]),
   },
+  {
+    version: 10,
+    name: 'sign-in identities, and push tokens that expire',
+    up: (db) =>
+      run(db, (t) => [
+        // A person's account at Facebook or Apple, as that provider verified it: one account each.
+        `CREATE TABLE user_identities (
+          provider TEXT NOT NULL CHECK (provider IN ('facebook', 'apple')),
+          subject TEXT NOT NULL,
+          user_id ${t.int} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at ${t.int} NOT NULL,
+          PRIMARY KEY (provider, subject)
+        )`,
+        `CREATE INDEX user_identities_by_user ON user_identities(user_id)`,
+        `CREATE INDEX device_tokens_by_age ON device_tokens(updated_at)`,
+        // A push token is bound to the session that registered it and ends with it; one nobody
+        // uses for a long time is swept.
+        `ALTER TABLE push_tokens ADD COLUMN session_hash TEXT REFERENCES sessions(hash) ON DELETE CASCADE`,
+        `ALTER TABLE push_tokens ADD COLUMN seen_at ${t.int}`,
+        `UPDATE push_tokens SET seen_at = created_at`,
+        `CREATE INDEX push_tokens_by_session ON push_tokens(session_hash)`,
+      ]),
+  },
 ];

@@ -23,7 +23,9 @@ export type SessionsTable = {hash: string; user_id: number; created_at: number; 
 export type DeviceTokensTable = {session_hash: string; device_type: 1 | 2; token: string; updated_at: number};
 
 /** Only the hash of a push token is kept. */
-export type PushTokensTable = {token_hash: string; created_at: number};
+export type PushTokensTable = {token_hash: string; created_at: number; session_hash: string | null; seen_at: number | null};
+
+export type UserIdentitiesTable = {provider: 'facebook' | 'apple'; subject: string; user_id: number; created_at: number};
 
 export type ThemesTable = {
   id: Generated<number>;
@@ -187,5 +189,6 @@ export type Database = {
   processing_jobs: ProcessingJobsTable;
   password_reset_tokens: PasswordResetTokensTable;
   user_settings: UserSettingsTable;
+  user_identities: UserIdentitiesTable;
   schema_migrations: SchemaMigrationsTable;
 };

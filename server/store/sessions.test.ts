@@ -68,14 +68,14 @@ describe('the sweep of idle sessions', () => {
 
     clock += IDLE_MS;
     const recent = await guest();
-    expect(await store.sweepIdleSessions()).toEqual({sessions: 4, guests: 1});
+    expect(await store.sweepIdleSessions()).toMatchObject({sessions: 4, guests: 1});
 
     expect(await userExists(ids.empty)).toBe(false);
     for (const kept of [ids.producer, ids.contributor, owner.id]) {
       expect(await userExists(kept)).toBe(true);
     }
     expect((await list(recent)).status).toBe(200);
-    expect(await store.sweepIdleSessions()).toEqual({sessions: 0, guests: 0});
+    expect(await store.sweepIdleSessions()).toMatchObject({sessions: 0, guests: 0});
   });
 
   it('runs when the server starts and then every interval', async () => {

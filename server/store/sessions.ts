@@ -14,6 +14,8 @@ export type SessionOptions = {
   idleMs?: number;
   /** The clock sessions are used and expire by (tests drive it). */
   now?: () => number;
+  /** A device or push token not registered or used again for this long is swept. */
+  pushTokenMaxAgeMs?: number;
 };
 
 // Seen-times are refreshed at most this often, so reads do not each cost a write; against a
@@ -72,6 +74,7 @@ export function createSessionStore(db: Records, options: SessionOptions = {}) {
     async replace(oldSessionKey: string, userId: number): Promise<string> {
       const sessionId = await this.create(userId);
       await db.updateTable('device_tokens').set({session_hash: hashSecret(sessionId)}).where('session_hash', '=', oldSessionKey).execute();
+      await db.updateTable('push_tokens').set({session_hash: hashSecret(sessionId)}).where('session_hash', '=', oldSessionKey).execute();
       await db.deleteFrom('sessions').where('hash', '=', oldSessionKey).execute();
       return sessionId;
     },

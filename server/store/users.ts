@@ -109,6 +109,21 @@ export function createUserStore(db: Records) {
       return changed(result) > 0 ? get(guestId) : undefined;
     },
 
+    /**
+     * An account without a password, for a person a sign-in provider vouches for; made from the
+     * guest when there is one, so that everything it made stays where it is.
+     */
+    async insertProviderAccount(guestId: number | undefined, email: string | undefined, names: AccountNames): Promise<User> {
+      const values = {email: email === undefined ? null : normaliseEmail(email), ...nameColumns(names), is_account: 1 as const};
+      if (guestId !== undefined) {
+        const result = await refusingTakenEmail(() => db.updateTable('users').set(values).where('id', '=', guestId).where('is_account', '=', 0).executeTakeFirst());
+        if (changed(result) > 0) {
+          return (await get(guestId))!;
+        }
+      }
+      return refusingTakenEmail(() => insert({...values, created_at: Date.now()}));
+    },
+
     /** Changes the names and, for an account, the address (refused when another account has it). */
     async setProfile(userId: number, profile: {firstName?: string; lastName?: string; email?: string}): Promise<void> {
       const known = await get(userId);

@@ -1,0 +1,35 @@
+import crypto from 'node:crypto';
+import type {FastifyReply} from 'fastify';
+import {escapeXml} from '../seed/media/drawing';
+
+// Pages the back-end writes itself (not the browser app): every value in them escaped, and a
+// policy that lets nothing run but what the page names.
+
+export const escapeHtml = escapeXml;
+
+const STRICT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+export const PAGE_STYLE =
+  'body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#1b1b1b}h1{font-size:1.6rem}h2{font-size:1.2rem;margin-top:1.6rem}' +
+  'label,input,button{display:block;width:100%;margin:.4rem 0}input,button{padding:.6rem;font-size:1rem;box-sizing:border-box}.message{color:#b00020}';
+
+/** A whole page around the body's markup (already escaped); `script` runs under a nonce of this answer. */
+export function sendServerPage(reply: FastifyReply, status: number, page: {title: string; body: string; script?: string; bodyAttributes?: string}): FastifyReply {
+  const nonce = page.script === undefined ? undefined : crypto.randomBytes(16).toString('base64');
+  const policy = nonce === undefined ? STRICT_POLICY : `${STRICT_POLICY}; script-src 'nonce-${nonce}'; connect-src 'self'`;
+  const script = nonce === undefined ? '' : `<script nonce="${nonce}">${page.script}</script>`;
+  const html =
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<title>${escapeHtml(page.title)}</title><style>${PAGE_STYLE}</style></head><body${page.bodyAttributes ?? ''}>${page.body}${script}</body></html>`;
+  return reply
+    .code(status)
+    .headers({
+      'content-type': 'text/html; charset=utf-8',
+      'content-security-policy': policy,
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-store',
+    })
+    .send(html);
+}
