@@ -12,6 +12,8 @@ const layer = {
   // TypeBox ships ES modules only (.mjs); the layer's tests load it with the back-end they start.
   transform: {'^.+\\.mjs$': nodeBabel},
   resolver: '<rootDir>/src/testing/jestResolver.js',
+  // The web view needs a phone; its double keeps the props and the scripts run in the page.
+  moduleNameMapper: {'^react-native-webview$': '<rootDir>/src/testing/fakeWebView.tsx'},
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/src/testing/setupHost.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/setupAnimations.ts'],
 };

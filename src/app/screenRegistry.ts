@@ -41,6 +41,7 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   UploadProgressScreen: screenLoader(() => import('../screens/media/UploadProgressScreen')),
   RLImageView: screenLoader(() => import('../screens/media/RLImageView')),
   VideoPlayerReact: screenLoader(() => import('../screens/media/VideoPlayerReact')),
+  RLWebView: screenLoader(() => import('../screens/web/RLWebView')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
