@@ -1,4 +1,4 @@
-import React, {useEffect, useRef} from 'react';
+import React, {useEffect, useEffectEvent, useRef} from 'react';
 import {StyleSheet} from 'react-native';
 
 import type {WebViewProps} from './webView.types';
@@ -31,54 +31,73 @@ function reachableOrigin(page: Window): string | null {
 // app itself away.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
+/** What the bridge object raises on the frame element for each text the page posts through it. */
+const BRIDGED_MESSAGE = 'reelio-page-message';
+
+/**
+ * The object a native web view gives its pages. A text posted through it is handled after the
+ * page's own script has run, as it would be there.
+ */
+function installBridge(page: PageWindow, element: HTMLIFrameElement): void {
+  page.ReactNativeWebView = {
+    postMessage: (text: unknown) => {
+      const message = String(text);
+      setTimeout(() => element.dispatchEvent(new CustomEvent(BRIDGED_MESSAGE, {detail: message})), 0);
+    },
+  };
+}
+
+function handSession(page: PageWindow, sessionId: string): void {
+  if (sessionId === '' || typeof page.setSession !== 'function') {
+    return;
+  }
+  try {
+    (page.setSession as (id: string) => void)(sessionId);
+  } catch {
+    // The page's own fault; the app goes on.
+  }
+}
+
 export function WebView({url, trustedOrigin, sessionId, onLoadStart, onLoadEnd, onMessage, accessibilityLabel, style, testID}: WebViewProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement>(null);
   const pageOrigin = originOf(url);
-  const latest = useRef({onLoadStart, onLoadEnd, onMessage, sessionId});
-  latest.current = {onLoadStart, onLoadEnd, onMessage, sessionId};
+  const started = useEffectEvent(() => onLoadStart?.());
+  const deliver = useEffectEvent((text: string) => onMessage?.(text));
 
   useEffect(() => {
     if (url !== '') {
-      latest.current.onLoadStart?.();
+      started();
     }
   }, [url]);
 
   useEffect(() => {
-    const heard = (event: MessageEvent) => {
-      const page = frame.current?.contentWindow;
-      if (!page || event.source !== page || event.origin !== pageOrigin || !isOfOrigin(event.origin, trustedOrigin)) {
+    const element = frame.current;
+    const posted = (event: MessageEvent) => {
+      if (!element?.contentWindow || event.source !== element.contentWindow || event.origin !== pageOrigin || !isOfOrigin(event.origin, trustedOrigin)) {
         return;
       }
       if (typeof event.data === 'string') {
-        latest.current.onMessage?.(event.data);
+        deliver(event.data);
       }
     };
-    window.addEventListener('message', heard);
-    return () => window.removeEventListener('message', heard);
+    const bridged = (event: Event) => deliver(String((event as CustomEvent<unknown>).detail));
+    window.addEventListener('message', posted);
+    element?.addEventListener(BRIDGED_MESSAGE, bridged);
+    return () => {
+      window.removeEventListener('message', posted);
+      element?.removeEventListener(BRIDGED_MESSAGE, bridged);
+    };
   }, [pageOrigin, trustedOrigin]);
 
-  const loaded = () => {
-    const page = frame.current?.contentWindow as PageWindow | null | undefined;
+  const loaded = (event: React.SyntheticEvent<HTMLIFrameElement>) => {
+    const element = event.currentTarget;
+    const page = element.contentWindow as PageWindow | null;
     const origin = page ? reachableOrigin(page) : null;
     if (page && origin === window.location.origin && isOfOrigin(origin, trustedOrigin)) {
-      // As the native web view offers it; the page's messages are handled after its own script
-      // has run, as they would be there.
-      page.ReactNativeWebView = {
-        postMessage: (text: unknown) => {
-          const message = String(text);
-          setTimeout(() => latest.current.onMessage?.(message), 0);
-        },
-      };
-      const {sessionId: session} = latest.current;
-      if (session !== '' && typeof page.setSession === 'function') {
-        try {
-          (page.setSession as (id: string) => void)(session);
-        } catch {
-          // The page's own fault; the app goes on.
-        }
-      }
+      installBridge(page, element);
+      handSession(page, sessionId);
     }
-    latest.current.onLoadEnd?.();
+    onLoadEnd?.();
   };
 
   const flat = (StyleSheet.flatten(style) ?? {}) as React.CSSProperties;

@@ -63,7 +63,7 @@ describe('the session handed to a page', () => {
     (_case, sessionId) => {
       const calls: unknown[][] = [];
       const page: Record<string, unknown> = {setSession: (...args: unknown[]) => calls.push(args)};
-      // eslint-disable-next-line no-new-func -- runs the script the web view would run in the page
+       
       new Function('window', setSessionScript(sessionId))(page);
       expect(calls).toEqual([[sessionId]]);
       expect(Object.keys(page)).toEqual(['setSession']);
@@ -71,7 +71,7 @@ describe('the session handed to a page', () => {
   );
 
   it('leaves a page without setSession alone', () => {
-    // eslint-disable-next-line no-new-func -- as above
+     
     expect(() => new Function('window', setSessionScript('s'))({})).not.toThrow();
   });
 });
