@@ -34,22 +34,12 @@ describe('originOf', () => {
 });
 
 describe('isOfOrigin', () => {
-  const trusted = 'http://127.0.0.1:3000';
+  // The traps of a prefix comparison are in the web view's rules; here what is unknown.
   it.each([
-    ['a page of the origin', 'http://127.0.0.1:3000/pages/a', true],
-    ['the origin with a trailing slash', 'http://127.0.0.1:3000/', true],
-    // Each of these begins with the trusted address.
-    ['a longer port', 'http://127.0.0.1:30001/pages/a', false],
-    ['a host below it', 'http://127.0.0.1:3000.evil.test/', false],
-    ['credentials that look like it', 'http://127.0.0.1:3000@evil.test/', false],
-    ['https of the same host', 'https://127.0.0.1:3000/', false],
-    ['nothing', '', false],
-  ])('%s: %s', (_case, address, expected) => {
-    expect(isOfOrigin(address, trusted)).toBe(expected);
-  });
-
-  it('trusts nothing when there is no trusted origin', () => {
-    expect(isOfOrigin('http://127.0.0.1:3000/', null)).toBe(false);
+    ['no trusted origin', 'http://127.0.0.1:3000/', null],
+    ['no origin of the page', 'http://127.0.0.1:3000@evil.test/', 'http://127.0.0.1:3000'],
+  ])('trusts nothing with %s', (_case, address, trusted) => {
+    expect(isOfOrigin(address, trusted)).toBe(false);
   });
 });
 
