@@ -35,8 +35,10 @@ const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-
 const BRIDGED_MESSAGE = 'reelio-page-message';
 
 /**
- * The object a native web view gives its pages. A text posted through it is handled after the
- * page's own script has run, as it would be there.
+ * The object a native web view gives its pages. A frame's new window cannot be reached before
+ * it has loaded, so it arrives then, before `setSession`; a page that must talk while it is
+ * still loading uses `parent.postMessage`. A text posted through it is handled after the page's
+ * own script has run, as it would be there.
  */
 function installBridge(page: PageWindow, element: HTMLIFrameElement): void {
   page.ReactNativeWebView = {
