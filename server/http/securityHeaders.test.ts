@@ -41,7 +41,7 @@ describe('the security headers', () => {
     expect(reply.status).toBe(status);
     expect(reply.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
-      'x-frame-options': 'DENY',
+      'x-frame-options': 'SAMEORIGIN',
       'referrer-policy': 'no-referrer',
     });
     const policy = policyOf(reply);
@@ -50,7 +50,9 @@ describe('the security headers', () => {
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('script-src-attr')).toEqual(["'none'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    // The app's web view frames the back-end's pages and https pages; no other site frames these.
+    expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(policy.get('frame-src')).toEqual(["'self'", 'https:']);
     // Nothing of the page would load over plain http from another machine with it.
     expect(policy.has('upgrade-insecure-requests')).toBe(false);
   });

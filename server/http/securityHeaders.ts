@@ -28,8 +28,10 @@ function directives(store: StoreOrigins) {
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],
-    // The host shows its pages itself; nothing frames them.
-    frameAncestors: ["'none'"],
+    // The app's web view frames this back-end's own pages and https pages elsewhere; only
+    // this origin may frame what the back-end serves.
+    frameSrc: ["'self'", 'https:'],
+    frameAncestors: ["'self'"],
   };
 }
 
@@ -43,7 +45,7 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
     // Without helmet's defaults: `upgrade-insecure-requests` would break a page opened over plain
     // http from another machine of the network.
     contentSecurityPolicy: {useDefaults: false, directives: directives(store)},
-    frameguard: {action: 'deny'},
+    frameguard: {action: 'sameorigin'},
     referrerPolicy: {policy: 'no-referrer'},
     // Only an https answer may tell the browser to use https from now on (below).
     strictTransportSecurity: false,

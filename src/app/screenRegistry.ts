@@ -46,6 +46,7 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   SignInReact: screenLoader(() => import('../screens/account/SignInReact')),
   SignUpReact: screenLoader(() => import('../screens/account/SignUpReact')),
   ForgotPasswordReact: screenLoader(() => import('../screens/account/ForgotPasswordReact')),
+  RLWebView: screenLoader(() => import('../screens/web/RLWebView')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
