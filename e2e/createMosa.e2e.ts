@@ -96,8 +96,22 @@ describe('create a Mosa', () => {
       await topScreen(page).getByTestId('create-scroll').waitFor();
     };
     const form = topScreen(page);
-    const typed = () =>
-      Promise.all(['create-special-0-item-0', 'create-form-field-1-input', 'create-form-field-8-input'].map((testID) => form.getByTestId(testID).inputValue()));
+    const fields = ['create-special-0-item-0', 'create-form-field-1-input', 'create-form-field-8-input'];
+    const typed = () => Promise.all(fields.map((testID) => form.getByTestId(testID).inputValue()));
+    // A kept draft is filled in after the form has appeared: wait for it, then compare.
+    const expectTyped = async (want: string[]) => {
+      await page
+        .waitForFunction(
+          ({ids, values}) => {
+            const screen = [...document.querySelectorAll('.rl-screen:not([hidden])')].pop();
+            return ids.every((id, i) => (screen?.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === values[i]);
+          },
+          {ids: fields, values: want},
+          {timeout: 10000},
+        )
+        .catch(() => undefined);
+      await expect(typed()).resolves.toEqual(want);
+    };
     const expected = ['Grandpa Joe', 'The garden', ''];
 
     await openForm();
@@ -108,14 +122,14 @@ describe('create a Mosa', () => {
     await form.getByText('Need ideas?').click();
     await waitForStack(page, through);
     await openForm();
-    await expect(typed()).resolves.toEqual(expected);
+    await expectTyped(expected);
 
     await form.getByTestId('create-form-field-8-input').fill('hush-hush');
     await gotoScreen(page, 'VideoPlayer', {});
     await waitForStack(page, [...through, 'CreateMosa', 'VideoPlayer']);
     await page.goBack();
     await waitForStack(page, [...through, 'CreateMosa']);
-    await expect(typed()).resolves.toEqual(['Grandpa Joe', 'The garden', 'hush-hush']);
+    await expectTyped(['Grandpa Joe', 'The garden', 'hush-hush']);
 
     // Kept on the device once typing has paused; never the password.
     const kept = await page.waitForFunction(() => {
@@ -128,7 +142,7 @@ describe('create a Mosa', () => {
     await gotoScreen(page, 'CreateMosa', {themeAnimationId: 101});
     await waitForTopScreen(page, 'CreateMosa');
     await form.getByTestId('create-scroll').waitFor();
-    await expect(typed()).resolves.toEqual(expected);
+    await expectTyped(expected);
     expect(app.errors).toEqual([]);
   });
 
