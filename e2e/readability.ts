@@ -81,12 +81,50 @@ export function describeFindings(screen: string, findings: Finding[]): string {
   return `The screen "${screen}" is hard to read or use:\n${lines.join('\n')}`;
 }
 
+/** Resolves once the phone frame has not changed for a run of animation frames and its images have loaded. */
+async function settled(page: Page): Promise<void> {
+  await page
+    .evaluate(
+      (frame) =>
+        new Promise<void>((resolve) => {
+          const root = document.querySelector(frame) ?? document.body;
+          let quietFrames = 0;
+          // A screen that never stops moving (a looping video) is judged as it is after this many.
+          let framesLeft = 600;
+          const observer = new MutationObserver(() => {
+            quietFrames = 0;
+          });
+          observer.observe(root, {subtree: true, childList: true, attributes: true, characterData: true});
+          const tick = () => {
+            const imagesLoaded = [...root.querySelectorAll('img')].every((image) => image.complete);
+            quietFrames = imagesLoaded ? quietFrames + 1 : 0;
+            framesLeft -= 1;
+            if (quietFrames >= 20 || framesLeft === 0) {
+              observer.disconnect();
+              resolve();
+            } else {
+              requestAnimationFrame(tick);
+            }
+          };
+          requestAnimationFrame(tick);
+        }),
+      FRAME,
+    )
+    .catch(() => undefined);
+}
+
 /** Checks the screen now in front once per test; throws with every blocking finding. */
 export async function checkScreenReadable(page: Page, screen: string): Promise<void> {
   if (!screen || alreadyChecked(page, screen)) {
     return;
   }
-  const findings = withoutFixedColours(screen, await readabilityFindings(page));
+  let findings = withoutFixedColours(screen, await readabilityFindings(page));
+  if (findings.length > 0) {
+    // A screen still arriving (sliding in, fading, images loading) can fail for a moment:
+    // judge it again once it has settled.
+    await settled(page);
+    findings = withoutFixedColours(screen, await readabilityFindings(page));
+  }
   if (findings.length > 0) {
     throw new Error(describeFindings(screen, findings));
   }
