@@ -3,9 +3,10 @@ import {join} from 'node:path';
 
 import type {Page} from 'playwright-core';
 
+import {TEXTS as SERVER_TEXTS} from '../server/http/texts';
 import {outboxDirOf} from '../server/mail/mailSender';
 import {createCountdownMosa} from '../src/testing/backendMosas';
-import {startApp, stack, topScreen, waitForStack, waitForTopScreen, type App} from './harness';
+import {gotoScreen, signIn, startApp, stack, topScreen, waitForStack, waitForTopScreen, type App} from './harness';
 import {everythingKept} from './keptInBrowser';
 
 // Accounts from start to end in the browser, against the real back-end: a guest's Mosa kept
@@ -192,7 +193,7 @@ describe('accounts in the browser', () => {
     await resetPage.close();
 
     await signInWith(page, PERSON.email, PERSON.password);
-    await expect(dismissAlert(page)).resolves.toMatch(/\S/);
+    await expect(dismissAlert(page)).resolves.toBe(SERVER_TEXTS.wrongLogin);
     await expect(stack(page)).resolves.toEqual(['Welcome', 'SignInReact']);
     await expect(isAccount(page)).resolves.toBe(false);
 
@@ -245,21 +246,40 @@ describe('accounts in the browser', () => {
     });
   });
 
+  /** The page in the app's web view is the back-end's, and closing it goes back to `below`. */
+  async function expectBackEndPage(app: App, below: string[], path: string, heading: string): Promise<void> {
+    const {page} = app;
+    await waitForStack(page, [...below, 'RLWebView']);
+    await topScreen(page).frameLocator('iframe').getByRole('heading', {name: heading}).waitFor();
+    await expect(topScreen(page).locator('iframe').getAttribute('src')).resolves.toBe(`${app.url}${path}`);
+    await topScreen(page).getByTestId('web-view-close').click();
+    await waitForStack(page, below);
+  }
+
   test.each([
-    ['SignInReact', 'sign-in-terms'],
-    ['SignUpReact', 'sign-up-terms'],
-  ])('the terms line of %s opens the back-end\'s terms page in the app', async (screen, line) => {
+    ['SignInReact', 'welcome-sign-in', 'sign-in-terms'],
+    ['SignUpReact', 'welcome-create-account', 'sign-up-terms'],
+  ])('the terms line of %s opens the back-end\'s terms page in the app', async (screen, opener, line) => {
     watch = await startWatched();
     const {app} = watch;
     const {page} = app;
-    await page.getByTestId(screen === 'SignInReact' ? 'welcome-sign-in' : 'welcome-create-account').click();
+    await page.getByTestId(opener).click();
     await waitForStack(page, ['Welcome', screen]);
     await topScreen(page).getByTestId(line).click();
-    await waitForStack(page, ['Welcome', screen, 'RLWebView']);
-    const frame = topScreen(page).frameLocator('iframe');
-    await frame.getByRole('heading', {name: 'Reelio terms of use'}).waitFor();
-    await expect(topScreen(page).locator('iframe').getAttribute('src')).resolves.toBe(`${app.url}/app-policy/terms-of-service`);
-    await topScreen(page).getByTestId('web-view-close').click();
-    await waitForStack(page, ['Welcome', screen]);
+    await expectBackEndPage(app, ['Welcome', screen], '/app-policy/terms-of-service', 'Reelio terms of use');
+  });
+
+  test.each([
+    ['Terms of Service', '/app-policy/terms-of-service', 'Reelio terms of use'],
+    ['Privacy Policy', '/app-policy/privacy-policy', 'Reelio privacy policy'],
+  ])('the settings row "%s" opens the back-end\'s page in the app', async (row, path, heading) => {
+    watch = await startWatched();
+    const {app} = watch;
+    const {page} = app;
+    await signIn(app);
+    await gotoScreen(page, 'SettingsReact');
+    await waitForStack(page, ['Welcome', 'SettingsReact']);
+    await topScreen(page).getByRole('button', {name: row}).click();
+    await expectBackEndPage(app, ['Welcome', 'SettingsReact'], path, heading);
   });
 });
