@@ -246,40 +246,32 @@ describe('accounts in the browser', () => {
     });
   });
 
-  /** The page in the app's web view is the back-end's, and closing it goes back to `below`. */
-  async function expectBackEndPage(app: App, below: string[], path: string, heading: string): Promise<void> {
+  const TERMS = {path: '/app-policy/terms-of-service', heading: 'Reelio terms of use'};
+  const PRIVACY = {path: '/app-policy/privacy-policy', heading: 'Reelio privacy policy'};
+  const fromWelcome = (button: string) => (app: App) => app.page.getByTestId(button).click();
+  const fromSettings = async (app: App) => {
+    await signIn(app);
+    await gotoScreen(app.page, 'SettingsReact');
+  };
+
+  test.each([
+    {line: 'the terms line of SignInReact', reach: fromWelcome('welcome-sign-in'), screen: 'SignInReact', press: 'sign-in-terms', ...TERMS},
+    {line: 'the terms line of SignUpReact', reach: fromWelcome('welcome-create-account'), screen: 'SignUpReact', press: 'sign-up-terms', ...TERMS},
+    {line: 'the settings row "Terms of Service"', reach: fromSettings, screen: 'SettingsReact', press: 'Terms of Service', ...TERMS},
+    {line: 'the settings row "Privacy Policy"', reach: fromSettings, screen: 'SettingsReact', press: 'Privacy Policy', ...PRIVACY},
+  ])('$line opens the back-end\'s page in the app', async ({reach, screen, press, path, heading}) => {
+    watch = await startWatched();
+    const {app} = watch;
     const {page} = app;
+    await reach(app);
+    const below = ['Welcome', screen];
+    await waitForStack(page, below);
+    const control = screen === 'SettingsReact' ? topScreen(page).getByRole('button', {name: press}) : topScreen(page).getByTestId(press);
+    await control.click();
     await waitForStack(page, [...below, 'RLWebView']);
     await topScreen(page).frameLocator('iframe').getByRole('heading', {name: heading}).waitFor();
     await expect(topScreen(page).locator('iframe').getAttribute('src')).resolves.toBe(`${app.url}${path}`);
     await topScreen(page).getByTestId('web-view-close').click();
     await waitForStack(page, below);
-  }
-
-  test.each([
-    ['SignInReact', 'welcome-sign-in', 'sign-in-terms'],
-    ['SignUpReact', 'welcome-create-account', 'sign-up-terms'],
-  ])('the terms line of %s opens the back-end\'s terms page in the app', async (screen, opener, line) => {
-    watch = await startWatched();
-    const {app} = watch;
-    const {page} = app;
-    await page.getByTestId(opener).click();
-    await waitForStack(page, ['Welcome', screen]);
-    await topScreen(page).getByTestId(line).click();
-    await expectBackEndPage(app, ['Welcome', screen], '/app-policy/terms-of-service', 'Reelio terms of use');
-  });
-
-  test.each([
-    ['Terms of Service', '/app-policy/terms-of-service', 'Reelio terms of use'],
-    ['Privacy Policy', '/app-policy/privacy-policy', 'Reelio privacy policy'],
-  ])('the settings row "%s" opens the back-end\'s page in the app', async (row, path, heading) => {
-    watch = await startWatched();
-    const {app} = watch;
-    const {page} = app;
-    await signIn(app);
-    await gotoScreen(page, 'SettingsReact');
-    await waitForStack(page, ['Welcome', 'SettingsReact']);
-    await topScreen(page).getByRole('button', {name: row}).click();
-    await expectBackEndPage(app, ['Welcome', 'SettingsReact'], path, heading);
   });
 });
