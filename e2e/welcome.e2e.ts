@@ -77,15 +77,13 @@ describe('Welcome', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('"Sign In" asks the host for the sign-in screen, which is not registered yet', async () => {
+  test('"Sign In" opens the sign-in screen, and its back returns to the same Welcome', async () => {
     app = await startApp();
     const {page} = app;
     await page.getByTestId('welcome-sign-in').click();
     await waitForStack(page, ['Welcome', 'SignInReact']);
-    const unknown = topScreen(page).getByTestId('host-unknown-screen');
-    await expect(unknown.textContent()).resolves.toContain('"SignInReact"');
-    // Back returns to the same Welcome, still showing its controls.
-    await unknown.getByTestId('host-back').click();
+    await topScreen(page).getByTestId('sign-in-email').waitFor();
+    await topScreen(page).getByTestId('sign-in-back').click();
     await waitForStack(page, ['Welcome']);
     await page.getByTestId('welcome-sign-in').waitFor();
     expect(app.errors).toEqual([]);
