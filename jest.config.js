@@ -7,10 +7,10 @@ const layer = {
   // The browser adapters' own tests run in the web project.
   testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community|-async-storage|-firebase)?|@react-navigation|@shopify/flash-list|@expo/react-native-action-sheet|@react-native-camera-roll|uuid|typebox)/)',
+    'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community|-async-storage|-firebase)?|@react-navigation|@shopify/flash-list|@expo/react-native-action-sheet|@react-native-camera-roll|uuid|typebox|jose)/)',
   ],
-  // TypeBox ships ES modules only (.mjs); the layer's tests load it with the back-end they start.
-  transform: {'^.+\\.mjs$': nodeBabel},
+  // TypeBox and jose ship ES modules only; the layer's tests load them with the back-end they start.
+  transform: {'^.+\\.mjs$': nodeBabel, '/node_modules/jose/.+\\.js$': nodeBabel},
   resolver: '<rootDir>/src/testing/jestResolver.js',
   // Sign-in providers and the web view need a phone: doubles whose answers tests set.
   moduleNameMapper: {

@@ -1,6 +1,7 @@
 import type {Page} from 'playwright-core';
 
 import {ACCOUNT, gotoScreen, layerHasScreen, signIn, stack, startApp, topScreen, waitForFirstScreen, waitForStack, type App} from './harness';
+import {everythingKept} from './keptInBrowser';
 
 // The layer's settings as an account reaches them in the browser: from the tabs through the
 // host's account page, a change saved and still there after a reload, and log-out.
@@ -36,35 +37,6 @@ async function openNotifications(page: Page) {
   const toggle = topScreen(page).getByRole('switch', {name: NEW_CLIP});
   await toggle.waitFor();
   return {settings, toggle};
-}
-
-/** Every value the page keeps on the device, as text: local and session storage, IndexedDB, cookies. */
-function everythingKept(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const kept: string[] = [document.cookie];
-    for (const store of [localStorage, sessionStorage]) {
-      for (const key of Object.keys(store)) {
-        kept.push(key, store.getItem(key) ?? '');
-      }
-    }
-    const answer = <T,>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    for (const {name} of await indexedDB.databases()) {
-      if (!name) {
-        continue;
-      }
-      const db = await answer(indexedDB.open(name));
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = () => db.transaction(storeName).objectStore(storeName);
-        kept.push(name, storeName, JSON.stringify(await answer(store().getAllKeys())), JSON.stringify(await answer(store().getAll())));
-      }
-      db.close();
-    }
-    return kept.join('\n');
-  });
 }
 
 describe('the layer\'s settings in the browser', () => {

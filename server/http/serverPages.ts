@@ -7,16 +7,27 @@ import {escapeXml} from '../seed/media/drawing';
 
 export const escapeHtml = escapeXml;
 
-const STRICT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+const STRICT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
 
 export const PAGE_STYLE =
   'body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#1b1b1b}h1{font-size:1.6rem}h2{font-size:1.2rem;margin-top:1.6rem}' +
   'label,input,button{display:block;width:100%;margin:.4rem 0}input,button{padding:.6rem;font-size:1rem;box-sizing:border-box}.message{color:#b00020}';
 
+export type ServerPage = {
+  title: string;
+  body: string;
+  script?: string;
+  bodyAttributes?: string;
+  /** Shown inside the browser app's web view (its frame, same origin); every other page refuses to be framed. */
+  framedByApp?: boolean;
+};
+
 /** A whole page around the body's markup (already escaped); `script` runs under a nonce of this answer. */
-export function sendServerPage(reply: FastifyReply, status: number, page: {title: string; body: string; script?: string; bodyAttributes?: string}): FastifyReply {
+export function sendServerPage(reply: FastifyReply, status: number, page: ServerPage): FastifyReply {
   const nonce = page.script === undefined ? undefined : crypto.randomBytes(16).toString('base64');
-  const policy = nonce === undefined ? STRICT_POLICY : `${STRICT_POLICY}; script-src 'nonce-${nonce}'; connect-src 'self'`;
+  const framing = page.framedByApp ? "frame-ancestors 'self'" : "frame-ancestors 'none'";
+  const base = `${STRICT_POLICY}; ${framing}`;
+  const policy = nonce === undefined ? base : `${base}; script-src 'nonce-${nonce}'; connect-src 'self'`;
   const script = nonce === undefined ? '' : `<script nonce="${nonce}">${page.script}</script>`;
   const html =
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
@@ -26,7 +37,7 @@ export function sendServerPage(reply: FastifyReply, status: number, page: {title
     .headers({
       'content-type': 'text/html; charset=utf-8',
       'content-security-policy': policy,
-      'x-frame-options': 'DENY',
+      'x-frame-options': page.framedByApp ? 'SAMEORIGIN' : 'DENY',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
       'cache-control': 'no-store',

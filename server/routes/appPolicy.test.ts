@@ -20,6 +20,9 @@ describe('the terms and privacy pages', () => {
     expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(reply.headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
     expect(reply.headers.get('content-security-policy')).not.toContain('script-src');
+    // The browser app shows them in its web view, a frame of its own origin; nobody else frames them.
+    expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const html = await reply.text();
     expect(html).toContain('name="viewport" content="width=device-width, initial-scale=1"');
     expect(html).toContain(`<h1>${title}</h1>`);

@@ -96,6 +96,6 @@ export const appPolicyRoutes: RoutePlugin = async (app) => {
   const PRIVACY = privacyPolicy({sessions: Math.round(app.store.sessions.idleMs / DAY_MS), pushTokens: Math.round(app.store.pushTokenMaxAgeMs / DAY_MS)});
   const terms = markupOf(TERMS, {label: 'Privacy policy', path: POLICY_PATHS.privacy});
   const privacy = markupOf(PRIVACY, {label: 'Terms of use', path: POLICY_PATHS.terms});
-  app.get(POLICY_PATHS.terms, async (_request, reply) => sendServerPage(reply, 200, {title: TERMS.title, body: terms}));
-  app.get(POLICY_PATHS.privacy, async (_request, reply) => sendServerPage(reply, 200, {title: PRIVACY.title, body: privacy}));
+  app.get(POLICY_PATHS.terms, async (_request, reply) => sendServerPage(reply, 200, {title: TERMS.title, body: terms, framedByApp: true}));
+  app.get(POLICY_PATHS.privacy, async (_request, reply) => sendServerPage(reply, 200, {title: PRIVACY.title, body: privacy, framedByApp: true}));
 };

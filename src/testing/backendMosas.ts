@@ -1,5 +1,4 @@
 import {requestJson} from '../../server/testing/requests';
-import type {Backend} from './backend';
 
 // Mosas made on the real back-end the way the create form makes them, for tests of the
 // screens that come after it.
@@ -7,7 +6,10 @@ import type {Backend} from './backend';
 /** Confetti Countdown: one text, a toggle, music and a logo chosen from several. */
 export const COUNTDOWN_ANIMATION = 102;
 
-export async function createCountdownMosa(backend: Backend, event = 'New Year'): Promise<number> {
+/** Where to make it and whose it is; no more, so that the e2e drivers can use it without the layer. */
+type MosaMaker = {url: string; sessionId: string};
+
+export async function createCountdownMosa(backend: MosaMaker, event = 'New Year'): Promise<number> {
   const reply = await requestJson(backend.url, 'POST', '/rest/mosa', {
     sessionId: backend.sessionId,
     body: {
