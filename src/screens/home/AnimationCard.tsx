@@ -42,7 +42,13 @@ export function AnimationCard({animation, width, onCreate, onPreview, testID}: A
           </FitText>
         </View>
       ) : null}
-      <Pressable accessibilityRole="button" onPress={onCreate} testID={`${testID}-picture`}>
+      {/* The picture shows no words of its own, so screen readers hear what pressing it does. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={animation.name ? `${TEXTS.create}: ${animation.name}` : TEXTS.create}
+        onPress={onCreate}
+        testID={`${testID}-picture`}
+      >
         {picture ? (
           <CachedImage source={{uri: picture}} style={[styles.picture, titled && styles.squareTop]} testID={`${testID}-image`} />
         ) : (

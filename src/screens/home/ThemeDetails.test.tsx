@@ -86,8 +86,11 @@ describe('ThemeDetails against the back-end', () => {
     const withoutVideo = cardOf(birthday, (animation) => !animation.video);
     expect(screen.getByTestId(`${withoutVideo}-create`)).toHaveTextContent('Create');
     expect(screen.queryByTestId(`${withoutVideo}-preview`)).toBeNull();
-    // Every demo card has its title.
-    birthday.animations!.forEach((_animation, at) => expect(screen.getByTestId(`animation-${at}-title`)).toBeTruthy());
+    // Every demo card has its title, and its picture says what pressing it does.
+    birthday.animations!.forEach((animation, at) => {
+      expect(screen.getByTestId(`animation-${at}-title`)).toBeTruthy();
+      expect(screen.getByTestId(`animation-${at}-picture`)).toHaveAccessibleName(`Create: ${animation.name}`);
+    });
   });
 
   it('opens the create form, the sample, the web page of an animation and the previous screen', async () => {
