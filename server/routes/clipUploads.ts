@@ -4,6 +4,7 @@ import type {FastifyInstance, FastifyRequest} from 'fastify';
 import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
+import {RequestIdHeaders} from '../http/requestId';
 import {refusal, type RoutePlugin} from '../http/routeInput';
 import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
 import {sessionOf} from '../http/sessionGuard';
@@ -185,11 +186,17 @@ export const multipartUploadRoutes: RoutePlugin = async (app) => {
     return payload;
   });
 
-  const receiveForm = (kind: ClipKind, partName: string) => async (request: FastifyRequest & {params: {id: number}}) => {
+  const receiveForm = (kind: ClipKind, partName: string) => async (request: FastifyRequest & {params: {id: number}; headers: {'x-resource-id'?: string}}) => {
     const {mosa, userId} = await mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
+    const creationKey = request.headers['x-resource-id'];
+    // A repeat of an upload that was kept (its reply was lost): the same clip, the file unread.
+    const known = creationKey === undefined ? undefined : await app.store.clips.findByCreationKey(mosa.id, userId, creationKey);
+    if (known) {
+      return {status: 'success', videoId: known.id};
+    }
     const ended = app.uploads.begin();
     try {
-      return await receiveClip(app, kind, {mosaId: mosa.id, userId}, async (tempFile) => {
+      return await receiveClip(app, kind, {mosaId: mosa.id, userId, creationKey}, async (tempFile) => {
         let part;
         try {
           part = await request.file();
@@ -210,6 +217,6 @@ export const multipartUploadRoutes: RoutePlugin = async (app) => {
     }
   };
 
-  app.post('/:id/video', {schema: {params: MosaParams}}, receiveForm('video', 'videoFile'));
-  app.post('/:id/photo', {schema: {params: MosaParams}}, receiveForm('photo', 'photoFile'));
+  app.post('/:id/video', {schema: {params: MosaParams, headers: RequestIdHeaders}}, receiveForm('video', 'videoFile'));
+  app.post('/:id/photo', {schema: {params: MosaParams, headers: RequestIdHeaders}}, receiveForm('photo', 'photoFile'));
 };
