@@ -364,7 +364,7 @@ describe('multipart uploads', () => {
     expect(await reply.json()).toEqual({status: 'error', message: CLIP_TEXTS.noFile});
   });
 
-  it('read a form labelled application/octet-stream by the boundary on its first line', async () => {
+  it.each(['application/octet-stream', 'multipart/form-data', 'multipart/form-data; charset=utf-8'])('read a form labelled "%s" by the boundary on its first line', async (label) => {
     const {mosa, producer} = await mosaWithMembers(server);
     const boundary = '----ReelioNative7MA4YWxk';
     const body = Buffer.concat([
@@ -375,7 +375,7 @@ describe('multipart uploads', () => {
     const reply = await rawRequest(server.url, {
       method: 'POST',
       path: `/rest/mosa/${mosa.id}/video`,
-      headers: {sessionId: producer, 'Content-Type': 'application/octet-stream', type: 'video/mp4', 'Content-Length': String(body.length)},
+      headers: {sessionId: producer, 'Content-Type': label, type: 'video/mp4', 'Content-Length': String(body.length)},
       body,
     });
     expect(reply.status).toBe(200);

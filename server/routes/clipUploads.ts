@@ -160,7 +160,9 @@ export const signedUploadRoutes: RoutePlugin = async (app) => {
 
 const MULTIPART_LIMITS = {files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40} as const;
 
+// Labels under which a form arrives without the boundary it was written with.
 const OCTET_STREAM = /^application\/octet-stream\s*(;|$)/i;
+const FORM_WITHOUT_BOUNDARY = /^multipart\/form-data(?![^]*;\s*boundary=)/i;
 // The first line of a multipart body: "--" and the boundary (RFC 2046 characters).
 const BOUNDARY_LINE = /^--([0-9A-Za-z'()+_,\-./:=?]{1,70})\r\n/;
 const BOUNDARY_LINE_MAX_BYTES = 74;
@@ -169,10 +171,12 @@ const BOUNDARY_LINE_MAX_BYTES = 74;
 export const multipartUploadRoutes: RoutePlugin = async (app) => {
   await app.register(fastifyMultipart, {limits: {...MULTIPART_LIMITS, fileSize: app.settings.uploadLimitBytes}});
 
-  // Some native transfer clients send the form labelled application/octet-stream: the body's
-  // first line names the boundary, so the form is read as what it is.
+  // Some native transfer clients send the form labelled application/octet-stream, and a client
+  // that sets "multipart/form-data" by hand sends it without its boundary: the body's first line
+  // names the boundary, so the form is read as what it is.
   app.addHook('preParsing', async (request, _reply, payload) => {
-    if (!OCTET_STREAM.test(request.headers['content-type'] ?? '')) {
+    const label = request.headers['content-type'] ?? '';
+    if (!OCTET_STREAM.test(label) && !FORM_WITHOUT_BOUNDARY.test(label)) {
       return payload;
     }
     const chunk = await firstChunk(payload, BOUNDARY_LINE_MAX_BYTES);
