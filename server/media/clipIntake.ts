@@ -20,6 +20,8 @@ export type IntakeTarget = {
   userId: number;
   /** The pending clip of a signed upload; without it a new clip is added. */
   pendingClipId?: number;
+  /** The request id a form upload came with: one clip per id, however often it is sent. */
+  creationKey?: string;
 };
 
 const refusal = (kind: ClipKind) => new UserFacingError(415, kind === 'video' ? CLIP_TEXTS.notVideo : CLIP_TEXTS.notPhoto);
@@ -73,12 +75,16 @@ export async function keepClip(app: FastifyInstance, tempFile: string, kind: Cli
     await app.media.moveFile(image, still, {contentType: mediaTypeOf(image)});
     placed.push(image);
 
-    const clip = await recordClip(app, kind, target, {video, image});
-    if (!clip) {
+    const recorded = await recordClip(app, kind, target, {video, image});
+    if (!recorded) {
       // The Mosa, the clip or the uploader's part in it went while the file arrived.
       throw new UserFacingError(404, CLIP_TEXTS.notFound);
     }
-    return clip;
+    if (!recorded.added) {
+      // A repeat that arrived alongside the first: its files are not the clip's.
+      await Promise.all(placed.map((key) => app.media.remove(key)));
+    }
+    return recorded.clip;
   } catch (error) {
     await Promise.all(placed.map((key) => app.media.remove(key)));
     throw error;
@@ -87,21 +93,33 @@ export async function keepClip(app: FastifyInstance, tempFile: string, kind: Cli
   }
 }
 
-async function recordClip(app: FastifyInstance, kind: ClipKind, target: IntakeTarget, files: {video: string | null; image: string}): Promise<Clip | undefined> {
+async function recordClip(
+  app: FastifyInstance,
+  kind: ClipKind,
+  target: IntakeTarget,
+  files: {video: string | null; image: string},
+): Promise<{clip: Clip; added: boolean} | undefined> {
   const {mosas, clipUploads} = app.store;
   const mosa = await mosas.get(target.mosaId);
   if (!mosa || !(await app.store.contributors.roleOf(mosa, target.userId))) {
     return undefined;
   }
   const isImage = kind === 'photo';
-  const clip =
+  const recorded =
     target.pendingClipId === undefined
-      ? await app.store.clips.add({mosaId: mosa.id, userId: target.userId, name: await uploaderNameOf(app, target.userId), ...files, isImage})
-      : await clipUploads.complete(target.pendingClipId, mosa.id, {...files, isImage});
-  if (clip && mosa.producerId !== target.userId) {
+      ? await app.store.clips.addOnce({
+          mosaId: mosa.id,
+          userId: target.userId,
+          name: await uploaderNameOf(app, target.userId),
+          ...files,
+          isImage,
+          creationKey: target.creationKey,
+        })
+      : await clipUploads.complete(target.pendingClipId, mosa.id, {...files, isImage}).then((clip) => clip && {clip, added: true});
+  if (recorded?.added && mosa.producerId !== target.userId) {
     await notifyMosaChanged(app, mosa.id, MOSA_PUSH_TEXTS.clipArrived);
   }
-  return clip;
+  return recorded;
 }
 
 /** Runs one upload from its temporary file to a kept clip; the temporary file never stays. */

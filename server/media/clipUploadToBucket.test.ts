@@ -86,6 +86,15 @@ describe('clips kept in a bucket', () => {
     expect(await bucketKeys(`mosas/${mosa.id}/`)).toEqual([]);
   });
 
+  it('a direct video sent twice at once with one request id leaves one clip’s files in the bucket', async () => {
+    const {mosa, producer} = await mosaWithMembers(server);
+    const send = () => postFile(server, producer, `/rest/mosa/${mosa.id}/video`, {name: 'videoFile', bytes: files.mp4, filename: 'a.mp4'}, {type: 'video/mp4', 'X-Resource-Id': 'bucket-repeat-1'});
+    const replies = await Promise.all([send(), send()]);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(await bucketKeys(`mosas/${mosa.id}/`)).toHaveLength(2);
+    expect((await traces(server, mosa.id)).clipRows).toBe(1);
+  });
+
   it('a file that is no video leaves nothing in the bucket', async () => {
     const {mosa, producer} = await mosaWithMembers(server);
     const reply = await postFile(server, producer, `/rest/mosa/${mosa.id}/video`, {name: 'videoFile', bytes: files.text, filename: 'clip.mp4'});

@@ -107,6 +107,8 @@ describe('a video sent to its signed address', () => {
     const {videoId} = await uploadPath(server, producer, mosa.id);
     const reply = await requestJson(server.url, 'POST', '/rest/video/update-status', {sessionId: producer, body: {video: videoId, uploadStatus: '1'}});
     expect(reply).toMatchObject({status: 409, body: {status: 'error', message: CLIP_TEXTS.notArrived}});
+    // Reported but never sent: still no clip.
+    expect((await detailOf(producer, mosa.id)).videos).toEqual([]);
   });
 });
 
@@ -213,6 +215,73 @@ describe('the size limit', () => {
   });
 });
 
+describe('the requests the app sends its files with', () => {
+  // As the app's transfers send them: the direct video and the photo as forms with the session,
+  // the signed PUT with exactly these two headers and no session.
+  const VIDEO_HEADERS = {type: 'video/mp4'};
+
+  it.each([
+    ['the direct video', 'video', 'videoFile', 'mp4', VIDEO_HEADERS],
+    ['the photo', 'photo', 'photoFile', 'jpeg', {}],
+  ] as const)('%s is answered 200 and listed as one clip', async (_name, route, part, fixture, headers) => {
+    const {mosa, producer, contributor} = await mosaWithMembers(server);
+    const reply = await postFile(server, contributor, `/rest/mosa/${mosa.id}/${route}`, {name: part, bytes: files[fixture], filename: 'IMG_0001'}, headers);
+    expect(reply).toEqual({status: 200, body: {status: 'success', videoId: expect.any(Number)}});
+    expect(((await detailOf(producer, mosa.id)).videos as {id: number}[]).map((clip) => clip.id)).toEqual([reply.body.videoId]);
+  });
+
+  // Each upload is sent with its request id, or none; every entry is one request, in turn.
+  it.each<[string, 'video' | 'photo', (string | undefined)[], number]>([
+    ['a video sent again with the same request id', 'video', ['clip-0001-aaaa', 'clip-0001-aaaa'], 1],
+    ['a photo sent again with the same request id', 'photo', ['clip-0002-bbbb', 'clip-0002-bbbb', 'clip-0002-bbbb'], 1],
+    ['two videos with their own request ids', 'video', ['clip-0003-cccc', 'clip-0004-dddd'], 2],
+    ['the same video sent twice without a request id', 'video', [undefined, undefined], 2],
+  ])('%s keeps %#: the clips asked for, each reply naming its own', async (_name, kind, keys, clipCount) => {
+    const {mosa, producer} = await mosaWithMembers(server);
+    const part = kind === 'video' ? {name: 'videoFile', bytes: files.mp4, filename: 'a.mp4'} : {name: 'photoFile', bytes: files.jpeg, filename: 'a.jpg'};
+    const ids: unknown[] = [];
+    for (const key of keys) {
+      const reply = await postFile(server, producer, `/rest/mosa/${mosa.id}/${kind}`, part, key === undefined ? {} : {'X-Resource-Id': key});
+      expect(reply.status).toBe(200);
+      ids.push(reply.body.videoId);
+    }
+    const listed = ((await detailOf(producer, mosa.id)).videos as {id: number}[]).map((clip) => clip.id);
+    expect(listed).toHaveLength(clipCount);
+    expect(new Set(ids)).toEqual(new Set(listed));
+    // No file of a repeat stays beside the clip's own.
+    expect((await traces(server, mosa.id)).files).toHaveLength(clipCount * (kind === 'video' ? 2 : 1));
+  });
+
+  it('keeps one clip when the same request id arrives twice at once', async () => {
+    const {mosa, producer} = await mosaWithMembers(server);
+    const send = () => postFile(server, producer, `/rest/mosa/${mosa.id}/video`, {name: 'videoFile', bytes: files.mp4, filename: 'a.mp4'}, {...VIDEO_HEADERS, 'X-Resource-Id': 'clip-same-time'});
+    const replies = await Promise.all([send(), send()]);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(replies[1].body.videoId).toBe(replies[0].body.videoId);
+    const {clipRows, files: kept, tempFiles} = await traces(server, mosa.id);
+    expect({clipRows, files: kept.length, tempFiles}).toEqual({clipRows: 1, files: 2, tempFiles: []});
+  });
+
+  it('refuses a request id the app would never send, reading nothing', async () => {
+    const {mosa, producer} = await mosaWithMembers(server);
+    const reply = await postFile(server, producer, `/rest/mosa/${mosa.id}/video`, {name: 'videoFile', bytes: files.mp4, filename: 'a.mp4'}, {'X-Resource-Id': 'no spaces/here'});
+    expect(reply.status).toBe(400);
+    expect(await traces(server, mosa.id)).toEqual(NOTHING_LEFT);
+  });
+
+  it('the signed PUT lists the clip by itself; the status update after it changes nothing', async () => {
+    const {mosa, producer, contributor} = await mosaWithMembers(server);
+    const {signedPath, videoId} = await uploadPath(server, contributor, mosa.id);
+    expect((await putSigned(signedPath, files.mp4)).status).toBe(200);
+    // The app does not wait for its status update: the clip is there without it.
+    const before = await detailOf(producer, mosa.id);
+    expect((before.videos as {id: number}[]).map((clip) => clip.id)).toEqual([videoId]);
+    const confirmed = await requestJson(server.url, 'POST', '/rest/video/update-status', {sessionId: contributor, body: {video: videoId, uploadStatus: '1'}});
+    expect(confirmed).toMatchObject({status: 200, body: {status: 'success', videoId}});
+    expect(await detailOf(producer, mosa.id)).toEqual(before);
+  });
+});
+
 describe('an upload that breaks off', () => {
   it.each(['signed', 'multipart'] as const)('leaves nothing behind (%s)', async (kind) => {
     const {mosa, producer} = await mosaWithMembers(server);
@@ -295,7 +364,7 @@ describe('multipart uploads', () => {
     expect(await reply.json()).toEqual({status: 'error', message: CLIP_TEXTS.noFile});
   });
 
-  it('read a form labelled application/octet-stream by the boundary on its first line', async () => {
+  it.each(['application/octet-stream', 'multipart/form-data', 'multipart/form-data; charset=utf-8'])('read a form labelled "%s" by the boundary on its first line', async (label) => {
     const {mosa, producer} = await mosaWithMembers(server);
     const boundary = '----ReelioNative7MA4YWxk';
     const body = Buffer.concat([
@@ -306,7 +375,7 @@ describe('multipart uploads', () => {
     const reply = await rawRequest(server.url, {
       method: 'POST',
       path: `/rest/mosa/${mosa.id}/video`,
-      headers: {sessionId: producer, 'Content-Type': 'application/octet-stream', type: 'video/mp4', 'Content-Length': String(body.length)},
+      headers: {sessionId: producer, 'Content-Type': label, type: 'video/mp4', 'Content-Length': String(body.length)},
       body,
     });
     expect(reply.status).toBe(200);

@@ -4,6 +4,7 @@ import type {FastifyInstance, FastifyRequest} from 'fastify';
 import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
+import {RequestIdHeaders} from '../http/requestId';
 import {refusal, type RoutePlugin} from '../http/routeInput';
 import {SIGNED_UPLOAD_PREFIX} from '../http/secretPaths';
 import {sessionOf} from '../http/sessionGuard';
@@ -159,7 +160,9 @@ export const signedUploadRoutes: RoutePlugin = async (app) => {
 
 const MULTIPART_LIMITS = {files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40} as const;
 
+// Labels under which a form arrives without the boundary it was written with.
 const OCTET_STREAM = /^application\/octet-stream\s*(;|$)/i;
+const FORM_WITHOUT_BOUNDARY = /^multipart\/form-data(?![^]*;\s*boundary=)/i;
 // The first line of a multipart body: "--" and the boundary (RFC 2046 characters).
 const BOUNDARY_LINE = /^--([0-9A-Za-z'()+_,\-./:=?]{1,70})\r\n/;
 const BOUNDARY_LINE_MAX_BYTES = 74;
@@ -168,10 +171,12 @@ const BOUNDARY_LINE_MAX_BYTES = 74;
 export const multipartUploadRoutes: RoutePlugin = async (app) => {
   await app.register(fastifyMultipart, {limits: {...MULTIPART_LIMITS, fileSize: app.settings.uploadLimitBytes}});
 
-  // Some native transfer clients send the form labelled application/octet-stream: the body's
-  // first line names the boundary, so the form is read as what it is.
+  // Some native transfer clients send the form labelled application/octet-stream, and a client
+  // that sets "multipart/form-data" by hand sends it without its boundary: the body's first line
+  // names the boundary, so the form is read as what it is.
   app.addHook('preParsing', async (request, _reply, payload) => {
-    if (!OCTET_STREAM.test(request.headers['content-type'] ?? '')) {
+    const label = request.headers['content-type'] ?? '';
+    if (!OCTET_STREAM.test(label) && !FORM_WITHOUT_BOUNDARY.test(label)) {
       return payload;
     }
     const chunk = await firstChunk(payload, BOUNDARY_LINE_MAX_BYTES);
@@ -185,11 +190,17 @@ export const multipartUploadRoutes: RoutePlugin = async (app) => {
     return payload;
   });
 
-  const receiveForm = (kind: ClipKind, partName: string) => async (request: FastifyRequest & {params: {id: number}}) => {
+  const receiveForm = (kind: ClipKind, partName: string) => async (request: FastifyRequest & {params: {id: number}; headers: {'x-resource-id'?: string}}) => {
     const {mosa, userId} = await mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
+    const creationKey = request.headers['x-resource-id'];
+    // A repeat of an upload that was kept (its reply was lost): the same clip, the file unread.
+    const known = creationKey === undefined ? undefined : await app.store.clips.findByCreationKey(mosa.id, userId, creationKey);
+    if (known) {
+      return {status: 'success', videoId: known.id};
+    }
     const ended = app.uploads.begin();
     try {
-      return await receiveClip(app, kind, {mosaId: mosa.id, userId}, async (tempFile) => {
+      return await receiveClip(app, kind, {mosaId: mosa.id, userId, creationKey}, async (tempFile) => {
         let part;
         try {
           part = await request.file();
@@ -210,6 +221,6 @@ export const multipartUploadRoutes: RoutePlugin = async (app) => {
     }
   };
 
-  app.post('/:id/video', {schema: {params: MosaParams}}, receiveForm('video', 'videoFile'));
-  app.post('/:id/photo', {schema: {params: MosaParams}}, receiveForm('photo', 'photoFile'));
+  app.post('/:id/video', {schema: {params: MosaParams, headers: RequestIdHeaders}}, receiveForm('video', 'videoFile'));
+  app.post('/:id/photo', {schema: {params: MosaParams, headers: RequestIdHeaders}}, receiveForm('photo', 'photoFile'));
 };

@@ -2,6 +2,7 @@ import {Type} from 'typebox';
 import {ownOrigin} from '../http/origin';
 import {createLimiter, userKeyOf} from '../http/rateLimiter';
 import {UserFacingError} from '../http/replies';
+import {REQUEST_ID_TEXT, RequestIdHeaders} from '../http/requestId';
 import {Flag, Id, refusal, type RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
 import {LIMIT_TEXTS} from '../http/texts';
@@ -19,14 +20,9 @@ import {
 } from '../mosas/personalise';
 
 export const MOSA_FORM_TEXTS = {
-  badResourceId: 'The request id is not valid. Please try again.',
+  badResourceId: REQUEST_ID_TEXT,
   badReleaseDate: 'Please choose a valid release date.',
 } as const;
-
-// The create's own id: a UUID is what the app sends; any short token of these characters is taken.
-const CreateHeaders = Type.Object({
-  'x-resource-id': Type.Optional(Type.String({pattern: '^[A-Za-z0-9_-]{8,100}$', ...refusal(400, MOSA_FORM_TEXTS.badResourceId)})),
-});
 
 const badBody = refusal(400, PERSONALISE_TEXTS.badBody);
 
@@ -50,7 +46,7 @@ export const mosaFormRoutes: RoutePlugin = async (app) => {
   const {store} = app;
   const creates = createLimiter(app, {limit: app.settings.limits.mosaCreatesPerUser, keyOf: userKeyOf, text: LIMIT_TEXTS.mosaCreates});
 
-  app.post('/', {schema: {headers: CreateHeaders, body: CreateBody}}, async (request, reply) => {
+  app.post('/', {schema: {headers: RequestIdHeaders, body: CreateBody}}, async (request, reply) => {
     const {userId} = sessionOf(request);
     await creates.take(request, reply);
     const creationKey = request.headers['x-resource-id'];

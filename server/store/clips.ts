@@ -128,8 +128,51 @@ export function createClipStore(db: Records, mediaDir: string) {
     return new Set(rows.map((row) => row.mosa_id));
   }
 
+  /** The clip an upload with this creation key kept. */
+  async function findByCreationKey(mosaId: number, userId: number, creationKey: string): Promise<Clip | undefined> {
+    const row = await db
+      .selectFrom('clips')
+      .selectAll()
+      .where('mosa_id', '=', mosaId)
+      .where('user_id', '=', userId)
+      .where('creation_key', '=', creationKey)
+      .where('upload_state', '=', 'ready')
+      .executeTakeFirst();
+    return row ? toClip(row) : undefined;
+  }
+
   /** The same store inside a transaction. */
   const within = (trx: Records) => createClipStore(trx, mediaDir);
+
+  function addOnce(input: NewClip & {creationKey?: string | null}): Promise<{clip: Clip; added: boolean}> {
+    return inTransaction(db, async (trx) => {
+      await lockMosa(trx, input.mosaId);
+      const creationKey = input.creationKey ?? null;
+      // With the Mosa held, a repeat sent at the same time waits here and then finds the first.
+      const known = creationKey === null ? undefined : await within(trx).findByCreationKey(input.mosaId, input.userId, creationKey);
+      if (known) {
+        return {clip: known, added: false};
+      }
+      const {id} = await trx
+        .insertInto('clips')
+        .values({
+          mosa_id: input.mosaId,
+          user_id: input.userId,
+          position: nextPosition(trx, input.mosaId),
+          name: input.name ?? '',
+          image: input.image ?? null,
+          video: input.video ?? null,
+          is_image: input.isImage ? 1 : 0,
+          audio_option: input.audioOption ?? 0,
+          created_at: Date.now(),
+          creation_key: creationKey,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await markChanged(trx, input.mosaId);
+      return {clip: (await within(trx).get(id))!, added: true};
+    });
+  }
 
   return {
     get,
@@ -145,28 +188,15 @@ export function createClipStore(db: Records, mediaDir: string) {
     mosasWithClips,
 
     /** A clip whose files are in place, last in the Mosa's order. */
-    add(input: NewClip): Promise<Clip> {
-      return inTransaction(db, async (trx) => {
-        await lockMosa(trx, input.mosaId);
-        const {id} = await trx
-          .insertInto('clips')
-          .values({
-            mosa_id: input.mosaId,
-            user_id: input.userId,
-            position: nextPosition(trx, input.mosaId),
-            name: input.name ?? '',
-            image: input.image ?? null,
-            video: input.video ?? null,
-            is_image: input.isImage ? 1 : 0,
-            audio_option: input.audioOption ?? 0,
-            created_at: Date.now(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await markChanged(trx, input.mosaId);
-        return (await within(trx).get(id))!;
-      });
-    },
+    add: async (input: NewClip): Promise<Clip> => (await addOnce(input)).clip,
+
+    /**
+     * As add, once per Mosa, uploader and creation key: a repeat of an upload that went through
+     * (its reply was lost) answers the clip kept then, and adds nothing (`added` false).
+     */
+    addOnce,
+    findByCreationKey,
+
 
     /** Removes a clip with its files; answers the clip that went, or nothing when there was none. */
     async delete(clipId: number): Promise<Clip | undefined> {

@@ -376,4 +376,14 @@ export const MIGRATIONS: readonly Migration[] = [
         `CREATE INDEX push_tokens_by_session ON push_tokens(session_hash)`,
       ]),
   },
+  {
+    version: 11,
+    name: 'the request id of a clip sent as a form',
+    up: (db) =>
+      run(db, () => [
+        // The id the app sends with a file (X-Resource-Id): a repeated upload finds its clip.
+        `ALTER TABLE clips ADD COLUMN creation_key TEXT`,
+        `CREATE UNIQUE INDEX clips_by_creation_key ON clips(mosa_id, user_id, creation_key) WHERE creation_key IS NOT NULL`,
+      ]),
+  },
 ];

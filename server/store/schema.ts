@@ -120,6 +120,7 @@ export type ClipsTable = {
   audio_option: Generated<0 | 1 | 2>;
   created_at: number;
   upload_state: Generated<'pending' | 'ready'>;
+  creation_key: string | null;
 };
 
 export type AnimationFormsTable = {animation_id: number; form: string; frames: string};

@@ -55,10 +55,11 @@ export async function postFile(
   sessionId: string,
   route: string,
   part: {name: string; bytes: Buffer; filename: string},
+  headers: Record<string, string> = {},
 ): Promise<Reply> {
   const form = new FormData();
   form.append(part.name, new Blob([part.bytes]), part.filename);
-  return replyOf(await fetch(`${server.url}${route}`, {method: 'POST', headers: {sessionId}, body: form}));
+  return replyOf(await fetch(`${server.url}${route}`, {method: 'POST', headers: {...headers, sessionId}, body: form}));
 }
 
 async function listing(dir: string): Promise<string[]> {
