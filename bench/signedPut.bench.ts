@@ -83,7 +83,7 @@ async function layerPut(address: string, file: string): Promise<number> {
 function curlPut(address: string, file: string): Promise<number> {
   const headers = [...Object.entries(SIGNED_HEADERS).map(([name, value]) => `${name}: ${value}`), 'Expect:'].flatMap((header) => ['-H', header]);
   return new Promise((done, fail) => {
-    const curl = spawn('curl', ['-sS', '-o', '/dev/null', '-w', '%{http_code}', '-T', file, ...headers, address], {stdio: ['ignore', 'pipe', 'pipe']});
+    const curl = spawn(process.env.CURL_PATH ?? 'curl', ['-sS', '-o', '/dev/null', '-w', '%{http_code}', '-T', file, ...headers, address], {stdio: ['ignore', 'pipe', 'pipe']});
     let out = '';
     curl.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     curl.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));

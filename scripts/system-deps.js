@@ -9,6 +9,8 @@ const PROGRAMS = {
   chromium: {setting: 'CHROMIUM_PATH', names: ['chromium', 'chromium-browser', 'google-chrome'], packages: ['chromium']},
   ffmpeg: {setting: 'FFMPEG_PATH', names: ['ffmpeg'], packages: ['ffmpeg', 'fonts-dejavu-core']},
   ffprobe: {setting: 'FFPROBE_PATH', names: ['ffprobe'], packages: ['ffmpeg']},
+  // The upload benchmark's baseline sender.
+  curl: {setting: 'CURL_PATH', names: ['curl'], packages: ['curl']},
   // The back-end's tests on Postgres start a cluster of their own: its setting names the folder
   // holding initdb and pg_ctl, which Debian keeps off PATH in a folder per version.
   postgres: {setting: 'POSTGRES_BIN_DIR', names: ['initdb'], packages: ['postgresql'], folder: true, dirs: debianPostgresDirs},
