@@ -12,11 +12,12 @@ const layer = {
   // TypeBox ships ES modules only (.mjs); the layer's tests load it with the back-end they start.
   transform: {'^.+\\.mjs$': nodeBabel},
   resolver: '<rootDir>/src/testing/jestResolver.js',
-  // Sign-in providers and the web view need a phone: doubles whose answers tests set.
+  // Sign-in providers, the web view and file transfers need a phone: doubles whose answers tests set.
   moduleNameMapper: {
     '^react-native-fbsdk-next$': '<rootDir>/src/testing/fakeFacebookSdk.ts',
     '^@invertase/react-native-apple-authentication$': '<rootDir>/src/testing/fakeAppleAuthentication.ts',
     '^react-native-webview$': '<rootDir>/src/testing/fakeWebView.tsx',
+    '^react-native-blob-util$': '<rootDir>/src/testing/fakeBlobUtil.ts',
   },
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/src/testing/setupHost.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/setupAnimations.ts'],
