@@ -26,7 +26,9 @@ type Body = {stream: Readable; length: number; contentType?: string};
 
 function rawBody(wrapped: string): Body {
   const path = pathOf(wrapped);
-  return {stream: createReadStream(path), length: statSync(path).size};
+  // A file that is not there fails the request before anything is sent.
+  const length = statSync(path).size;
+  return {stream: createReadStream(path), length};
 }
 
 function formBody(parts: FormPart[]): Body {
