@@ -12,11 +12,12 @@ const layer = {
   // TypeBox and jose ship ES modules only; the layer's tests load them with the back-end they start.
   transform: {'^.+\\.mjs$': nodeBabel, '/node_modules/jose/.+\\.js$': nodeBabel},
   resolver: '<rootDir>/src/testing/jestResolver.js',
-  // Sign-in providers and the web view need a phone: doubles whose answers tests set.
+  // Sign-in providers, the web view and file transfers need a phone: doubles whose answers tests set.
   moduleNameMapper: {
     '^react-native-fbsdk-next$': '<rootDir>/src/testing/fakeFacebookSdk.ts',
     '^@invertase/react-native-apple-authentication$': '<rootDir>/src/testing/fakeAppleAuthentication.ts',
     '^react-native-webview$': '<rootDir>/src/testing/fakeWebView.tsx',
+    '^react-native-blob-util$': '<rootDir>/src/testing/fakeBlobUtil.ts',
   },
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/src/testing/setupHost.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/setupAnimations.ts'],

@@ -38,6 +38,8 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   ManageMosa: screenLoader(() => import('../screens/library/ManageMosa')),
   MosaGrid: screenLoader(() => import('../screens/library/MosaGrid')),
   RLCameraRoll: screenLoader(() => import('../screens/media/RLCameraRoll')),
+  VideoUploads: screenLoader(() => import('../screens/media/VideoUploads')),
+  PhotoUploads: screenLoader(() => import('../screens/media/PhotoUploads')),
   UploadProgressScreen: screenLoader(() => import('../screens/media/UploadProgressScreen')),
   RLImageView: screenLoader(() => import('../screens/media/RLImageView')),
   VideoPlayerReact: screenLoader(() => import('../screens/media/VideoPlayerReact')),

@@ -12,10 +12,13 @@ export type RouteScript =
    * The first request reaches the back-end and is carried out there, but the app gets a 500 in
    * place of the answer, as when a connection drops on the way back. Later ones pass.
    */
-  | {kind: 'loseFirstReply'};
+  | {kind: 'loseFirstReply'}
+  /** Passes through untouched; only its headers are noted. */
+  | {kind: 'watch'};
 
 export const answer = (status: number, body: unknown): RouteScript => ({kind: 'answer', status, body});
 export const LOSE_FIRST_REPLY: RouteScript = {kind: 'loseFirstReply'};
+export const WATCH: RouteScript = {kind: 'watch'};
 
 export type ForwardingProxy = {
   url: string;

@@ -14,6 +14,7 @@ import {clockText} from '../clock';
 import {el} from '../dom';
 import type {HostView} from '../screenStack';
 import type {StartUploads} from '../uploads/runUploads';
+import {layerUploadScreenFor, uploadItemOf} from '../uploads/layerUploads';
 import {sourceOfDeviceEntry} from '../uploads/uploadSources';
 import {addFromComputer} from './importMedia';
 
@@ -43,7 +44,11 @@ function assetTypeOf(value: unknown): AssetType {
   return value === 'Photos' || value === 'Videos' ? value : 'All';
 }
 
-export type GalleryPickerContext = {startUploads: StartUploads};
+export type GalleryPickerContext = {
+  startUploads: StartUploads;
+  gotoScreen(name: string, params?: LaunchParams): void;
+  isLayerScreen(name: string): boolean;
+};
 
 export function galleryPickerView(params: LaunchParams, close: () => void, context: GalleryPickerContext): HostView {
   const assetType = assetTypeOf(params.assetType);
@@ -208,10 +213,15 @@ export function galleryPickerView(params: LaunchParams, close: () => void, conte
     if (picked.length === 0 || !open) {
       return;
     }
-    const sources = picked.map(sourceOfDeviceEntry);
-    // The picker goes first, so the layer's progress screen opens over what was below it.
+    const chosen = [...picked];
+    // The picker goes first, so the upload screen opens over what was below it.
     close();
-    void context.startUploads({mosaId: params.mosaId, sources});
+    const screen = layerUploadScreenFor(chosen);
+    if (screen && context.isLayerScreen(screen)) {
+      context.gotoScreen(screen, {mosaId: params.mosaId, uploadItems: chosen.map(uploadItemOf)});
+    } else {
+      void context.startUploads({mosaId: params.mosaId, sources: chosen.map(sourceOfDeviceEntry)});
+    }
   });
 
   grid.replaceChildren(el('p', {class: 'rl-gallery-empty'}, [TEXTS.loading]));

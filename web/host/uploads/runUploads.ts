@@ -1,6 +1,7 @@
 import {hostRequest, isSuccess} from '../backend';
 import {emitUploadProgress, emitUploadStart, emitUploadsDone} from '../hostEvents';
-import {sendFile} from './fileTransfer';
+import {startBlobTransfer} from '../../../src/platform/fileTransfer.web';
+import type {FileRequest} from '../../../src/screens/media/uploadRequests';
 import type {LoadedMedia, UploadSource} from './uploadSources';
 import {
   directVideoRequest,
@@ -8,14 +9,13 @@ import {
   photoRequest,
   signedAddressOn,
   signedPutRequest,
-  transferProgress,
+  hostTransferProgress,
   UPDATE_STATUS_PATH,
   UPLOAD_ORIGINS_PATH,
   UPLOAD_PATH,
   uploadOriginsOf,
   UploadReporter,
   VIDEO_PROGRESS_START,
-  type TransferRequest,
   type UploadEvents,
 } from './uploadSteps';
 
@@ -45,10 +45,12 @@ type ItemRun = {
   confirmations: Promise<unknown>[];
 };
 
-async function transfer(run: ItemRun, request: TransferRequest): Promise<boolean> {
-  const {kind} = run.media;
-  const outcome = await sendFile(request, (sent, total) => run.reporter.moved(transferProgress(kind, sent, total)));
-  return outcome.kept;
+async function transfer(run: ItemRun, request: FileRequest): Promise<boolean> {
+  const {kind, blob} = run.media;
+  const onProgress = (sent: number, total: number) => run.reporter.moved(hostTransferProgress(kind, sent, total));
+  // No answer at all (refused, reset, cut off) is not a kept file either.
+  const status = await startBlobTransfer({...request, blob, onProgress}).done.catch(() => 0);
+  return request.accepted.includes(status);
 }
 
 async function sendVideo(run: ItemRun): Promise<boolean> {
@@ -60,13 +62,13 @@ async function sendVideo(run: ItemRun): Promise<boolean> {
   run.reporter.moved(VIDEO_PROGRESS_START);
   const signedPath = typeof reply.body?.signedPath === 'string' ? reply.body.signedPath.trim() : '';
   if (signedPath === '') {
-    return transfer(run, directVideoRequest(target.origin, target.mosaId, target.sessionId(), media.blob, media.filename));
+    return transfer(run, directVideoRequest(target.origin, target.mosaId, target.sessionId(), media.filename));
   }
   const confirm = () =>
     hostRequest('POST', UPDATE_STATUS_PATH, {sessionId: target.sessionId(), body: {video: reply.body?.videoId, uploadStatus: '1'}});
   const own = ownSignedAddress(signedPath, target.origin);
   if (own) {
-    if (!(await transfer(run, signedPutRequest(own, run.media.blob)))) {
+    if (!(await transfer(run, signedPutRequest(own)))) {
       return false;
     }
     // The clip is kept once its PUT succeeded; the confirmation's answer changes nothing.
@@ -77,7 +79,7 @@ async function sendVideo(run: ItemRun): Promise<boolean> {
   // clip is kept only once it took the file in, which the confirmation does.
   const origins = await hostRequest('GET', UPLOAD_ORIGINS_PATH).catch(() => undefined);
   const address = origins && isSuccess(origins) ? signedAddressOn(signedPath, uploadOriginsOf(origins.body)) : undefined;
-  if (!address || !(await transfer(run, signedPutRequest(address, media.blob)))) {
+  if (!address || !(await transfer(run, signedPutRequest(address)))) {
     return false;
   }
   const confirmed = await confirm().catch(() => undefined);
@@ -86,7 +88,7 @@ async function sendVideo(run: ItemRun): Promise<boolean> {
 
 function sendPhoto(run: ItemRun): Promise<boolean> {
   const {media, target} = run;
-  return transfer(run, photoRequest(target.origin, target.mosaId, target.sessionId(), media.blob, media.filename));
+  return transfer(run, photoRequest(target.origin, target.mosaId, target.sessionId(), media.filename));
 }
 
 /** Uploads the items in order; resolves whether every one was kept. */

@@ -1,4 +1,6 @@
 import {readDeviceMedia, type DeviceMediaEntry} from '../../../src/platform/web/deviceGallery.web';
+import {openTransferFile} from '../../../src/platform/fileTransfer.web';
+import {transferFileOf} from '../../../src/screens/media/uploadRequests';
 import {kindOfFile} from '../../../src/platform/web/mediaFileKind.web';
 import type {MediaKind} from './uploadSteps';
 
@@ -59,30 +61,6 @@ export function kindOfGalleryItem(item: unknown): MediaKind {
   return kindOfFile(undefined, text(node.image?.filename)) ?? 'video';
 }
 
-/**
- * Only the page's own media may be read for a gallery item: a blob: address made here, or an
- * address of this origin.
- */
-function readableAddress(uri: string, origin: string): string | undefined {
-  try {
-    // A blob: address's origin is that of the page that made it.
-    const url = new URL(uri);
-    const web = url.protocol === 'blob:' || url.protocol === 'http:' || url.protocol === 'https:';
-    return web && url.origin === origin ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-async function fetchBlob(address: string): Promise<Blob | undefined> {
-  try {
-    const reply = await fetch(address);
-    return reply.ok ? await reply.blob() : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A gallery item: its bytes from the device gallery by id, else from its media address. */
 export function sourceOfGalleryItem(item: unknown, origin: string): UploadSource {
   const node = nodeOf(item);
@@ -91,18 +69,12 @@ export function sourceOfGalleryItem(item: unknown, origin: string): UploadSource
   return {
     kind: hinted,
     load: async () => {
-      const id = text(node.id);
-      const stored = id === '' ? undefined : await readDeviceMedia(id).catch(() => undefined);
-      if (stored) {
-        return {kind: stored.entry.kind, filename: filename || stored.entry.filename || DEFAULT_NAMES[stored.entry.kind], blob: stored.blob};
-      }
-      const address = readableAddress(text(node.image?.uri), origin);
-      const blob = address ? await fetchBlob(address) : undefined;
-      if (!blob) {
+      const opened = await openTransferFile(transferFileOf(item), origin);
+      if (!opened) {
         return undefined;
       }
-      const kind = kindOfFile(blob.type, filename) ?? hinted;
-      return {kind, filename: filename || DEFAULT_NAMES[kind], blob};
+      const kind = opened.kind ?? kindOfFile(opened.blob.type, filename) ?? hinted;
+      return {kind, filename: filename || opened.filename || DEFAULT_NAMES[kind], blob: opened.blob};
     },
   };
 }

@@ -1,16 +1,16 @@
 import type {HostUploadPayload} from '../../../src/app/host/hostContract';
 import {
   directVideoRequest,
-  mosaPath,
+  hostTransferProgress,
   ownSignedAddress,
   photoRequest,
   signedAddressOn,
   signedPutRequest,
-  transferProgress,
   uploadOriginsOf,
   UploadReporter,
   type MediaKind,
 } from './uploadSteps';
+import {mosaUploadPath} from '../../../src/screens/media/uploadRequests';
 
 const BACKEND = 'http://127.0.0.1:4100';
 
@@ -57,21 +57,20 @@ describe('signedAddressOn: a bucket the back-end names', () => {
 });
 
 describe('the requests a file goes in', () => {
-  const blob = new Blob(['bytes']);
-
   test('the signed PUT carries no session: the address alone is the permission', () => {
-    const request = signedPutRequest(`${BACKEND}/uploads/clips/t`, blob);
-    expect(request).toMatchObject({method: 'PUT', url: `${BACKEND}/uploads/clips/t`, body: {kind: 'raw', blob}});
+    const request = signedPutRequest(`${BACKEND}/uploads/clips/t`);
+    expect(request).toMatchObject({method: 'PUT', url: `${BACKEND}/uploads/clips/t`});
+    expect(request.part).toBeUndefined();
     expect(Object.keys(request.headers).map((name) => name.toLowerCase())).not.toContain('sessionid');
     // Only 200 means the back-end kept it.
     expect(request.accepted).toEqual([200]);
   });
 
   test.each([
-    ['a video', directVideoRequest(BACKEND, 7, 's-1', blob, 'clip.mp4'), '/rest/mosa/7/video', 'videoFile'],
-    ['a photo', photoRequest(BACKEND, '7', 's-1', blob, 'photo.jpg'), '/rest/mosa/7/photo', 'photoFile'],
+    ['a video', directVideoRequest(BACKEND, 7, 's-1', 'clip.mp4'), '/rest/mosa/7/video', 'videoFile'],
+    ['a photo', photoRequest(BACKEND, '7', 's-1', 'photo.jpg'), '/rest/mosa/7/photo', 'photoFile'],
   ])('the form of %s goes to its Mosa with the session', (_case, request, path, part) => {
-    expect(request).toMatchObject({method: 'POST', url: `${BACKEND}${path}`, headers: {sessionId: 's-1'}, body: {kind: 'form', part}});
+    expect(request).toMatchObject({method: 'POST', url: `${BACKEND}${path}`, headers: {sessionId: 's-1', 'Content-Type': 'multipart/form-data'}, part: {field: part}});
   });
 
   test.each([
@@ -79,28 +78,24 @@ describe('the requests a file goes in', () => {
     ['a query', '3?admin=1', '/rest/mosa/3%3Fadmin%3D1/video'],
     ['nothing', undefined, '/rest/mosa//video'],
   ])('a Mosa id with %s stays one path segment', (_case, mosaId, expected) => {
-    expect(mosaPath(mosaId, 'video')).toBe(expected);
+    expect(mosaUploadPath(mosaId, 'video')).toBe(expected);
   });
 });
 
-describe('transferProgress', () => {
+describe('hostTransferProgress', () => {
+  // The layer's rule, stopped short of 100 until the back-end has answered.
   test.each<[string, MediaKind, number, number, number]>([
-    ['a video before its first byte', 'video', 0, 1000, 5],
-    ['a photo before its first byte', 'photo', 0, 1000, 0],
     ['a video half sent', 'video', 500, 1000, 53],
-    ['a photo half sent', 'photo', 500, 1000, 50],
     ['a video fully sent, not yet kept', 'video', 1000, 1000, 99],
     ['a photo fully sent, not yet kept', 'photo', 1000, 1000, 99],
     ['more sent than the total said', 'video', 1500, 1000, 99],
-    ['a total not known', 'photo', 300, 0, 0],
-    ['a count below zero', 'video', -20, 1000, 5],
   ])('%s', (_case, kind, sent, total, expected) => {
-    expect(transferProgress(kind, sent, total)).toBe(expected);
+    expect(hostTransferProgress(kind, sent, total)).toBe(expected);
   });
 
   test.each<MediaKind>(['video', 'photo'])('a %s only moves forward, and never reaches 100 on its own', (kind) => {
     const total = 777;
-    const values = Array.from({length: total + 1}, (_value, sent) => transferProgress(kind, sent, total));
+    const values = Array.from({length: total + 1}, (_value, sent) => hostTransferProgress(kind, sent, total));
     expect(values).toEqual([...values].sort((a, b) => a - b));
     expect(Math.max(...values)).toBe(99);
   });

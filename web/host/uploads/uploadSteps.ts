@@ -1,32 +1,14 @@
 import type {HostUploadPayload} from '../../../src/app/host/hostContract';
+import {transferProgress, type MediaKind} from '../../../src/screens/media/uploadRequests';
 
 // What one upload run sends and reports, as plain values: the runner (runUploads.ts) does the
 // sending, these decide what is sent and what the layer is told.
 
-export type MediaKind = 'video' | 'photo';
-
-/** A file request as the transfer sends it. */
-export type TransferRequest = {
-  method: 'PUT' | 'POST';
-  url: string;
-  headers: Record<string, string>;
-  body: {kind: 'raw'; blob: Blob} | {kind: 'form'; part: string; blob: Blob; filename: string};
-  /** Status codes that mean the back-end kept the file. */
-  accepted: readonly number[];
-};
+export type {MediaKind} from '../../../src/screens/media/uploadRequests';
+export {directVideoRequest, photoRequest, signedPutRequest, VIDEO_PROGRESS_START} from '../../../src/screens/media/uploadRequests';
 
 export const UPLOAD_PATH = '/rest/video/upload-path';
 export const UPDATE_STATUS_PATH = '/rest/video/update-status';
-
-const SIGNED_PUT_ACCEPTED = [200] as const;
-const DIRECT_ACCEPTED = [200, 201] as const;
-
-/** Where a video's progress stands once its upload path is known. */
-export const VIDEO_PROGRESS_START = 5;
-
-export function mosaPath(mosaId: unknown, what: 'video' | 'photo'): string {
-  return `/rest/mosa/${encodeURIComponent(String(mosaId ?? ''))}/${what}`;
-}
 
 /**
  * The signed address when it is on one of the given origins (the back-end's own, and the bucket
@@ -65,47 +47,9 @@ export function uploadOriginsOf(body: unknown): string[] {
   return Array.isArray(origins) ? origins.filter((origin): origin is string => typeof origin === 'string') : [];
 }
 
-/** The raw PUT of a video to its signed address; it carries no session. */
-export function signedPutRequest(address: string, blob: Blob): TransferRequest {
-  return {
-    method: 'PUT',
-    url: address,
-    headers: {'Content-Type': 'application/octet-stream', type: 'video/mp4'},
-    body: {kind: 'raw', blob},
-    accepted: SIGNED_PUT_ACCEPTED,
-  };
-}
-
-// A multipart body's Content-Type (with its boundary) is the browser's to write.
-
-export function directVideoRequest(origin: string, mosaId: unknown, sessionId: string, blob: Blob, filename: string): TransferRequest {
-  return {
-    method: 'POST',
-    url: `${origin}${mosaPath(mosaId, 'video')}`,
-    headers: {type: 'video/mp4', sessionId},
-    body: {kind: 'form', part: 'videoFile', blob, filename},
-    accepted: DIRECT_ACCEPTED,
-  };
-}
-
-export function photoRequest(origin: string, mosaId: unknown, sessionId: string, blob: Blob, filename: string): TransferRequest {
-  return {
-    method: 'POST',
-    url: `${origin}${mosaPath(mosaId, 'photo')}`,
-    headers: {sessionId},
-    body: {kind: 'form', part: 'photoFile', blob, filename},
-    accepted: DIRECT_ACCEPTED,
-  };
-}
-
-/**
- * Percent of the current item: a video starts at 5 once its upload path is known, a photo at 0.
- * It stays below 100 until the back-end has answered: the last byte sent is not a file kept.
- */
-export function transferProgress(kind: MediaKind, sent: number, total: number): number {
-  const share = total > 0 ? Math.min(1, Math.max(0, sent / total)) : 0;
-  const value = kind === 'video' ? VIDEO_PROGRESS_START + Math.ceil((100 - VIDEO_PROGRESS_START) * share) : Math.ceil(100 * share);
-  return Math.min(99, value);
+/** Percent of the current item, below 100 until the back-end has answered: the last byte sent is not a file kept. */
+export function hostTransferProgress(kind: MediaKind, sent: number, total: number): number {
+  return Math.min(99, transferProgress(kind, sent, total));
 }
 
 export type UploadEvents = {
