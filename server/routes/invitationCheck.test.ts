@@ -90,6 +90,23 @@ describe('POST /rest/mosa/check-invite/{code}', () => {
   });
 });
 
+describe('what follows a contributor’s upload', () => {
+  beforeEach(() => startWith());
+
+  it.each<[string, number, Record<string, unknown>]>([
+    ['no offer and no details', 101, {background: 'confetti'}],
+    ['an offer only', 201, {background: 'confetti', ad: expect.objectContaining({key: expect.any(String), confirm: expect.any(String)})}],
+    ['details only', 202, {background: 'confetti', infoRequest: expect.objectContaining({askName: true, over18Required: true})}],
+    ['an offer and details', 203, {background: 'confetti', ad: expect.any(Object), infoRequest: expect.any(Object)}],
+    ['the partner’s loyalty question', 301, {background: 'confetti', infoRequest: expect.objectContaining({askGildraRewards: true, showCorvaneTerms: true})}],
+  ])('%s comes with the producer’s animation %s', async (_what, themeAnimationId, uploadConfig) => {
+    const producerId = await userIdOf(await guest());
+    const mosa = await server.app.store.mosas.createMosa({producerId, name: 'x', themeAnimationId});
+    const reply = await check(await guest(), mosa.inviteCode);
+    expect(reply.body.uploadConfig).toEqual(uploadConfig);
+  });
+});
+
 describe('guessing codes', () => {
   const few = (max: number) => ({max, windowMs: 60_000});
   const limited = {status: 429, body: {status: 'error', message: LIMIT_TEXTS.inviteChecks('a minute')}};
