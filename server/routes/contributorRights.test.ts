@@ -26,7 +26,7 @@ afterAll(async () => {
   await fs.rm(fixtureDir, {recursive: true, force: true});
 });
 
-type Target = 'own clip' | 'producer’s clip' | 'another contributor’s clip' | 'another Mosa';
+type Target = 'their own clip' | 'the producer’s clip' | 'another contributor’s clip' | 'a clip of another Mosa';
 type Scene = {producer: ListeningSession; contributor: string; mosa: Mosa; other: Mosa; clips: Record<Target, Clip>};
 
 async function join(sessionId: string, mosa: Mosa): Promise<void> {
@@ -51,10 +51,10 @@ async function scene(): Promise<Scene> {
     mosa,
     other,
     clips: {
-      'own clip': await clipOf(mosa.id, contributor, 'mine'),
-      'producer’s clip': await clipOf(mosa.id, producer.sessionId, 'producer'),
+      'their own clip': await clipOf(mosa.id, contributor, 'mine'),
+      'the producer’s clip': await clipOf(mosa.id, producer.sessionId, 'producer'),
       'another contributor’s clip': await clipOf(mosa.id, second, 'second'),
-      'another Mosa': await clipOf(other.id, producer.sessionId, 'other'),
+      'a clip of another Mosa': await clipOf(other.id, producer.sessionId, 'other'),
     },
   };
 }
@@ -62,17 +62,17 @@ async function scene(): Promise<Scene> {
 let current: Scene | undefined;
 afterEach(() => current?.producer.close());
 
-const TARGETS: Target[] = ['own clip', 'producer’s clip', 'another contributor’s clip', 'another Mosa'];
-const mosaOf = (s: Scene, target: Target) => (target === 'another Mosa' ? s.other : s.mosa);
+const TARGETS: Target[] = ['their own clip', 'the producer’s clip', 'another contributor’s clip', 'a clip of another Mosa'];
+const mosaOf = (s: Scene, target: Target) => (target === 'a clip of another Mosa' ? s.other : s.mosa);
 
 describe('a contributor', () => {
   // Listing: the contributor's list shows the invited Mosa with their own clip only.
-  const listed: Record<Target, boolean> = {'own clip': true, 'producer’s clip': false, 'another contributor’s clip': false, 'another Mosa': false};
+  const listed: Record<Target, boolean> = {'their own clip': true, 'the producer’s clip': false, 'another contributor’s clip': false, 'a clip of another Mosa': false};
   // Adding goes by the Mosa; removing by the clip.
-  const added: Record<Target, number> = {'own clip': 200, 'producer’s clip': 200, 'another contributor’s clip': 200, 'another Mosa': 404};
-  const removed: Record<Target, number> = {'own clip': 200, 'producer’s clip': 404, 'another contributor’s clip': 404, 'another Mosa': 404};
+  const added: Record<Target, number> = {'their own clip': 200, 'the producer’s clip': 200, 'another contributor’s clip': 200, 'a clip of another Mosa': 404};
+  const removed: Record<Target, number> = {'their own clip': 200, 'the producer’s clip': 404, 'another contributor’s clip': 404, 'a clip of another Mosa': 404};
 
-  it.each(TARGETS.map((target) => [target, listed[target]] as const))('lists the %s: %s', async (target, shown) => {
+  it.each(TARGETS.map((target) => [target, listed[target]] as const))('lists %s: %s', async (target, shown) => {
     current = await scene();
     const reply = await requestJson(server.url, 'GET', '/rest/mosanew?version=2', {sessionId: current.contributor});
     const items = reply.body.items as {id: number; actor_videos: {id: number}[]}[];
@@ -83,7 +83,7 @@ describe('a contributor', () => {
     expect(JSON.stringify(reply.body)).not.toMatch(/second|producer\.|For Ben/);
   });
 
-  it.each(TARGETS.map((target) => [target, added[target]] as const))('adds a photo beside the %s: %d, and the producer hears of it', async (target, status) => {
+  it.each(TARGETS.map((target) => [target, added[target]] as const))('adds a photo beside %s: %d, and the producer hears of it', async (target, status) => {
     current = await scene();
     const mosa = mosaOf(current, target);
     const before = (await server.app.store.clips.ofMosa(mosa.id)).length;
@@ -95,7 +95,7 @@ describe('a contributor', () => {
     }
   });
 
-  it.each(TARGETS.map((target) => [target, removed[target]] as const))('removes the %s: %d', async (target, status) => {
+  it.each(TARGETS.map((target) => [target, removed[target]] as const))('removes %s: %d', async (target, status) => {
     current = await scene();
     const clip = current.clips[target];
     const reply = await requestJson(server.url, 'DELETE', `/rest/actorvideo/${clip.id}`, {sessionId: current.contributor});
