@@ -54,6 +54,8 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       LIMIT_PASSWORD_CHECKS_PER_ACCOUNT  failed ones per account (default ${describeRateLimit(DEFAULT_LIMITS.passwordChecksPerAccount)})
       LIMIT_MOSA_CREATES  new Mosas per user (default ${describeRateLimit(DEFAULT_LIMITS.mosaCreatesPerUser)})
       LIMIT_PREVIEW_RENDERS  preview images drawn per user (default ${describeRateLimit(DEFAULT_LIMITS.previewRendersPerUser)})
+      LIMIT_INVITE_CHECKS  invitation codes that named no Mosa, per user (default ${describeRateLimit(DEFAULT_LIMITS.failedInviteChecksPerUser)})
+      LIMIT_INVITE_CHECKS_PER_ADDRESS  the same per address (default ${describeRateLimit(DEFAULT_LIMITS.failedInviteChecksPerAddress)})
       LIMIT_UNLIMITED_ADDRESSES  addresses, comma-separated, no limit applies to (default none).
   env CLIP_MAX_SIZE (default 3840x2160, either way up), CLIP_MAX_FPS (default 60), CLIP_MAX_SECONDS
       (default 600), CLIP_MAX_MBITS (default 200): the largest video a clip may be.

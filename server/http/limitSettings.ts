@@ -16,6 +16,10 @@ export type LimitSettings = {
   mosaCreatesPerUser: RateLimit;
   /** Preview images drawn per user; one already in the cache does not count. */
   previewRendersPerUser: RateLimit;
+  /** Invitation codes checked per user that named no Mosa. */
+  failedInviteChecksPerUser: RateLimit;
+  /** Invitation codes checked per address that named no Mosa. */
+  failedInviteChecksPerAddress: RateLimit;
   /** Addresses no limit applies to (a monitor, a load test); none by default. */
   unlimitedAddresses: readonly string[];
 };
@@ -31,6 +35,9 @@ export const DEFAULT_LIMITS: LimitSettings = {
   passwordChecksPerAccount: {max: 10, windowMs: 15 * MINUTE},
   mosaCreatesPerUser: {max: 30, windowMs: MINUTE},
   previewRendersPerUser: {max: 120, windowMs: MINUTE},
+  // A person mistypes a code a few times; trying codes one by one must take years.
+  failedInviteChecksPerUser: {max: 5, windowMs: MINUTE},
+  failedInviteChecksPerAddress: {max: 15, windowMs: MINUTE},
   unlimitedAddresses: [],
 };
 
@@ -41,6 +48,8 @@ export const LIMIT_ENV = {
   passwordChecksPerAccount: 'LIMIT_PASSWORD_CHECKS_PER_ACCOUNT',
   mosaCreatesPerUser: 'LIMIT_MOSA_CREATES',
   previewRendersPerUser: 'LIMIT_PREVIEW_RENDERS',
+  failedInviteChecksPerUser: 'LIMIT_INVITE_CHECKS',
+  failedInviteChecksPerAddress: 'LIMIT_INVITE_CHECKS_PER_ADDRESS',
   unlimitedAddresses: 'LIMIT_UNLIMITED_ADDRESSES',
 } as const;
 

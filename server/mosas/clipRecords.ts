@@ -18,7 +18,25 @@ export type ClipRecord = {
   showSoundOptions: boolean;
 };
 
-export type UploadConfigRecord = {background: string};
+/** The offer shown when a contributor's upload starts; passed to the app as it stands. */
+export type UploadOfferRecord = {title?: string; infoImg?: string; infoUrl?: string; ignore?: boolean; confirm?: string; skip?: string; key?: string; pt?: string};
+
+/** What the details form asks of a contributor while their upload runs; passed as it stands. */
+export type DetailsRequestRecord = {
+  title?: string;
+  about?: string;
+  showAccountQuestionOnTop?: boolean;
+  askName?: boolean;
+  askEmail?: boolean;
+  askGildraRewards?: boolean;
+  ask18?: boolean;
+  over18Required?: boolean;
+  askCreateAccount?: boolean;
+  forceCreateAccount?: boolean;
+  showCorvaneTerms?: boolean;
+};
+
+export type UploadConfigRecord = {background: string; ad?: UploadOfferRecord; infoRequest?: DetailsRequestRecord};
 
 export type MosaDetailRecord = {
   id: number;
@@ -46,7 +64,8 @@ export const PROCESS_TEXTS = {
   failed: 'We could not finish your Mosa. Please send it again.',
 } as const;
 
-// The upload screens of a producer's own uploads play the confetti look; no offer follows.
+// The upload screens of a producer's own uploads play the confetti look; no offer follows. A
+// contributor's get the same unless the Mosa's animation asks for more.
 export const PRODUCER_UPLOAD_CONFIG: UploadConfigRecord = {background: 'confetti'};
 
 /** `uploaderName`: the sender's name now, for a clip sent before they gave one. */

@@ -336,7 +336,7 @@ describe('who may do what', () => {
 describe('GET /rest/mosa/{id}: the invitation', () => {
   it.each<[Who, number]>([
     ['producer', 200],
-    ['contributor', 200],
+    ['contributor', 404],
     ['stranger', 404],
   ])('%s gets %i', async (who, status) => {
     const members = await mosaWithClips();

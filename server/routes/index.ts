@@ -12,6 +12,7 @@ import {hostPushRoutes} from './hostPush';
 import {hostUploadRoutes} from './hostUploads';
 import {mosaDetailRoutes} from './mosaDetail';
 import {mosaFormRoutes} from './mosaForms';
+import {invitationCheckRoutes} from './invitationCheck';
 import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
 import {popupRoutes} from './popup';
 import {recipientRoutes} from './recipients';
@@ -40,6 +41,7 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(themeRoutes, {prefix: '/rest/theme'});
   app.register(mosaListRoutes, {prefix: '/rest/mosanew'});
   app.register(mosaRoutes, {prefix: '/rest/mosa'});
+  app.register(invitationCheckRoutes, {prefix: '/rest/mosa'});
   app.register(mosaFormRoutes, {prefix: '/rest/mosa'});
   app.register(recipientRoutes, {prefix: '/rest/mosa'});
   app.register(mosaDetailRoutes, {prefix: '/rest/mosa'});

@@ -21,9 +21,10 @@ export const mosaDetailRoutes: RoutePlugin = async (app) => {
     return {status: 'success', item: detailRecordOf(mosa, clips, animation, (userId) => names.get(userId) ?? '')};
   });
 
-  // The invitation: the code and a message the producer can pass on as it stands.
+  // The invitation: the code and a message the producer can pass on as it stands. Only the
+  // producer hands out the code; a contributor could otherwise pass on access they were given.
   app.get('/:id', {schema: {params: MosaParams}}, async (request) => {
-    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer', 'contributor']);
+    const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
     return {status: 'success', item: {id: mosa.id, name: mosa.name, invite_code: mosa.inviteCode, inviteSample: inviteSampleOf(mosa.name, mosa.inviteCode)}};
   });
 

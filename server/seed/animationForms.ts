@@ -1,4 +1,5 @@
 import type {StoredAnimationForm} from '../store/animationForms';
+import {CONTRIBUTOR_UPLOADS} from './contributorUploads';
 import {audio, picture, type AudioRef, type Palette, type PictureRef} from './mediaRefs';
 
 // What a producer personalises per opening animation: the texts drawn into it, further form
@@ -230,5 +231,7 @@ const SPECIAL_FORMS: Record<number, (seed: FormSeed) => SeedAnimationForm> = {
 };
 
 export function animationForm(seed: FormSeed): SeedAnimationForm {
-  return (SPECIAL_FORMS[seed.id] ?? plainForm)(seed);
+  const form = (SPECIAL_FORMS[seed.id] ?? plainForm)(seed);
+  const contributorUpload = CONTRIBUTOR_UPLOADS[seed.id];
+  return contributorUpload ? {...form, contributorUpload} : form;
 }

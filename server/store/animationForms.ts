@@ -1,6 +1,7 @@
 import type {Records} from './db';
 import type {ButtonLabels, FormFieldRecord, LogoChoice, SpecialGroup} from '../seed/animationForms';
 import type {PictureRef} from '../seed/mediaRefs';
+import type {UploadConfigRecord} from '../mosas/clipRecords';
 
 // The create form of each opening animation, as seeded. Tracks name their file by media path;
 // the routes turn it into an address.
@@ -16,6 +17,8 @@ export type StoredAnimationForm = {
   logo?: LogoChoice;
   addLogoContacts?: boolean;
   useNativeInvite?: boolean;
+  /** What follows a contributor's upload to a Mosa with this animation; none: the plain look. */
+  contributorUpload?: UploadConfigRecord;
 };
 
 export type AnimationFormRow = {form: StoredAnimationForm; frames: PictureRef[]};

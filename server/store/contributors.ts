@@ -21,18 +21,31 @@ export function createContributorStore(db: Records, mediaDir: string) {
       return rows.map((row) => row.user_id);
     },
 
-    /** Joins a user to a Mosa as a contributor; the producer is never one. Answers whether a membership was added. */
-    async add(mosaId: number, userId: number): Promise<boolean> {
+    /**
+     * Joins a user to a Mosa as a contributor; the producer is never one. Answers whether a
+     * membership was added. A device given (JSON) is kept, the latest one a member joined from.
+     */
+    async add(mosaId: number, userId: number, device?: string): Promise<boolean> {
       const mosa = await createMosaStore(db, mediaDir).get(mosaId);
       if (!mosa || mosa.producerId === userId) {
         return false;
       }
       const result = await db
         .insertInto('mosa_contributors')
-        .values({mosa_id: mosaId, user_id: userId, joined_at: Date.now()})
+        .values({mosa_id: mosaId, user_id: userId, joined_at: Date.now(), device: device ?? null})
         .onConflict((oc) => oc.doNothing())
         .executeTakeFirst();
-      return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+      const added = Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+      if (!added && device !== undefined) {
+        await db.updateTable('mosa_contributors').set({device}).where('mosa_id', '=', mosaId).where('user_id', '=', userId).execute();
+      }
+      return added;
+    },
+
+    /** The device a contributor last joined from, as kept (JSON), for the producer's statistics. */
+    async deviceOf(mosaId: number, userId: number): Promise<string | null | undefined> {
+      const row = await db.selectFrom('mosa_contributors').select('device').where('mosa_id', '=', mosaId).where('user_id', '=', userId).executeTakeFirst();
+      return row?.device;
     },
 
     /** Takes a contributor out of a Mosa with their clips and the clips' files. */

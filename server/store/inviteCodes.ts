@@ -1,9 +1,10 @@
 import {randomInt} from 'node:crypto';
 
-// Five capital letters, read out and typed by people: I and O are left out, they pass for 1 and 0.
-export const INVITE_CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+// Five capital letters, read out and typed by people: I, L and O are left out, they pass for
+// 1 and 0 (and for each other in many fonts). randomInt draws from the system's secure source.
+export const INVITE_CODE_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ';
 export const INVITE_CODE_LENGTH = 5;
-export const INVITE_CODE_PATTERN = /^[A-HJ-NP-Z]{5}$/;
+export const INVITE_CODE_PATTERN = /^[A-HJKMNP-Z]{5}$/;
 
 export function newInviteCode(): string {
   let code = '';

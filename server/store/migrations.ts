@@ -386,4 +386,13 @@ export const MIGRATIONS: readonly Migration[] = [
         `CREATE UNIQUE INDEX clips_by_creation_key ON clips(mosa_id, user_id, creation_key) WHERE creation_key IS NOT NULL`,
       ]),
   },
+  {
+    version: 12,
+    name: 'the device a contributor joined from',
+    up: (db) =>
+      run(db, () => [
+        // JSON of the cleaned device fields of the invitation check, for the producer's statistics.
+        `ALTER TABLE mosa_contributors ADD COLUMN device TEXT`,
+      ]),
+  },
 ];

@@ -25,6 +25,14 @@ describe('invite codes', () => {
     expect(new Set(codes).size).toBe(codes.length);
   });
 
+  it('leave out the letters and digits people mistake for one another', () => {
+    expect(inviteCodes.INVITE_CODE_LETTERS).not.toMatch(/[ILO01]/);
+    expect(inviteCodes.INVITE_CODE_LETTERS).toHaveLength(new Set(inviteCodes.INVITE_CODE_LETTERS).size);
+    for (const letter of 'ILO') {
+      expect(`AB${letter}CD`).not.toMatch(inviteCodes.INVITE_CODE_PATTERN);
+    }
+  });
+
   it('are drawn again when the drawn one is taken', async () => {
     const first = await store.mosas.createMosa({producerId, name: 'first'});
     jest.spyOn(inviteCodes, 'newInviteCode').mockReturnValueOnce(first.inviteCode).mockReturnValueOnce(first.inviteCode).mockReturnValueOnce('ZZZZZ');

@@ -1,4 +1,4 @@
-import type {Generated} from 'kysely';
+import type {ColumnType, Generated} from 'kysely';
 
 // The tables as both engines hold them. Flags are 0/1 integers and times milliseconds since the
 // epoch on both, so that one set of queries reads the same values from either.
@@ -106,7 +106,7 @@ export type MosasTable = {
   sent_revision: number | null;
 };
 
-export type MosaContributorsTable = {mosa_id: number; user_id: number; joined_at: number};
+export type MosaContributorsTable = {mosa_id: number; user_id: number; joined_at: number; device: ColumnType<string | null, string | null | undefined, string | null>};
 
 export type ClipsTable = {
   id: Generated<number>;
