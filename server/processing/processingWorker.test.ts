@@ -266,13 +266,17 @@ describe('a worker that loses its job or stops', () => {
   });
 
   it('renews its lease while a long render runs', async () => {
-    await sentMosa();
+    const mosa = await sentMosa();
     const {render, calls} = heldRender();
     const run = worker(render);
     const running = run.runOnce();
+    // The heartbeat starts once the claim is answered, which on Postgres takes real time.
+    await eventually(() => calls.length === 1);
     for (let step = 0; step < 6; step += 1) {
       clock += LEASE_MS / 3;
       await jest.advanceTimersByTimeAsync(LEASE_MS / 3);
+      const renewedUntil = clock + LEASE_MS;
+      await eventually(async () => (await queue.jobsOf(mosa.id))[0]?.leaseExpiresAt === renewedUntil);
     }
     expect(await createProcessingQueue(store.db, {now: () => clock}).claim(newWorkerIdentity())).toBeUndefined();
     calls[0].finish();
