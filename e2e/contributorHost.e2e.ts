@@ -1,11 +1,12 @@
 import {readdirSync} from 'node:fs';
 import {join} from 'node:path';
 
-import {browserSessionId, producersEmptyMosa} from './clipSteps';
+import {browserSessionId, clipIdsOnBackend, producersEmptyMosa} from './clipSteps';
 import {gotoScreen, layerHasScreen, placeMedia, SAMPLE_VIDEO, startApp, topScreen, waitForStack, WEB_ROOT, type App} from './harness';
 
 // What the browser host does for contributors: the invitation link's code handed to the code
-// screen, and the packaged welcome video in the host's player.
+// screen, the packaged welcome video in the host's player, and a contributor's upload reported
+// so that the layer's own screens follow it.
 
 /** The Mosa's invitation code, as its producer reads it. */
 async function invitationCode(app: App, mosaId: number): Promise<string> {
@@ -86,6 +87,26 @@ describe('the browser host for contributors', () => {
     await expect(topScreen(page).locator('video').count()).resolves.toBe(0);
     await topScreen(page).getByTestId('host-back').click();
     await waitForStack(page, ['Welcome']);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a contributor\'s pick goes up through the host\'s uploads, followed by the layer\'s progress screen to its end', async () => {
+    app = await startApp();
+    const {page} = app;
+    const mosaId = await producersEmptyMosa(app);
+    await gotoScreen(page, 'UploadPhotosAndVideos', {assetType: 'All', mosaId, isProducer: false});
+    await waitForStack(page, ['Welcome', 'UploadPhotosAndVideos']);
+    const picker = page.getByTestId('host-gallery');
+    await picker.getByTestId('host-gallery-file').setInputFiles(SAMPLE_VIDEO);
+    const tile = picker.locator('[data-testid="host-gallery-tile"][data-kind="video"]');
+    await tile.waitFor();
+    await tile.click();
+    await picker.getByTestId('host-gallery-upload').click();
+
+    // The picker is gone and the event hub's choice is in front, not the layer's VideoUploads.
+    await waitForStack(page, ['Welcome', 'UploadProgressScreen']);
+    await topScreen(page).getByTestId('upload-progress-status').getByText('Upload Done').waitFor();
+    await expect(clipIdsOnBackend(app, mosaId)).resolves.toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
 });
