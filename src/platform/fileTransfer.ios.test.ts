@@ -43,6 +43,7 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   await fs.rm(folder, {recursive: true, force: true});
+  await fs.rm(ReactNativeBlobUtil.fs.dirs.CacheDir, {recursive: true, force: true});
 });
 
 let folder = '';
@@ -62,7 +63,7 @@ beforeEach(() => {
   onFirstBytes = undefined;
 });
 
-const cacheFiles = () => fs.readdir(ReactNativeBlobUtil.fs.dirs.CacheDir);
+const cacheFiles = () => fs.readdir(ReactNativeBlobUtil.fs.dirs.CacheDir).catch(() => []);
 
 const PART = {field: 'videoFile', filename: 'Ünïcode "best" clip.mp4'};
 

@@ -1,4 +1,4 @@
-import {createReadStream, createWriteStream, mkdtempSync, statSync} from 'node:fs';
+import {createReadStream, createWriteStream, statSync} from 'node:fs';
 import fsp from 'node:fs/promises';
 import {request as httpRequest} from 'node:http';
 import os from 'node:os';
@@ -122,6 +122,8 @@ type Encoding = 'utf8' | 'uri';
 /** Writes text, or with 'uri' copies the file at that path as the native side does: never failing, answering -1 bytes when it cannot read it. */
 async function write(target: string, data: string, encoding: Encoding, append: boolean): Promise<number> {
   const flags = append ? 'a' : 'w';
+  // As the native side, a file's folder is made when it is first written to.
+  await fsp.mkdir(path.dirname(target), {recursive: true});
   if (encoding === 'utf8') {
     await fsp.writeFile(target, data, {encoding: 'utf8', flag: flags});
     return Buffer.byteLength(data);
@@ -136,7 +138,7 @@ async function write(target: string, data: string, encoding: Encoding, append: b
 }
 
 const fs = {
-  dirs: {CacheDir: mkdtempSync(path.join(os.tmpdir(), 'reelio-blob-cache-'))},
+  dirs: {CacheDir: path.join(os.tmpdir(), `reelio-blob-cache-${process.pid}`)},
   writeFile: async (target: string, data: string, encoding: Encoding = 'utf8'): Promise<void> => {
     await write(target, data, encoding, false);
   },
