@@ -17,13 +17,14 @@ export function newFormBoundary(random: () => number = Math.random): string {
 export const formContentType = (boundary: string): string => `multipart/form-data; boundary=${boundary}`;
 
 /**
- * A parameter as a quoted string: a quote or backslash escaped as a quoted pair, and a line
+ * A parameter's text inside its quotes: a quote or backslash escaped as a quoted pair, and a line
  * break written as a browser writes it, so that no name can end the header early.
  */
-function quoted(value: string): string {
-  const escaped = value.replace(/[\\"]/g, (char) => `\\${char}`).replace(/\r/g, '%0D').replace(/\n/g, '%0A');
-  return `"${escaped}"`;
+export function escapedParameter(value: string): string {
+  return value.replace(/[\\"]/g, (char) => `\\${char}`).replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 }
+
+const quoted = (value: string): string => `"${escapedParameter(value)}"`;
 
 /** Everything a form holds before its file: the boundary and the part's headers. */
 export function formPartHead(boundary: string, part: FormPart): string {
