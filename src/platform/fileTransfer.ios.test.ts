@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import {fakeCameraRoll} from '../testing/fakeCameraRoll';
 import {startFileTransfer, TransferFailure, type FileTransferRequest} from './fileTransfer.ios';
 import {formPartHead, formTail} from './multipartForm';
 
@@ -143,5 +144,26 @@ describe('a body goes chunked only where its receiver takes that', () => {
       expect(seen['content-type']).toBe('application/octet-stream');
     }
     expect(progress.at(-1)).toEqual([body.length, body.length]);
+  });
+});
+
+describe('a photo library address', () => {
+  afterEach(() => fakeCameraRoll.reset());
+
+  test.each<[string, FileTransferRequest['part']]>([
+    ['as a raw body', undefined],
+    ['as a form', PART],
+  ])('is sent from the file the library names for it, %s', async (_case, part) => {
+    fakeCameraRoll.assetFiles.set('ph://A1B2/L0/001', file);
+    await expect(startFileTransfer(request({method: 'PUT', file: {uri: 'ph://A1B2/L0/001'}, part, streamable: true})).done).resolves.toBe(201);
+    expect(arrivals[0].body.includes(bytes)).toBe(true);
+    // A HEIC photo is asked for as JPEG, which the back-end takes.
+    expect(fakeCameraRoll.calls).toEqual([{operation: 'iosGetImageDataById', params: {internalId: 'ph://A1B2/L0/001', convertHeicImages: true}}]);
+  });
+
+  test('that the library cannot resolve fails as unreadable, and nothing is sent', async () => {
+    await expect(startFileTransfer(request({file: {uri: 'ph://gone/L0/001'}, part: PART, streamable: true})).done).rejects.toEqual(new TransferFailure('unreadable'));
+    expect(arrivals).toEqual([]);
+    expect(await cacheFiles()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import {CameraRoll} from '@react-native-camera-roll/camera-roll';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import {devicePath, sendWithBlobUtil, type BlobUtilSend} from './blobUtilTransfer';
@@ -46,8 +47,31 @@ async function stageForm(source: string, part: NonNullable<FileTransferRequest['
   }
 }
 
+const ASSET_SCHEME = 'ph://';
+
+/**
+ * The photo library hands out asset addresses that neither the transfer nor the native copy can
+ * open: the library is asked for the asset's file (an iCloud original is fetched first, a HEIC
+ * photo written out as JPEG, which the back-end takes).
+ */
+async function localFileOf(uri: string): Promise<string> {
+  if (!uri.startsWith(ASSET_SCHEME)) {
+    return devicePath(uri);
+  }
+  try {
+    const {node} = await CameraRoll.iosGetImageDataById(uri, {convertHeicImages: true});
+    const file = node.image.filepath;
+    if (typeof file !== 'string' || file === '') {
+      throw new Error('no file');
+    }
+    return devicePath(file);
+  } catch {
+    throw new TransferFailure('unreadable');
+  }
+}
+
 async function prepare(request: FileTransferRequest): Promise<Prepared> {
-  const source = devicePath(request.file.uri);
+  const source = await localFileOf(request.file.uri);
   const chunked = request.streamable ? CHUNKED : {};
   const {method, url} = request;
   if (!request.part) {
