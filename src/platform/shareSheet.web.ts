@@ -82,9 +82,10 @@ function showNotice(text: string): void {
   notice.textContent = text;
   Object.assign(notice.style, {
     position: 'fixed',
+    // Over the middle of the page, where it hides no screen's bottom button.
     left: '50%',
-    bottom: '48px',
-    transform: 'translateX(-50%)',
+    top: '50%',
+    transform: 'translate(-50%, -50%)',
     padding: '10px 18px',
     borderRadius: '18px',
     background: 'rgba(0, 0, 0, 0.8)',

@@ -53,7 +53,6 @@ export function InviteCodeCells({cells, onChange, editable}: Props): React.JSX.E
           autoComplete="off"
           spellCheck={false}
           selectTextOnFocus
-          textAlign="center"
           accessibilityLabel={`Code letter ${index + 1} of ${cells.length}`}
           style={styles.cell}
           testID={`invite-code-cell-${index}`}
@@ -81,6 +80,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     fontSize: normalizedSize(24),
     fontWeight: 'bold',
+    textAlign: 'center',
     padding: 0,
   },
 });

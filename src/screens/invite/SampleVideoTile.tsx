@@ -15,7 +15,7 @@ import {WINDOW_WIDTH, normalizedSize} from '../../ui/sizing';
 export function SampleVideoTile({title, onPress}: {title: string; onPress: () => void}): React.JSX.Element {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.tile} testID="invite-code-sample">
-      <VideoView source={welcomeVideo} paused muted repeat={false} resizeMode="cover" style={StyleSheet.absoluteFill} testID="invite-code-sample-still" />
+      <VideoView source={welcomeVideo} paused muted repeat={false} resizeMode="cover" style={styles.still} testID="invite-code-sample-still" />
       <View style={styles.shade}>
         <PlayIcon />
         <Text allowFontScaling={false} style={styles.title}>
@@ -32,6 +32,14 @@ const styles = StyleSheet.create({
     height: 0.55 * WINDOW_WIDTH,
     overflow: 'hidden',
     backgroundColor: palette.black,
+  },
+  // Sized outright: a browser's video element does not stretch between its edges.
+  still: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
   },
   shade: {
     ...StyleSheet.absoluteFill,
