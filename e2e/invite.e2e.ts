@@ -16,10 +16,18 @@ describe('Invitations', () => {
     app = undefined;
   });
 
-  test('the producer copies the invitation where the browser has no share sheet, and is told so', async () => {
+  test.each([
+    ['through the clipboard API', false],
+    ['by selecting it where the page may not write to the clipboard', true],
+  ])('the producer copies the invitation where the browser has no share sheet %s, and is told so', async (_how, refuseClipboard) => {
     app = await startApp({pageClock: true});
     const {page, context, url} = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {origin: url});
+    if (refuseClipboard) {
+      await page.evaluate(() =>
+        Object.defineProperty(navigator.clipboard, 'writeText', {value: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'))}),
+      );
+    }
     const mosaId = await createCountdownMosa({url, sessionId: await pageSession(app)});
     const {body} = await requestJson(url, 'GET', `/rest/mosa/${mosaId}`, {sessionId: await pageSession(app)});
     const {invite_code: code, inviteSample: message} = body.item as {invite_code: string; inviteSample: string};
