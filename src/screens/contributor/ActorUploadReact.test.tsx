@@ -4,12 +4,14 @@ import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-na
 
 import {HUB_EVENTS} from '../../app/host/EventHub';
 import {RLApi} from '../../app/host/RLApi';
+import {ServiceClient} from '../../service/ServiceClient';
 import {HOST_EVENTS} from '../../app/host/hostContract';
 import {fakeFacebook} from '../../testing/fakeFacebookSdk';
 import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {holdReplies, reply, successReply} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {screenTestHooks} from '../../testing/screenTestHooks';
+import {settleCalls} from '../../testing/settleCalls';
 import {emitHostEvent, navigations} from '../../testing/testHost';
 import ActorUploadReact, {AFTER_SEND_DELAY_MS} from './ActorUploadReact';
 
@@ -46,8 +48,17 @@ async function type(values: Partial<Record<FieldName, string>>): Promise<void> {
 
 /** Presses a control and waits until whatever it sent has been answered and taken in. */
 async function pressAndSettle(testID: string): Promise<void> {
+  const requests = [
+    jest.spyOn(ServiceClient, 'saveActorDetailsInfo'),
+    jest.spyOn(ServiceClient, 'signUpWithCredential'),
+    jest.spyOn(ServiceClient, 'signInWithFaceBook'),
+  ];
   await fireEvent.press(screen.getByTestId(testID));
-  await waitFor(() => expect(screen.queryByTestId('details-busy')).toBeNull());
+  // The Facebook sign-in asks its SDK first: let it reach the back-end before settling.
+  await act(async () => undefined);
+  await settleCalls(requests);
+  requests.forEach((spy) => spy.mockRestore());
+  expect(screen.queryByTestId('details-busy')).toBeNull();
 }
 
 const submit = () => screen.getByTestId('details-submit');
@@ -180,11 +191,13 @@ describe('ActorUploadReact sending', () => {
     await show({askName: true});
     await type(NAMES);
     const held = holdReplies(server);
+    const request = jest.spyOn(ServiceClient, 'saveActorDetailsInfo');
     await fireEvent.press(submit());
     await waitFor(() => expect(held.waiting()).toBe(1));
     expect(screen.getByTestId('details-busy')).toBeTruthy();
-    await act(async () => held.release({status: 'success'}));
-    await waitFor(() => expect(screen.queryByTestId('details-busy')).toBeNull());
+    held.release({status: 'success'});
+    await settleCalls([request]);
+    expect(screen.queryByTestId('details-busy')).toBeNull();
   });
 
   it('shows a refusal and stays filled for another try', async () => {

@@ -2,9 +2,12 @@ import React from 'react';
 import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 
 import {RLApi} from '../../app/host/RLApi';
+import {ServiceClient} from '../../service/ServiceClient';
 import {uploadingGreenConfetti, uploadingPurpleConfetti} from '../../assets';
 import {holdReplies, reply, successReply} from '../../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
+import {settleCalls} from '../../testing/settleCalls';
+import {useFakeTimersWithRealIO} from '../../testing/fakeTimers';
 import {loggedEvents, screenTestHooks} from '../../testing/screenTestHooks';
 import {navigations} from '../../testing/testHost';
 import ShowAdPopUp from './ShowAdPopUp';
@@ -28,8 +31,11 @@ async function show(): Promise<void> {
 
 /** Presses an answer and waits until the reply has been taken in. */
 async function answer(action: 'confirm' | 'skip' | 'ignore'): Promise<void> {
+  const request = jest.spyOn(ServiceClient, 'sendAdSignUpConfirmStatus');
   await fireEvent.press(screen.getByTestId(`offer-${action}`));
-  await waitFor(() => expect(screen.queryByTestId('offer-busy')).toBeNull());
+  await settleCalls([request]);
+  request.mockRestore();
+  expect(screen.queryByTestId('offer-busy')).toBeNull();
 }
 
 const sent = () => server.requests.map((request) => [request.method, request.url, JSON.parse(request.body) as unknown]);
@@ -106,17 +112,19 @@ describe('ShowAdPopUp answering', () => {
   it('keeps the buttons dead behind the overlay while the answer is on its way', async () => {
     configure(OFFER);
     const held = holdReplies(server);
+    const request = jest.spyOn(ServiceClient, 'sendAdSignUpConfirmStatus');
     await show();
     await fireEvent.press(screen.getByTestId('offer-confirm'));
     await waitFor(() => expect(held.waiting()).toBe(1));
     expect(screen.getByTestId('offer-busy')).toBeTruthy();
     expect(screen.getByTestId('offer-skip').props.accessibilityState).toEqual({disabled: true});
-    await act(async () => held.release({status: 'success'}));
-    await waitFor(() => expect(navigations()).toEqual([{name: 'UploadProgressScreen', params: {}}]));
+    held.release({status: 'success'});
+    await settleCalls([request]);
+    expect(navigations()).toEqual([{name: 'UploadProgressScreen', params: {}}]);
   });
 
   it('shows a refusal, keeps the stored request and lets the person answer again', async () => {
-    jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
+    useFakeTimersWithRealIO();
     configure(OFFER, DETAILS);
     server.answer(reply(200, JSON.stringify({status: 'error', message: 'Offer closed'})));
     await show();
