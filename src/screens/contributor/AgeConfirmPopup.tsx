@@ -24,7 +24,7 @@ export function AgeConfirmPopup({visible, onAnswer}: AgeConfirmPopupProps): Reac
     return null;
   }
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
       <View style={styles.dim} accessibilityViewIsModal>
         <View style={styles.box} testID="age-popup">
           <Text allowFontScaling={false} style={styles.question}>
