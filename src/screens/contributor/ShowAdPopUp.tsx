@@ -52,7 +52,7 @@ export default function ShowAdPopUp(_params: ShowAdPopUpParams): React.JSX.Eleme
     ScreenEventLogger(offerEventName(action));
     void ServiceClient.sendAdSignUpConfirmStatus(offerKey(offer), JSON.stringify(offerActionBody(action, offer))).then((reply) => {
       // Stored even when the screen is gone: the details form reads it from here.
-      RLApi.infoRequest = detailsRequestAfterReply(RLApi.infoRequest, reply);
+      RLApi.replaceDetailsRequest(detailsRequestAfterReply(RLApi.infoRequest, reply));
       if (!isMounted()) {
         return;
       }
