@@ -13,6 +13,7 @@ import {scriptedServerTestHooks} from '../../testing/scriptedServerTestHooks';
 import {screenTestHooks} from '../../testing/screenTestHooks';
 import {settleCalls} from '../../testing/settleCalls';
 import {emitHostEvent, navigations} from '../../testing/testHost';
+import {BAR_ANIMATION_MS} from '../media/UploadProgressBar';
 import ActorUploadReact, {AFTER_SEND_DELAY_MS} from './ActorUploadReact';
 
 // The details form against a scripted server: what it shows for each details request, the
@@ -149,10 +150,10 @@ describe('ActorUploadReact showing a details request', () => {
     const before = WATCHED.map((event) => RLApi.eventEmitter.listenerCount(event));
     await show({askName: true});
     await act(async () => emitHostEvent(HOST_EVENTS.uploadProgress, {index: 1, progress: 40, uploadStatus: 'uploading'}));
-    await act(() => jest.advanceTimersByTimeAsync(1100));
+    await act(() => jest.advanceTimersByTimeAsync(BAR_ANIMATION_MS + 50));
     expect(fillWidth()).toBe('38%');
     await act(async () => emitHostEvent(HOST_EVENTS.uploadsDone, {}));
-    await act(() => jest.advanceTimersByTimeAsync(1100));
+    await act(() => jest.advanceTimersByTimeAsync(BAR_ANIMATION_MS + 50));
     expect(fillWidth()).toBe('100%');
     await screen.unmount();
     expect(WATCHED.map((event) => RLApi.eventEmitter.listenerCount(event))).toEqual(before);
