@@ -52,6 +52,8 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   InviteCodeReact: screenLoader(() => import('../screens/invite/InviteCodeReact')),
   InviteSendReact: screenLoader(() => import('../screens/invite/InviteSendReact')),
   InviteOthersReact: screenLoader(() => import('../screens/invite/InviteOthersReact')),
+  ShowAdPopUp: screenLoader(() => import('../screens/contributor/ShowAdPopUp')),
+  ActorUploadReact: screenLoader(() => import('../screens/contributor/ActorUploadReact')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
