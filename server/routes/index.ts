@@ -7,6 +7,7 @@ import {appPolicyRoutes} from './appPolicy';
 import {clipDeleteRoutes, clipRoutes} from './clips';
 import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './clipUploads';
 import {configRoutes} from './config';
+import {contributorDetailsRoutes} from './contributorDetails';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
 import {hostUploadRoutes} from './hostUploads';
@@ -33,6 +34,7 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(accountRoutes, {prefix: '/rest/user'});
   app.register(socialLoginRoutes, {prefix: '/rest/user'});
   app.register(settingsRoutes, {prefix: '/rest/user'});
+  app.register(contributorDetailsRoutes, {prefix: '/rest/user'});
   if (app.settings.identity.localProvider) {
     app.register(localIdentityRoutes, {prefix: LOCAL_IDENTITY_PREFIX});
   }

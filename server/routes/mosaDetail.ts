@@ -17,7 +17,7 @@ export const mosaDetailRoutes: RoutePlugin = async (app) => {
     const clips = await app.store.clips.ofMosa(mosa.id);
     // A contributor often gives their name only while their upload runs.
     const senders = [...new Set(clips.map((clip) => clip.userId))];
-    const names = new Map(await Promise.all(senders.map(async (userId) => [userId, await uploaderNameOf(app, userId)] as const)));
+    const names = new Map(await Promise.all(senders.map(async (userId) => [userId, await uploaderNameOf(app, mosa.id, userId)] as const)));
     return {status: 'success', item: detailRecordOf(mosa, clips, animation, (userId) => names.get(userId) ?? '')};
   });
 
