@@ -8,6 +8,7 @@ import {clipDeleteRoutes, clipRoutes} from './clips';
 import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './clipUploads';
 import {configRoutes} from './config';
 import {contributorDetailsRoutes} from './contributorDetails';
+import {gildraTermsRoutes} from './gildraTerms';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
 import {hostUploadRoutes} from './hostUploads';
@@ -15,6 +16,7 @@ import {mosaDetailRoutes} from './mosaDetail';
 import {mosaFormRoutes} from './mosaForms';
 import {invitationCheckRoutes} from './invitationCheck';
 import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
+import {offerAnswerRoutes} from './offerAnswers';
 import {popupRoutes} from './popup';
 import {recipientRoutes} from './recipients';
 import {settingsRoutes} from './settings';
@@ -40,6 +42,7 @@ export function registerRoutes(app: FastifyInstance): void {
   }
   app.register(accountResetPageRoutes);
   app.register(appPolicyRoutes);
+  app.register(gildraTermsRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});
   app.register(mosaListRoutes, {prefix: '/rest/mosanew'});
   app.register(mosaRoutes, {prefix: '/rest/mosa'});
@@ -55,5 +58,6 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(themeAnimationRoutes, {prefix: '/rest/theme-animation'});
   app.register(invitationRoutes, {prefix: '/updateactor/invitation'});
   app.register(popupRoutes, {prefix: '/rest/popup'});
+  app.register(offerAnswerRoutes, {prefix: '/rest/ad'});
   app.register(webBuildRoutes);
 }

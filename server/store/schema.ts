@@ -108,7 +108,8 @@ export type MosasTable = {
 
 type Optional<T> = ColumnType<T | null, T | null | undefined, T | null>;
 
-export type OfferAnswer = 'confirm' | 'skip' | 'ignore';
+export const OFFER_ANSWERS = ['confirm', 'skip', 'ignore'] as const;
+export type OfferAnswer = (typeof OFFER_ANSWERS)[number];
 
 export type MosaContributorsTable = {
   mosa_id: number;
