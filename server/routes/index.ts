@@ -15,6 +15,7 @@ import {hostUploadRoutes} from './hostUploads';
 import {mosaDetailRoutes} from './mosaDetail';
 import {mosaFormRoutes} from './mosaForms';
 import {invitationCheckRoutes} from './invitationCheck';
+import {invitationLinkRoutes} from './invitationLink';
 import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
 import {offerAnswerRoutes} from './offerAnswers';
 import {popupRoutes} from './popup';
@@ -43,6 +44,7 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(accountResetPageRoutes);
   app.register(appPolicyRoutes);
   app.register(gildraTermsRoutes);
+  app.register(invitationLinkRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});
   app.register(mosaListRoutes, {prefix: '/rest/mosanew'});
   app.register(mosaRoutes, {prefix: '/rest/mosa'});
