@@ -64,8 +64,8 @@ export function createContributorStore(db: Records, mediaDir: string) {
         .selectFrom('mosa_contributors')
         .select('mosa_id')
         .where('user_id', '=', userId)
-        .orderBy('checked_at', 'desc')
-        .orderBy('joined_at', 'desc')
+        // The engines sort NULL differently: none is left to sort.
+        .orderBy((eb) => eb.fn.coalesce('checked_at', 'joined_at'), 'desc')
         .orderBy('mosa_id', 'desc')
         .limit(1)
         .executeTakeFirst();
