@@ -55,6 +55,7 @@ import {createPushRelay} from './push/pushRelay';
 import {notifyMosaChanged} from './mosaEvents';
 import {createWorker, jobEngineFor, processingQueueFor} from './processing';
 import {registerRoutes} from './routes';
+import {seedContributorDemoMosas} from './seed/contributorDemoMosas';
 import {seedDemoCatalogue} from './seed/seedCatalogue';
 import {createStore} from './store';
 import type * as SeedMediaModule from './seed/media/seedMedia';
@@ -233,6 +234,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     await store.migrate();
     await pushRelay.listen();
     await seedDemoCatalogue(store.db);
+    await seedContributorDemoMosas(store, app.log);
     // Nothing is arriving before the server listens: what a stopped server left half-received goes.
     clearTempDir(uploadTempDirOf(dataDir));
     await store.clipUploads.sweepAbandoned(app.uploads.now());
