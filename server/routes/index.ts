@@ -10,6 +10,7 @@ import {configRoutes} from './config';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
 import {hostUploadRoutes} from './hostUploads';
+import {listingRoutes} from './listings';
 import {mosaDetailRoutes} from './mosaDetail';
 import {mosaFormRoutes} from './mosaForms';
 import {invitationCheckRoutes} from './invitationCheck';
@@ -53,5 +54,6 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(themeAnimationRoutes, {prefix: '/rest/theme-animation'});
   app.register(invitationRoutes, {prefix: '/updateactor/invitation'});
   app.register(popupRoutes, {prefix: '/rest/popup'});
+  app.register(listingRoutes);
   app.register(webBuildRoutes);
 }
