@@ -1,4 +1,4 @@
-import {addressOnOrigin, fetchOnOrigin} from './sourceAddress';
+import {addressOnOrigin, fetchOnOrigin, withinTime} from './sourceAddress';
 import type {ContentItem, Listing, ListingPhoto, ListingSource} from './listingSource';
 
 // A listing service over HTTP at a base address. It answers JSON:
@@ -29,14 +29,17 @@ export function httpListingSource({baseUrl, timeoutMs = 30_000}: HttpListingSour
   const root = base.href.replace(/\/$/, '');
 
   async function getJson(path: string, userId: number): Promise<unknown> {
-    const reply = await fetch(`${root}${path}?user=${userId}`, {redirect: 'error', headers: {Accept: 'application/json'}, signal: AbortSignal.timeout(timeoutMs)}).catch(() => undefined);
-    if (reply?.status === 404) {
-      return undefined;
-    }
-    if (!reply?.ok) {
-      throw new Error(`The listing service answered ${reply?.status ?? 'nothing'}`);
-    }
-    return reply.json();
+    // The whole answer, body included, must come within the time.
+    return withinTime(timeoutMs, async (signal) => {
+      const reply = await fetch(`${root}${path}?user=${userId}`, {redirect: 'error', headers: {Accept: 'application/json'}, signal});
+      if (reply.status === 404) {
+        return undefined;
+      }
+      if (!reply.ok) {
+        throw new Error(`The listing service answered ${reply.status}`);
+      }
+      return (await reply.json()) as unknown;
+    });
   }
 
   return {

@@ -34,7 +34,9 @@ export async function fetchOnOrigin(origin: string, url: URL, timeoutMs: number)
   for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
     let reply: Response;
     try {
-      reply = await fetch(at, {redirect: 'manual', signal: AbortSignal.timeout(timeoutMs)});
+      // The answer must begin within the time; the intake's stall watch takes the body from there.
+      const target = at;
+      reply = await withinTime(timeoutMs, (signal) => fetch(target, {redirect: 'manual', signal}));
     } catch {
       throw new ListingFileError('unreachable');
     }
@@ -55,6 +57,17 @@ export async function fetchOnOrigin(origin: string, url: URL, timeoutMs: number)
     return Readable.fromWeb(reply.body as import('node:stream/web').ReadableStream);
   }
   throw new ListingFileError('too many redirects');
+}
+
+/** Runs a request that is given up after `ms`. */
+export async function withinTime<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), ms);
+  try {
+    return await run(stop.signal);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function safeResolve(location: string, base: URL): string | undefined {

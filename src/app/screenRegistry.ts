@@ -49,6 +49,9 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   SignUpReact: screenLoader(() => import('../screens/account/SignUpReact')),
   ForgotPasswordReact: screenLoader(() => import('../screens/account/ForgotPasswordReact')),
   RLWebView: screenLoader(() => import('../screens/web/RLWebView')),
+  PhotoListings: screenLoader(() => import('../screens/listings/PhotoListings')),
+  RLPhotoList: screenLoader(() => import('../screens/listings/RLPhotoList')),
+  ContentPicker: screenLoader(() => import('../screens/listings/ContentPicker')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
