@@ -59,6 +59,18 @@ describe('the demo listings', () => {
     }
   });
 
+  it('offers listing photos and the open-house cards in clip management of real-estate Mosas only', async () => {
+    const offers = async () => (await get(members.producer, `/rest/mosa/${members.mosa.id}/detail`)).body.item as {uploadOptions?: Array<{screen: string; data: Record<string, unknown>}>};
+    expect((await offers()).uploadOptions).toBeUndefined();
+    await server.app.store.db.updateTable('mosas').set({theme_animation_id: 2001}).where('id', '=', members.mosa.id).execute();
+    const options = (await offers()).uploadOptions!;
+    expect(options.map((option) => [option.screen, option.data.mosaId])).toEqual([
+      ['PhotoListings', members.mosa.id],
+      ['ContentPicker', members.mosa.id],
+    ]);
+    expect((await get(members.producer, String(options[1].data.path))).body.items).toHaveLength(3);
+  });
+
   it.each([
     ['a stranger asks for the listings of a Mosa', () => get(members.stranger, `/rest/listings?mosaId=${members.mosa.id}`), 404],
     ['a listing that does not exist', () => get(members.producer, '/rest/listing/99/photos'), 404],
