@@ -37,7 +37,6 @@ export function ClipPreviewOverlay({video, onClose, onFailure}: ClipPreviewOverl
         <Animated.View style={[styles.box, boxStyle]}>
           <VideoView
             source={{uri: video}}
-            muted={false}
             repeat
             resizeMode="stretch"
             controls={false}

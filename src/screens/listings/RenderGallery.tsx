@@ -97,7 +97,8 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     borderWidth: 3,
     borderColor: palette.lightblue,
-    alignItems: 'flex-end',
+    // The top-left corner: the video badge sits near the other one.
+    alignItems: 'flex-start',
   },
   number: {
     minWidth: NUMBER_SIDE,
