@@ -9,6 +9,8 @@ const MAX_REDIRECTS = 3;
 
 // A dot segment, written plainly or escaped, which the parser would quietly fold away.
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+// An escaped slash, which a service that decodes before it splits would read as a segment.
+const ESCAPED_SLASH = /%2f|%5c/i;
 
 /** The address when it is an absolute address on `origin` with a plain path; nothing otherwise. */
 export function addressOnOrigin(origin: string, address: unknown): URL | undefined {
@@ -25,7 +27,7 @@ export function addressOnOrigin(origin: string, address: unknown): URL | undefin
     return undefined;
   }
   const path = address.slice(address.indexOf('//') + 2).replace(/^[^/?#]*/, '').split(/[?#]/)[0];
-  return path.split('/').some((segment) => DOT_SEGMENT.test(segment)) ? undefined : url;
+  return ESCAPED_SLASH.test(path) || path.split('/').some((segment) => DOT_SEGMENT.test(segment)) ? undefined : url;
 }
 
 /** The body at `url`, which is on `origin`; a redirect off it, or an answer that is no file, fails it. */

@@ -175,6 +175,7 @@ describe('a listing service over HTTP', () => {
     ['the service as a user name', () => ({img: `http://${service.origin.slice(7)}@127.0.0.1:${new URL(elsewhere.origin).port}/photos/a.jpg`}), 400],
     ['a path with ".."', () => ({img: `${service.origin}/photos/../../etc/a.jpg`}), 400],
     ['a path with an escaped ".."', () => ({img: `${service.origin}/photos/%2E%2e/a.jpg`}), 400],
+    ['a path with an escaped slash', () => ({img: `${service.origin}/photos/..%2Fa.jpg`}), 400],
     ['a relative address', () => ({img: '/photos/a.jpg'}), 400],
     ['a redirect away', () => ({img: `${service.origin}/photos/away.jpg`}), 502],
     ['a redirect that climbs out', () => ({img: `${service.origin}/photos/up.jpg`}), 502],
