@@ -37,6 +37,8 @@ import {createSessionSweeper} from './jobs/sessionSweeper';
 import {registerSessionGuard} from './http/sessionGuard';
 import {TEXTS} from './http/texts';
 import {listeningOrigin} from './http/listeningOrigin';
+import type {ListingSource} from './listings/listingSource';
+import {listingSourceFrom} from './listings/listingSettings';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
 import {mediaUrl, SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
 import {clipLimitsFrom, type ClipLimits} from './media/clipLimits';
@@ -128,6 +130,8 @@ export type AppOptions = {
   processInProcess?: boolean;
   /** Defaults to the one env MEDIA_STORE selects: the data folder's media folder, or a bucket. */
   mediaStore?: MediaStore;
+  /** Where users' listings come from (default: the service at env LISTINGS_URL, else the demo listings). */
+  listingSource?: ListingSource;
   /** Defaults to env MEDIA_DELIVERY, else "stream". */
   mediaDelivery?: MediaDelivery;
   /** Defaults to env MEDIA_UPLOADS, else "stream"; "presigned" needs a bucket. */
@@ -188,6 +192,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('store', store);
   const media = options.mediaStore ?? mediaStoreFrom(mediaDir);
   app.decorate('media', media);
+  app.decorate('listings', options.listingSource ?? listingSourceFrom(media));
   const push = createPushHub(store.deviceTokens, {
     limits: settingsFrom(options.pushStreams, PUSH_STREAM_DEFAULTS, PUSH_STREAM_ENV),
     // A stream's heartbeats keep its connection from counting as idle.

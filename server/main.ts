@@ -27,6 +27,7 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       (comma-separated addresses or ranges, or "loopback"; default none).
   env GO_HOST: base address of the gift-option pages (default empty).
   env UPLOAD_LIMIT_MB: the largest clip file people may upload, in MB (default 500).
+  env LISTINGS_URL: the listing service users' property listings come from (default: the demo listings).
   env HEADERS_TIMEOUT_S (default ${CONNECTION_DEFAULTS.headersTimeoutS}): a request's headers must arrive within it;
       REQUEST_TIMEOUT_S (default ${CONNECTION_DEFAULTS.requestTimeoutS}): a body up to 1 MB must arrive within it (clip uploads
       may take longer, but not stand still); IDLE_TIMEOUT_S (default ${CONNECTION_DEFAULTS.idleTimeoutS}): a connection on which

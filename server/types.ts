@@ -3,6 +3,7 @@ import type {Offer} from './config';
 import type {DeliveryScheduler} from './delivery/deliveryScheduler';
 import type {LimitSettings} from './http/limitSettings';
 import type {IdentitySettings} from './identity/identitySettings';
+import type {ListingSource} from './listings/listingSource';
 import type {MailSender} from './mail/mailSender';
 import type {ClipLimits} from './media/clipLimits';
 import type {UploadTracker} from './media/uploadTracker';
@@ -57,6 +58,8 @@ declare module 'fastify' {
     store: Store;
     /** Where media files live (the data folder, or a bucket). */
     media: MediaStore;
+    /** Where users' property listings come from. */
+    listings: ListingSource;
     /** This process's push streams. */
     push: PushHub;
     /** Pushes to users' streams on every server (see notifyMosaChanged). */

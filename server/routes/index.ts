@@ -12,6 +12,7 @@ import {gildraTermsRoutes} from './gildraTerms';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
 import {hostUploadRoutes} from './hostUploads';
+import {listingRoutes} from './listings';
 import {mosaDetailRoutes} from './mosaDetail';
 import {mosaFormRoutes} from './mosaForms';
 import {invitationCheckRoutes} from './invitationCheck';
@@ -61,5 +62,6 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(invitationRoutes, {prefix: '/updateactor/invitation'});
   app.register(popupRoutes, {prefix: '/rest/popup'});
   app.register(offerAnswerRoutes, {prefix: '/rest/ad'});
+  app.register(listingRoutes);
   app.register(webBuildRoutes);
 }

@@ -1,6 +1,7 @@
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
 import type {RoutePlugin} from '../http/routeInput';
+import {listingUploadOptionsOf} from '../listings/listingUploadOptions';
 import {uploaderNameOf} from '../media/clipIntake';
 import {ClipListBody} from '../mosas/clipAccess';
 import {detailRecordOf} from '../mosas/clipRecords';
@@ -20,7 +21,10 @@ export const mosaDetailRoutes: RoutePlugin = async (app) => {
     // A contributor often gives their name only while their upload runs.
     const senders = [...new Set(clips.map((clip) => clip.userId))];
     const names = new Map(await Promise.all(senders.map(async (userId) => [userId, await uploaderNameOf(app, mosa.id, userId)] as const)));
-    return {status: 'success', item: detailRecordOf(mosa, clips, animation, (userId) => names.get(userId) ?? '')};
+    return {
+      status: 'success',
+      item: {...detailRecordOf(mosa, clips, animation, (userId) => names.get(userId) ?? ''), ...listingUploadOptionsOf(mosa.id, animation?.themeId)},
+    };
   });
 
   // The invitation: the code and a message the producer can pass on as it stands. Only the

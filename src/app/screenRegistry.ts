@@ -54,6 +54,9 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   InviteOthersReact: screenLoader(() => import('../screens/invite/InviteOthersReact')),
   ShowAdPopUp: screenLoader(() => import('../screens/contributor/ShowAdPopUp')),
   ActorUploadReact: screenLoader(() => import('../screens/contributor/ActorUploadReact')),
+  PhotoListings: screenLoader(() => import('../screens/listings/PhotoListings')),
+  RLPhotoList: screenLoader(() => import('../screens/listings/RLPhotoList')),
+  ContentPicker: screenLoader(() => import('../screens/listings/ContentPicker')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
