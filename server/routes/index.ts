@@ -4,9 +4,11 @@ import {LOCAL_IDENTITY_PREFIX, localIdentityRoutes} from '../identity/localProvi
 import {accountRoutes} from './account';
 import {accountResetPageRoutes} from './accountResetPage';
 import {appPolicyRoutes} from './appPolicy';
+import {businessInfoRoutes} from './businessInfo';
 import {clipDeleteRoutes, clipRoutes} from './clips';
 import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './clipUploads';
 import {configRoutes} from './config';
+import {helpRoutes} from './help';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
 import {hostUploadRoutes} from './hostUploads';
@@ -17,6 +19,7 @@ import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
 import {popupRoutes} from './popup';
 import {recipientRoutes} from './recipients';
 import {settingsRoutes} from './settings';
+import {signAgentRoutes} from './signAgent';
 import {socialLoginRoutes} from './socialLogin';
 import {themeAnimationRoutes} from './themeAnimations';
 import {themeRoutes} from './themes';
@@ -53,5 +56,8 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(themeAnimationRoutes, {prefix: '/rest/theme-animation'});
   app.register(invitationRoutes, {prefix: '/updateactor/invitation'});
   app.register(popupRoutes, {prefix: '/rest/popup'});
+  app.register(helpRoutes, {prefix: '/rest'});
+  app.register(businessInfoRoutes, {prefix: '/rest/organization'});
+  app.register(signAgentRoutes, {prefix: '/rest/mosa'});
   app.register(webBuildRoutes);
 }

@@ -1,4 +1,5 @@
 import {DEMO_MOSA_MEDIA, demoCatalogue, TOUR_VIDEOS} from './catalogueData';
+import {BUSINESS_SAMPLES, TUTORIALS} from './helpMedia';
 import {isMediaRef, type MediaRef} from './mediaRefs';
 
 function collect(value: unknown, into: MediaRef[]): void {
@@ -19,6 +20,8 @@ export function seedMediaManifest(): MediaRef[] {
   collect(demoCatalogue(), found);
   collect(TOUR_VIDEOS, found);
   collect(DEMO_MOSA_MEDIA, found);
+  collect(TUTORIALS, found);
+  collect(BUSINESS_SAMPLES, found);
   const byFile = new Map<string, MediaRef>();
   for (const ref of found) {
     const known = byFile.get(ref.file);
