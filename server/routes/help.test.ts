@@ -3,6 +3,7 @@ import {DEFAULT_SUPPORT_EMAIL} from '../mail/supportMail';
 import {outboxMails} from '../testing/outbox';
 import {newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
+import {RULE_TEXTS} from './accountRules';
 import {HELP_TEXTS, MAX_FEEDBACK_LENGTH} from './help';
 
 const MESSAGE = {name: 'Ada', email: 'ada@example.com', text: 'The upload stops at 80 %.', os: '17.4', device: 'iPhone15,2', version: '3.2.1 (421)'};
@@ -54,6 +55,7 @@ describe('the help screen on the back-end', () => {
 
   it.each([
     ['no name', {name: ''}, HELP_TEXTS.noName],
+    ['a name too long', {name: 'n'.repeat(101)}, RULE_TEXTS.longName],
     ['a name of blanks', {name: '   '}, HELP_TEXTS.noName],
     ['an address without a domain', {email: 'ada@'}, HELP_TEXTS.badEmail],
     ['two addresses', {email: 'ada@example.com bob@example.com'}, HELP_TEXTS.badEmail],

@@ -5,7 +5,7 @@ import {sessionOf} from '../http/sessionGuard';
 import {LIMIT_TEXTS} from '../http/texts';
 import {feedbackMail} from '../mail/supportMail';
 import {tutorialList} from '../seed/helpMedia';
-import {EMAIL_PATTERN, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH} from './accountRules';
+import {EMAIL_PATTERN, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, RULE_TEXTS} from './accountRules';
 
 // The help screen: the tutorial videos, and the contact form whose message is mailed to support.
 
@@ -14,7 +14,7 @@ export const HELP_TEXTS = {
   noName: 'Please enter your name.',
   badEmail: 'Please provide a valid email address.',
   noText: 'Please leave a short message.',
-  longText: `Please keep your message under ${5000} characters.`,
+  longText: 'Please keep your message under 5000 characters.',
   badDevice: 'The app details of your message could not be read. Please try again.',
   notSent: 'Your message could not be sent just now. Please try again later.',
 } as const;
@@ -26,7 +26,7 @@ const DeviceText = () => Type.Optional(Text({maxLength: MAX_DEVICE_TEXT, ...refu
 
 const FeedbackBody = Type.Object(
   {
-    name: Text({minLength: 1, maxLength: MAX_NAME_LENGTH, pattern: '\\S', ...refusal(400, HELP_TEXTS.noName)}),
+    name: Text({minLength: 1, pattern: '\\S', ...refusal(400, HELP_TEXTS.noName)}),
     email: Type.String({pattern: EMAIL_PATTERN, maxLength: MAX_EMAIL_LENGTH, ...refusal(400, HELP_TEXTS.badEmail)}),
     text: Text({minLength: 1, pattern: '\\S', ...refusal(400, HELP_TEXTS.noText)}),
     os: DeviceText(),
@@ -56,6 +56,9 @@ export const helpRoutes: RoutePlugin = async (app) => {
   app.post('/feedback', {schema: {body: FeedbackBody}}, async (request, reply) => {
     const session = sessionOf(request);
     const {name, email, text, os, device, version} = request.body;
+    if (name.length > MAX_NAME_LENGTH) {
+      return reply.code(400).send({status: 'error', message: RULE_TEXTS.longName});
+    }
     if (text.length > MAX_FEEDBACK_LENGTH) {
       return reply.code(400).send({status: 'error', message: HELP_TEXTS.longText});
     }

@@ -49,6 +49,7 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   SignUpReact: screenLoader(() => import('../screens/account/SignUpReact')),
   ForgotPasswordReact: screenLoader(() => import('../screens/account/ForgotPasswordReact')),
   RLWebView: screenLoader(() => import('../screens/web/RLWebView')),
+  HelpScreen: screenLoader(() => import('../screens/help/HelpScreen')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
