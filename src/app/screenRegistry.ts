@@ -50,6 +50,7 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   ForgotPasswordReact: screenLoader(() => import('../screens/account/ForgotPasswordReact')),
   RLWebView: screenLoader(() => import('../screens/web/RLWebView')),
   HelpScreen: screenLoader(() => import('../screens/help/HelpScreen')),
+  BusinessInfo: screenLoader(() => import('../screens/business/BusinessInfo')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
