@@ -51,6 +51,7 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   RLWebView: screenLoader(() => import('../screens/web/RLWebView')),
   HelpScreen: screenLoader(() => import('../screens/help/HelpScreen')),
   BusinessInfo: screenLoader(() => import('../screens/business/BusinessInfo')),
+  YardSign: screenLoader(() => import('../screens/yardSign/YardSign')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);
