@@ -73,7 +73,8 @@ export default function BusinessInfo(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="business-info">
-      <VideoView source={backgroundVideos.bubbles} muted repeat resizeMode="contain" style={StyleSheet.absoluteFill} testID="business-background" />
+      {/* Cover: a fitted video would leave bands of white on a tall phone. */}
+      <VideoView source={backgroundVideos.bubbles} muted repeat resizeMode="cover" style={styles.background} testID="business-background" />
       <ScreenHeader
         title={TEXTS.title}
         style={styles.header}
@@ -140,6 +141,14 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: palette.white,
+  },
+  // Sized, not only pinned to the edges: a video keeps its own size otherwise.
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
   },
   header: {
     backgroundColor: 'transparent',
