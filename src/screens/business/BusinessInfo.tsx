@@ -13,6 +13,7 @@ import {CachedImage} from '../../platform/imageView';
 import {VideoView} from '../../platform/videoView';
 import {ServiceClient} from '../../service/ServiceClient';
 import {ActionButton} from '../../ui/ActionButton';
+import {CommonStyles} from '../../ui/CommonStyles';
 import {HeaderButton} from '../../ui/HeaderButton';
 import {PlayIcon} from '../../ui/PlayIcon';
 import {ScreenHeader} from '../../ui/ScreenHeader';
@@ -122,7 +123,7 @@ export default function BusinessInfo(): React.JSX.Element {
                   autoCapitalize="none"
                   autoCorrect={false}
                   returnKeyType="done"
-                  style={styles.input}
+                  style={[CommonStyles.framedInput, styles.input]}
                 />
                 <ActionButton title={TEXTS.send} color={palette.green} width="60%" onPress={() => void send()} testID="business-send" />
               </>
@@ -221,15 +222,7 @@ const styles = StyleSheet.create({
   },
   input: {
     width: '85%',
-    height: 40,
     marginVertical: 14,
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderColor: palette.grey,
-    borderRadius: 6,
-    backgroundColor: palette.white,
-    color: palette.black,
-    fontSize: 14,
   },
   thanks: {
     width: '85%',

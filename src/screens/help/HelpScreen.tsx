@@ -14,6 +14,7 @@ import {presentAlert} from '../../platform/alerts';
 import {deviceInfo} from '../../platform/deviceInfo';
 import {ServiceClient} from '../../service/ServiceClient';
 import {ActionButton} from '../../ui/ActionButton';
+import {CommonStyles} from '../../ui/CommonStyles';
 import {HeaderButton} from '../../ui/HeaderButton';
 import {RLScreenContainer} from '../../ui/RLScreenContainer';
 import {ScreenHeader} from '../../ui/ScreenHeader';
@@ -133,7 +134,7 @@ export default function HelpScreen(): React.JSX.Element {
                 autoCapitalize={group.email ? 'none' : 'sentences'}
                 autoCorrect={!group.email}
                 multiline={group.multiline}
-                style={[styles.input, group.multiline && styles.multiline]}
+                style={[CommonStyles.framedInput, group.multiline && styles.multiline]}
               />
             </View>
           ))}
@@ -204,16 +205,6 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     color: palette.black,
     fontSize: normalizedSize(13),
-  },
-  input: {
-    height: 40,
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderColor: palette.grey,
-    borderRadius: 6,
-    backgroundColor: palette.white,
-    color: palette.black,
-    fontSize: 14,
   },
   multiline: {
     height: 110,
