@@ -39,6 +39,7 @@ import {TEXTS} from './http/texts';
 import {listeningOrigin} from './http/listeningOrigin';
 import type {ListingSource} from './listings/listingSource';
 import {listingSourceFrom} from './listings/listingSettings';
+import {supportEmailFrom} from './mail/supportMail';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
 import {mediaUrl, SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
 import {clipLimitsFrom, type ClipLimits} from './media/clipLimits';
@@ -146,6 +147,8 @@ export type AppOptions = {
   previewCacheMaxBytes?: number;
   /** Each defaults to its env LIMIT_… setting, else to DEFAULT_LIMITS. */
   limits?: Partial<LimitSettings>;
+  /** Defaults to env SUPPORT_EMAIL, else DEFAULT_SUPPORT_EMAIL. */
+  supportEmail?: string;
   /** Facebook and Apple sign-in: each defaults to its env setting, else the local identity provider's. */
   identity?: IdentityOptions;
 };
@@ -220,6 +223,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     previewCacheMaxBytes: previewCacheLimitFrom(options.previewCacheMaxBytes),
     limits: limitSettingsFrom(options.limits),
     identity: identitySettingsFrom(options.identity),
+    supportEmail: supportEmailFrom(options.supportEmail),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   if (options.toolPool) {

@@ -42,6 +42,8 @@ export type AppSettings = {
   previewCacheMaxBytes: number;
   /** How much one address, user or account may ask for in a while. */
   limits: LimitSettings;
+  /** Where help messages and business info requests are mailed. */
+  supportEmail: string;
   /** Where Facebook and Apple sign-ins are checked, and whether the local provider is served. */
   identity: IdentitySettings;
 };

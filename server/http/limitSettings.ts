@@ -20,6 +20,8 @@ export type LimitSettings = {
   failedInviteChecksPerUser: RateLimit;
   /** Invitation codes checked per address that named no Mosa. */
   failedInviteChecksPerAddress: RateLimit;
+  /** Messages to support per user: help feedback and business info requests, each counted apart. */
+  supportMessagesPerUser: RateLimit;
   /** Addresses no limit applies to (a monitor, a load test); none by default. */
   unlimitedAddresses: readonly string[];
 };
@@ -38,6 +40,8 @@ export const DEFAULT_LIMITS: LimitSettings = {
   // A person mistypes a code a few times; trying codes one by one must take years.
   failedInviteChecksPerUser: {max: 5, windowMs: MINUTE},
   failedInviteChecksPerAddress: {max: 15, windowMs: MINUTE},
+  // Each one lands in a person's mailbox.
+  supportMessagesPerUser: {max: 5, windowMs: 10 * MINUTE},
   unlimitedAddresses: [],
 };
 
@@ -50,6 +54,7 @@ export const LIMIT_ENV = {
   previewRendersPerUser: 'LIMIT_PREVIEW_RENDERS',
   failedInviteChecksPerUser: 'LIMIT_INVITE_CHECKS',
   failedInviteChecksPerAddress: 'LIMIT_INVITE_CHECKS_PER_ADDRESS',
+  supportMessagesPerUser: 'LIMIT_SUPPORT_MESSAGES',
   unlimitedAddresses: 'LIMIT_UNLIMITED_ADDRESSES',
 } as const;
 

@@ -20,5 +20,6 @@ export const LIMIT_TEXTS = {
   passwordChecks: (wait: string) => `Too many sign-in attempts. Please try again in ${wait}.`,
   mosaCreates: (wait: string) => `You have started many Mosas in a short time. Please try again in ${wait}.`,
   previewRenders: (wait: string) => `Too many previews in a short time. Please try again in ${wait}.`,
+  supportMessages: (wait: string) => `You have sent us several messages in a short time. Please try again in ${wait}.`,
   inviteChecks: (wait: string) => `Too many invitation codes that were not valid. Please check your code and try again in ${wait}.`,
 } as const;

@@ -13,7 +13,7 @@ export const MAIL_FROM_ENV = 'MAIL_FROM';
 export const DEFAULT_MAIL_FROM = 'Reelio <no-reply@reelio.invalid>';
 export const OUTBOX_FOLDER = 'outbox';
 
-export type OutgoingMail = {to: string; subject: string; text: string; html?: string};
+export type OutgoingMail = {to: string; subject: string; text: string; html?: string; replyTo?: string};
 
 export type MailSender = {
   /** Where mail goes, fit for a log line: never a password. */

@@ -4,11 +4,13 @@ import {LOCAL_IDENTITY_PREFIX, localIdentityRoutes} from '../identity/localProvi
 import {accountRoutes} from './account';
 import {accountResetPageRoutes} from './accountResetPage';
 import {appPolicyRoutes} from './appPolicy';
+import {businessInfoRoutes} from './businessInfo';
 import {clipDeleteRoutes, clipRoutes} from './clips';
 import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './clipUploads';
 import {configRoutes} from './config';
 import {contributorDetailsRoutes} from './contributorDetails';
 import {gildraTermsRoutes} from './gildraTerms';
+import {helpRoutes} from './help';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
 import {hostUploadRoutes} from './hostUploads';
@@ -22,6 +24,7 @@ import {offerAnswerRoutes} from './offerAnswers';
 import {popupRoutes} from './popup';
 import {recipientRoutes} from './recipients';
 import {settingsRoutes} from './settings';
+import {signAgentRoutes} from './signAgent';
 import {socialLoginRoutes} from './socialLogin';
 import {themeAnimationRoutes} from './themeAnimations';
 import {themeRoutes} from './themes';
@@ -63,5 +66,8 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(popupRoutes, {prefix: '/rest/popup'});
   app.register(offerAnswerRoutes, {prefix: '/rest/ad'});
   app.register(listingRoutes);
+  app.register(helpRoutes, {prefix: '/rest'});
+  app.register(businessInfoRoutes, {prefix: '/rest/organization'});
+  app.register(signAgentRoutes, {prefix: '/rest/mosa'});
   app.register(webBuildRoutes);
 }

@@ -1,5 +1,6 @@
 import {DEMO_MOSA_MEDIA, demoCatalogue, TOUR_VIDEOS} from './catalogueData';
 import {DEMO_LISTING_MEDIA} from '../listings/demoListingMedia';
+import {BUSINESS_SAMPLES, TUTORIALS} from './helpMedia';
 import {isMediaRef, type MediaRef} from './mediaRefs';
 
 function collect(value: unknown, into: MediaRef[]): void {
@@ -21,6 +22,8 @@ export function seedMediaManifest(): MediaRef[] {
   collect(TOUR_VIDEOS, found);
   collect(DEMO_MOSA_MEDIA, found);
   collect(DEMO_LISTING_MEDIA, found);
+  collect(TUTORIALS, found);
+  collect(BUSINESS_SAMPLES, found);
   const byFile = new Map<string, MediaRef>();
   for (const ref of found) {
     const known = byFile.get(ref.file);

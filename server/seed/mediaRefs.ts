@@ -76,11 +76,11 @@ export function picture(
   palette: Palette,
   shape: PictureShape,
   subtitle?: string,
-  options: {playBadge?: boolean} = {},
+  options: {playBadge?: boolean; folder?: string} = {},
 ): PictureRef {
   return {
     kind: 'picture',
-    file: `${SEED_FOLDER}/${file}`,
+    file: `${options.folder ?? SEED_FOLDER}/${file}`,
     title,
     palette,
     shape,

@@ -415,4 +415,27 @@ export const MIGRATIONS: readonly Migration[] = [
         `ALTER TABLE mosa_contributors ADD COLUMN offer_answered_at ${t.int}`,
       ]),
   },
+  {
+    version: 14,
+    name: 'business info requests and the yard-sign details of Mosas',
+    up: (db) =>
+      run(db, (t) => [
+        // Kept when the user is gone: support still answers the business.
+        `CREATE TABLE business_info_requests (
+          id ${t.serialId},
+          user_id ${t.int} REFERENCES users(id) ON DELETE SET NULL,
+          email TEXT NOT NULL,
+          device_id TEXT NOT NULL,
+          account_id ${t.int} REFERENCES users(id) ON DELETE SET NULL,
+          created_at ${t.int} NOT NULL
+        )`,
+        `CREATE TABLE mosa_sign_agent_values (
+          mosa_id ${t.int} NOT NULL REFERENCES mosas(id) ON DELETE CASCADE,
+          field_id TEXT NOT NULL,
+          value TEXT NOT NULL,
+          updated_at ${t.int} NOT NULL,
+          PRIMARY KEY (mosa_id, field_id)
+        )`,
+      ]),
+  },
 ];

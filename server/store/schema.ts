@@ -186,6 +186,18 @@ export type ProcessingJobsTable = {
   updated_at: number;
 };
 
+/** A business that asked to be contacted; `account_id` when the address was an account's. */
+export type BusinessInfoRequestsTable = {
+  id: Generated<number>;
+  user_id: number | null;
+  email: string;
+  device_id: string;
+  account_id: number | null;
+  created_at: number;
+};
+
+export type SignAgentValuesTable = {mosa_id: number; field_id: string; value: string; updated_at: number};
+
 export type SchemaMigrationsTable = {version: number; name: string; applied_at: number};
 
 export type Database = {
@@ -210,5 +222,7 @@ export type Database = {
   password_reset_tokens: PasswordResetTokensTable;
   user_settings: UserSettingsTable;
   user_identities: UserIdentitiesTable;
+  business_info_requests: BusinessInfoRequestsTable;
+  mosa_sign_agent_values: SignAgentValuesTable;
   schema_migrations: SchemaMigrationsTable;
 };

@@ -57,6 +57,9 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   PhotoListings: screenLoader(() => import('../screens/listings/PhotoListings')),
   RLPhotoList: screenLoader(() => import('../screens/listings/RLPhotoList')),
   ContentPicker: screenLoader(() => import('../screens/listings/ContentPicker')),
+  HelpScreen: screenLoader(() => import('../screens/help/HelpScreen')),
+  BusinessInfo: screenLoader(() => import('../screens/business/BusinessInfo')),
+  YardSign: screenLoader(() => import('../screens/yardSign/YardSign')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);

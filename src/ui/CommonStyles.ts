@@ -1,5 +1,6 @@
 import {StyleSheet} from 'react-native';
 
+import {palette} from '../app/palette';
 import {WINDOW_WIDTH} from './sizing';
 
 const previewWidth = Math.min(WINDOW_WIDTH - 20, 426);
@@ -26,6 +27,17 @@ export const CommonStyles = StyleSheet.create({
   tinyText: {fontSize: TEXT_SIZES.tiny},
   firstHeading: {fontSize: TEXT_SIZES.firstHeading, fontWeight: '600'},
   singleLineInput: {height: 40},
+  /** A white text field with a thin grey frame, for forms drawn by the screen itself. */
+  framedInput: {
+    height: 40,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: palette.grey,
+    borderRadius: 6,
+    backgroundColor: palette.white,
+    color: palette.black,
+    fontSize: TEXT_SIZES.medium,
+  },
   fill: {flex: 1},
   centred: {alignItems: 'center', justifyContent: 'center'},
 });

@@ -22,12 +22,16 @@ export type ServerFieldListProps = {
   state: ScreenState;
   onChange: (fields: FormField[]) => void;
   onButton: (button: FormField) => void;
+  /** Below the fields, inside the scroll view. */
+  footer?: React.ReactNode;
   testID: string;
 };
 
 export type ServerFieldScreen = {
   frame: {state: ScreenState; errorMessage: string | undefined; onRetry: () => void};
   list: Omit<ServerFieldListProps, 'testID'>;
+  /** Runs a further request under the frame's rule (a screen's own save). */
+  run: ReturnType<typeof useScreenState>['run'];
 };
 
 /**
@@ -59,17 +63,17 @@ export function useServerFieldScreen(load: (key: string) => Promise<ApiResponse>
     }
   };
 
-  return {frame: {state, errorMessage, onRetry: retry}, list: {fields, loadedOnce, state, onChange: setFields, onButton}};
+  return {frame: {state, errorMessage, onRetry: retry}, list: {fields, loadedOnce, state, onChange: setFields, onButton}, run};
 }
 
 /** The body both settings screens share: the described fields, or a way back when there are none. */
-export function ServerFieldList({fields, loadedOnce, state, onChange, onButton, testID}: ServerFieldListProps): React.JSX.Element {
+export function ServerFieldList({fields, loadedOnce, state, onChange, onButton, footer, testID}: ServerFieldListProps): React.JSX.Element {
   const firstLoad = !loadedOnce && state === State.LOADING;
   if (fields.length === 0 && state !== State.LOADING) {
     return (
       <View style={[styles.body, styles.loaded, styles.empty]} testID={`${testID}-empty`}>
         <Text style={styles.emptyText}>{TEXTS.empty}</Text>
-        <ActionButton title={TEXTS.back} color={palette.green} width="40%" onPress={back} testID={`${testID}-empty-back`} />
+        <ActionButton title={TEXTS.back} color={palette.green} width="40%" allowFontScaling={false} onPress={back} testID={`${testID}-empty-back`} />
       </View>
     );
   }
@@ -77,6 +81,7 @@ export function ServerFieldList({fields, loadedOnce, state, onChange, onButton, 
     <KeyboardAvoidingView style={[styles.body, firstLoad ? styles.loading : styles.loaded]} behavior={IS_IOS_PLATFORM ? 'padding' : undefined}>
       <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID={`${testID}-scroll`}>
         <DynamicForm testID={`${testID}-form`} fields={fields} onChange={(next) => onChange(next)} onPress={onButton} />
+        {footer}
       </ScrollView>
     </KeyboardAvoidingView>
   );
