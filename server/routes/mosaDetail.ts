@@ -18,7 +18,7 @@ export const mosaDetailRoutes: RoutePlugin = async (app) => {
     // A contributor often gives their name only while their upload runs.
     const senders = [...new Set(clips.map((clip) => clip.userId))];
     const names = new Map(await Promise.all(senders.map(async (userId) => [userId, await uploaderNameOf(app, userId)] as const)));
-    return {status: 'success', item: detailRecordOf(mosa, clips, animation, (userId) => names.get(userId) ?? '')};
+    return {status: 'success', item: detailRecordOf(mosa, clips, animation, app.mediaLinks, (userId) => names.get(userId) ?? '')};
   });
 
   // The invitation: the code and a message the producer can pass on as it stands. Only the
