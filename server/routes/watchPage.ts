@@ -41,7 +41,7 @@ const WatchParams = Type.Object({token: Type.String({maxLength: 100})});
 const PasswordForm = Type.Object({password: Type.Optional(Type.String({maxLength: MAX_PASSWORD_CHARS}))});
 
 const WATCH_STYLE =
-  'video{display:block;width:100%;max-height:70vh;background:#000;border-radius:.5rem}.actions{display:flex;gap:.6rem;margin-top:1rem}.actions button{flex:1}';
+  'video{display:block;width:100%;max-height:70vh;background:#000;border-radius:.5rem}.actions{display:flex;gap:.6rem;margin-top:1rem}.actions[hidden]{display:none}.actions button{flex:1}';
 
 // Run only inside the app's web view (a frame, or a native view's bridge): the buttons speak
 // the app's page protocol; in a browser tab there is nothing to close and the browser shares.
