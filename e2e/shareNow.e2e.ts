@@ -2,7 +2,7 @@ import {statSync} from 'node:fs';
 
 import type {Page} from 'playwright-core';
 
-import {gotoScreen, openHost, placeMedia, SAMPLE_IMAGE, SAMPLE_VIDEO, startApp, topScreen, waitForStack, type App} from './harness';
+import {gotoScreen, openHost, placeMedia, recordShareSheet, SAMPLE_IMAGE, SAMPLE_VIDEO, sharedThrough, startApp, topScreen, waitForStack, type App} from './harness';
 
 // The host's share screen for a finished video, opened the way the project card opens it.
 
@@ -83,18 +83,14 @@ describe('ShareNow', () => {
   test('with a system share sheet, "Share" hands it the title, text and link', async () => {
     app = await startApp({open: false});
     const {page, url} = app;
-    await page.addInitScript(() => {
-      const calls: unknown[] = [];
-      Object.assign(window, {shareCalls: calls});
-      Object.defineProperty(navigator, 'share', {value: (data: unknown) => (calls.push(data), Promise.resolve())});
-    });
+    await recordShareSheet(page);
     await openHost(page, url);
     const share = await openShare(app, mosaRecord(placeMedia(app, SAMPLE_VIDEO, 'a b.mp4'), ''));
     // An empty thumbnail is left out rather than drawn broken.
     await expect(share.getByTestId('host-share-thumb').count()).resolves.toBe(0);
 
     await share.getByTestId('host-share-system').click();
-    const calls = await page.evaluate(() => (window as unknown as {shareCalls: unknown[]}).shareCalls);
+    const calls = await sharedThrough(page);
     expect(calls).toEqual([{title: AWKWARD_NAME, text: expect.stringContaining(AWKWARD_NAME), url: `${url}${SHARE_PATH}`}]);
     expect(app.errors).toEqual([]);
   });

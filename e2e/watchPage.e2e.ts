@@ -3,7 +3,7 @@ import {createReadStream} from 'node:fs';
 import type {Frame, Page} from 'playwright-core';
 
 import {makeMosaInState} from '../server/seed/demoMosas';
-import {gotoScreen, SAMPLE_IMAGE, SAMPLE_VIDEO, startApp, waitForStack, type App} from './harness';
+import {frameShowing, gotoScreen, recordShareSheet, SAMPLE_IMAGE, SAMPLE_VIDEO, sharedThrough, startApp, waitForStack, type App} from './harness';
 
 // A Mosa's watch page: in the app's web view it plays the video through its signed address and
 // speaks the page protocol; as a link opened in a browser it keeps playing the newest video.
@@ -41,11 +41,7 @@ describe('the watch page', () => {
   test('in the web view it plays the video, hands the share sheet its own link and closes the view', async () => {
     app = await startApp({open: false});
     const {page, url} = app;
-    await page.addInitScript(() => {
-      const calls: unknown[] = [];
-      Object.assign(window, {shareCalls: calls});
-      Object.defineProperty(navigator, 'share', {value: (data: unknown) => (calls.push(data), Promise.resolve())});
-    });
+    await recordShareSheet(page);
     await page.goto(`${url}/`);
     await waitForStack(page, ['Welcome']);
     const {id, link} = await producersFinishedMosa(app);
@@ -57,8 +53,7 @@ describe('the watch page', () => {
 
     await frame.getByRole('button', {name: 'Share'}).click();
     await page.waitForFunction(() => (window as unknown as {shareCalls: unknown[]}).shareCalls.length > 0);
-    const calls = await page.evaluate(() => (window as unknown as {shareCalls: Array<Record<string, unknown>>}).shareCalls);
-    expect(calls[0]).toMatchObject({url: link});
+    expect(await sharedThrough(page)).toEqual([expect.objectContaining({url: link})]);
 
     await frame.getByRole('button', {name: 'Close'}).click();
     await waitForStack(page, ['Welcome']);
@@ -78,12 +73,3 @@ describe('the watch page', () => {
     expect(await playedFile(tab)).toBe(`/media/mosas/${id}/second.mp4`);
   });
 });
-
-async function frameShowing(page: Page, address: string): Promise<Frame> {
-  await page.waitForFunction((url) => Array.from(document.querySelectorAll('iframe')).some((frame) => frame.src === url), address);
-  const frame = page.frames().find((each) => each.url() === address);
-  if (!frame) {
-    throw new Error(`no frame shows ${address}`);
-  }
-  return frame;
-}
