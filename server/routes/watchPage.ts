@@ -134,7 +134,7 @@ export const watchPageRoutes: RoutePlugin = async (app) => {
     return {mosa, origin, address: `${origin}${watchPathOf(mosa)}`};
   }
 
-  async function videoPage(visit: Visit, locked: boolean): Promise<ServerPage> {
+  async function videoPage(visit: Visit, hasPassword: boolean): Promise<ServerPage> {
     const {mosa, origin, address} = visit;
     const files = watchedFilesOf(mosa);
     const poster = files?.poster ? `${origin}${links.url(files.poster)}` : undefined;
@@ -143,9 +143,9 @@ export const watchPageRoutes: RoutePlugin = async (app) => {
       'og:title': mosa.name,
       'og:url': address,
       'og:image': poster,
-      // Without the password, the file is for those who pass the page.
-      'og:video': files && !locked ? `${origin}${links.url(files.video)}` : undefined,
-      'og:video:type': files && !locked ? 'video/mp4' : undefined,
+      // Behind a password, link previews get no file, even from a visitor who gave it.
+      'og:video': files && !hasPassword ? `${origin}${links.url(files.video)}` : undefined,
+      'og:video:type': files && !hasPassword ? 'video/mp4' : undefined,
       'twitter:card': poster ? 'summary_large_image' : 'summary',
       'twitter:title': mosa.name,
     });
