@@ -396,7 +396,8 @@ export const MIGRATIONS: readonly Migration[] = [
       ]),
   },
   {
-    version: 13,
+    // 13 is the contributors' details.
+    version: 14,
     name: 'the watch page of each Mosa, and when its upgraded video was made',
     up: async (db) => {
       await run(db, (t) => [`ALTER TABLE mosas ADD COLUMN watch_token TEXT`, `ALTER TABLE mosas ADD COLUMN upgraded_at ${t.int}`]);
