@@ -40,6 +40,8 @@ module.exports = {
     {
       ...layer,
       displayName: 'android',
+      // iOS's own modules are tested in the ios project alone.
+      testPathIgnorePatterns: [...layer.testPathIgnorePatterns, '\\.ios\\.test\\.tsx?$'],
       haste: {defaultPlatform: 'android', platforms: ['android', 'ios', 'native']},
     },
     server,

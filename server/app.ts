@@ -57,6 +57,7 @@ import {notifyMosaChanged} from './mosaEvents';
 import {watchPathOf} from './mosas/watchLink';
 import {createWorker, jobEngineFor, processingQueueFor} from './processing';
 import {registerRoutes} from './routes';
+import {seedContributorDemoMosas} from './seed/contributorDemoMosas';
 import {seedDemoCatalogue} from './seed/seedCatalogue';
 import {createStore} from './store';
 import type * as SeedMediaModule from './seed/media/seedMedia';
@@ -249,6 +250,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     await store.migrate();
     await pushRelay.listen();
     await seedDemoCatalogue(store.db);
+    await seedContributorDemoMosas(store, app.log);
     // Nothing is arriving before the server listens: what a stopped server left half-received goes.
     clearTempDir(uploadTempDirOf(dataDir));
     await store.clipUploads.sweepAbandoned(app.uploads.now());

@@ -6,3 +6,8 @@ declare const __APP_VERSION__: string;
 declare module 'react-dom' {
   export function flushSync<R>(render: () => R): R;
 }
+
+// The asset registry react-native-web's image view reads a numbered packaged asset from.
+declare module 'react-native-web/dist/modules/AssetRegistry' {
+  export function getAssetByID(id: number): {httpServerLocation?: string; name?: string; type?: string} | undefined;
+}

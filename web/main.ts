@@ -13,11 +13,13 @@ import {SCREEN_REGISTRY} from '../src/app/screenRegistry';
 import {SCREENS} from '../src/app/screenNames';
 import type {Session} from './host/backend';
 import {emitSessionChange} from './host/hostEvents';
+import {dropCodeFromAddress, inviteCodeOf} from './host/inviteLink';
 import {isLayerScreen} from './host/layerRegistry';
 import {readStoredSession, startSession} from './host/sessionStore';
 import {showStartFailure} from './host/startPages';
 
 const ACCOUNT_FIRST_SCREEN = SCREENS.MainTabs;
+const INVITE_CODE_SCREEN = SCREENS.InviteCodeReact;
 
 function firstScreen(session: Session): string {
   return session.isAccount && isLayerScreen(ACCOUNT_FIRST_SCREEN) ? ACCOUNT_FIRST_SCREEN : GUEST_FIRST_SCREEN;
@@ -54,19 +56,38 @@ function adoptSession({api}: HostStart, session: Session): void {
   emitSessionChange(session);
 }
 
+/**
+ * An invitation link's code: the code screen over the main tabs, for guests and account holders
+ * alike, so that closing it leads into the app rather than to the first-run pages.
+ */
+function openInvitation({stack}: HostStart, code: string): void {
+  // Before the screens open: their history entries would carry the code along.
+  dropCodeFromAddress();
+  stack.gotoScreen(ACCOUNT_FIRST_SCREEN);
+  stack.gotoScreen(INVITE_CODE_SCREEN, {code});
+}
+
 // A guest's Welcome shows at once, without a session: it waits for the "SessionChange" itself
 // before it asks the back-end anything. A kept account session is checked first, as the
-// account's screens are of no use without it.
+// account's screens are of no use without it; so is any session an invitation link needs.
 async function start(host: HostStart): Promise<void> {
   const {frame, starting, stack} = host;
+  const code = inviteCodeOf(location.search);
+  if (code === undefined) {
+    dropCodeFromAddress();
+  }
   const keptAccount = readStoredSession()?.isAccount === true;
   const ask: SessionAsk = {starting};
   const sessionAnswer = obtainSession(frame, ask);
-  if (keptAccount) {
+  if (keptAccount || code !== undefined) {
     const session = await sessionAnswer;
     adoptSession(host, session);
     starting.remove();
-    stack.gotoScreen(firstScreen(session));
+    if (code !== undefined) {
+      openInvitation(host, code);
+    } else {
+      stack.gotoScreen(firstScreen(session));
+    }
     return;
   }
   // Its code is in this script already; the registry's loader then hands it over without a spinner.

@@ -58,3 +58,17 @@ export function sendServerPage(reply: FastifyReply, status: number, page: Server
     })
     .send(html);
 }
+
+/**
+ * A "Close" button for pages the app shows in its web view: it posts the page protocol's
+ * "close", through the native web view's bridge or, in the browser app's frame, to the parent.
+ * Opened on its own in a browser, where nothing would hear it, the button stays hidden.
+ */
+export const CLOSE_CONTROL = {
+  markup: '<button type="button" id="close-page">Close</button>',
+  script:
+    "(function(){var button=document.getElementById('close-page');var framed=window.parent!==window;" +
+    'if(!window.ReactNativeWebView&&!framed){button.hidden=true;}' +
+    "button.addEventListener('click',function(){var text=JSON.stringify({action:'close'});" +
+    'if(window.ReactNativeWebView){window.ReactNativeWebView.postMessage(text);}else if(framed){window.parent.postMessage(text,location.origin);}});})();',
+} as const;

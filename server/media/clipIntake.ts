@@ -26,9 +26,11 @@ export type IntakeTarget = {
 
 const refusal = (kind: ClipKind) => new UserFacingError(415, kind === 'video' ? CLIP_TEXTS.notVideo : CLIP_TEXTS.notPhoto);
 
-/** The clip's name: the uploader's, as far as they gave one. */
-export async function uploaderNameOf(app: FastifyInstance, userId: number): Promise<string> {
-  return (await app.store.users.get(userId))?.name?.trim() ?? '';
+/** The clip's name: the one its sender gave this Mosa, else their account's, as far as they gave one. */
+export async function uploaderNameOf(app: FastifyInstance, mosaId: number, userId: number): Promise<string> {
+  const given = await app.store.contributors.detailsOf(mosaId, userId);
+  const name = [given?.firstName, given?.lastName].filter((part) => part).join(' ');
+  return name || ((await app.store.users.get(userId))?.name?.trim() ?? '');
 }
 
 async function writeStill(kind: ClipKind, source: string, target: string): Promise<void> {
@@ -110,7 +112,7 @@ async function recordClip(
       ? await app.store.clips.addOnce({
           mosaId: mosa.id,
           userId: target.userId,
-          name: await uploaderNameOf(app, target.userId),
+          name: await uploaderNameOf(app, mosa.id, target.userId),
           ...files,
           isImage,
           creationKey: target.creationKey,

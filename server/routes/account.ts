@@ -9,7 +9,8 @@ import {hashPassword} from '../store/passwords';
 import {EmailTakenError, type User} from '../store/users';
 import {passwordLogin} from './accountLogin';
 import {RESET_PAGE_PATH} from './accountResetPage';
-import {EMAIL_PATTERN, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, RULE_TEXTS} from './accountRules';
+import {detailsTarget, ExtraDetailFields, keepDetails} from '../mosas/contributorDetails';
+import {EMAIL_PATTERN, MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, RULE_TEXTS} from './accountRules';
 
 // The app's e-mail accounts: sign-in, sign-up, the reset mail, the profile and log out. They sit
 // under the session guard: the app always has a session, a guest's at first, whose work the
@@ -22,7 +23,6 @@ export const ACCOUNT_TEXTS = {
 } as const;
 
 const Email = Type.String({pattern: EMAIL_PATTERN, maxLength: MAX_EMAIL_LENGTH, ...refusal(400, ACCOUNT_TEXTS.badEmail)});
-const NamePart = Type.Optional(Type.String({maxLength: MAX_NAME_LENGTH, ...refusal(400, ACCOUNT_TEXTS.longName)}));
 
 // Other members the app sends (device data, the version) are not needed here.
 const LoginBody = Type.Object({
@@ -37,8 +37,7 @@ const RegisterBody = Type.Object({
     {
       email: Email,
       password: Type.String({minLength: MIN_PASSWORD_LENGTH, maxLength: MAX_PASSWORD_LENGTH, ...refusal(400, ACCOUNT_TEXTS.shortPassword)}),
-      firstName: NamePart,
-      lastName: NamePart,
+      ...ExtraDetailFields,
     },
     refusal(400, ACCOUNT_TEXTS.badEmail),
   ),
@@ -67,13 +66,17 @@ export const accountRoutes: RoutePlugin = async (app) => {
   });
 
   app.post('/register-react', {schema: {body: RegisterBody}}, async (request, reply) => {
-    const {email, password, firstName, lastName} = request.body.user;
+    const {email, password, firstName, lastName, signUpGildraRewards, isOver18} = request.body.user;
+    // From the details form: they go to the Mosa the guest is sending a clip to, checked first.
+    const details = {firstName, lastName, signUpGildraRewards, isOver18};
+    const mosaId = await detailsTarget(app, sessionOf(request).userId, details);
     // Hashing costs as much as a check: it counts against the same budget.
     await login.takeAddress(request, reply);
     // Hashed before the transaction, which would otherwise hold the write lock through it.
     const passwordHash = await hashPassword(password);
     try {
       const {user, sessionId} = await store.signUp(sessionOf(request), email, passwordHash, {firstName, lastName});
+      await keepDetails(app, mosaId, user.id, details, user.email);
       return await signedIn(user, sessionId);
     } catch (error) {
       if (error instanceof EmailTakenError) {

@@ -100,7 +100,7 @@ export const signedPathRoutes: RoutePlugin = async (app) => {
     const videoId = await app.store.clipUploads.createPending({
       mosaId: mosa.id,
       userId,
-      name: await uploaderNameOf(app, userId),
+      name: await uploaderNameOf(app, mosa.id, userId),
       tokenHash,
       expiresAt: now + app.settings.uploadTokenTtlMs,
     });

@@ -345,7 +345,8 @@ describe('GET /rest/mosa/{id}: the invitation', () => {
     if (status === 200) {
       const item = reply.body.item as {invite_code: string; inviteSample: string};
       expect(item.invite_code).toBe(members.mosa.inviteCode);
-      expect(item.inviteSample).toContain(members.mosa.inviteCode);
+      // The link opens the app at this back-end with the code.
+      expect(item.inviteSample).toContain(`${server.url}/join/${members.mosa.inviteCode} `);
     } else {
       expect(JSON.stringify(reply.body)).not.toContain(members.mosa.inviteCode);
     }

@@ -7,13 +7,17 @@ import {appPolicyRoutes} from './appPolicy';
 import {clipDeleteRoutes, clipRoutes} from './clips';
 import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './clipUploads';
 import {configRoutes} from './config';
+import {contributorDetailsRoutes} from './contributorDetails';
+import {gildraTermsRoutes} from './gildraTerms';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
 import {hostUploadRoutes} from './hostUploads';
 import {mosaDetailRoutes} from './mosaDetail';
 import {mosaFormRoutes} from './mosaForms';
 import {invitationCheckRoutes} from './invitationCheck';
+import {invitationLinkRoutes} from './invitationLink';
 import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
+import {offerAnswerRoutes} from './offerAnswers';
 import {popupRoutes} from './popup';
 import {recipientRoutes} from './recipients';
 import {settingsRoutes} from './settings';
@@ -34,12 +38,15 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(accountRoutes, {prefix: '/rest/user'});
   app.register(socialLoginRoutes, {prefix: '/rest/user'});
   app.register(settingsRoutes, {prefix: '/rest/user'});
+  app.register(contributorDetailsRoutes, {prefix: '/rest/user'});
   if (app.settings.identity.localProvider) {
     app.register(localIdentityRoutes, {prefix: LOCAL_IDENTITY_PREFIX});
   }
   app.register(accountResetPageRoutes);
   app.register(appPolicyRoutes);
   app.register(watchPageRoutes);
+  app.register(gildraTermsRoutes);
+  app.register(invitationLinkRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});
   app.register(mosaListRoutes, {prefix: '/rest/mosanew'});
   app.register(mosaRoutes, {prefix: '/rest/mosa'});
@@ -55,5 +62,6 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(themeAnimationRoutes, {prefix: '/rest/theme-animation'});
   app.register(invitationRoutes, {prefix: '/updateactor/invitation'});
   app.register(popupRoutes, {prefix: '/rest/popup'});
+  app.register(offerAnswerRoutes, {prefix: '/rest/ad'});
   app.register(webBuildRoutes);
 }

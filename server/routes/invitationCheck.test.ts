@@ -98,7 +98,8 @@ describe('what follows a contributor’s upload', () => {
     ['an offer only', 201, {background: 'confetti', ad: expect.objectContaining({key: expect.any(String), confirm: expect.any(String)})}],
     ['details only', 202, {background: 'confetti', infoRequest: expect.objectContaining({askName: true, over18Required: true})}],
     ['an offer and details', 203, {background: 'confetti', ad: expect.any(Object), infoRequest: expect.any(Object)}],
-    ['the partner’s loyalty question', 301, {background: 'confetti', infoRequest: expect.objectContaining({askGildraRewards: true, showCorvaneTerms: true})}],
+    // Its questions come with the answer to the offer.
+    ['the partner’s loyalty offer', 301, {background: 'confetti', ad: expect.objectContaining({key: 'gildra-rewards', infoUrl: '/gildra-rewards/gildra-rewards-terms-conditions/'})}],
   ])('%s comes with the producer’s animation %s', async (_what, themeAnimationId, uploadConfig) => {
     const producerId = await userIdOf(await guest());
     const mosa = await server.app.store.mosas.createMosa({producerId, name: 'x', themeAnimationId});

@@ -3,10 +3,9 @@ import {createLimiter, userKeyOf} from '../http/rateLimiter';
 import type {RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
 import {LIMIT_TEXTS} from '../http/texts';
-import {PRODUCER_UPLOAD_CONFIG, type UploadConfigRecord} from '../mosas/clipRecords';
+import {contributorUploadOf, servedUploadConfig} from '../mosas/contributorUpload';
 import {inviteDeviceOf} from '../mosas/inviteDevice';
 import {INVITE_CODE_PATTERN} from '../store/inviteCodes';
-import type {Mosa} from '../store/mosas';
 
 /** What the app reads when a code names no Mosa; it shows its own text for it. */
 export const INVITE_CHECK_FAILED = 'Failed';
@@ -21,11 +20,6 @@ export const normaliseInviteCode = (code: string): string => code.trim().toUpper
 /** POST /rest/mosa/check-invite/{code}: a code that names a Mosa makes the user its contributor. */
 export const invitationCheckRoutes: RoutePlugin = async (app) => {
   const {limits} = app.settings;
-  // The producer's animation decides what follows a contributor's upload.
-  const contributorUploadConfigOf = async (mosa: Mosa): Promise<UploadConfigRecord> => {
-    const form = mosa.themeAnimationId === null ? undefined : (await app.store.animationForms.form(mosa.themeAnimationId))?.form;
-    return form?.contributorUpload ?? PRODUCER_UPLOAD_CONFIG;
-  };
   // Only codes that name nothing use up the budgets: guessing is what they stop.
   const byUser = createLimiter(app, {limit: limits.failedInviteChecksPerUser, keyOf: userKeyOf, text: LIMIT_TEXTS.inviteChecks});
   const byAddress = createLimiter(app, {limit: limits.failedInviteChecksPerAddress, keyOf: (request) => request.ip, text: LIMIT_TEXTS.inviteChecks});
@@ -52,7 +46,8 @@ export const invitationCheckRoutes: RoutePlugin = async (app) => {
       id: mosa.id,
       title: mosa.name,
       footer: mosa.description.trim() || INVITE_FOOTER,
-      uploadConfig: await contributorUploadConfigOf(mosa),
+      // The producer's animation decides what follows a contributor's upload.
+      uploadConfig: servedUploadConfig(await contributorUploadOf(app.store, mosa), mosa),
     };
   });
 };

@@ -1,3 +1,4 @@
+import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
 import type {RoutePlugin} from '../http/routeInput';
 import {uploaderNameOf} from '../media/clipIntake';
@@ -6,6 +7,7 @@ import {detailRecordOf} from '../mosas/clipRecords';
 import {CLIP_TEXTS} from '../mosas/clipTexts';
 import {MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
 import {MOSA_TEXTS} from '../mosas/mosaRecords';
+import {invitationLinkOf} from './invitationLink';
 
 /** GET /rest/mosa/{id}/detail and PUT /rest/mosa/{id}/new-finalize: the producer's clip management. */
 export const mosaDetailRoutes: RoutePlugin = async (app) => {
@@ -17,7 +19,7 @@ export const mosaDetailRoutes: RoutePlugin = async (app) => {
     const clips = await app.store.clips.ofMosa(mosa.id);
     // A contributor often gives their name only while their upload runs.
     const senders = [...new Set(clips.map((clip) => clip.userId))];
-    const names = new Map(await Promise.all(senders.map(async (userId) => [userId, await uploaderNameOf(app, userId)] as const)));
+    const names = new Map(await Promise.all(senders.map(async (userId) => [userId, await uploaderNameOf(app, mosa.id, userId)] as const)));
     return {status: 'success', item: detailRecordOf(mosa, clips, animation, app.mediaLinks, (userId) => names.get(userId) ?? '')};
   });
 
@@ -25,7 +27,7 @@ export const mosaDetailRoutes: RoutePlugin = async (app) => {
   // producer hands out the code; a contributor could otherwise pass on access they were given.
   app.get('/:id', {schema: {params: MosaParams}}, async (request) => {
     const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
-    return {status: 'success', item: {id: mosa.id, name: mosa.name, invite_code: mosa.inviteCode, inviteSample: inviteSampleOf(mosa.name, mosa.inviteCode)}};
+    return {status: 'success', item: {id: mosa.id, name: mosa.name, invite_code: mosa.inviteCode, inviteSample: inviteSampleOf(mosa.name, mosa.inviteCode, invitationLinkOf(ownOrigin(request), mosa.inviteCode))}};
   });
 
   // Sends the Mosa for processing with the clips in the order the producer sees them.
@@ -48,6 +50,6 @@ export const mosaDetailRoutes: RoutePlugin = async (app) => {
   });
 };
 
-function inviteSampleOf(name: string, code: string): string {
-  return `You're invited to add a video to "${name}"! Open Reelio and enter the invitation code ${code} to send yours.`;
+function inviteSampleOf(name: string, code: string, link: string): string {
+  return `You're invited to add a video to "${name}"! Open ${link} to send yours, or enter the invitation code ${code} in Reelio.`;
 }

@@ -9,6 +9,8 @@ import type {VerifiedIdentity} from '../store/identities';
 import {EmailTakenError} from '../store/users';
 import {passwordLogin} from './accountLogin';
 import {MAX_NAME_LENGTH} from './accountRules';
+import {detailsTarget, ExtraDetailFields, keepDetails} from '../mosas/contributorDetails';
+import type {ContributorDetails} from '../store/contributors';
 
 // Sign-in with Facebook and with Apple. The token is checked with the provider; an identity
 // seen before signs in to its account, a new one becomes an account (a guest's work comes
@@ -25,7 +27,13 @@ const Name = Type.Optional(Type.String({maxLength: MAX_NAME_LENGTH}));
 // Other members the app sends (device data, birthday, the version) are not needed here.
 const FacebookBody = Type.Object({
   user: Type.Object(
-    {facebookAuthToken: Type.String({minLength: 1, maxLength: MAX_TOKEN_LENGTH}), facebookId: Type.Optional(Type.String({maxLength: 200})), name: Name, firstName: Name, lastName: Name},
+    {
+      facebookAuthToken: Type.String({minLength: 1, maxLength: MAX_TOKEN_LENGTH}),
+      facebookId: Type.Optional(Type.String({maxLength: 200})),
+      name: Name,
+      // Names and answers of the details form, for the Mosa the person is sending a clip to.
+      ...ExtraDetailFields,
+    },
     refusal(400, SOCIAL_TEXTS.noToken),
   ),
 });
@@ -43,7 +51,15 @@ export const socialLoginRoutes: RoutePlugin = async (app) => {
   const login = passwordLogin(app);
 
   /** Signs the caller in as the identity `verify` confirms; a failed check counts against the address's sign-in budget. */
-  async function signInAs(request: FastifyRequest, verify: () => Promise<VerifiedIdentity>, claimedId: string | undefined, given: Names, refusedText: string) {
+  async function signInAs(
+    request: FastifyRequest,
+    verify: () => Promise<VerifiedIdentity>,
+    claimedId: string | undefined,
+    given: Names,
+    refusedText: string,
+    details: ContributorDetails = {},
+  ) {
+    const mosaId = await detailsTarget(app, sessionOf(request).userId, details);
     const verified = await verify();
     if (claimedId !== undefined && claimedId !== '' && claimedId !== verified.subject) {
       throw new UserFacingError(401, refusedText);
@@ -51,6 +67,7 @@ export const socialLoginRoutes: RoutePlugin = async (app) => {
     // The provider's names first; Apple gives them to the app alone, and only the first time.
     const names = verified.firstName || verified.lastName ? verified : {...verified, ...namesOf(given.firstName?.trim(), given.lastName?.trim(), given.name?.trim())};
     const {user, sessionId} = await store.signInWithIdentity(sessionOf(request), names);
+    await keepDetails(app, mosaId, user.id, details, user.email);
     await login.giveBackAddress(request);
     return {status: 'success', sessionId, isAccount: true, hasMosas: await store.users.hasMosas(user.id)};
   }
@@ -68,9 +85,14 @@ export const socialLoginRoutes: RoutePlugin = async (app) => {
   }
 
   app.post('/fblogin', {schema: {body: FacebookBody}}, (request, reply) => {
-    const {facebookAuthToken, facebookId, ...names} = request.body.user;
+    const {facebookAuthToken, facebookId, name, firstName, lastName, signUpGildraRewards, isOver18} = request.body.user;
     return answer(request, reply, () =>
-      signInAs(request, () => verifyFacebookToken(facebookSettingsOf(app), facebookAuthToken), facebookId, names, SOCIAL_TEXTS.facebookRefused),
+      signInAs(request, () => verifyFacebookToken(facebookSettingsOf(app), facebookAuthToken), facebookId, {name, firstName, lastName}, SOCIAL_TEXTS.facebookRefused, {
+        firstName,
+        lastName,
+        signUpGildraRewards,
+        isOver18,
+      }),
     );
   });
 

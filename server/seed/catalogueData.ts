@@ -7,7 +7,7 @@ import {page, PALETTES, picture, video, type PageRef, type Palette, type Picture
 // keep pointing at their animation when a later version of the seed changes a text.
 
 /** Raise when anything below changes; a data folder with an older version is re-seeded at start. */
-export const CATALOGUE_SEED_VERSION = 5;
+export const CATALOGUE_SEED_VERSION = 6;
 
 // A light background: the rows' names that have no box of their own are drawn straight on it.
 export const CATALOGUE_APP_BG = 'pearl';

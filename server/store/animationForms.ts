@@ -1,7 +1,7 @@
 import type {Records} from './db';
 import type {ButtonLabels, FormFieldRecord, LogoChoice, SpecialGroup} from '../seed/animationForms';
 import type {PictureRef} from '../seed/mediaRefs';
-import type {UploadConfigRecord} from '../mosas/clipRecords';
+import type {ContributorUpload} from '../mosas/contributorUpload';
 
 // The create form of each opening animation, as seeded. Tracks name their file by media path;
 // the routes turn it into an address.
@@ -18,7 +18,7 @@ export type StoredAnimationForm = {
   addLogoContacts?: boolean;
   useNativeInvite?: boolean;
   /** What follows a contributor's upload to a Mosa with this animation; none: the plain look. */
-  contributorUpload?: UploadConfigRecord;
+  contributorUpload?: ContributorUpload;
 };
 
 export type AnimationFormRow = {form: StoredAnimationForm; frames: PictureRef[]};

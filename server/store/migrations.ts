@@ -396,7 +396,26 @@ export const MIGRATIONS: readonly Migration[] = [
       ]),
   },
   {
-    // 13 is the contributors' details.
+    version: 13,
+    name: 'what a contributor tells a Mosa, and their answer to its offer',
+    up: (db) =>
+      run(db, (t) => [
+        // The last time the member entered the Mosa's code: the details form names no Mosa.
+        `ALTER TABLE mosa_contributors ADD COLUMN checked_at ${t.int}`,
+        `UPDATE mosa_contributors SET checked_at = joined_at`,
+        `CREATE INDEX mosa_contributors_by_check ON mosa_contributors(user_id, checked_at)`,
+        `ALTER TABLE mosa_contributors ADD COLUMN first_name TEXT`,
+        `ALTER TABLE mosa_contributors ADD COLUMN last_name TEXT`,
+        `ALTER TABLE mosa_contributors ADD COLUMN email TEXT`,
+        `ALTER TABLE mosa_contributors ADD COLUMN gildra_rewards ${t.int} CHECK (gildra_rewards IN (0, 1))`,
+        `ALTER TABLE mosa_contributors ADD COLUMN is_over_18 ${t.int} CHECK (is_over_18 IN (0, 1))`,
+        `ALTER TABLE mosa_contributors ADD COLUMN details_at ${t.int}`,
+        // One answer to the Mosa's offer per member; the first one stands.
+        `ALTER TABLE mosa_contributors ADD COLUMN offer_answer TEXT CHECK (offer_answer IN ('confirm', 'skip', 'ignore'))`,
+        `ALTER TABLE mosa_contributors ADD COLUMN offer_answered_at ${t.int}`,
+      ]),
+  },
+  {
     version: 14,
     name: 'the watch page of each Mosa, and when its upgraded video was made',
     up: async (db) => {

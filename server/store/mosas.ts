@@ -62,7 +62,16 @@ export type NewMosa = {
   actorSharingEnabled?: boolean;
   /** The app's id for this create; one Mosa per producer and id. */
   creationKey?: string | null;
+  /** A code chosen in advance (the demo Mosas'); without it one is drawn. */
+  inviteCode?: string;
 };
+
+export class InviteCodeTakenError extends Error {
+  constructor(code: string) {
+    super(`The invite code ${code} belongs to another Mosa.`);
+    this.name = 'InviteCodeTakenError';
+  }
+}
 
 export type UpgradeRequest = 'requested' | 'not-completed' | 'missing';
 
@@ -136,7 +145,8 @@ export function createMosaStore(db: Records, mediaDir: string) {
 
   /** A new Mosa; a creation key the producer used before fails as a unique violation. */
   async function createMosa(input: NewMosa): Promise<Mosa> {
-    for (let attempt = 0; attempt < MAX_INVITE_CODE_TRIES; attempt += 1) {
+    const tries = input.inviteCode === undefined ? MAX_INVITE_CODE_TRIES : 1;
+    for (let attempt = 0; attempt < tries; attempt += 1) {
       const now = Date.now();
       const row = await db
         .insertInto('mosas')
@@ -145,7 +155,7 @@ export function createMosaStore(db: Records, mediaDir: string) {
           theme_animation_id: input.themeAnimationId ?? null,
           name: input.name,
           description: input.description ?? '',
-          invite_code: newInviteCode(),
+          invite_code: input.inviteCode ?? newInviteCode(),
           watch_token: newSecretToken(),
           release_date: input.releaseDate ?? null,
           show_share_later: input.showShareLater === false ? 0 : 1,
@@ -162,6 +172,9 @@ export function createMosaStore(db: Records, mediaDir: string) {
       if (row) {
         return toMosa(row);
       }
+    }
+    if (input.inviteCode !== undefined) {
+      throw new InviteCodeTakenError(input.inviteCode);
     }
     throw new Error(`No free invite code after ${MAX_INVITE_CODE_TRIES} tries.`);
   }

@@ -108,7 +108,26 @@ export type MosasTable = {
   sent_revision: number | null;
 };
 
-export type MosaContributorsTable = {mosa_id: number; user_id: number; joined_at: number; device: ColumnType<string | null, string | null | undefined, string | null>};
+type Optional<T> = ColumnType<T | null, T | null | undefined, T | null>;
+
+export const OFFER_ANSWERS = ['confirm', 'skip', 'ignore'] as const;
+export type OfferAnswer = (typeof OFFER_ANSWERS)[number];
+
+export type MosaContributorsTable = {
+  mosa_id: number;
+  user_id: number;
+  joined_at: number;
+  device: Optional<string>;
+  checked_at: Optional<number>;
+  first_name: Optional<string>;
+  last_name: Optional<string>;
+  email: Optional<string>;
+  gildra_rewards: Optional<Flag>;
+  is_over_18: Optional<Flag>;
+  details_at: Optional<number>;
+  offer_answer: Optional<OfferAnswer>;
+  offer_answered_at: Optional<number>;
+};
 
 export type ClipsTable = {
   id: Generated<number>;

@@ -49,6 +49,11 @@ export const SCREEN_REGISTRY: Readonly<Partial<Record<ScreenName, ScreenLoader>>
   SignUpReact: screenLoader(() => import('../screens/account/SignUpReact')),
   ForgotPasswordReact: screenLoader(() => import('../screens/account/ForgotPasswordReact')),
   RLWebView: screenLoader(() => import('../screens/web/RLWebView')),
+  InviteCodeReact: screenLoader(() => import('../screens/invite/InviteCodeReact')),
+  InviteSendReact: screenLoader(() => import('../screens/invite/InviteSendReact')),
+  InviteOthersReact: screenLoader(() => import('../screens/invite/InviteOthersReact')),
+  ShowAdPopUp: screenLoader(() => import('../screens/contributor/ShowAdPopUp')),
+  ActorUploadReact: screenLoader(() => import('../screens/contributor/ActorUploadReact')),
 };
 
 export const REGISTERED_SCREEN_NAMES: readonly string[] = Object.keys(SCREEN_REGISTRY);

@@ -14,8 +14,11 @@ export const settings = {
    * Empty means the back-end serves those pages itself.
    */
   productSiteBaseUrl: setting(env.REELIO_PRODUCT_SITE_URL, ''),
-  /** Base address of the partner site with the loyalty programme pages. */
-  partnerSiteBaseUrl: setting(env.REELIO_PARTNER_SITE_URL, 'https://partners.reelio.app'),
+  /**
+   * Base address of the partner site with the loyalty programme pages. Empty means the
+   * back-end serves those pages itself.
+   */
+  partnerSiteBaseUrl: setting(env.REELIO_PARTNER_SITE_URL, ''),
   /** Sender id of the app's push-messaging project. */
   pushSenderId: setting(env.REELIO_PUSH_SENDER_ID, '000000000000'),
   /**
@@ -31,4 +34,9 @@ export const settings = {
  */
 export function productSitePage(path: string, baseUrl: string = settings.productSiteBaseUrl): string {
   return `${baseUrl}${path}`;
+}
+
+/** A page of the partner's site, the same way as `productSitePage`. */
+export function partnerSitePage(path: string, baseUrl: string = settings.partnerSiteBaseUrl): string {
+  return productSitePage(path, baseUrl);
 }

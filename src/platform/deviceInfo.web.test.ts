@@ -1,7 +1,9 @@
 // The browser's "device": the app version the build was made from, and the browser's version.
 
 // Loaded by name: its build-time constant is declared for the browser build only.
-type DeviceInfo = Record<'appVersion' | 'readableVersion' | 'buildNumber' | 'systemName' | 'systemVersion' | 'model', () => string>;
+type DeviceInfo = Record<'appVersion' | 'readableVersion' | 'buildNumber' | 'systemName' | 'systemVersion' | 'model' | 'timeZone', () => string> & {
+  preferredLocales(): string[];
+};
 
 function loadDeviceInfo(appVersion: string | undefined): DeviceInfo {
   if (appVersion === undefined) {
@@ -18,6 +20,10 @@ function loadDeviceInfo(appVersion: string | undefined): DeviceInfo {
 
 function setUserAgent(agent: string | undefined): void {
   Object.defineProperty(globalThis, 'navigator', {configurable: true, value: agent === undefined ? undefined : {userAgent: agent}});
+}
+
+function setLanguages(languages: unknown): void {
+  Object.defineProperty(globalThis, 'navigator', {configurable: true, value: {userAgent: '', languages}});
 }
 
 afterEach(() => {
@@ -46,5 +52,16 @@ describe('device info in the browser', () => {
     setUserAgent(agent);
     expect(info.systemVersion()).toBe(version);
     expect([info.systemName(), info.model()]).toEqual(['Web', 'Browser']);
+  });
+
+  test.each([
+    ['in the order the user chose', ['de-CH', 'de', 'en-GB'], ['de-CH', 'de', 'en-GB']],
+    ['without empty entries', ['', 'fr-FR'], ['fr-FR']],
+    ['from the engine when the browser names none', [], [Intl.DateTimeFormat().resolvedOptions().locale]],
+    ['from the engine when the browser has no list', undefined, [Intl.DateTimeFormat().resolvedOptions().locale]],
+  ])('preferred languages come %s', (_case, languages, expected) => {
+    const info = loadDeviceInfo('1.0.0');
+    setLanguages(languages);
+    expect(info.preferredLocales()).toEqual(expected);
   });
 });

@@ -1,41 +1,21 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import {TransferFailure, type FileTransferRequest, type RunningTransfer} from './fileTransfer.types';
+import {devicePath, sendWithBlobUtil} from './blobUtilTransfer';
+import type {FileTransferRequest, RunningTransfer} from './fileTransfer.types';
+import {escapedParameter} from './multipartForm';
 
 export {TransferFailure} from './fileTransfer.types';
 export type {FileTransferRequest, RunningTransfer, TransferFile, TransferFailureReason} from './fileTransfer.types';
 
-// The phone's transfers through react-native-blob-util: a wrapped path is streamed by the
-// native side, so the file never passes through JavaScript.
-
-const FILE_SCHEME = 'file://';
-
-/** The library wants a plain path for local files; other addresses (content://, ph://) go as they are. */
-function devicePath(uri: string): string {
-  return uri.startsWith(FILE_SCHEME) ? decodeURI(uri.slice(FILE_SCHEME.length)) : uri;
-}
+// Android's transfers through react-native-blob-util: a wrapped path is piped from the file
+// to the connection, and a form is written to a cache file first and piped from there, so the
+// file never passes through JavaScript nor lies whole in memory.
 
 export function startFileTransfer(request: FileTransferRequest): RunningTransfer {
   const data = ReactNativeBlobUtil.wrap(devicePath(request.file.uri));
   const {part} = request;
-  // A form body makes the library write the multipart body and its boundary.
-  const body = part ? [{name: part.field, filename: part.filename, type: part.type, data}] : data;
-  const task = ReactNativeBlobUtil.fetch(request.method, request.url, request.headers, body);
-  let cancelled = false;
-  if (request.onProgress) {
-    task.uploadProgress((sent, total) => request.onProgress?.(Number(sent), Number(total)));
-  }
-  const done = task.then(
-    (response) => response.info().status,
-    () => {
-      throw new TransferFailure(cancelled ? 'cancelled' : 'transport');
-    },
-  );
-  return {
-    done,
-    cancel() {
-      cancelled = true;
-      void task.cancel();
-    },
-  };
+  // A form body makes the library write the multipart body and its boundary; it puts the names
+  // between quotes as they are, so they go escaped as the iOS form writes them.
+  const body = part ? [{name: escapedParameter(part.field), filename: escapedParameter(part.filename), type: part.type, data}] : data;
+  return sendWithBlobUtil({method: request.method, url: request.url, headers: request.headers, body, onProgress: request.onProgress});
 }

@@ -10,6 +10,11 @@ export type FileTransferRequest = {
   file: TransferFile;
   /** Sent as the one file part of a multipart form; without it the file is the whole body. */
   part?: {field: string; filename: string; type?: string};
+  /**
+   * The receiver takes a body of unknown length (chunked), so it may be streamed where the
+   * device would otherwise read it whole first; an object store that wants the length does not.
+   */
+  streamable?: boolean;
   /** Bytes of the body sent so far, and how many there are. */
   onProgress?(sent: number, total: number): void;
 };

@@ -1,25 +1,28 @@
 import {Share} from 'react-native';
 
-// The system's share sheet; in the browser react-native-web hands it to the Web Share API.
+import type {ShareContent, ShareOptions} from './shareSheet.types';
 
-export type ShareContent = {message?: string; url?: string; title?: string};
+// The system's share sheet.
+
+export type {ShareContent, ShareOptions} from './shareSheet.types';
 
 /**
- * Opens the share sheet. Whether the user shared or cancelled is not asked for by any caller,
- * so it resolves either way; false when the sheet could not open (nothing to share, no sheet).
+ * Opens the share sheet. True when the user shared (or, unless `failOnCancel`, cancelled);
+ * false when the sheet could not open (nothing to share, no sheet) or failed.
  */
-export async function openShareSheet(content: ShareContent): Promise<boolean> {
-  const {message, url, title} = content;
-  const options = {subject: title, dialogTitle: title};
+export async function openShareSheet(content: ShareContent, {failOnCancel = false}: ShareOptions = {}): Promise<boolean> {
+  const {message, url, title, subject} = content;
+  const options = {subject: subject ?? title, dialogTitle: title};
   try {
+    let result;
     if (message !== undefined) {
-      await Share.share({message, url, title}, options);
+      result = await Share.share({message, url, title}, options);
     } else if (url !== undefined) {
-      await Share.share({url, title}, options);
+      result = await Share.share({url, title}, options);
     } else {
       return false;
     }
-    return true;
+    return !(failOnCancel && result.action === Share.dismissedAction);
   } catch {
     return false;
   }

@@ -1,10 +1,15 @@
-import {createReadStream, statSync} from 'node:fs';
+import {createReadStream, createWriteStream, statSync} from 'node:fs';
+import fsp from 'node:fs/promises';
 import {request as httpRequest} from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import {Readable} from 'node:stream';
+import {pipeline} from 'node:stream/promises';
 
 // A stand-in for react-native-blob-util that really sends: a wrapped path is streamed from disk
 // to the address with Node's http, as the phone's native side would, so transfers in tests meet
-// a real server. Only what the layer uses is here: wrap, and fetch with uploadProgress and cancel.
+// a real server. Only what the layer uses is here: wrap, fetch with uploadProgress and cancel,
+// and the few file calls the transfers make, on a real cache folder of the test's own.
 
 const WRAP_PREFIX = 'ReactNativeBlobUtil-file://';
 
@@ -63,6 +68,10 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
   return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
 }
 
+function headerOf(headers: Record<string, string>, wanted: string): string | undefined {
+  return Object.entries(headers).find(([name]) => name.toLowerCase() === wanted)?.[1];
+}
+
 function fetch(method: string, url: string, headers: Record<string, string> = {}, body?: string | FormPart[]): Task {
   let onUpload: ((sent: number, total: number) => void) | undefined;
   let abort: (() => void) | undefined;
@@ -70,7 +79,10 @@ function fetch(method: string, url: string, headers: Record<string, string> = {}
     const prepared = Array.isArray(body) ? formBody(body) : body === undefined ? undefined : rawBody(body);
     // The library writes a form's Content-Type itself, with its boundary.
     const sent = prepared?.contentType ? {...withoutContentType(headers), 'Content-Type': prepared.contentType} : {...headers};
-    const outgoing = httpRequest(url, {method, headers: {...sent, 'Content-Length': String(prepared?.length ?? 0)}});
+    // A chunked request carries no length, and the native side then reports none either.
+    const chunked = headerOf(headers, 'transfer-encoding')?.toLowerCase() === 'chunked' && !Array.isArray(body);
+    const length = chunked ? {} : {'Content-Length': String(prepared?.length ?? 0)};
+    const outgoing = httpRequest(url, {method, headers: {...sent, ...length}});
     abort = () => {
       outgoing.destroy();
       reject(new Error('canceled'));
@@ -88,7 +100,7 @@ function fetch(method: string, url: string, headers: Record<string, string> = {}
     let written = 0;
     prepared.stream.on('data', (chunk: Buffer) => {
       written += chunk.length;
-      onUpload?.(written, prepared.length);
+      onUpload?.(written, chunked ? -1 : prepared.length);
     });
     prepared.stream.on('error', (error) => outgoing.destroy(error));
     prepared.stream.pipe(outgoing);
@@ -105,9 +117,40 @@ function fetch(method: string, url: string, headers: Record<string, string> = {}
   return task;
 }
 
+type Encoding = 'utf8' | 'uri';
+
+/** Writes text, or with 'uri' copies the file at that path as the native side does: never failing, answering -1 bytes when it cannot read it. */
+async function write(target: string, data: string, encoding: Encoding, append: boolean): Promise<number> {
+  const flags = append ? 'a' : 'w';
+  // As the native side, a file's folder is made when it is first written to.
+  await fsp.mkdir(path.dirname(target), {recursive: true});
+  if (encoding === 'utf8') {
+    await fsp.writeFile(target, data, {encoding: 'utf8', flag: flags});
+    return Buffer.byteLength(data);
+  }
+  try {
+    const {size} = await fsp.stat(data);
+    await pipeline(createReadStream(data), createWriteStream(target, {flags}));
+    return size;
+  } catch {
+    return -1;
+  }
+}
+
+const fs = {
+  dirs: {CacheDir: path.join(os.tmpdir(), `reelio-blob-cache-${process.pid}`)},
+  writeFile: async (target: string, data: string, encoding: Encoding = 'utf8'): Promise<void> => {
+    await write(target, data, encoding, false);
+  },
+  appendFile: (target: string, data: string, encoding: Encoding = 'utf8'): Promise<number> => write(target, data, encoding, true),
+  stat: async (target: string) => ({path: target, size: (await fsp.stat(target)).size}),
+  unlink: (target: string): Promise<void> => fsp.rm(target, {recursive: true}),
+};
+
 const ReactNativeBlobUtil = {
-  wrap: (path: string): string => `${WRAP_PREFIX}${path}`,
+  wrap: (file: string): string => `${WRAP_PREFIX}${file}`,
   fetch,
+  fs,
 };
 
 export default ReactNativeBlobUtil;

@@ -5,7 +5,7 @@
 import type {GalleryItem} from '../platform/gallery.types';
 
 type AssetType = 'All' | 'Photos' | 'Videos';
-type Call = {operation: 'getAlbums' | 'getPhotos'; params: Record<string, unknown>};
+type Call = {operation: 'getAlbums' | 'getPhotos' | 'iosGetImageDataById'; params: Record<string, unknown>};
 
 export type FakeAlbum = {title: string; items: GalleryItem[]};
 
@@ -20,8 +20,11 @@ export const fakeCameraRoll = {
   /** While set, `getPhotos` replies wait until `releasePhotos()`. */
   holdPhotos: false,
   pending: [] as Pending[],
+  /** Where the library keeps the file of an asset address (`ph://…`), as `iosGetImageDataById` answers. */
+  assetFiles: new Map<string, string>(),
 
   reset(): void {
+    this.assetFiles = new Map();
     this.albums = [];
     this.calls = [];
     this.failAlbums = false;
@@ -53,6 +56,15 @@ function ofKind(item: GalleryItem, assetType: unknown): boolean {
 }
 
 export const CameraRoll = {
+  async iosGetImageDataById(internalId: string, options: Record<string, unknown> = {}) {
+    fakeCameraRoll.calls.push({operation: 'iosGetImageDataById', params: {internalId, ...options}});
+    const filepath = fakeCameraRoll.assetFiles.get(internalId);
+    if (filepath === undefined) {
+      throw new Error('No asset has this id.');
+    }
+    return {node: {image: {filepath}}};
+  },
+
   async getAlbums(params: {assetType?: AssetType} = {}) {
     fakeCameraRoll.calls.push({operation: 'getAlbums', params});
     if (fakeCameraRoll.failAlbums) {

@@ -24,6 +24,8 @@ export function createHostViews(context: HostViewContext): HostViewFactory {
     switch (name) {
       case HOST_SCREENS.videoPlayer:
         return lazyView(async () => (await import('./videoPlayer')).videoPlayerView(params, close), 'host-video-player');
+      case HOST_SCREENS.videoPlayerAsset:
+        return lazyView(async () => (await import('./videoPlayerAsset')).videoPlayerAssetView(params, close, context.origin), 'host-video-player');
       case HOST_SCREENS.shareNow:
         return lazyView(async () => (await import('./shareNow')).shareNowView(params, close, context.origin), 'host-share-now');
       case HOST_SCREENS.actorVideos:

@@ -99,6 +99,11 @@ export class HostApi {
     this.eventEmitter.emit(HUB_EVENTS.uploadConfig);
   }
 
+  /** The reply to an upload's offer may ask for other details than the configuration did. */
+  replaceDetailsRequest(request: unknown): void {
+    this.infoRequest = request;
+  }
+
   logOut(): void {
     this.module.logOut();
   }

@@ -17,7 +17,7 @@ export type InvitationCheck = {
   uploadConfig: UploadConfig;
 };
 
-const readInvitedMosa: Reader<InvitedMosa> = recordOf<InvitedMosa>({
+export const readInvitedMosa: Reader<InvitedMosa> = recordOf<InvitedMosa>({
   id: loose,
   title: nullable(text),
   footer: nullable(text),

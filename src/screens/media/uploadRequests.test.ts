@@ -1,4 +1,4 @@
-import {transferProgress, type MediaKind} from './uploadRequests';
+import {directVideoRequest, photoRequest, signedPutRequest, transferProgress, type MediaKind} from './uploadRequests';
 
 describe('transferProgress', () => {
   test.each<[string, MediaKind, number, number, number]>([
@@ -16,5 +16,29 @@ describe('transferProgress', () => {
     ['a count below zero', 'photo', -20, 1000, 0],
   ])('%s', (_case, kind, sent, total, expected) => {
     expect(transferProgress(kind, sent, total)).toBe(expected);
+  });
+});
+
+describe('which requests may stream a body of unknown length', () => {
+  const BACKEND = 'https://api.reelio.test';
+
+  test.each<[string, string, string | undefined, boolean]>([
+    ["the back-end's own signed address", `${BACKEND}/uploads/clips/t`, BACKEND, true],
+    ['the same origin written with its default port', 'https://api.reelio.test:443/uploads/clips/t', `${BACKEND}/`, true],
+    ["an object store's signed address", 'https://bucket.store.test/clips/t?sig=1', BACKEND, false],
+    ['an address that begins like the back-end', 'https://api.reelio.test.store.test/clips/t', BACKEND, false],
+    ['an address naming the back-end as its user', 'https://api.reelio.test@store.test/clips/t', BACKEND, false],
+    ['another port of the back-end', 'https://api.reelio.test:8443/clips/t', BACKEND, false],
+    ['plain http to the back-end', 'http://api.reelio.test/clips/t', BACKEND, false],
+    ['no back-end known', `${BACKEND}/uploads/clips/t`, undefined, false],
+  ])('a signed PUT to %s', (_case, address, backend, streamable) => {
+    expect(signedPutRequest(address, backend).streamable).toBe(streamable);
+  });
+
+  test.each([
+    ['a direct video', directVideoRequest(BACKEND, 7, 's-1', 'clip.mp4')],
+    ['a photo', photoRequest(BACKEND, 7, 's-1', 'photo.jpg')],
+  ])('%s always goes to the back-end', (_case, request) => {
+    expect(request.streamable).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import type {TransferFile} from '../../platform/fileTransfer.types';
+import {isOfOrigin, originOf} from '../../platform/webViewOrigin';
 import {TRANSFERS} from '../../service/endpoints';
 
 // The three file requests an upload is made of, as plain values: which address, which headers,
@@ -13,6 +14,8 @@ export type FileRequest = {
   headers: Record<string, string>;
   /** The multipart part the file goes in; without it the file is the whole body. */
   part?: {field: string; filename: string};
+  /** The receiver takes a body of unknown length, so the file may be streamed to it. */
+  streamable?: boolean;
   /** Status codes that mean the back-end kept the file. */
   accepted: readonly number[];
 };
@@ -30,12 +33,16 @@ export function mosaUploadPath(mosaId: unknown, kind: MediaKind): string {
   return kind === 'video' ? TRANSFERS.directVideo.path(id) : TRANSFERS.photo.path(id);
 }
 
-/** The raw PUT of a video to its signed address; it carries no session: the address is the permission. */
-export function signedPutRequest(address: string): FileRequest {
+/**
+ * The raw PUT of a video to its signed address; it carries no session: the address is the
+ * permission. Only the back-end itself takes it chunked: an object store's address wants its length.
+ */
+export function signedPutRequest(address: string, backendOrigin?: string): FileRequest {
   return {
     method: TRANSFERS.signedVideo.method,
     url: address,
     headers: {'Content-Type': 'application/octet-stream', type: 'video/mp4'},
+    streamable: isOfOrigin(address, originOf(backendOrigin)),
     accepted: SIGNED_PUT_ACCEPTED,
   };
 }
@@ -47,6 +54,7 @@ export function directVideoRequest(origin: string, mosaId: unknown, sessionId: s
     url: `${origin}${mosaUploadPath(mosaId, 'video')}`,
     headers: {'Content-Type': FORM, type: 'video/mp4', sessionId},
     part: {field: TRANSFERS.directVideo.filePart, filename},
+    streamable: true,
     accepted: DIRECT_ACCEPTED,
   };
 }
@@ -57,6 +65,7 @@ export function photoRequest(origin: string, mosaId: unknown, sessionId: string,
     url: `${origin}${mosaUploadPath(mosaId, 'photo')}`,
     headers: {'Content-Type': FORM, sessionId},
     part: {field: TRANSFERS.photo.filePart, filename},
+    streamable: true,
     accepted: DIRECT_ACCEPTED,
   };
 }

@@ -4,6 +4,8 @@ import type {AddressInfo} from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import {Platform} from 'react-native';
+
 import {makeClipFixtures, makeLargeVideo, type ClipFixture} from '../../../server/testing/clipFixtures';
 import {eventually} from '../../../server/testing/eventually';
 import {RLApi} from '../../app/host/RLApi';
@@ -112,7 +114,12 @@ describe('each request a file goes in, at the back-end', () => {
 
     const [put] = headersOf(proxy, putRoute);
     expectFileHeaders(put, {'content-type': 'application/octet-stream', type: 'video/mp4', sessionid: undefined});
-    expect(Number(put['content-length'])).toBe((await fs.stat(files.mp4)).size);
+    // iOS streams it only without a length; Android streams it either way.
+    if (Platform.OS === 'ios') {
+      expect(put['transfer-encoding']).toBe('chunked');
+    } else {
+      expect(Number(put['content-length'])).toBe((await fs.stat(files.mp4)).size);
+    }
     expect(await clipsOf(mosaId)).toHaveLength(1);
     expectSteadyProgress(hooks.values, 5);
     // Not waited for, but sent.

@@ -52,7 +52,7 @@ export const transferVideo: StartTransfer = async (item, mosaId, hooks) => {
   if (signedPath === '') {
     return sendFile(item, 'video', directVideoRequest(RLApi.host, mosaId, RLApi.sessionId, filenameOf(item, 'video')), hooks);
   }
-  if (!(await sendFile(item, 'video', signedPutRequest(signedPath), hooks))) {
+  if (!(await sendFile(item, 'video', signedPutRequest(signedPath, RLApi.host), hooks))) {
     return false;
   }
   // The back-end keeps the clip once the PUT succeeded: the confirmation is not waited for,

@@ -14,6 +14,7 @@ import {clockText} from '../clock';
 import {el} from '../dom';
 import type {HostView} from '../screenStack';
 import type {StartUploads} from '../uploads/runUploads';
+import {uploadConfig} from '../uploadConfig';
 import {layerUploadScreenFor, uploadItemOf} from '../uploads/layerUploads';
 import {sourceOfDeviceEntry} from '../uploads/uploadSources';
 import {addFromComputer} from './importMedia';
@@ -216,7 +217,7 @@ export function galleryPickerView(params: LaunchParams, close: () => void, conte
     const chosen = [...picked];
     // The picker goes first, so the upload screen opens over what was below it.
     close();
-    const screen = layerUploadScreenFor(chosen);
+    const screen = layerUploadScreenFor(chosen, {isProducer: params.isProducer, hasToShowAd: uploadConfig()?.hasToShowAd === true});
     if (screen && context.isLayerScreen(screen)) {
       context.gotoScreen(screen, {mosaId: params.mosaId, uploadItems: chosen.map(uploadItemOf)});
     } else {
