@@ -181,5 +181,7 @@ export function mediaFileExists(app: App, mediaPath: string): boolean {
   if (!mediaPath.startsWith('/media/')) {
     return false;
   }
-  return existsSync(join(app.dataDir, 'media', ...mediaPath.slice('/media/'.length).split('/').map(decodeURIComponent)));
+  // A Mosa's own files are named by signed addresses: the file is the path before the query.
+  const filePath = mediaPath.split('?')[0];
+  return existsSync(join(app.dataDir, 'media', ...filePath.slice('/media/'.length).split('/').map(decodeURIComponent)));
 }

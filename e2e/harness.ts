@@ -2,7 +2,7 @@ import {execFileSync} from 'node:child_process';
 import {accessSync, constants, copyFileSync, existsSync, mkdirSync} from 'node:fs';
 import {delimiter, join, resolve} from 'node:path';
 
-import {chromium, type Browser, type BrowserContext, type Page} from 'playwright-core';
+import {chromium, type Browser, type BrowserContext, type Frame, type Page} from 'playwright-core';
 
 import {startTestServer} from '../server/testing/testServer';
 import {checkScreenReadable} from './readability';
@@ -304,4 +304,30 @@ export async function signIn(app: App): Promise<string> {
   await app.page.evaluate((user) => window.hostModules.RLApi.saveLoginWithEmailCredentials({user, sessionId: '', hasMosas: false}), ACCOUNT);
   await app.page.waitForFunction(() => window.hostModules.RLApi.isAccount);
   return app.page.evaluate(() => window.hostModules.RLApi.sessionId);
+}
+
+/** A system share sheet for the page that keeps what it is handed (Chromium here has none); before the page loads. */
+export async function recordShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    Object.assign(window, {shareCalls: calls});
+    Object.defineProperty(navigator, 'share', {value: (data: unknown) => (calls.push(data), Promise.resolve())});
+  });
+}
+
+/** What the page's share sheet was handed, in order (see recordShareSheet). */
+export function sharedThrough(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as {shareCalls: unknown[]}).shareCalls);
+}
+
+/** The frame of the app's web view that shows `address`, once it does. */
+export async function frameShowing(page: Page, address: string): Promise<Frame> {
+  // Listened for before looking, so that a frame arriving in between is not missed.
+  const arriving = page.waitForEvent('framenavigated', {predicate: (frame) => frame.url() === address});
+  const shown = page.frames().find((frame) => frame.url() === address);
+  if (shown) {
+    arriving.catch(() => undefined);
+    return shown;
+  }
+  return arriving;
 }

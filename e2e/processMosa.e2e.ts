@@ -53,20 +53,22 @@ async function acknowledgePush(page: Page, message: string, timeout?: number): P
   await page.getByTestId('alert').filter({hasText: message}).waitFor({state: 'detached'});
 }
 
+/** An address without its query: a Mosa's own files are named by signed addresses. */
+const withoutQuery = (address: string): string => address.split('?')[0];
+
 /**
- * On the open share screen: the link it shows and the file its "Download" saves, which comes
- * from the back-end.
+ * On the open share screen: the link it shows, the address its "Download" saves from and the
+ * file saved, which comes from the back-end.
  */
-async function sharedVideo(page: Page): Promise<{link: string; file: string}> {
+async function sharedVideo(page: Page): Promise<{link: string; downloaded: string; file: string}> {
   const share = topScreen(page).getByTestId('host-share');
   const link = await share.getByTestId('host-share-link').inputValue();
   const [download] = await Promise.all([page.waitForEvent('download'), share.getByTestId('host-share-download').click()]);
-  expect(download.url()).toBe(link);
   const file = await download.path();
   if (!file) {
-    throw new Error(`The download of ${link} failed: ${await download.failure()}`);
+    throw new Error(`The download failed: ${await download.failure()}`);
   }
-  return {link, file};
+  return {link, downloaded: withoutQuery(download.url()), file};
 }
 
 describe('processing a Mosa', () => {
@@ -114,13 +116,15 @@ describe('processing a Mosa', () => {
     const finished = await app.server.app.store.mosas.get(mosaId);
     expect(finished?.processingState).toBe('done');
     const finishedAddress = `${url}${mediaUrl(finished?.finishedVideo ?? '')}`;
+    // What is shared is the Mosa's watch page, the same before and after the upgrade.
+    const watchAddress = `${url}/watch/${finished?.watchToken ?? ''}`;
 
     // Played in the host's player, which the media route answers with byte ranges.
-    const ranged = page.waitForResponse((reply) => reply.url() === finishedAddress && reply.status() === 206);
+    const ranged = page.waitForResponse((reply) => withoutQuery(reply.url()) === finishedAddress && reply.status() === 206);
     await cardPart('thumbnail').click();
     await waitForStack(page, ['Welcome', 'MainTabs', 'VideoPlayer']);
     const played = await playedVideo(page);
-    expect(played.src).toBe(finishedAddress);
+    expect(withoutQuery(played.src)).toBe(finishedAddress);
     expect((await ranged).headers()['content-range']).toMatch(/^bytes \d+-\d+\/\d+$/);
     await topScreen(page).getByTestId('host-back').click();
     await waitForStack(page, ['Welcome', 'MainTabs']);
@@ -134,7 +138,7 @@ describe('processing a Mosa', () => {
       return (poster?.naturalWidth ?? 0) > 0;
     });
     const shared = await sharedVideo(page);
-    expect(shared.link).toBe(finishedAddress);
+    expect(shared).toMatchObject({link: watchAddress, downloaded: finishedAddress});
     const first = probe(shared.file);
     expect(first).toMatchObject({width: 1280, height: 720, video: 'h264', audio: 'aac'});
     // The whole file played, not a part of it.
@@ -162,7 +166,7 @@ describe('processing a Mosa', () => {
     await cardPart('upgraded-slot-0').click();
     await waitForStack(page, ['Welcome', 'MainTabs', 'ShareNow']);
     const sharedUpgrade = await sharedVideo(page);
-    expect(sharedUpgrade.link).toBe(upgradedAddress);
+    expect(sharedUpgrade).toMatchObject({link: watchAddress, downloaded: upgradedAddress});
     const upgrade = probe(sharedUpgrade.file);
     expect(upgrade).toMatchObject({width: 1920, height: 1080, video: 'h264', audio: 'aac'});
     // The same Mosa, only larger.

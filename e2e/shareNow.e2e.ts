@@ -2,15 +2,18 @@ import {statSync} from 'node:fs';
 
 import type {Page} from 'playwright-core';
 
-import {gotoScreen, openHost, placeMedia, SAMPLE_IMAGE, SAMPLE_VIDEO, startApp, topScreen, waitForStack, type App} from './harness';
+import {gotoScreen, openHost, placeMedia, recordShareSheet, SAMPLE_IMAGE, SAMPLE_VIDEO, sharedThrough, startApp, topScreen, waitForStack, type App} from './harness';
 
 // The host's share screen for a finished video, opened the way the project card opens it.
 
 // Characters that would end or split a mailto value if they went in unencoded.
 const AWKWARD_NAME = 'Ada & Bob\'s #1 party? 100% "fun"\u00a0\u2013 été';
 
+// The watch page is what is shared; the file is only downloaded.
+const SHARE_PATH = '/watch/Zm9yLXRoZS1zaGFyZS1zY3JlZW4tdGVzdHMtb25seQ';
+
 function mosaRecord(video: string, image: string): Record<string, unknown> {
-  return {id: 7, name: AWKWARD_NAME, video, image, invite_code: 'QWERT', status: 5, actor_videos: []};
+  return {id: 7, name: AWKWARD_NAME, video, image, shareUrl: SHARE_PATH, invite_code: 'QWERT', status: 5, actor_videos: []};
 }
 
 async function openShare(app: App, params: Record<string, unknown>): Promise<ReturnType<typeof topScreen>> {
@@ -29,13 +32,13 @@ describe('ShareNow', () => {
     app = undefined;
   });
 
-  test('shows the finished video with an absolute link that copies, mails encoded and downloads', async () => {
+  test('shows the finished video with an absolute link to its watch page that copies and mails encoded, and downloads the file', async () => {
     app = await startApp();
     const {page, url, context} = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {origin: url});
     const video = placeMedia(app, SAMPLE_VIDEO, 'finished.mp4');
     const image = placeMedia(app, SAMPLE_IMAGE, 'finished.png');
-    const link = `${url}/media/finished.mp4`;
+    const link = `${url}${SHARE_PATH}`;
 
     const share = await openShare(app, mosaRecord(video, image));
     await expect(share.getByTestId('host-share-link').inputValue()).resolves.toBe(link);
@@ -65,7 +68,7 @@ describe('ShareNow', () => {
     expect(fields.get('body')).toMatch(new RegExp(`\\n${link.replace(/[.]/g, '\\.')}$`));
 
     const [download] = await Promise.all([page.waitForEvent('download'), share.getByTestId('host-share-download').click()]);
-    expect(download.url()).toBe(link);
+    expect(download.url()).toBe(`${url}/media/finished.mp4`);
     expect(download.suggestedFilename()).toBe('finished.mp4');
     expect(statSync((await download.path()) ?? '').size).toBe(statSync(SAMPLE_VIDEO).size);
     // Saved, not opened: no other tab, and the app is still on its share screen.
@@ -80,19 +83,15 @@ describe('ShareNow', () => {
   test('with a system share sheet, "Share" hands it the title, text and link', async () => {
     app = await startApp({open: false});
     const {page, url} = app;
-    await page.addInitScript(() => {
-      const calls: unknown[] = [];
-      Object.assign(window, {shareCalls: calls});
-      Object.defineProperty(navigator, 'share', {value: (data: unknown) => (calls.push(data), Promise.resolve())});
-    });
+    await recordShareSheet(page);
     await openHost(page, url);
     const share = await openShare(app, mosaRecord(placeMedia(app, SAMPLE_VIDEO, 'a b.mp4'), ''));
     // An empty thumbnail is left out rather than drawn broken.
     await expect(share.getByTestId('host-share-thumb').count()).resolves.toBe(0);
 
     await share.getByTestId('host-share-system').click();
-    const calls = await page.evaluate(() => (window as unknown as {shareCalls: unknown[]}).shareCalls);
-    expect(calls).toEqual([{title: AWKWARD_NAME, text: expect.stringContaining(AWKWARD_NAME), url: `${url}/media/a%20b.mp4`}]);
+    const calls = await sharedThrough(page);
+    expect(calls).toEqual([{title: AWKWARD_NAME, text: expect.stringContaining(AWKWARD_NAME), url: `${url}${SHARE_PATH}`}]);
     expect(app.errors).toEqual([]);
   });
 
@@ -113,7 +112,7 @@ describe('ShareNow', () => {
       const field = document.activeElement as HTMLInputElement;
       return {testId: field.dataset.testid, selected: field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0)};
     });
-    expect(selection).toEqual({testId: 'host-share-link', selected: `${url}/media/elsewhere.mp4`});
+    expect(selection).toEqual({testId: 'host-share-link', selected: `${url}${SHARE_PATH}`});
   });
 });
 
@@ -145,6 +144,8 @@ describe('ShareNow and ActorVideos without anything to show', () => {
     {what: 'a relative path', params: {name: 'x', video: 'media/v.mp4'}, testId: 'host-share-refused'},
     {what: 'a protocol-relative address', params: {name: 'x', video: '//other.example/v.mp4'}, testId: 'host-share-refused'},
     {what: 'a path that parses as another host', params: {name: 'x', video: '/\\other.example/v.mp4'}, testId: 'host-share-refused'},
+    {what: 'a video but no watch page', params: {name: 'x', video: '/media/v.mp4'}, testId: 'host-share-refused'},
+    {what: 'a watch page on another host', params: {name: 'x', video: '/media/v.mp4', shareUrl: '//other.example/watch/x'}, testId: 'host-share-refused'},
   ])('ShareNow with $what says so', async ({params, testId}) => {
     await gotoScreen(page, 'ShareNow', params);
     await waitForStack(page, ['Welcome', 'ShareNow']);
@@ -158,8 +159,8 @@ describe('ShareNow and ActorVideos without anything to show', () => {
   });
 
   test('ShareNow with a ready upgrade shares its absolute address as it stands', async () => {
-    const address = 'https://cdn.example/upgraded/v.mp4?x=1';
-    const share = await openShare(app, {inProcess: false, video: ` ${address} `, img: ''});
+    const address = 'https://watch.example/watch/abc?x=1';
+    const share = await openShare(app, {inProcess: false, video: 'https://cdn.example/upgraded/v.mp4', shareUrl: ` ${address} `, img: ''});
     await expect(share.getByTestId('host-share-link').inputValue()).resolves.toBe(address);
     await expect(share.getByTestId('host-share-title').textContent()).resolves.toBe('My Mosa');
     await share.getByTestId('host-back').click();

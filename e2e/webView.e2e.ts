@@ -1,6 +1,6 @@
-import type {Frame, Route} from 'playwright-core';
+import type {Route} from 'playwright-core';
 
-import {gotoScreen, startApp, stack, topScreen, waitForStack, type App} from './harness';
+import {frameShowing, gotoScreen, startApp, stack, topScreen, waitForStack, type App} from './harness';
 
 // RLWebView in the browser: a frame of the back-end's own origin gets the session and is heard;
 // a page of another origin gets neither. The test pages are put in the back-end's place by the
@@ -44,14 +44,6 @@ async function answerAsBackEnd(route: Route, contentType: string, body: string):
 
 const PNG_1X1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-async function frameOf(app: App, address: string): Promise<Frame> {
-  await app.page.waitForFunction((url) => window.frames.length > 0 && Array.from(document.querySelectorAll('iframe')).some((frame) => frame.src === url), address);
-  const frame = app.page.frames().find((each) => each.url() === address);
-  if (!frame) {
-    throw new Error(`no frame shows ${address}`);
-  }
-  return frame;
-}
 
 describe('RLWebView', () => {
   let app: App | undefined;
@@ -81,7 +73,7 @@ describe('RLWebView', () => {
     await expect(view.getByTestId('web-view-header').textContent()).resolves.toBe('Offer');
 
     await pictureAsked;
-    const frame = await frameOf(app, `${url}${OWN_PAGE}`);
+    const frame = await frameShowing(app.page, `${url}${OWN_PAGE}`);
     // Still loading, yet the page asked for the spinner to go.
     await view.getByTestId('web-view-spinner').waitFor({state: 'detached'});
     await expect(frame.evaluate(() => document.readyState)).resolves.not.toBe('complete');
@@ -109,7 +101,7 @@ describe('RLWebView', () => {
     await gotoScreen(page, 'RLWebView', {item: {title: 'Partner', url: PARTNER_PAGE}});
     await waitForStack(page, ['Welcome', 'RLWebView']);
     await topScreen(page).getByTestId('web-view-spinner').waitFor({state: 'detached'});
-    const frame = await frameOf(app, PARTNER_PAGE);
+    const frame = await frameShowing(app.page, PARTNER_PAGE);
     await frame.getByRole('heading', {name: 'Partner'}).waitFor();
     await closeArrived;
     await expect(stack(page)).resolves.toEqual(['Welcome', 'RLWebView']);

@@ -41,7 +41,8 @@ import type {ListingSource} from './listings/listingSource';
 import {listingSourceFrom} from './listings/listingSettings';
 import {supportEmailFrom} from './mail/supportMail';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
-import {mediaUrl, SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
+import {createMediaLinks, mediaLinkMsFrom, mediaSigningSecretOf} from './media/mediaLinks';
+import {SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
 import {clipLimitsFrom, type ClipLimits} from './media/clipLimits';
 import {clearTempDir, uploadTempDirOf} from './media/receiveUpload';
 import {configureToolPool, type ToolPoolSettings} from './media/toolPool';
@@ -56,6 +57,7 @@ import {mediaDeliveryFrom, mediaStoreFrom, mediaUploadsFrom, renderWorkRootOf, t
 import {createPushHub, KEEPALIVE_INTERVAL_MS, type PushStreamLimits} from './push/pushHub';
 import {createPushRelay} from './push/pushRelay';
 import {notifyMosaChanged} from './mosaEvents';
+import {watchPathOf} from './mosas/watchLink';
 import {createWorker, jobEngineFor, processingQueueFor} from './processing';
 import {registerRoutes} from './routes';
 import {seedContributorDemoMosas} from './seed/contributorDemoMosas';
@@ -151,6 +153,12 @@ export type AppOptions = {
   supportEmail?: string;
   /** Facebook and Apple sign-in: each defaults to its env setting, else the local identity provider's. */
   identity?: IdentityOptions;
+  /**
+   * Signed media addresses: the secret (default env MEDIA_SIGNING_SECRET, else one kept in the
+   * data folder), how long an address lasts (default env MEDIA_LINK_MINUTES, else an hour) and
+   * the clock it runs out by (tests drive it).
+   */
+  mediaLinks?: {secret?: string; lifetimeMs?: number; now?: () => number};
 };
 
 const SEED_MEDIA_TIMEOUT_MS = 10 * 60 * 1000;
@@ -226,6 +234,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     supportEmail: supportEmailFrom(options.supportEmail),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
+  app.decorate(
+    'mediaLinks',
+    createMediaLinks({
+      secret: mediaSigningSecretOf(dataDir, options.mediaLinks?.secret),
+      lifetimeMs: mediaLinkMsFrom(options.mediaLinks?.lifetimeMs),
+      now: options.mediaLinks?.now,
+    }),
+  );
   if (options.toolPool) {
     configureToolPool(options.toolPool);
   }
@@ -289,7 +305,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       mail,
       videoLinkOf: (mosa) => {
         const origin = app.settings.publicOrigin ?? listeningOrigin(app);
-        return mosa.finishedVideo && origin ? `${origin}${mediaUrl(mosa.finishedVideo)}` : undefined;
+        return mosa.finishedVideo && origin ? `${origin}${watchPathOf(mosa)}` : undefined;
       },
       now: options.deliveries?.now,
       intervalMs: options.deliveries?.intervalMs,
@@ -316,9 +332,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
           ffmpeg: options.ffmpegPath,
           log: app.log,
           notify: (mosaId, message, audience) => notifyMosaChanged(app, mosaId, message, audience),
-          linkOf: (video) => {
+          linkOf: (mosa) => {
             const origin = app.settings.publicOrigin ?? listeningOrigin(app);
-            return origin ? `${origin}${mediaUrl(video)}` : undefined;
+            return origin ? `${origin}${watchPathOf(mosa)}` : undefined;
           },
         });
   app.decorate('processing', {

@@ -5,6 +5,7 @@ import {readOptions} from './commandLine';
 import {CONNECTION_DEFAULTS, DEFAULTS, PUSH_STREAM_DEFAULTS} from './config';
 import {PRIVATE_UMASK} from './fileModes';
 import {DEFAULT_LIMITS, describeRateLimit} from './http/limitSettings';
+import {DEFAULT_MEDIA_LINK_MINUTES} from './media/mediaLinks';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 
 export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--web DIR] [--no-worker]
@@ -70,6 +71,9 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       (default: this server sends the bytes) or "presigned" (short-lived addresses of the bucket).
       MEDIA_UPLOADS: "stream" (default: clips are sent to this server) or "presigned" (the app
       sends a video straight to the bucket; this server checks it when the app confirms it).
+  env MEDIA_SIGNING_SECRET: the secret (32 characters or more) that signs the short-lived addresses
+      of a Mosa's clips, videos and posters; unset, one is made and kept in DIR. Servers that do not
+      share DIR need the same one. MEDIA_LINK_MINUTES: how long such an address lasts (default ${DEFAULT_MEDIA_LINK_MINUTES}).
   env WATCH_MOSA_OFFER_URL, WATCH_VIDEO_OFFER_URL (and _TITLE): pages offered after a video was watched.
   env MAIL_TRANSPORT: "outbox" (default: scheduled deliveries are written as .eml files into DIR/outbox)
       or "smtp" with SMTP_URL (smtp://user:password@host:587); MAIL_FROM: the sender address.`;

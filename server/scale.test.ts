@@ -46,7 +46,8 @@ onScaleSetUp('two servers and two render workers on one database and one bucket'
     clips = await makeClipFixtures(path.join(root, 'fixtures'));
     const databaseUrl = (await testDatabaseUrl(path.join(root, 'records')))!;
     const {DATABASE_URL: _theTestRunsOwn, ...rest} = process.env;
-    env = {...rest, ...bucket.env, DATABASE_URL: databaseUrl};
+    // Servers on machines of their own sign media addresses with one secret.
+    env = {...rest, ...bucket.env, DATABASE_URL: databaseUrl, MEDIA_SIGNING_SECRET: 'one-secret-for-every-server-of-this-deployment'};
     // The first server makes the records and fills the bucket with the catalogue's media; the
     // second starts on what the first made, as a server added later does.
     servers.push(await startServerProgram(path.join(root, 'server-a'), env));

@@ -6,6 +6,7 @@ import type {IdentitySettings} from './identity/identitySettings';
 import type {ListingSource} from './listings/listingSource';
 import type {MailSender} from './mail/mailSender';
 import type {ClipLimits} from './media/clipLimits';
+import type {MediaLinks} from './media/mediaLinks';
 import type {UploadTracker} from './media/uploadTracker';
 import type {MediaStore} from './mediaStore/mediaStore';
 import type {MediaDelivery, MediaUploads} from './mediaStore/mediaStoreSettings';
@@ -70,6 +71,8 @@ declare module 'fastify' {
     mail: MailSender;
     deliveries: DeliveryScheduler;
     uploads: UploadTracker;
+    /** Signed addresses of a Mosa's own media, and the proofs the watch page hands out. */
+    mediaLinks: MediaLinks;
     processing: ProcessingService;
   }
   interface FastifyRequest {

@@ -2,7 +2,7 @@ import path from 'node:path';
 import {readOptions} from './commandLine';
 import {DEFAULTS, PUBLIC_URL_ENV, publicOriginFrom} from './config';
 import {mailSenderFrom} from './mail/mailSender';
-import {mediaUrl} from './media/mediaPaths';
+import {watchPathOf} from './mosas/watchLink';
 import {sendingMosaNotifier} from './mosaEvents';
 import {mediaStoreFrom, renderWorkRootOf} from './mediaStore/mediaStoreSettings';
 import {routeRemovals} from './mediaStore/ownedMediaRemoval';
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     media,
     mail,
     notify: sendingMosaNotifier(store),
-    linkOf: (video) => (origin ? `${origin}${mediaUrl(video)}` : undefined),
+    linkOf: (mosa) => (origin ? `${origin}${watchPathOf(mosa)}` : undefined),
     onJob: (outcome) => console.log(line(outcome)),
     pollIntervalMs: settings.pollMs,
     keepAlive: true,

@@ -62,9 +62,10 @@ describe('scheduled deliveries through the back-end', () => {
     expect(first + second).toBeGreaterThanOrEqual(2);
     const mails = await outboxOf(dataDir);
     expect(mails).toHaveLength(2);
-    const link = `${server.url}/media/mosas/${id}/final.mp4`;
+    // The Mosa's watch page, not its file; quoted-printable breaks long lines with a trailing "=".
+    const link = `${server.url}/watch/${(await server.app.store.mosas.get(id))?.watchToken}`;
     expect(mails.map((mail) => /^To: (.+)$/m.exec(mail)?.[1]).sort()).toEqual(['ann@example.com', 'bob@example.org']);
-    expect(mails.every((mail) => mail.includes(link))).toBe(true);
+    expect(mails.every((mail) => mail.replace(/=\r?\n/g, '').includes(link))).toBe(true);
     expect(await server.app.store.deliveries.ofMosa(id)).toMatchObject({state: 'sent', sentAt: DUE_AT + 1000});
 
     expect(await server.app.deliveries.runDue()).toBe(0);

@@ -7,7 +7,7 @@ import {escapeXml} from '../seed/media/drawing';
 
 export const escapeHtml = escapeXml;
 
-const STRICT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
+const STRICT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
 
 export const PAGE_STYLE =
   'body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#1b1b1b}h1{font-size:1.6rem}h2{font-size:1.2rem;margin-top:1.6rem}' +
@@ -20,18 +20,32 @@ export type ServerPage = {
   bodyAttributes?: string;
   /** Shown inside the browser app's web view (its frame, same origin); every other page refuses to be framed. */
   framedByApp?: boolean;
+  /** Markup for the head (already escaped): link-preview tags. */
+  head?: string;
+  /** The page plays media: from this back-end and from these origins (a bucket's signed addresses). */
+  mediaOrigins?: readonly string[];
 };
+
+function policyOf(page: ServerPage, nonce: string | undefined): string {
+  const others = page.mediaOrigins ?? [];
+  const parts = [
+    STRICT_POLICY,
+    ['img-src', "'self'", 'data:', ...others].join(' '),
+    ...(page.mediaOrigins ? [['media-src', "'self'", ...others].join(' ')] : []),
+    page.framedByApp ? "frame-ancestors 'self'" : "frame-ancestors 'none'",
+    ...(nonce === undefined ? [] : [`script-src 'nonce-${nonce}'`, "connect-src 'self'"]),
+  ];
+  return parts.join('; ');
+}
 
 /** A whole page around the body's markup (already escaped); `script` runs under a nonce of this answer. */
 export function sendServerPage(reply: FastifyReply, status: number, page: ServerPage): FastifyReply {
   const nonce = page.script === undefined ? undefined : crypto.randomBytes(16).toString('base64');
-  const framing = page.framedByApp ? "frame-ancestors 'self'" : "frame-ancestors 'none'";
-  const base = `${STRICT_POLICY}; ${framing}`;
-  const policy = nonce === undefined ? base : `${base}; script-src 'nonce-${nonce}'; connect-src 'self'`;
+  const policy = policyOf(page, nonce);
   const script = nonce === undefined ? '' : `<script nonce="${nonce}">${page.script}</script>`;
   const html =
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<title>${escapeHtml(page.title)}</title><style>${PAGE_STYLE}</style></head><body${page.bodyAttributes ?? ''}>${page.body}${script}</body></html>`;
+    `<title>${escapeHtml(page.title)}</title>${page.head ?? ''}<style>${PAGE_STYLE}</style></head><body${page.bodyAttributes ?? ''}>${page.body}${script}</body></html>`;
   return reply
     .code(status)
     .headers({

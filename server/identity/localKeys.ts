@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import {PRIVATE_FILE_MODE} from '../fileModes';
+import {writeFileOnce} from '../keptFiles';
 
 // The local identity provider's signing key and app token, made at the first start and kept in
 // the data folder for its user alone, so that tokens it signed stay good across a restart.
@@ -32,18 +32,7 @@ function readKeyFile(file: string): KeyFile | undefined {
 function newKeyFile(file: string): KeyFile {
   const {privateKey} = crypto.generateKeyPairSync('rsa', {modulusLength: 2048});
   const made: KeyFile = {kid: crypto.randomBytes(8).toString('hex'), privateJwk: privateKey.export({format: 'jwk'}), appToken: crypto.randomBytes(24).toString('base64url')};
-  fs.mkdirSync(path.dirname(file), {recursive: true});
-  // Written whole under another name first: a crash never leaves half a key behind.
-  const partial = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(partial, JSON.stringify(made), {mode: PRIVATE_FILE_MODE});
-  try {
-    // Another server on the same folder may have made one meanwhile: the first one stays.
-    fs.linkSync(partial, file);
-  } catch {
-    // Kept: theirs.
-  } finally {
-    fs.rmSync(partial, {force: true});
-  }
+  writeFileOnce(file, JSON.stringify(made));
   return readKeyFile(file) ?? made;
 }
 

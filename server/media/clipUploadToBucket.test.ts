@@ -49,12 +49,13 @@ describe('clips kept in a bucket', () => {
     expect(await traces(server, mosa.id)).toMatchObject({clipRows: 1, files: [], tempFiles: []});
 
     const video = keys[1];
-    const part = await rawRequest(server.url, {path: `/media/${video}`, headers: {range: 'bytes=100-199'}});
+    // Fetched with the producer's session rather than a signed address.
+    const part = await rawRequest(server.url, {path: `/media/${video}`, headers: {range: 'bytes=100-199', sessionId: producer}});
     expect(part.status).toBe(206);
     expect(part.headers['content-type']).toBe('video/mp4');
     expect(part.headers['content-range']).toBe(`bytes 100-199/${files.mp4.length}`);
     expect(part.body.equals(files.mp4.subarray(100, 200))).toBe(true);
-    const still = await rawRequest(server.url, {path: `/media/${keys[0]}`});
+    const still = await rawRequest(server.url, {path: `/media/${keys[0]}`, headers: {sessionId: producer}});
     expect(still.status).toBe(200);
     expect(still.headers['content-type']).toBe('image/jpeg');
   });

@@ -27,6 +27,9 @@ describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => 
     await server.app.media.write('mosa-1/.final.mp4.part', Readable.from(['half of it']));
   });
   afterAll(() => server.close());
+  // A Mosa's own files are fetched through the addresses the back-end signs; the seed's as they are.
+  const signed = (requestPath: string): string =>
+    requestPath.startsWith('/media/') ? server.app.mediaLinks.url(decodeURIComponent(requestPath.slice('/media/'.length))) : requestPath;
 
   it('exists at start without a session, open to the server\'s own user alone', async () => {
     const stat = await fs.stat(path.join(server.dataDir, 'media'));
@@ -44,7 +47,7 @@ describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => 
     ['/in-app-samples/tour.mp4', 'video/mp4'],
     ['/media/in-app-samples/tour.mp4', 'video/mp4'],
   ])('serves %s as %s', async (requestPath, type) => {
-    const reply = await rawRequest(server.url, {path: requestPath});
+    const reply = await rawRequest(server.url, {path: signed(requestPath)});
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe(type);
     expect(reply.headers['accept-ranges']).toBe('bytes');
@@ -60,7 +63,7 @@ describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => 
   ])('lets only the asking browser keep %s', async (_name, key, caching) => {
     await server.app.media.write(key, Readable.from([CLIP]));
     for (const headers of [{}, {range: 'bytes=0-9'}] as Record<string, string>[]) {
-      const reply = await rawRequest(server.url, {path: `/media/${key}`, headers});
+      const reply = await rawRequest(server.url, {path: signed(`/media/${key}`), headers});
       expect(reply.status).toBeLessThan(300);
       expect(reply.headers['cache-control']).toBe(caching);
     }
@@ -73,7 +76,7 @@ describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => 
     ['bytes=0-1', 'bytes 0-1/1000', [0, 2]],
     ['bytes=990-5000', 'bytes 990-999/1000', [990, 1000]],
   ])('answers the range %s with 206 and %s, for video seeking', async (range, contentRange, [start, end]) => {
-    const reply = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {range}});
+    const reply = await rawRequest(server.url, {path: signed('/media/clip.mp4'), headers: {range}});
     expect(reply.status).toBe(206);
     expect(reply.headers['content-range']).toBe(contentRange);
     expect(reply.headers['content-type']).toBe('video/mp4');
@@ -81,31 +84,31 @@ describe.each(['folder', 's3'] as const)('/media/ from the %s store', (kind) => 
   });
 
   it.each(['bytes=0-1,5-6', 'items=0-1', 'bytes=abc'])('answers the range %s it does not take with the whole file', async (range) => {
-    const reply = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {range}});
+    const reply = await rawRequest(server.url, {path: signed('/media/clip.mp4'), headers: {range}});
     expect(reply.status).toBe(200);
     expect(reply.body.equals(CLIP)).toBe(true);
   });
 
   it('answers a range beyond the end with 416', async () => {
-    const reply = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {range: 'bytes=5000-'}});
+    const reply = await rawRequest(server.url, {path: signed('/media/clip.mp4'), headers: {range: 'bytes=5000-'}});
     expect(reply.status).toBe(416);
     expect(reply.headers['content-range']).toBe('bytes */1000');
   });
 
   it('answers a copy the client still has with 304, and a range of another copy with the whole file', async () => {
-    const first = await rawRequest(server.url, {path: '/media/clip.mp4'});
+    const first = await rawRequest(server.url, {path: signed('/media/clip.mp4')});
     const etag = String(first.headers.etag);
-    const again = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {'if-none-match': etag}});
+    const again = await rawRequest(server.url, {path: signed('/media/clip.mp4'), headers: {'if-none-match': etag}});
     expect(again.status).toBe(304);
-    const fresh = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {range: 'bytes=0-9', 'if-range': etag}});
+    const fresh = await rawRequest(server.url, {path: signed('/media/clip.mp4'), headers: {range: 'bytes=0-9', 'if-range': etag}});
     expect(fresh.status).toBe(206);
-    const stale = await rawRequest(server.url, {path: '/media/clip.mp4', headers: {range: 'bytes=0-9', 'if-range': '"another"'}});
+    const stale = await rawRequest(server.url, {path: signed('/media/clip.mp4'), headers: {range: 'bytes=0-9', 'if-range': '"another"'}});
     expect(stale.status).toBe(200);
     expect(stale.body.equals(CLIP)).toBe(true);
   });
 
   it('answers HEAD with the length and no body', async () => {
-    const reply = await rawRequest(server.url, {method: 'HEAD', path: '/media/clip.mp4'});
+    const reply = await rawRequest(server.url, {method: 'HEAD', path: signed('/media/clip.mp4')});
     expect(reply.status).toBe(200);
     expect(reply.headers['content-length']).toBe('1000');
     expect(reply.body.length).toBe(0);
@@ -161,13 +164,15 @@ describe('/media/ by short-lived addresses of the bucket', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({mediaStore: bucket.store, mediaDelivery: 'presigned'});
-    await server.app.media.write('presigned/clip.mp4', Readable.from([CLIP]));
-    await server.app.media.write('presigned/.hidden', Readable.from(['not for you']));
+    await server.app.media.write('mosas/5/clip.mp4', Readable.from([CLIP]));
+    await server.app.media.write('mosas/5/.hidden', Readable.from(['not for you']));
   });
   afterAll(() => server.close());
 
   it('sends the player to the bucket, which answers the file and its ranges with the right type', async () => {
-    const reply = await rawRequest(server.url, {path: '/media/presigned/clip.mp4'});
+    // A Mosa's file is signed for by this back-end before the bucket's address is handed out.
+    expect((await rawRequest(server.url, {path: '/media/mosas/5/clip.mp4'})).status).toBe(404);
+    const reply = await rawRequest(server.url, {path: server.app.mediaLinks.url('mosas/5/clip.mp4')});
     expect(reply.status).toBe(302);
     expect(reply.headers['cache-control']).toBe('no-store');
     const address = String(reply.headers.location);
@@ -180,7 +185,7 @@ describe('/media/ by short-lived addresses of the bucket', () => {
     expect(Buffer.from(await part.arrayBuffer()).equals(CLIP.subarray(100, 200))).toBe(true);
   });
 
-  it.each(['/media/presigned/.hidden', '/media/presigned/missing.mp4', '/media/presigned/..%2f..%2freelio.sqlite'])('signs no address for %s', async (requestPath) => {
+  it.each(['/media/mosas/5/.hidden', '/media/mosas/5/missing.mp4', '/media/mosas/5/..%2f..%2freelio.sqlite'])('signs no address for %s', async (requestPath) => {
     const reply = await rawRequest(server.url, {path: requestPath});
     expect(reply.status).toBe(404);
     expect(reply.headers.location).toBeUndefined();

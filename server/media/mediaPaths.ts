@@ -11,6 +11,9 @@ export const MEDIA_URL_PREFIX = '/media/';
 /** Files under these folders belong to the seed and are shared by every Mosa: never removed with one. */
 export const SHARED_MEDIA_FOLDERS = ['seed', 'in-app-samples'] as const;
 
+/** Each Mosa's own files (clips, finished videos, posters), in a folder per Mosa: private to it. */
+export const MOSA_MEDIA_FOLDER = 'mosas';
+
 /** Served from the media folder under their own address rather than under /media/. */
 export const IN_APP_SAMPLES_FOLDER = 'in-app-samples';
 
@@ -62,6 +65,10 @@ export function resolveMediaPath(mediaDir: string, relative: string): string | u
   const root = path.resolve(mediaDir);
   const file = path.resolve(root, ...segments);
   return file.startsWith(root + path.sep) ? file : undefined;
+}
+
+export function isMosaMediaPath(relative: string): boolean {
+  return relative.split('/')[0] === MOSA_MEDIA_FOLDER;
 }
 
 export function isSharedMediaPath(relative: string): boolean {

@@ -4,9 +4,9 @@ import {Readable} from 'node:stream';
 import type {FastifyInstance, FastifyReply, FastifyRequest} from 'fastify';
 import {PRIVATE_FOLDER_MODE} from '../fileModes';
 import {sendError} from '../http/replies';
-import type {MediaStat, MediaStore} from '../mediaStore/mediaStore';
-import type {MediaDelivery} from '../mediaStore/mediaStoreSettings';
+import type {MediaStat} from '../mediaStore/mediaStore';
 import {contentRangeOf, rangeOf} from './byteRanges';
+import {mayFetchMedia} from './mediaAccess';
 import {IN_APP_SAMPLES_FOLDER, isServableMediaPath, isSharedMediaPath, MEDIA_URL_PREFIX} from './mediaPaths';
 import {mediaTypeOf} from './mediaTypes';
 
@@ -15,7 +15,7 @@ export const MEDIA_PREFIX = MEDIA_URL_PREFIX;
 
 // Media files under `/media/`, with byte ranges so that videos can seek, from whichever store
 // holds them. Only a media path with no hidden part is ever looked up: `..`, dot files, the
-// folders themselves answer 404. The app asks for its tour videos under `/in-app-samples/`,
+// folders themselves answer 404, and so does a Mosa's own file to whoever may not fetch it. The app asks for its tour videos under `/in-app-samples/`,
 // a folder of the same media.
 
 // Long enough to start a video and seek in it; a player that reloads asks this back-end again.
@@ -51,8 +51,12 @@ function isRangeFresh(request: FastifyRequest, stat: MediaStat): boolean {
   return !Number.isNaN(date) && wholeSeconds(stat.modifiedMs) <= wholeSeconds(date);
 }
 
-async function serveKey(media: MediaStore, delivery: MediaDelivery, key: string, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-  const stat = isServableMediaPath(key) ? await media.stat(key) : undefined;
+async function serveKey(app: FastifyInstance, key: string, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  const {media} = app;
+  const delivery = app.settings.mediaDelivery;
+  // Refused like a file that is not there: an address tells nobody what exists.
+  const allowed = isServableMediaPath(key) && (await mayFetchMedia(app, request, key));
+  const stat = allowed ? await media.stat(key) : undefined;
   if (!stat) {
     return reply.callNotFound();
   }
@@ -95,7 +99,7 @@ export function registerMedia(app: FastifyInstance, mediaDir: string): void {
   // The seed and the folder store write into it; it is there from the start.
   fs.mkdirSync(path.join(mediaDir, IN_APP_SAMPLES_FOLDER), {recursive: true, mode: PRIVATE_FOLDER_MODE});
   const route = (prefix: string, keyOf: (rest: string) => string): void => {
-    app.get(`${prefix}*`, async (request: MediaRequest, reply) => serveKey(app.media, app.settings.mediaDelivery, keyOf(request.params['*']), request, reply));
+    app.get(`${prefix}*`, async (request: MediaRequest, reply) => serveKey(app, keyOf(request.params['*']), request, reply));
   };
   route(MEDIA_PREFIX, (rest) => rest);
   route(`/${IN_APP_SAMPLES_FOLDER}/`, (rest) => `${IN_APP_SAMPLES_FOLDER}/${rest}`);

@@ -1,5 +1,6 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import {MOSA_MEDIA_FOLDER} from '../media/mediaPaths';
 import type {Records} from '../store/db';
 import type {MediaStore} from './mediaStore';
 
@@ -9,7 +10,6 @@ import type {MediaStore} from './mediaStore';
 // so that a file written just before its row is never taken. The shared folders (catalogue,
 // demo media) are not looked at.
 
-const MOSAS_FOLDER = 'mosas';
 // How many Mosas' records are read at once.
 const MOSA_BATCH = 200;
 
@@ -30,7 +30,7 @@ async function namedKeys(db: Records, mosaIds: readonly number[]): Promise<Set<s
 
 /** Removes the files under the Mosas' folders older than `beforeMs` that no record names; answers their keys. */
 export async function sweepOrphanMedia(db: Records, media: MediaStore, beforeMs: number): Promise<string[]> {
-  const old = (await media.listAged(MOSAS_FOLDER)).filter((file) => file.modifiedMs < beforeMs && mosaIdOf(file.key) !== undefined);
+  const old = (await media.listAged(MOSA_MEDIA_FOLDER)).filter((file) => file.modifiedMs < beforeMs && mosaIdOf(file.key) !== undefined);
   const mosaIds = [...new Set(old.map((file) => mosaIdOf(file.key)!))];
   const swept: string[] = [];
   for (let start = 0; start < mosaIds.length; start += MOSA_BATCH) {

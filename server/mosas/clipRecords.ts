@@ -1,4 +1,4 @@
-import {mediaUrl} from '../media/mediaPaths';
+import type {MediaLinks} from '../media/mediaLinks';
 import type {AnimationSummary} from '../store/themes';
 import type {Clip} from '../store/clips';
 import type {Mosa} from '../store/mosas';
@@ -69,12 +69,12 @@ export const PROCESS_TEXTS = {
 export const PRODUCER_UPLOAD_CONFIG: UploadConfigRecord = {background: 'confetti'};
 
 /** `uploaderName`: the sender's name now, for a clip sent before they gave one. */
-export function clipRecordOf(clip: Clip, uploaderName = ''): ClipRecord {
+export function clipRecordOf(clip: Clip, links: Pick<MediaLinks, 'url'>, uploaderName = ''): ClipRecord {
   return {
     id: clip.id,
     name: clip.name || uploaderName,
-    image: clip.image ? mediaUrl(clip.image) : '',
-    ...(clip.isImage || !clip.video ? {} : {video: mediaUrl(clip.video)}),
+    image: clip.image ? links.url(clip.image) : '',
+    ...(clip.isImage || !clip.video ? {} : {video: links.url(clip.video)}),
     audio_option: clip.audioOption,
     isImage: clip.isImage,
     is_image: clip.isImage,
@@ -113,12 +113,13 @@ export function detailRecordOf(
   mosa: Mosa,
   clips: readonly Clip[],
   animation: AnimationSummary | undefined,
+  links: Pick<MediaLinks, 'url'>,
   nameOfUser: (userId: number) => string = () => '',
 ): MosaDetailRecord {
   return {
     id: mosa.id,
     name: mosa.name,
-    videos: clips.map((clip) => clipRecordOf(clip, clip.name ? '' : nameOfUser(clip.userId))),
+    videos: clips.map((clip) => clipRecordOf(clip, links, clip.name ? '' : nameOfUser(clip.userId))),
     introVideo: Boolean(animation?.video),
     theme_animation_video: animation?.video ?? '',
     theme_animation_image: animation?.image ?? '',

@@ -1,5 +1,6 @@
 import type {Mosa} from '../store/mosas';
 import {isReleased, listRecordOf} from './mosaRecords';
+import {watchedFilesOf} from './watchLink';
 
 const NOW = Date.UTC(2026, 2, 1, 12);
 const DAY = 24 * 60 * 60 * 1000;
@@ -22,6 +23,8 @@ const base: Mosa = {
   upgradeState: 'none',
   upgradeVideo: null,
   upgradeImg: null,
+  upgradedAt: null,
+  watchToken: 'w'.repeat(43),
   showShareLater: true,
   actorSharingEnabled: true,
   clipsRevision: 0,
@@ -41,7 +44,21 @@ describe('the release of a finished video', () => {
   ] as const)('%s: released %s', (_name, change, released) => {
     const mosa = {...base, ...change} as Mosa;
     expect(isReleased(mosa, NOW)).toBe(released);
-    const record = listRecordOf({mosa, role: 'contributor', ownClips: [], hasClips: true, animationImage: null, now: NOW});
+    const record = listRecordOf({mosa, role: 'contributor', ownClips: [], hasClips: true, animationImage: null, now: NOW, links: {url: (file) => `/media/${file}`}});
     expect(record.is_release_date_passed).toBe(released ? '1' : '0');
+  });
+});
+
+describe('the video a watch page plays', () => {
+  const upgraded = {upgradeState: 'done', upgradeVideo: 'mosas/1/up.mp4', upgradeImg: 'mosas/1/up.jpg'} as const;
+  it.each([
+    ['no video yet', {processingState: 'processing', finishedVideo: null}, undefined],
+    ['the finished video', {finishedPoster: 'mosas/1/final.jpg'}, {video: 'mosas/1/final.mp4', poster: 'mosas/1/final.jpg'}],
+    ['the upgraded one, made after it', {...upgraded, upgradedAt: NOW}, {video: 'mosas/1/up.mp4', poster: 'mosas/1/up.jpg'}],
+    ['the upgraded one, from before its time was kept', upgraded, {video: 'mosas/1/up.mp4', poster: 'mosas/1/up.jpg'}],
+    ['an upgrade under way shows the earlier upgraded video', {...upgraded, upgradeState: 'in_process', upgradedAt: NOW}, {video: 'mosas/1/up.mp4', poster: 'mosas/1/up.jpg'}],
+    ['rendered again after the upgrade', {...upgraded, upgradedAt: NOW - 2 * DAY}, {video: 'mosas/1/final.mp4', poster: null}],
+  ] as const)('%s', (_name, change, files) => {
+    expect(watchedFilesOf({...base, ...change} as Mosa)).toEqual(files);
   });
 });

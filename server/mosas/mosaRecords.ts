@@ -1,6 +1,7 @@
-import {mediaUrl} from '../media/mediaPaths';
+import type {MediaLinks} from '../media/mediaLinks';
 import type {Clip} from '../store/clips';
 import type {Mosa, MosaRole} from '../store/mosas';
+import {watchPathOf} from './watchLink';
 
 // How a Mosa looks in the list of the user's Mosas: every field follows from the stored state
 // and from who asks.
@@ -23,7 +24,8 @@ export const MOSA_TEXTS = {
   readyToWatch: 'Your Mosa is ready to watch!',
 } as const;
 
-export type UpgradeRecord = {inProcess: boolean; video: string; img: string};
+/** `shareUrl`: what sharing it shares, the Mosa's watch page (never the file). */
+export type UpgradeRecord = {inProcess: boolean; video: string; img: string; shareUrl: string};
 
 export type ActorVideoRecord = {id: number; name: string; image: string; video: string; is_image: boolean; audio_option: number};
 
@@ -33,6 +35,8 @@ export type MosaListRecord = {
   description: string;
   image: string;
   video: string;
+  /** The watch page, which always plays the newest video: what "Share Now" shares. */
+  shareUrl: string;
   status: number;
   invite_code: string;
   hideDelete: boolean;
@@ -58,9 +62,13 @@ export type ListRecordInput = {
   /** The address of the opening animation's picture, the thumbnail until a video is finished. */
   animationImage: string | null;
   now: number;
+  /** Names media files by addresses a `<video>` or `<img>` can fetch without a session. */
+  links: Pick<MediaLinks, 'url'>;
 };
 
-const urlOrEmpty = (relative: string | null): string => (relative ? mediaUrl(relative) : '');
+type Links = ListRecordInput['links'];
+
+const urlOrEmpty = (links: Links, relative: string | null): string => (relative ? links.url(relative) : '');
 
 export function statusBitsOf(input: Pick<ListRecordInput, 'mosa' | 'role' | 'ownClips' | 'hasClips'>): number {
   const {mosa, role} = input;
@@ -84,37 +92,38 @@ export function isReleased(mosa: Mosa, now: number): boolean {
   return mosa.processingState === 'done' && (mosa.releaseDate === null || mosa.releaseDate <= now);
 }
 
-function actorVideo(clip: Clip): ActorVideoRecord {
+function actorVideo(clip: Clip, links: Links): ActorVideoRecord {
   return {
     id: clip.id,
     name: clip.name,
-    image: urlOrEmpty(clip.image),
-    video: urlOrEmpty(clip.video),
+    image: urlOrEmpty(links, clip.image),
+    video: urlOrEmpty(links, clip.video),
     is_image: clip.isImage,
     audio_option: clip.audioOption,
   };
 }
 
-function upgradeOf(mosa: Mosa): UpgradeRecord | undefined {
+function upgradeOf(mosa: Mosa, links: Links): UpgradeRecord | undefined {
   if (mosa.upgradeState === 'none') {
     return undefined;
   }
   const done = mosa.upgradeState === 'done';
   return {
     inProcess: !done,
-    video: done ? urlOrEmpty(mosa.upgradeVideo) : '',
-    img: urlOrEmpty(mosa.upgradeImg ?? mosa.finishedPoster),
+    video: done ? urlOrEmpty(links, mosa.upgradeVideo) : '',
+    img: urlOrEmpty(links, mosa.upgradeImg ?? mosa.finishedPoster),
+    shareUrl: watchPathOf(mosa),
   };
 }
 
 export function listRecordOf(input: ListRecordInput): MosaListRecord {
-  const {mosa, role} = input;
+  const {mosa, role, links} = input;
   const producer = role === 'producer';
   const completed = mosa.processingState === 'done';
   // A contributor sees the finished video only once it is published to them.
   const seesFinished = producer || mosa.isPublished;
   const poster = seesFinished ? mosa.finishedPoster : null;
-  const upgrade = upgradeOf(mosa);
+  const upgrade = upgradeOf(mosa, links);
 
   let info: string | undefined;
   if (producer && mosa.processingState === 'error') {
@@ -127,8 +136,9 @@ export function listRecordOf(input: ListRecordInput): MosaListRecord {
     id: mosa.id,
     name: mosa.name,
     description: mosa.description,
-    image: poster ? mediaUrl(poster) : (input.animationImage ?? ''),
-    video: seesFinished ? urlOrEmpty(mosa.finishedVideo) : '',
+    image: poster ? links.url(poster) : (input.animationImage ?? ''),
+    video: seesFinished ? urlOrEmpty(links, mosa.finishedVideo) : '',
+    shareUrl: watchPathOf(mosa),
     status: statusBitsOf(input),
     invite_code: mosa.inviteCode,
     hideDelete: false,
@@ -138,7 +148,7 @@ export function listRecordOf(input: ListRecordInput): MosaListRecord {
     askReleaseDate: false,
     is_release_date_passed: isReleased(mosa, input.now) ? '1' : '0',
     isActorSharingEnabled: mosa.actorSharingEnabled ? 1 : 0,
-    actor_videos: producer ? [] : input.ownClips.map(actorVideo),
+    actor_videos: producer ? [] : input.ownClips.map((clip) => actorVideo(clip, links)),
     ...(upgrade ? {upgrade} : {}),
     ...(info ? {info} : {}),
   };

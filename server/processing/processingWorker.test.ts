@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import {createOutboxSender} from '../mail/mailSender';
 import {MOSA_PUSH_TEXTS} from '../mosaEvents';
+import {watchPathOf} from '../mosas/watchLink';
 import {resolveMediaPath} from '../media/mediaPaths';
 import type {Store} from '../store';
 import {openTestStore, testRecordsSettings} from '../testing/postgres/testDatabase';
@@ -102,7 +103,7 @@ describe('a render', () => {
         seen.push((await store.mosas.get(job.mosaId))!.processingState);
         return writeFiles(job.mosaId, 'final-a');
       },
-      {mail: createOutboxSender(outbox, 'Reelio <no-reply@reelio.invalid>'), linkOf: (video) => `https://reelio.example/media/${video}`},
+      {mail: createOutboxSender(outbox, 'Reelio <no-reply@reelio.invalid>'), linkOf: (finished) => `https://reelio.example${watchPathOf(finished)}`},
     );
 
     expect((await store.mosas.get(mosa.id))!.processingState).toBe('queued');
@@ -119,7 +120,8 @@ describe('a render', () => {
     const mails = fs.readdirSync(outbox).map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'));
     expect(mails).toHaveLength(1);
     expect(mails[0]).toContain('To: ann@example.com');
-    expect(mails[0]).toContain(`https://reelio.example/media/mosas/${mosa.id}/final-a.mp4`);
+    // Quoted-printable breaks long lines with a trailing "=".
+    expect(mails[0].replace(/=\r?\n/g, '')).toContain(`https://reelio.example/watch/${mosa.watchToken}`);
   });
 
   it('sends no mail to a guest, who has no address', async () => {

@@ -48,8 +48,8 @@ export type WorkerOptions = {
   notify?: MosaNotifier;
   /** The producer's e-mail about a finished video; none without it. */
   mail?: MailSender;
-  /** The address of a media path for links in mails, when the back-end's address is known. */
-  linkOf?: (mediaPath: string) => string | undefined;
+  /** The Mosa's watch page for links in mails, when the back-end's address is known. */
+  linkOf?: (mosa: Mosa) => string | undefined;
   /** Told of every job the worker ran. */
   onJob?: (outcome: JobOutcome) => void;
   pollIntervalMs?: number;
@@ -113,13 +113,13 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
     await Promise.all([files?.video, files?.poster].map((key) => (key ? media.remove(key) : undefined)));
   }
 
-  async function mailProducer(mosa: Mosa, kind: Job['kind'], video: string): Promise<void> {
+  async function mailProducer(mosa: Mosa, kind: Job['kind']): Promise<void> {
     const to = (await store.users.get(mosa.producerId))?.email;
     if (!options.mail || !to) {
       return;
     }
     try {
-      await options.mail.send(finishedMail(mosa, kind, to, options.linkOf?.(video)));
+      await options.mail.send(finishedMail(mosa, kind, to, options.linkOf?.(mosa)));
     } catch (error) {
       log.warn({mosaId: mosa.id, error: messageOf(error)}, 'The finished-video mail could not be sent');
     }
@@ -210,7 +210,7 @@ export function createWorker(options: WorkerOptions): ProcessingWorker {
       await queue.complete(job, owner);
       const finished = (await store.mosas.get(job.mosaId)) ?? mosa;
       await notify(job.mosaId, job.kind === 'render' ? MOSA_PUSH_TEXTS.finished : MOSA_PUSH_TEXTS.upgradeFinished);
-      await mailProducer(finished, job.kind, files.video);
+      await mailProducer(finished, job.kind);
       log.info({mosaId: job.mosaId, kind: job.kind, attempt: job.attempts, ms: Date.now() - startedAt}, 'A Mosa was processed');
       return done('finished');
     }

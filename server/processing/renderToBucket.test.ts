@@ -79,7 +79,7 @@ async function expectFinishedInBucket(mosaId: number): Promise<void> {
   expect(facts).toMatchObject({hasVideo: true, hasAudio: true});
   expect(facts.seconds).toBeGreaterThan(1.5);
 
-  const part = await rawRequest(server.url, {path: `/media/${done.finishedVideo}`, headers: {range: 'bytes=0-99'}});
+  const part = await rawRequest(server.url, {path: server.app.mediaLinks.url(done.finishedVideo!), headers: {range: 'bytes=0-99'}});
   expect(part.status).toBe(206);
   expect(part.headers['content-type']).toBe('video/mp4');
   expect(part.body.length).toBe(100);

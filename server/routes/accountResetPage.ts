@@ -1,4 +1,5 @@
 import {Type} from 'typebox';
+import {acceptFormPosts} from '../http/formBody';
 import {refusal, type RoutePlugin} from '../http/routeInput';
 import {escapeHtml, sendServerPage} from '../http/serverPages';
 import {hashPassword} from '../store/passwords';
@@ -48,10 +49,8 @@ export const accountResetPageRoutes: RoutePlugin = async (app) => {
   const {store} = app;
   const login = passwordLogin(app);
 
-  // Browsers post the form this way; within this plugin only.
-  app.addContentTypeParser('application/x-www-form-urlencoded', {parseAs: 'string'}, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-  });
+  // Within this plugin only.
+  acceptFormPosts(app);
 
   app.get(RESET_PAGE_PATH, {schema: {querystring: TokenQuery}}, async (request, reply) => {
     const {token} = request.query;

@@ -53,8 +53,8 @@ async function expectJpeg(address: string): Promise<{width: number; height: numb
 
 describe('a video sent to its signed address', () => {
   it.each([
-    ['an MP4', 'mp4', /\.mp4$/, 'video/mp4'],
-    ['a browser recording without a duration', 'webm', /\.webm$/, 'video/webm'],
+    ['an MP4', 'mp4', /\.mp4\?expires=/, 'video/mp4'],
+    ['a browser recording without a duration', 'webm', /\.webm\?expires=/, 'video/webm'],
   ] as const)('is kept when it is %s: listed with its file and a JPEG still, confirmed as often as asked', async (_name, fixture, ending, type) => {
     const {mosa, producer} = await mosaWithMembers(server);
     const {signedPath, videoId} = await uploadPath(server, producer, mosa.id);
@@ -69,7 +69,7 @@ describe('a video sent to its signed address', () => {
     expect(clip).toEqual({
       id: videoId,
       name: '',
-      image: expect.stringMatching(new RegExp(`^/media/mosas/${mosa.id}/clips/[0-9a-f]{32}\\.jpg$`)),
+      image: expect.stringMatching(new RegExp(`^/media/mosas/${mosa.id}/clips/[0-9a-f]{32}\\.jpg\\?expires=`)),
       video: expect.stringMatching(ending),
       audio_option: 0,
       isImage: false,

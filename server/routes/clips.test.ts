@@ -63,9 +63,9 @@ describe('GET /rest/mosa/{id}/detail', () => {
       id: mosa.id,
       name: mosa.name,
       videos: [
-        {id: video.id, name: 'Grandma', image: `/media/mosas/${mosa.id}/clips/clip-1.jpg`, video: `/media/mosas/${mosa.id}/clips/clip-1.mp4`, audio_option: 0, isImage: false, is_image: false, showSoundOptions: true},
-        {id: still.id, name: 'Your name', image: `/media/mosas/${mosa.id}/clips/photo-2.jpg`, audio_option: 0, isImage: true, is_image: true, showSoundOptions: false},
-        {id: theirs.id, name: 'Ann', image: `/media/mosas/${mosa.id}/clips/c.jpg`, video: `/media/mosas/${mosa.id}/clips/c.mp4`, audio_option: 0, isImage: false, is_image: false, showSoundOptions: true},
+        {id: video.id, name: 'Grandma', image: server.app.mediaLinks.url(`mosas/${mosa.id}/clips/clip-1.jpg`), video: server.app.mediaLinks.url(`mosas/${mosa.id}/clips/clip-1.mp4`), audio_option: 0, isImage: false, is_image: false, showSoundOptions: true},
+        {id: still.id, name: 'Your name', image: server.app.mediaLinks.url(`mosas/${mosa.id}/clips/photo-2.jpg`), audio_option: 0, isImage: true, is_image: true, showSoundOptions: false},
+        {id: theirs.id, name: 'Ann', image: server.app.mediaLinks.url(`mosas/${mosa.id}/clips/c.jpg`), video: server.app.mediaLinks.url(`mosas/${mosa.id}/clips/c.mp4`), audio_option: 0, isImage: false, is_image: false, showSoundOptions: true},
       ],
       introVideo: true,
       theme_animation_video: '/media/seed/animations/101.mp4',

@@ -29,6 +29,7 @@ import {socialLoginRoutes} from './socialLogin';
 import {themeAnimationRoutes} from './themeAnimations';
 import {themeRoutes} from './themes';
 import {userRoutes} from './user';
+import {watchPageRoutes} from './watchPage';
 import {webBuildRoutes} from './webBuild';
 
 /** Every API area, each its own module under its own prefix, and the browser build at `/`. */
@@ -47,6 +48,7 @@ export function registerRoutes(app: FastifyInstance): void {
   }
   app.register(accountResetPageRoutes);
   app.register(appPolicyRoutes);
+  app.register(watchPageRoutes);
   app.register(gildraTermsRoutes);
   app.register(invitationLinkRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});

@@ -23,7 +23,7 @@ export const mosaDetailRoutes: RoutePlugin = async (app) => {
     const names = new Map(await Promise.all(senders.map(async (userId) => [userId, await uploaderNameOf(app, mosa.id, userId)] as const)));
     return {
       status: 'success',
-      item: {...detailRecordOf(mosa, clips, animation, (userId) => names.get(userId) ?? ''), ...listingUploadOptionsOf(mosa.id, animation?.themeId)},
+      item: {...detailRecordOf(mosa, clips, animation, app.mediaLinks, (userId) => names.get(userId) ?? ''), ...listingUploadOptionsOf(mosa.id, animation?.themeId)},
     };
   });
 

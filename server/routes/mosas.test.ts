@@ -30,7 +30,8 @@ async function listOf(sessionId: string): Promise<{items: Item[]; body: Record<s
 }
 
 const ANIMATION_IMAGE = '/media/seed/animations/101.jpg';
-const own = (mosa: Mosa, file: string) => `/media/mosas/${mosa.id}/${file}`;
+const own = (mosa: Mosa, file: string) => server.app.mediaLinks.url(`mosas/${mosa.id}/${file}`);
+const watchLink = (mosa: Mosa) => `/watch/${mosa.watchToken}`;
 
 describe('GET /rest/mosanew?version=2, one Mosa in each state', () => {
   const producer = {hideDelete: false, showShareLater: true, actor_videos: [], isActorSharingEnabled: 0};
@@ -43,17 +44,17 @@ describe('GET /rest/mosanew?version=2, one Mosa in each state', () => {
     [
       'completed',
       1 | 2 | 4,
-      (mosa) => ({...producer, video: own(mosa, 'final.mp4'), image: own(mosa, 'final.jpg'), showUpgradeBtn: true, is_release_date_passed: '1'}),
+      (mosa) => ({...producer, video: own(mosa, 'final.mp4'), image: own(mosa, 'final.jpg'), shareUrl: watchLink(mosa), showUpgradeBtn: true, is_release_date_passed: '1'}),
     ],
     [
       'upgrading',
       1 | 2 | 4,
-      (mosa) => ({...producer, video: own(mosa, 'final.mp4'), showUpgradeBtn: false, upgrade: {inProcess: true, video: '', img: own(mosa, 'final.jpg')}}),
+      (mosa) => ({...producer, video: own(mosa, 'final.mp4'), showUpgradeBtn: false, upgrade: {inProcess: true, video: '', img: own(mosa, 'final.jpg'), shareUrl: watchLink(mosa)}}),
     ],
     [
       'upgraded',
       1 | 2 | 4,
-      (mosa) => ({...producer, showUpgradeBtn: false, upgrade: {inProcess: false, video: own(mosa, 'upgraded.mp4'), img: own(mosa, 'upgraded.jpg')}}),
+      (mosa) => ({...producer, showUpgradeBtn: false, upgrade: {inProcess: false, video: own(mosa, 'upgraded.mp4'), img: own(mosa, 'upgraded.jpg'), shareUrl: watchLink(mosa)}}),
     ],
     [
       'contributorUnpublished',

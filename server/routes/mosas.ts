@@ -30,6 +30,7 @@ export const mosaListRoutes: RoutePlugin = async (app) => {
         hasClips: role === 'producer' && withClips.has(mosa.id),
         animationImage: mosa.themeAnimationId === null ? null : images.get(mosa.themeAnimationId) ?? null,
         now,
+        links: app.mediaLinks,
       });
     });
     const myMosaTabAlert = myMosaTabAlertOf(list, userId);
@@ -37,7 +38,8 @@ export const mosaListRoutes: RoutePlugin = async (app) => {
     const comingReleases = list.flatMap((mosa) => (mosa.releaseDate !== null && mosa.releaseDate > now ? [mosa.releaseDate] : []));
     return {
       body: {status: 'success', items, goHost: app.settings.goHost, ...(myMosaTabAlert ? {myMosaTabAlert} : {})},
-      validUntil: Math.min(Infinity, ...comingReleases),
+      // Signed addresses are handed out afresh when their expiry moves on.
+      validUntil: Math.min(app.mediaLinks.sameUntil(), ...comingReleases),
     };
   }
 

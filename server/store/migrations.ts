@@ -3,7 +3,7 @@ import {processingJobsStatements} from '../processing/jobQueue';
 import {isPostgres} from './engine';
 import {postgresListVersionStatements, sqliteListVersionStatements} from './listVersions';
 import type {Database} from './schema';
-import {hashSecret} from './tokens';
+import {hashSecret, newSecretToken} from './tokens';
 
 export type Migration = {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one. */
@@ -437,5 +437,18 @@ export const MIGRATIONS: readonly Migration[] = [
           PRIMARY KEY (mosa_id, field_id)
         )`,
       ]),
+  },
+  {
+    version: 15,
+    name: 'the watch page of each Mosa, and when its upgraded video was made',
+    up: async (db) => {
+      await run(db, (t) => [`ALTER TABLE mosas ADD COLUMN watch_token TEXT`, `ALTER TABLE mosas ADD COLUMN upgraded_at ${t.int}`]);
+      // Random for each Mosa, so made here rather than by either database's own functions.
+      const ids = await db.selectFrom('mosas').select('id').execute();
+      for (const {id} of ids) {
+        await db.updateTable('mosas').set({watch_token: newSecretToken()}).where('id', '=', id).execute();
+      }
+      await run(db, () => [`CREATE UNIQUE INDEX mosas_by_watch_token ON mosas(watch_token)`]);
+    },
   },
 ];

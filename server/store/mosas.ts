@@ -1,10 +1,11 @@
 import type {ExpressionBuilder, Selectable, UpdateObject} from 'kysely';
-import {removeOwnedMediaFiles} from '../media/mediaPaths';
+import {MOSA_MEDIA_FOLDER, removeOwnedMediaFiles} from '../media/mediaPaths';
 import {clipFiles, createClipStore} from './clips';
 import {changed, inTransaction, type Records} from './db';
 import {newInviteCode} from './inviteCodes';
 import {lockMosa, markChanged} from './mosaRevisions';
 import type {Database, MosasTable} from './schema';
+import {newSecretToken} from './tokens';
 
 // Mosas and their state on the way to a finished video. File columns hold media paths (inside
 // the media folder); a Mosa's own files live under mosas/<id>/ and go when it goes, with its clips.
@@ -35,6 +36,10 @@ export type Mosa = {
   upgradeState: UpgradeState;
   upgradeVideo: string | null;
   upgradeImg: string | null;
+  /** When the upgraded video was last made; null for one made before this was kept. */
+  upgradedAt: number | null;
+  /** Names the Mosa in its watch page's address; made once and kept whatever is rendered again. */
+  watchToken: string;
   showShareLater: boolean;
   actorSharingEnabled: boolean;
   /** Goes up with every change to what the finished video is made of (clips, their order and sound, the texts). */
@@ -93,6 +98,8 @@ function toMosa(row: MosaRow): Mosa {
     upgradeState: row.upgrade_state,
     upgradeVideo: row.upgrade_video,
     upgradeImg: row.upgrade_img,
+    upgradedAt: row.upgraded_at,
+    watchToken: row.watch_token,
     showShareLater: row.show_share_later === 1,
     actorSharingEnabled: row.actor_sharing_enabled === 1,
     clipsRevision: row.clips_revision,
@@ -104,7 +111,7 @@ function toMosa(row: MosaRow): Mosa {
 
 /** Where a Mosa keeps the files it owns, inside the media folder. */
 export function mosaMediaFolder(mosaId: number): string {
-  return `mosas/${mosaId}`;
+  return `${MOSA_MEDIA_FOLDER}/${mosaId}`;
 }
 
 const MAX_INVITE_CODE_TRIES = 20;
@@ -149,6 +156,7 @@ export function createMosaStore(db: Records, mediaDir: string) {
           name: input.name,
           description: input.description ?? '',
           invite_code: input.inviteCode ?? newInviteCode(),
+          watch_token: newSecretToken(),
           release_date: input.releaseDate ?? null,
           show_share_later: input.showShareLater === false ? 0 : 1,
           actor_sharing_enabled: input.actorSharingEnabled ? 1 : 0,
@@ -193,6 +201,10 @@ export function createMosaStore(db: Records, mediaDir: string) {
       return (await update(mosaId, {name})) > 0;
     },
 
+    async findByWatchToken(token: string): Promise<Mosa | undefined> {
+      const row = await db.selectFrom('mosas').selectAll().where('watch_token', '=', token).executeTakeFirst();
+      return row ? toMosa(row) : undefined;
+    },
     async findByInviteCode(code: string): Promise<Mosa | undefined> {
       const row = await db.selectFrom('mosas').selectAll().where('invite_code', '=', code).executeTakeFirst();
       return row ? toMosa(row) : undefined;
@@ -308,7 +320,7 @@ export function createMosaStore(db: Records, mediaDir: string) {
       if (!before) {
         return false;
       }
-      await update(mosaId, {upgrade_state: 'done', upgrade_video: files.video, upgrade_img: files.img});
+      await update(mosaId, {upgrade_state: 'done', upgrade_video: files.video, upgrade_img: files.img, upgraded_at: Date.now()});
       removeOwnedMediaFiles(mediaDir, [before.upgradeVideo, before.upgradeImg].filter((file) => file !== files.video && file !== files.img));
       return true;
     },

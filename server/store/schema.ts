@@ -97,6 +97,8 @@ export type MosasTable = {
   upgrade_state: Generated<'none' | 'in_process' | 'done'>;
   upgrade_video: string | null;
   upgrade_img: string | null;
+  upgraded_at: number | null;
+  watch_token: string;
   show_share_later: Generated<Flag>;
   actor_sharing_enabled: Generated<Flag>;
   created_at: number;

@@ -6,8 +6,10 @@ import {absoluteMediaAddress, isPresent} from './mediaAddress';
 import {contentPage, messagePage} from './pageParts';
 import type {HostView} from './screenStack';
 
-// The share screen for a finished video. It gets a whole MosaRecord (`name`, `image`, `video`)
-// or the UpgradeRecord of one (`img`, `video`, `inProcess`).
+// The share screen for a finished video. It gets a whole MosaRecord (`name`, `image`, `video`,
+// `shareUrl`) or the UpgradeRecord of one (`img`, `video`, `inProcess`, `shareUrl`). The link it
+// shares is the Mosa's watch page (`shareUrl`), which keeps working after an update and asks for
+// the viewing password; the file itself is only downloaded.
 
 const TEXTS = {
   noVideoTitle: 'Nothing to share yet',
@@ -102,8 +104,9 @@ export function shareNowView(params: LaunchParams, close: () => void, origin: st
   if (!isPresent(params.video) || params.inProcess === true) {
     return messagePage('host-share-none', TEXTS.noVideoTitle, TEXTS.noVideo, close);
   }
-  const url = absoluteMediaAddress(params.video, origin);
-  if (!url) {
+  const url = absoluteMediaAddress(params.shareUrl, origin);
+  const file = absoluteMediaAddress(params.video, origin);
+  if (!url || !file) {
     return messagePage('host-share-refused', TEXTS.notShareableTitle, TEXTS.notShareable, close);
   }
   const details = shareDetails(params, url);
@@ -115,7 +118,7 @@ export function shareNowView(params: LaunchParams, close: () => void, origin: st
   // so the app stays where it is.
   const download = el(
     'a',
-    {class: 'rl-button rl-button-plain', href: url, download: '', target: '_blank', rel: 'noopener', 'data-testid': 'host-share-download'},
+    {class: 'rl-button rl-button-plain', href: file, download: '', target: '_blank', rel: 'noopener', 'data-testid': 'host-share-download'},
     [TEXTS.download],
   );
   const children: Array<Node | undefined> = [

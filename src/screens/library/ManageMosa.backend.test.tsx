@@ -246,11 +246,12 @@ describe('ManageMosa against the back-end', () => {
 
     await fireEvent.press(screen.getByTestId(`clip-row-${clipIds[0]}-press`));
     await until(() => expect(navigations().map((step) => step.name)).toEqual(['RLWebView']));
-    expect(hostCalls.find((call) => call.operation === 'showVideoPlayer')?.args).toEqual([`${backend.url}/media/mosas/${mosaId}/Ann.mp4`]);
+    // A Mosa's own files are named by the back-end's signed addresses.
+    expect(hostCalls.find((call) => call.operation === 'showVideoPlayer')?.args).toEqual([`${backend.url}${backend.app.mediaLinks.url(`mosas/${mosaId}/Ann.mp4`)}`]);
     expect(navigations()[0].params).toEqual({item: {title: WATCH_OFFER.title, url: `${backend.url}${WATCH_OFFER.url}`}});
 
     await fireEvent.press(screen.getByTestId(`clip-row-${clipIds[1]}-press`));
-    expect(navigations()[1]).toEqual({name: 'RLImageView', params: {image: `/media/mosas/${mosaId}/Bob.jpg`, name: 'Bob'}});
+    expect(navigations()[1]).toEqual({name: 'RLImageView', params: {image: backend.app.mediaLinks.url(`mosas/${mosaId}/Bob.jpg`), name: 'Bob'}});
   });
 
   // The host hands the id as text here: the invitation screens get it as a number.
