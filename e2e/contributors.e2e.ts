@@ -144,4 +144,22 @@ describe('contributors', () => {
     expect(await lengthOf(mediaFile(app, finished!.finishedVideo!))).toBeGreaterThanOrEqual(clipSeconds);
     expect([app.errors, contributor.errors]).toEqual([[], []]);
   });
+
+  // The README's demo Mosas, where what follows the upload differs from the path above.
+  test.each<[code: string, first: string, answer: (page: Page) => Promise<void>]>([
+    ['EMPTY', 'UploadProgressScreen', async () => undefined],
+    ['ASKME', 'ActorUploadReact', fillDetails],
+  ])('joined by the demo code %s, the upload opens %s first and ends done', async (code, first, answer) => {
+    app = await startApp({fakeCamera: true, seedMedia: true});
+    const {page, url, server} = app;
+    const mosa = (await server.app.store.mosas.findByInviteCode(code))!;
+    await joinByLink(page, `${url}/join/${code}`, mosa.name);
+    await topScreen(page).getByTestId('invite-send-record').click();
+    await recordAndUse(page);
+    await waitForTopScreen(page, first);
+    await answer(page);
+    await expect(finishedUploadStatus(page)).resolves.toBe('Upload Done');
+    await expect(server.app.store.clips.ofMosa(mosa.id)).resolves.toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
 });
