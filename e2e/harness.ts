@@ -83,6 +83,14 @@ export type StartOptions = {
   pageClock?: boolean;
 };
 
+/** One browser profile's page and what went wrong in it. */
+export type HostContext = {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors, in the order they happened. */
+  errors: string[];
+};
+
 export type App = {
   url: string;
   dataDir: string;
@@ -94,8 +102,30 @@ export type App = {
   errors: string[];
   /** What the page's Content-Security-Policy refused; `close` fails when something is left here. */
   policyViolations: string[];
+  /** A second person on the same back-end: another profile in the same browser, its first screen shown. */
+  openAnotherBrowser(): Promise<HostContext>;
   close(): Promise<void>;
 };
+
+/** A browser profile of its own (storage, cookies, so its own guest session) with the host's catches in place. */
+async function newHostContext(browser: Browser, policyViolations: string[], options: StartOptions): Promise<HostContext> {
+  const context = await browser.newContext({viewport: {width: 1024, height: 960}});
+  await context.addInitScript(catchHostModules, Object.values(HOST_MODULE_NAMES));
+  await context.exposeFunction(POLICY_VIOLATION_BINDING, (violation: string) => policyViolations.push(violation));
+  await context.addInitScript(reportPolicyViolations, POLICY_VIOLATION_BINDING);
+  if (options.pageClock) {
+    await context.clock.install();
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      errors.push(`console error: ${message.text()}`);
+    }
+  });
+  return {context, page, errors};
+}
 
 export async function startApp(options: StartOptions = {}): Promise<App> {
   ensureWebBuild();
@@ -108,22 +138,8 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...(options.fakeCamera ? FAKE_CAMERA_ARGS : [])]});
-    const context = await browser.newContext({viewport: {width: 1024, height: 960}});
-    await context.addInitScript(catchHostModules, Object.values(HOST_MODULE_NAMES));
     const policyViolations: string[] = [];
-    await context.exposeFunction(POLICY_VIOLATION_BINDING, (violation: string) => policyViolations.push(violation));
-    await context.addInitScript(reportPolicyViolations, POLICY_VIOLATION_BINDING);
-    if (options.pageClock) {
-      await context.clock.install();
-    }
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') {
-        errors.push(`console error: ${message.text()}`);
-      }
-    });
+    const {context, page, errors} = await newHostContext(browser, policyViolations, options);
     const url = server.url.replace(/\/+$/, '');
     const app: App = {
       url,
@@ -134,6 +150,11 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       page,
       errors,
       policyViolations,
+      openAnotherBrowser: async () => {
+        const other = await newHostContext(browser!, policyViolations, options);
+        await openHost(other.page, url);
+        return other;
+      },
       close: async () => {
         await browser?.close();
         await server.close();

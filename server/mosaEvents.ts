@@ -8,6 +8,7 @@ export const MOSA_PUSH_TEXTS = {
   finished: 'Your Mosa is ready to watch!',
   failed: 'We could not finish your Mosa. Open it to try again.',
   clipArrived: 'A new clip arrived for your Mosa.',
+  senderNamed: 'A new clip of your Mosa now shows who sent it.',
   upgradeRequested: 'Your Mosa is being upgraded to 1080p.',
   upgradeFinished: 'Your upgraded Mosa is ready.',
 } as const;

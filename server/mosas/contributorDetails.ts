@@ -1,6 +1,7 @@
 import type {FastifyInstance} from 'fastify';
 import {Type} from 'typebox';
 import {UserFacingError} from '../http/replies';
+import {MOSA_PUSH_TEXTS, notifyMosaChanged} from '../mosaEvents';
 import {refusal, Text} from '../http/routeInput';
 import {TEXTS} from '../http/texts';
 import {EMAIL_PATTERN, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, RULE_TEXTS} from '../routes/accountRules';
@@ -55,5 +56,19 @@ export async function detailsTarget(app: FastifyInstance, userId: number, detail
 export async function keepDetails(app: FastifyInstance, mosaId: number | undefined, userId: number, details: ContributorDetails, accountEmail?: string | null): Promise<void> {
   if (mosaId !== undefined && givesAny(details)) {
     await app.store.contributors.saveDetails(mosaId, userId, accountEmail ? {...details, email: accountEmail} : details);
+    await tellProducerOfSenderName(app, mosaId, userId, details);
   }
+}
+
+/**
+ * A clip that arrived before its sender's name shows the name from now on; the producer's open
+ * clip list learns of it as it learnt of the clip.
+ */
+async function tellProducerOfSenderName(app: FastifyInstance, mosaId: number, userId: number, details: ContributorDetails): Promise<void> {
+  const named = Boolean(details.firstName || details.lastName);
+  const mosa = await app.store.mosas.get(mosaId);
+  if (!named || !mosa || mosa.producerId === userId || (await app.store.clips.ofUser(mosaId, userId)).length === 0) {
+    return;
+  }
+  await notifyMosaChanged(app, mosaId, MOSA_PUSH_TEXTS.senderNamed);
 }

@@ -1,10 +1,12 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import {MOSA_PUSH_TEXTS} from '../mosaEvents';
 import {DETAILS_TEXTS} from '../mosas/contributorDetails';
 import type {Mosa} from '../store/mosas';
 import {makeClipFixtures} from '../testing/clipFixtures';
 import {postFile, userIdOf} from '../testing/clipRequests';
+import {listeningGuest} from '../testing/pushStreams';
 import {newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 
@@ -124,6 +126,23 @@ describe('PUT /rest/user (the details form)', () => {
     expect(await namesOnClips(producer, mosa)).toEqual({[before]: 'Anna Berg', [after]: 'Anna Berg'});
     // The name belongs to that Mosa: the contributor's account stays as it was.
     expect((await server.app.store.users.get(await userIdOf(server, contributor)))?.name).toBeNull();
+  });
+
+  it('tells the listening producer once a clip sent before the details shows its sender, and not before there is a clip', async () => {
+    const producer = await listeningGuest(server.url);
+    try {
+      const mosa = await server.app.store.mosas.createMosa({producerId: await userIdOf(server, producer.sessionId), name: 'For Cleo'});
+      const contributor = await newGuestSession(server.url);
+      await join(contributor, mosa);
+      // Without a clip there is nothing to tell: the next push is the clip's own.
+      await saveDetails(contributor, {firstName: 'Anna'});
+      await sendPhoto(contributor, mosa);
+      expect(await producer.events.nextData()).toMatchObject({message: MOSA_PUSH_TEXTS.clipArrived, data: {mosaId: mosa.id}});
+      await saveDetails(contributor, {lastName: 'Berg'});
+      expect(await producer.events.nextData()).toMatchObject({message: MOSA_PUSH_TEXTS.senderNamed, data: {mosaId: mosa.id}});
+    } finally {
+      producer.close();
+    }
   });
 });
 

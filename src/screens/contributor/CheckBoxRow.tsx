@@ -22,6 +22,8 @@ export function CheckBoxRow({text, ticked, onToggle, onHint, testID}: CheckBoxRo
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{checked: ticked}}
+        // The browser's renderer reads the tick only from this one.
+        aria-checked={ticked}
         accessibilityLabel={text}
         onPress={onToggle}
         style={styles.toggle}

@@ -117,7 +117,8 @@ const styles = StyleSheet.create({
   },
   changeText: {
     fontSize: 16,
-    color: palette.darkGreen,
+    // The darker green reads on white; the lighter ones are too faint for a button's text.
+    color: palette.textGreen,
     fontWeight: 'bold',
   },
   dropdownRow: {
