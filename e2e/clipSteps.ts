@@ -176,12 +176,18 @@ export function imageLoaded(page: Page, testID: string): Promise<unknown> {
   }, testID);
 }
 
-/** Whether a media path the back-end answered ("/media/...") names a file in its data folder. */
-export function mediaFileExists(app: App, mediaPath: string): boolean {
+/** The file in the back-end's data folder that a media path it answered ("/media/...") names. */
+export function mediaFileOf(app: App, mediaPath: string): string | undefined {
   if (!mediaPath.startsWith('/media/')) {
-    return false;
+    return undefined;
   }
   // A Mosa's own files are named by signed addresses: the file is the path before the query.
   const filePath = mediaPath.split('?')[0];
-  return existsSync(join(app.dataDir, 'media', ...filePath.slice('/media/'.length).split('/').map(decodeURIComponent)));
+  return join(app.dataDir, 'media', ...filePath.slice('/media/'.length).split('/').map(decodeURIComponent));
+}
+
+/** Whether a media path the back-end answered names a file in its data folder. */
+export function mediaFileExists(app: App, mediaPath: string): boolean {
+  const file = mediaFileOf(app, mediaPath);
+  return file !== undefined && existsSync(file);
 }

@@ -1,9 +1,8 @@
-import {join} from 'node:path';
-
 import type {Page} from 'playwright-core';
 
 import {measuredSeconds} from '../server/media/clipMedia';
-import {browserSessionId, finishedUploadStatus, mosaDetail, waitForShownClips} from './clipSteps';
+import {mediaUrl} from '../server/media/mediaPaths';
+import {browserSessionId, finishedUploadStatus, mediaFileOf, mosaDetail, waitForShownClips} from './clipSteps';
 import {gotoScreen, startApp, topScreen, waitForStack, waitForTopScreen, type App} from './harness';
 
 // A group greeting made by two people in two browsers: the producer creates a Mosa and copies
@@ -24,7 +23,6 @@ async function lengthOf(file: string): Promise<number> {
   return seconds;
 }
 
-const mediaFile = (app: App, mediaPath: string) => join(app.dataDir, 'media', ...mediaPath.replace(/^\/media\//, '').split('/').map(decodeURIComponent));
 
 /** On the host's recorder: a take of a few seconds from the browser's camera, then "Use". */
 async function recordAndUse(page: Page): Promise<void> {
@@ -139,9 +137,9 @@ describe('contributors', () => {
     const finished = await server.app.store.mosas.get(mosa.id);
     expect(finished?.processingState).toBe('done');
     // The finished video is long enough to hold all of the clip.
-    const clipSeconds = await lengthOf(mediaFile(app, clip.video));
+    const clipSeconds = await lengthOf(mediaFileOf(app, clip.video)!);
     expect(clipSeconds).toBeGreaterThan(1);
-    expect(await lengthOf(mediaFile(app, finished!.finishedVideo!))).toBeGreaterThanOrEqual(clipSeconds);
+    expect(await lengthOf(mediaFileOf(app, mediaUrl(finished!.finishedVideo!))!)).toBeGreaterThanOrEqual(clipSeconds);
     expect([app.errors, contributor.errors]).toEqual([[], []]);
   });
 
