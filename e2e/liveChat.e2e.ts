@@ -1,0 +1,58 @@
+import {startApp, topScreen, waitForStack, type App} from './harness';
+
+// The live chat in the browser: a message from the help screen's chat reaches the support page,
+// and support's answer appears in the open chat over the push stream, without a reload.
+
+const PASSWORD = 'support password of this run';
+
+describe('the live chat in the browser', () => {
+  let app: App | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('a message sent from the chat is answered on the support page and the answer shows live', async () => {
+    app = await startApp({supportPassword: PASSWORD});
+    const {page} = app;
+    await page.getByTestId('welcome-start-creating').click();
+    await waitForStack(page, ['Welcome', 'MainTabs']);
+    await page.getByTestId('tour-dismiss').click();
+    await topScreen(page).getByTestId('main-tabs-help').click();
+    await waitForStack(page, ['Welcome', 'MainTabs', 'HelpScreen']);
+    await topScreen(page).getByTestId('help-live-chat').click();
+    await waitForStack(page, ['Welcome', 'MainTabs', 'HelpScreen', 'LiveChat']);
+
+    const chat = topScreen(page);
+    await chat.getByTestId('host-chat-empty').waitFor();
+    // Gone after a reload: its presence at the end shows the answer came without one.
+    await page.evaluate(() => Object.assign(window, {stillTheSamePage: true}));
+    await chat.getByTestId('host-chat-input').fill('My <b>clip</b> will not upload.');
+    await chat.getByTestId('host-chat-send').click();
+    await chat.getByTestId('host-chat-message-user').getByText('My <b>clip</b> will not upload.').waitFor();
+    await expect(chat.getByTestId('host-chat-input').inputValue()).resolves.toBe('');
+
+    const support = await app.browser.newContext();
+    try {
+      const desk = await support.newPage();
+      await desk.goto(`${app.url}/support/chat`);
+      await desk.getByLabel('Support password').fill(PASSWORD);
+      await desk.getByRole('button', {name: 'Sign in'}).click();
+      await desk.getByRole('link', {name: /^User \d+ \(guest\)$/}).click();
+      await desk.locator('#messages li').getByText('My <b>clip</b> will not upload.').waitFor();
+      await desk.getByLabel('Answer').fill('Please try again on Wi-Fi.');
+      await desk.getByRole('button', {name: 'Send'}).click();
+      await desk.locator('#messages li.support').getByText('Please try again on Wi-Fi.').waitFor();
+    } finally {
+      await support.close();
+    }
+
+    await chat.getByTestId('host-chat-message-support').getByText('Please try again on Wi-Fi.').waitFor();
+    await expect(page.evaluate(() => (window as unknown as {stillTheSamePage?: boolean}).stillTheSamePage)).resolves.toBe(true);
+    // Taken by the open chat: no alert repeats it.
+    await expect(page.getByTestId('alert').count()).resolves.toBe(0);
+    await chat.getByTestId('host-back').click();
+    await waitForStack(page, ['Welcome', 'MainTabs', 'HelpScreen']);
+  });
+});
