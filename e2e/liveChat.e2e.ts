@@ -24,6 +24,18 @@ describe('the live chat in the browser', () => {
     await topScreen(page).getByTestId('help-live-chat').click();
     await waitForStack(page, ['Welcome', 'MainTabs', 'HelpScreen', 'LiveChat']);
 
+    // Support is signed in before anyone writes: the new conversation has to come in live.
+    const support = await app.browser.newContext();
+    const desk = await support.newPage();
+    const deskErrors: string[] = [];
+    // Its sign-in answers 401 and it has no icon: only what its policy refused counts here.
+    desk.on('console', (message) => /Content Security Policy|Refused to/.test(message.text()) && deskErrors.push(message.text()));
+    desk.on('pageerror', (error) => deskErrors.push(error.message));
+    await desk.goto(`${app.url}/support/chat`);
+    await desk.getByLabel('Support password').fill(PASSWORD);
+    await desk.getByRole('button', {name: 'Sign in'}).click();
+    await desk.getByText('No one has written yet.').waitFor();
+
     const chat = topScreen(page);
     await chat.getByTestId('host-chat-empty').waitFor();
     // Gone after a reload: its presence at the end shows the answer came without one.
@@ -33,20 +45,14 @@ describe('the live chat in the browser', () => {
     await chat.getByTestId('host-chat-message-user').getByText('My <b>clip</b> will not upload.').waitFor();
     await expect(chat.getByTestId('host-chat-input').inputValue()).resolves.toBe('');
 
-    const support = await app.browser.newContext();
-    try {
-      const desk = await support.newPage();
-      await desk.goto(`${app.url}/support/chat`);
-      await desk.getByLabel('Support password').fill(PASSWORD);
-      await desk.getByRole('button', {name: 'Sign in'}).click();
-      await desk.getByRole('link', {name: /^User \d+ \(guest\)$/}).click();
-      await desk.locator('#messages li').getByText('My <b>clip</b> will not upload.').waitFor();
-      await desk.getByLabel('Answer').fill('Please try again on Wi-Fi.');
-      await desk.getByRole('button', {name: 'Send'}).click();
-      await desk.locator('#messages li.support').getByText('Please try again on Wi-Fi.').waitFor();
-    } finally {
-      await support.close();
-    }
+    await desk.getByRole('link', {name: /^User \d+ \(guest\)$/}).click();
+    await desk.locator('#messages li').getByText('My <b>clip</b> will not upload.').waitFor();
+    await desk.getByLabel('Answer').fill('Please try again on Wi-Fi.');
+    await desk.getByRole('button', {name: 'Send'}).click();
+    await desk.locator('#messages li.support').getByText('Please try again on Wi-Fi.').waitFor();
+    // The page's own script ran under its policy.
+    expect(deskErrors).toEqual([]);
+    await support.close();
 
     await chat.getByTestId('host-chat-message-support').getByText('Please try again on Wi-Fi.').waitFor();
     await expect(page.evaluate(() => (window as unknown as {stillTheSamePage?: boolean}).stillTheSamePage)).resolves.toBe(true);
