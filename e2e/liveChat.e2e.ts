@@ -1,4 +1,4 @@
-import {startApp, topScreen, waitForStack, type App} from './harness';
+import {gotoScreen, startApp, topScreen, waitForStack, type App} from './harness';
 
 // The live chat in the browser: a message from the help screen's chat reaches the support page,
 // and support's answer appears in the open chat over the push stream, without a reload.
@@ -16,13 +16,9 @@ describe('the live chat in the browser', () => {
   test('a message sent from the chat is answered on the support page and the answer shows live', async () => {
     app = await startApp({supportPassword: PASSWORD});
     const {page} = app;
-    await page.getByTestId('welcome-start-creating').click();
-    await waitForStack(page, ['Welcome', 'MainTabs']);
-    await page.getByTestId('tour-dismiss').click();
-    await topScreen(page).getByTestId('main-tabs-help').click();
-    await waitForStack(page, ['Welcome', 'MainTabs', 'HelpScreen']);
+    await gotoScreen(page, 'HelpScreen');
     await topScreen(page).getByTestId('help-live-chat').click();
-    await waitForStack(page, ['Welcome', 'MainTabs', 'HelpScreen', 'LiveChat']);
+    await waitForStack(page, ['Welcome', 'HelpScreen', 'LiveChat']);
 
     // Support is signed in before anyone writes: the new conversation has to come in live.
     const support = await app.browser.newContext();
@@ -59,6 +55,6 @@ describe('the live chat in the browser', () => {
     // Taken by the open chat: no alert repeats it.
     await expect(page.getByTestId('alert').count()).resolves.toBe(0);
     await chat.getByTestId('host-back').click();
-    await waitForStack(page, ['Welcome', 'MainTabs', 'HelpScreen']);
+    await waitForStack(page, ['Welcome', 'HelpScreen']);
   });
 });
