@@ -81,6 +81,8 @@ export type StartOptions = {
    * with `page.clock.runFor`, to pass a moment without waiting for it.
    */
   pageClock?: boolean;
+  /** Opens the live chat's support page to this password. */
+  supportPassword?: string;
 };
 
 /** One browser profile's page and what went wrong in it. */
@@ -134,6 +136,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     welcomeCreateType: options.welcomeCreateType,
     seedMedia: options.seedMedia ?? false,
     processInProcess: options.renderQueued,
+    supportPassword: options.supportPassword ?? '',
   });
   let browser: Browser | undefined;
   try {

@@ -172,7 +172,6 @@ describe('the browser host', () => {
 
   describe('stack', () => {
     test.each([
-      {name: 'LiveChat', testId: 'host-unavailable', text: 'LiveChat is not available in the browser yet'},
       {name: 'NoSuchScreen', testId: 'host-unknown-screen', text: 'The screen "NoSuchScreen" is unknown'},
     ])('$name shows the $testId page, and its Back closes it', async ({name, testId, text}) => {
       app = await startApp();

@@ -40,6 +40,7 @@ import {listeningOrigin} from './http/listeningOrigin';
 import type {ListingSource} from './listings/listingSource';
 import {listingSourceFrom} from './listings/listingSettings';
 import {supportEmailFrom} from './mail/supportMail';
+import {supportPasswordFrom} from './chat/supportAccess';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
 import {createMediaLinks, mediaLinkMsFrom, mediaSigningSecretOf} from './media/mediaLinks';
 import {SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
@@ -151,6 +152,8 @@ export type AppOptions = {
   limits?: Partial<LimitSettings>;
   /** Defaults to env SUPPORT_EMAIL, else DEFAULT_SUPPORT_EMAIL. */
   supportEmail?: string;
+  /** Who may answer the live chat; defaults to env SUPPORT_PASSWORD, else nobody. */
+  supportPassword?: string;
   /** Facebook and Apple sign-in: each defaults to its env setting, else the local identity provider's. */
   identity?: IdentityOptions;
   /**
@@ -232,6 +235,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     limits: limitSettingsFrom(options.limits),
     identity: identitySettingsFrom(options.identity),
     supportEmail: supportEmailFrom(options.supportEmail),
+    supportPassword: supportPasswordFrom(options.supportPassword),
   });
   app.decorate('uploads', createUploadTracker(options.uploads?.now));
   app.decorate(

@@ -45,6 +45,8 @@ export type AppSettings = {
   limits: LimitSettings;
   /** Where help messages and business info requests are mailed. */
   supportEmail: string;
+  /** The live chat's support page is closed without it. */
+  supportPassword?: string;
   /** Where Facebook and Apple sign-ins are checked, and whether the local provider is served. */
   identity: IdentitySettings;
 };

@@ -22,6 +22,8 @@ export type LimitSettings = {
   failedInviteChecksPerAddress: RateLimit;
   /** Messages to support per user: help feedback and business info requests, each counted apart. */
   supportMessagesPerUser: RateLimit;
+  /** Live chat messages per user. */
+  chatMessagesPerUser: RateLimit;
   /** Addresses no limit applies to (a monitor, a load test); none by default. */
   unlimitedAddresses: readonly string[];
 };
@@ -42,6 +44,8 @@ export const DEFAULT_LIMITS: LimitSettings = {
   failedInviteChecksPerAddress: {max: 15, windowMs: MINUTE},
   // Each one lands in a person's mailbox.
   supportMessagesPerUser: {max: 5, windowMs: 10 * MINUTE},
+  // A conversation, not a flood.
+  chatMessagesPerUser: {max: 20, windowMs: MINUTE},
   unlimitedAddresses: [],
 };
 
@@ -55,6 +59,7 @@ export const LIMIT_ENV = {
   failedInviteChecksPerUser: 'LIMIT_INVITE_CHECKS',
   failedInviteChecksPerAddress: 'LIMIT_INVITE_CHECKS_PER_ADDRESS',
   supportMessagesPerUser: 'LIMIT_SUPPORT_MESSAGES',
+  chatMessagesPerUser: 'LIMIT_CHAT_MESSAGES',
   unlimitedAddresses: 'LIMIT_UNLIMITED_ADDRESSES',
 } as const;
 

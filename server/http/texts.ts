@@ -21,5 +21,6 @@ export const LIMIT_TEXTS = {
   mosaCreates: (wait: string) => `You have started many Mosas in a short time. Please try again in ${wait}.`,
   previewRenders: (wait: string) => `Too many previews in a short time. Please try again in ${wait}.`,
   supportMessages: (wait: string) => `You have sent us several messages in a short time. Please try again in ${wait}.`,
+  chatMessages: (wait: string) => `You have sent many chat messages in a short time. Please try again in ${wait}.`,
   inviteChecks: (wait: string) => `Too many invitation codes that were not valid. Please check your code and try again in ${wait}.`,
 } as const;

@@ -11,7 +11,7 @@ const MESSAGE = {name: 'Ada', email: 'ada@example.com', text: 'The upload stops 
 describe('the help screen on the back-end', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({supportEmail: 'help@reelio.example', limits: {supportMessagesPerUser: {max: 3, windowMs: 60_000}}});
+    server = await startTestServer({supportEmail: 'help@reelio.example', supportPassword: '', limits: {supportMessagesPerUser: {max: 3, windowMs: 60_000}}});
   });
   afterAll(() => server.close());
 
@@ -21,7 +21,7 @@ describe('the help screen on the back-end', () => {
     const guest = await newGuestSession(server.url);
     const {userId} = (await server.app.store.sessions.find(guest))!;
     const reply = await requestJson(server.url, 'GET', '/rest/tutorial', {sessionId: guest});
-    expect(reply.body).toEqual({status: 'success', list: expect.any(Array), hideChat: true, userId: String(userId), userDashboardUrl: '', userEmail: ''});
+    expect(reply.body).toEqual({status: 'success', list: expect.any(Array), hideChat: true, userId: String(userId), userDashboardUrl: `${server.url}/support/chat?user=${userId}`, userEmail: ''});
     const list = reply.body.list as Array<{name: string; video: string}>;
     expect(list.length).toBeGreaterThan(1);
     for (const tutorial of list) {

@@ -1,4 +1,6 @@
 import {Type} from 'typebox';
+import {SUPPORT_CHAT_PATH} from '../chat/supportChatPage';
+import {ownOrigin} from '../http/origin';
 import {createLimiter, userKeyOf} from '../http/rateLimiter';
 import {refusal, Text, type RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
@@ -45,10 +47,10 @@ export const helpRoutes: RoutePlugin = async (app) => {
     return {
       status: 'success',
       list: tutorialList(),
-      // Until support has a live chat to answer in, the app offers the form alone.
-      hideChat: true,
+      // Without a support password nobody could answer: the app offers the form alone.
+      hideChat: app.settings.supportPassword === undefined,
       userId: String(userId),
-      userDashboardUrl: '',
+      userDashboardUrl: `${ownOrigin(request)}${SUPPORT_CHAT_PATH}?user=${userId}`,
       userEmail: user?.isAccount ? (user.email ?? '') : '',
     };
   });

@@ -5,12 +5,14 @@ import {accountRoutes} from './account';
 import {accountResetPageRoutes} from './accountResetPage';
 import {appPolicyRoutes} from './appPolicy';
 import {businessInfoRoutes} from './businessInfo';
+import {chatRoutes} from './chat';
 import {clipDeleteRoutes, clipRoutes} from './clips';
 import {multipartUploadRoutes, signedPathRoutes, signedUploadRoutes} from './clipUploads';
 import {configRoutes} from './config';
 import {contributorDetailsRoutes} from './contributorDetails';
 import {gildraTermsRoutes} from './gildraTerms';
 import {helpRoutes} from './help';
+import {supportChatRoutes} from './supportChat';
 import {hostRoutes} from './host';
 import {hostPushRoutes} from './hostPush';
 import {hostUploadRoutes} from './hostUploads';
@@ -70,6 +72,8 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(listingRoutes);
   app.register(helpRoutes, {prefix: '/rest'});
   app.register(businessInfoRoutes, {prefix: '/rest/organization'});
+  app.register(chatRoutes, {prefix: '/rest/chat'});
+  app.register(supportChatRoutes);
   app.register(signAgentRoutes, {prefix: '/rest/mosa'});
   app.register(webBuildRoutes);
 }

@@ -451,4 +451,19 @@ export const MIGRATIONS: readonly Migration[] = [
       await run(db, () => [`CREATE UNIQUE INDEX mosas_by_watch_token ON mosas(watch_token)`]);
     },
   },
+  {
+    version: 16,
+    name: 'the live chat between users and support',
+    up: (db) =>
+      run(db, (t) => [
+        `CREATE TABLE chat_messages (
+          id ${t.serialId},
+          user_id ${t.int} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          from_support ${t.int} NOT NULL CHECK (from_support IN (0, 1)),
+          text TEXT NOT NULL,
+          created_at ${t.int} NOT NULL
+        )`,
+        `CREATE INDEX chat_messages_by_user ON chat_messages(user_id, id)`,
+      ]),
+  },
 ];

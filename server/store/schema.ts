@@ -198,6 +198,8 @@ export type BusinessInfoRequestsTable = {
   created_at: number;
 };
 
+export type ChatMessagesTable = {id: Generated<number>; user_id: number; from_support: number; text: string; created_at: number};
+
 export type SignAgentValuesTable = {mosa_id: number; field_id: string; value: string; updated_at: number};
 
 export type SchemaMigrationsTable = {version: number; name: string; applied_at: number};
@@ -226,5 +228,6 @@ export type Database = {
   user_identities: UserIdentitiesTable;
   business_info_requests: BusinessInfoRequestsTable;
   mosa_sign_agent_values: SignAgentValuesTable;
+  chat_messages: ChatMessagesTable;
   schema_migrations: SchemaMigrationsTable;
 };

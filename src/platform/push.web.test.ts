@@ -6,7 +6,7 @@ import {installLocalStorage, type MemoryStorage} from '../testing/memoryStorage'
 import {closeEventSources, eventSources, NodeEventSource, untilEventSources} from '../testing/nodeEventSource';
 import {reply, startScriptedServer, type RecordedRequest} from '../testing/scriptedServer';
 import {serverForTests} from '../testing/serverForTests';
-import {configurePush} from './push.web';
+import {configurePush, tapPushes} from './push.web';
 import type {PushNotification} from './push.types';
 
 // The browser push channel against the real back-end, and against a scripted one for the
@@ -137,6 +137,31 @@ describe('the browser push channel on the back-end', () => {
     expect(await backend.app.push.notifyUser(userId, {message: 'Only once'})).toBe(1);
     await next;
     expect(earlier.notified).toEqual([]);
+  });
+
+  test("a host screen's tap takes the pushes it answers true for, the rest go on to the app, and a stopped tap hears nothing", async () => {
+    const heard = listenTo(backend.url);
+    await lastOpen();
+    const userId = await guestListeningOn(heard.registered[0]);
+    const tapped: string[] = [];
+    const stop = tapPushes((notification) => {
+      tapped.push(notification.message ?? '');
+      return notification.data?.kind === 'chatMessage';
+    });
+    try {
+      const passed = heard.nextNotification();
+      await backend.app.push.notifyUser(userId, {message: 'An answer', data: {kind: 'chatMessage', messageId: 1}});
+      await backend.app.push.notifyUser(userId, {message: 'Your Mosa is ready', data: {mosaId: 3}});
+      await expect(passed).resolves.toMatchObject({message: 'Your Mosa is ready'});
+      expect(tapped).toEqual(['An answer', 'Your Mosa is ready']);
+      expect(heard.notified.map(({message}) => message)).toEqual(['Your Mosa is ready']);
+    } finally {
+      stop();
+    }
+    const after = heard.nextNotification();
+    await backend.app.push.notifyUser(userId, {message: 'Another answer', data: {kind: 'chatMessage', messageId: 2}});
+    await expect(after).resolves.toMatchObject({message: 'Another answer'});
+    expect(tapped).toHaveLength(2);
   });
 });
 

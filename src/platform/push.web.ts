@@ -10,6 +10,17 @@ const TOKEN_KEY = 'reelio.pushToken';
 let source: EventSource | undefined;
 let generation = 0;
 
+/** Answers true when it has taken the push, which then goes no further. */
+export type PushTap = (notification: PushNotification) => boolean;
+
+const taps = new Set<PushTap>();
+
+/** Lets the browser host's own open screens hear pushes before the app's screens; answers how to stop. */
+export function tapPushes(tap: PushTap): () => void {
+  taps.add(tap);
+  return () => taps.delete(tap);
+}
+
 function storedToken(): string | null {
   try {
     return globalThis.localStorage?.getItem(TOKEN_KEY) ?? null;
@@ -54,7 +65,10 @@ function listen(config: PushConfiguration, token: string, mine: number, retried:
   stream.onmessage = (event) => {
     const notification = parse(String(event.data));
     if (notification && mine === generation) {
-      config.onNotification({...notification, foreground: globalThis.document?.visibilityState !== 'hidden'});
+      const heard = {...notification, foreground: globalThis.document?.visibilityState !== 'hidden'};
+      if (![...taps].some((tap) => tap(heard))) {
+        config.onNotification(heard);
+      }
     }
   };
   stream.onerror = () => {

@@ -40,6 +40,8 @@ export function createHostViews(context: HostViewContext): HostViewFactory {
         return lazyView(async () => (await import('./uploads/uploadNative')).uploadNativeView(params, close, context), 'host-upload-native');
       case HOST_SCREENS.inviteOthers:
         return lazyView(async () => (await import('./inviteOthers')).inviteOthersView(params, close, context), 'host-invite');
+      case HOST_SCREENS.liveChat:
+        return lazyView(async () => (await import('./liveChat')).liveChatView(close, context), 'host-live-chat');
     }
     if (HOST_SCREEN_NAMES.has(name)) {
       return messagePage('host-unavailable', name, `${name} is not available in the browser yet.`, close);

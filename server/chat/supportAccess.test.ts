@@ -1,0 +1,39 @@
+import {cookieFrom, isSupportCookie, SUPPORT_LOGIN_MS, supportCookieValue, supportPasswordFrom} from './supportAccess';
+
+const PASSWORD = 'twelve chars or more';
+const NOW = 1_800_000_000_000;
+
+describe("support's sign-in", () => {
+  const issued = supportCookieValue(PASSWORD, NOW);
+  const [expiresAt, signature] = issued.split('.');
+
+  it.each([
+    ['the cookie as issued', issued, PASSWORD, NOW, true],
+    ['the cookie just before it ends', issued, PASSWORD, NOW + SUPPORT_LOGIN_MS - 1, true],
+    ['the cookie once it has ended', issued, PASSWORD, NOW + SUPPORT_LOGIN_MS, false],
+    ['the cookie after the password changed', issued, `${PASSWORD}!`, NOW, false],
+    ['a later end with the old signature', `${Number(expiresAt) + 1}.${signature}`, PASSWORD, NOW, false],
+    ['a signature cut short', `${expiresAt}.${signature.slice(1)}`, PASSWORD, NOW, false],
+    ['no cookie', undefined, PASSWORD, NOW, false],
+  ])('takes or refuses %s', (_case, value, password, now, taken) => {
+    expect(isSupportCookie(value, password, now)).toBe(taken);
+  });
+
+  it('finds its cookie among others', () => {
+    expect(cookieFrom(`a=1; reelio_support=${issued}; b=2`, 'reelio_support')).toBe(issued);
+    expect(cookieFrom('reelio_supportx=1', 'reelio_support')).toBeUndefined();
+  });
+
+  it.each([
+    ['not set', undefined, {}, undefined],
+    ['empty', undefined, {SUPPORT_PASSWORD: ''}, undefined],
+    ['from the environment', undefined, {SUPPORT_PASSWORD: PASSWORD}, PASSWORD],
+    ['given, over the environment', 'another long password', {SUPPORT_PASSWORD: PASSWORD}, 'another long password'],
+  ])('reads the password %s', (_case, given, env, password) => {
+    expect(supportPasswordFrom(given, env)).toBe(password);
+  });
+
+  it('refuses a password too short to stand against guessing', () => {
+    expect(() => supportPasswordFrom(undefined, {SUPPORT_PASSWORD: 'short'})).toThrow('SUPPORT_PASSWORD must be at least 12 characters long.');
+  });
+});
