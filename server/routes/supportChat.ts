@@ -20,6 +20,7 @@ import {sendError} from '../http/replies';
 import {Id, refusal, type RoutePlugin} from '../http/routeInput';
 import {sendServerPage} from '../http/serverPages';
 import {LIMIT_TEXTS, TEXTS} from '../http/texts';
+import {acceptFormPosts} from '../http/formBody';
 
 // The page support answers the live chat on. It is closed until SUPPORT_PASSWORD is set; a
 // login leaves a signed HttpOnly cookie that only this site's own pages send (SameSite=Strict),
@@ -41,9 +42,7 @@ export const supportChatRoutes: RoutePlugin = async (app) => {
   const checks = createLimiter(app, {limit: app.settings.limits.passwordChecksPerAddress, keyOf: (request) => request.ip, text: LIMIT_TEXTS.passwordChecks});
   const password = app.settings.supportPassword;
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', {parseAs: 'string'}, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-  });
+  acceptFormPosts(app);
 
   const signedIn = (request: FastifyRequest): boolean =>
     password !== undefined && isSupportCookie(cookieFrom(request.headers.cookie, SUPPORT_COOKIE), password, Date.now());
