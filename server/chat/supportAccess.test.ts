@@ -1,10 +1,13 @@
+import {createMediaLinks} from '../media/mediaLinks';
 import {cookieFrom, isSupportCookie, SUPPORT_LOGIN_MS, supportCookieValue, supportPasswordFrom} from './supportAccess';
 
 const PASSWORD = 'twelve chars or more';
 const NOW = 1_800_000_000_000;
+const signer = createMediaLinks({secret: Buffer.from('a secret of this back-end, 32 chars'), lifetimeMs: 60_000});
+const otherServer = createMediaLinks({secret: Buffer.from('the secret of some other back-end!'), lifetimeMs: 60_000});
 
 describe("support's sign-in", () => {
-  const issued = supportCookieValue(PASSWORD, NOW);
+  const issued = supportCookieValue(signer, PASSWORD, NOW);
   const [expiresAt, signature] = issued.split('.');
 
   it.each([
@@ -16,7 +19,11 @@ describe("support's sign-in", () => {
     ['a signature cut short', `${expiresAt}.${signature.slice(1)}`, PASSWORD, NOW, false],
     ['no cookie', undefined, PASSWORD, NOW, false],
   ])('takes or refuses %s', (_case, value, password, now, taken) => {
-    expect(isSupportCookie(value, password, now)).toBe(taken);
+    expect(isSupportCookie(value, signer, password, now)).toBe(taken);
+  });
+
+  it('refuses a cookie signed by a back-end with another secret, though the password is the same', () => {
+    expect(isSupportCookie(supportCookieValue(otherServer, PASSWORD, NOW), signer, PASSWORD, NOW)).toBe(false);
   });
 
   it('finds its cookie among others', () => {

@@ -1,8 +1,12 @@
-import {createHash, createHmac, timingSafeEqual} from 'node:crypto';
+import {createHash, timingSafeEqual} from 'node:crypto';
+
+import type {MediaLinks} from '../media/mediaLinks';
 
 // Who may answer the live chat: whoever knows the support password, a setting with no default.
-// After a login the browser keeps a signed cookie; its key is drawn from the password, so every
-// server of a deployment accepts it and changing the password ends every support login.
+// After a login the browser keeps a cookie signed with the back-end's own secret (the one that
+// signs media addresses, shared by every server of a deployment) over the password's digest: a
+// cookie that leaks gives nothing to guess the password against, and a new password ends every
+// support login.
 
 export const SUPPORT_PASSWORD_ENV = 'SUPPORT_PASSWORD';
 export const MIN_SUPPORT_PASSWORD_LENGTH = 12;
@@ -28,22 +32,24 @@ export function isSupportPassword(given: string, password: string): boolean {
   return timingSafeEqual(digest(given), digest(password));
 }
 
-const signature = (password: string, expiresAt: number): string =>
-  createHmac('sha256', digest(`support login\n${password}`)).update(String(expiresAt)).digest('base64url');
+/** The back-end's keyed digests (`app.mediaLinks`). */
+export type LoginSigner = Pick<MediaLinks, 'digest' | 'isDigest'>;
 
-export function supportCookieValue(password: string, now: number): string {
+const SIGNED_FOR = 'support login';
+const signedText = (password: string, expiresAt: number): string => `${digest(password).toString('base64url')}\n${expiresAt}`;
+
+export function supportCookieValue(signer: LoginSigner, password: string, now: number): string {
   const expiresAt = now + SUPPORT_LOGIN_MS;
-  return `${expiresAt}.${signature(password, expiresAt)}`;
+  return `${expiresAt}.${signer.digest(SIGNED_FOR, signedText(password, expiresAt))}`;
 }
 
-export function isSupportCookie(value: string | undefined, password: string, now: number): boolean {
+export function isSupportCookie(value: string | undefined, signer: LoginSigner, password: string, now: number): boolean {
   const match = /^(\d{1,16})\.([A-Za-z0-9_-]{43})$/.exec(value ?? '');
   if (!match) {
     return false;
   }
   const expiresAt = Number(match[1]);
-  const expected = Buffer.from(signature(password, expiresAt));
-  return expiresAt > now && timingSafeEqual(Buffer.from(match[2]), expected);
+  return expiresAt > now && signer.isDigest(SIGNED_FOR, signedText(password, expiresAt), match[2]);
 }
 
 /** The cookie named in a Cookie header. */

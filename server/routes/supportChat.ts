@@ -45,7 +45,7 @@ export const supportChatRoutes: RoutePlugin = async (app) => {
   acceptFormPosts(app);
 
   const signedIn = (request: FastifyRequest): boolean =>
-    password !== undefined && isSupportCookie(cookieFrom(request.headers.cookie, SUPPORT_COOKIE), password, Date.now());
+    password !== undefined && isSupportCookie(cookieFrom(request.headers.cookie, SUPPORT_COOKIE), app.mediaLinks, password, Date.now());
 
   /** Answers the request itself unless support is signed in. */
   function refuseUnlessSignedIn(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
@@ -74,7 +74,7 @@ export const supportChatRoutes: RoutePlugin = async (app) => {
       return sendServerPage(reply, 401, loginPage(SUPPORT_PAGE_TEXTS.wrongPassword));
     }
     await checks.giveBack(request);
-    reply.header('set-cookie', cookieHeader(request, supportCookieValue(password, Date.now()), SUPPORT_LOGIN_MS / 1000));
+    reply.header('set-cookie', cookieHeader(request, supportCookieValue(app.mediaLinks, password, Date.now()), SUPPORT_LOGIN_MS / 1000));
     return seeOther(reply, SUPPORT_CHAT_PATH);
   });
 
