@@ -10,7 +10,7 @@ import {palette} from '../../app/palette';
 import {backgroundVideos, images} from '../../assets';
 import {presentAlert} from '../../platform/alerts';
 import {CachedImage} from '../../platform/imageView';
-import {VideoView} from '../../platform/videoView';
+import {CoveringVideo} from '../../ui/BackgroundVideo';
 import {ServiceClient} from '../../service/ServiceClient';
 import {ActionButton} from '../../ui/ActionButton';
 import {CommonStyles} from '../../ui/CommonStyles';
@@ -75,7 +75,7 @@ export default function BusinessInfo(): React.JSX.Element {
   return (
     <View style={styles.screen} testID="business-info">
       {/* Cover: a fitted video would leave bands of white on a tall phone. */}
-      <VideoView source={backgroundVideos.bubbles} muted repeat resizeMode="cover" style={styles.background} testID="business-background" />
+      <CoveringVideo source={backgroundVideos.bubbles} muted testID="business-background" />
       <ScreenHeader
         title={TEXTS.title}
         style={styles.header}
@@ -142,14 +142,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: palette.white,
-  },
-  // Sized, not only pinned to the edges: a video keeps its own size otherwise.
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
   },
   header: {
     backgroundColor: 'transparent',

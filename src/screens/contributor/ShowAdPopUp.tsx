@@ -8,7 +8,7 @@ import {gotoScreen} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
 import {SCREENS} from '../../app/screenNames';
 import {CachedImage} from '../../platform/imageView';
-import {VideoView} from '../../platform/videoView';
+import {CoveringVideo} from '../../ui/BackgroundVideo';
 import {RESPONSE_SUCCESS, ServiceClient, ShowMosaAlert} from '../../service/ServiceClient';
 import {ActionButton} from '../../ui/ActionButton';
 import {Text} from '../../ui/Text';
@@ -73,7 +73,7 @@ export default function ShowAdPopUp(_params: ShowAdPopUpParams): React.JSX.Eleme
 
   return (
     <View style={styles.screen}>
-      <VideoView source={uploadLook(RLApi.background).video} resizeMode="cover" style={styles.background} testID="offer-background" />
+      <CoveringVideo source={uploadLook(RLApi.background).video} testID="offer-background" />
       <Text allowFontScaling={false} style={styles.heading} testID="offer-heading">
         {offerHeading(offer)}
       </Text>
@@ -111,14 +111,6 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: palette.black,
     alignItems: 'center',
-  },
-  // Sized outright: a browser's video element does not stretch between its edges.
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
   },
   heading: {
     marginTop: (IS_IOS_PLATFORM ? 0.1 : 0.05) * WINDOW_HEIGHT,

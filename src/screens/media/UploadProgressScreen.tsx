@@ -5,7 +5,7 @@ import {HUB_EVENTS} from '../../app/host/EventHub';
 import {RLApi} from '../../app/host/RLApi';
 import {gotoScreen} from '../../app/host/navigation';
 import {palette} from '../../app/palette';
-import {VideoView} from '../../platform/videoView';
+import {CoveringVideo} from '../../ui/BackgroundVideo';
 import {ActionButton} from '../../ui/ActionButton';
 import {Text} from '../../ui/Text';
 import {WINDOW_HEIGHT, WINDOW_WIDTH, normalizedSize} from '../../ui/sizing';
@@ -38,7 +38,7 @@ export default function UploadProgressScreen(_params: UploadProgressScreenParams
   const status = view.error ? TEXTS.error : view.finished ? TEXTS.done : TEXTS.uploading;
   return (
     <View style={styles.screen}>
-      <VideoView source={look.video} resizeMode="cover" style={styles.background} testID="upload-progress-background" />
+      <CoveringVideo source={look.video} testID="upload-progress-background" />
       <View style={styles.disc} testID="upload-progress-disc">
         {view.finished && !view.error ? (
           <Text allowFontScaling={false} style={styles.wooHoo} testID="upload-progress-woohoo">
@@ -90,14 +90,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  // Sized outright: a browser's video element does not stretch between its edges.
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
   },
   disc: {
     width: DISC,
