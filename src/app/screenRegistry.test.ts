@@ -14,6 +14,10 @@ describe('the screen registry', () => {
     expect(new Set(SCREEN_NAMES).size).toBe(32);
   });
 
+  it('has a real screen for every name the host may show', () => {
+    expect([...REGISTERED_SCREEN_NAMES].sort()).toEqual([...SCREEN_NAMES].sort());
+  });
+
   it.each(REGISTERED_SCREEN_NAMES)('%s loads a screen component', async (name) => {
     const module = await SCREEN_REGISTRY[name as keyof typeof SCREEN_REGISTRY]!();
     expect(typeof module.default).toBe('function');
