@@ -40,6 +40,7 @@ import {listeningOrigin} from './http/listeningOrigin';
 import type {ListingSource} from './listings/listingSource';
 import {listingSourceFrom} from './listings/listingSettings';
 import {supportEmailFrom} from './mail/supportMail';
+import {mosaOffersFrom, type MosaOffers} from './mosas/mosaOffers';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
 import {createMediaLinks, mediaLinkMsFrom, mediaSigningSecretOf} from './media/mediaLinks';
 import {SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
@@ -98,6 +99,8 @@ export type AppOptions = {
   ffmpegPath?: string;
   /** Defaults to env GO_HOST, else empty. */
   goHost?: string;
+  /** Each defaults to env OFFER_DVD / OFFER_GIFTS, else off. */
+  offers?: Partial<MosaOffers>;
   /** Defaults to env PUBLIC_URL; without it, the address a request came to. */
   publicUrl?: string;
   /** Host names a request may name for addresses in replies (default env ALLOWED_HOSTS, else loopback). */
@@ -218,6 +221,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     webRoot,
     welcomeCreateType: welcomeCreateTypeFrom(options.welcomeCreateType),
     goHost: options.goHost ?? process.env[GO_HOST_ENV]?.trim() ?? '',
+    offers: mosaOffersFrom(options.offers),
     publicOrigin: publicOriginFrom(options.publicUrl),
     allowedHosts: allowedHostsFrom(options.allowedHosts),
     watchMosaOffer: offerFrom(options.watchMosaOffer, OFFER_ENV.watchMosa),

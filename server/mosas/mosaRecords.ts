@@ -1,6 +1,7 @@
 import type {MediaLinks} from '../media/mediaLinks';
 import type {Clip} from '../store/clips';
 import type {Mosa, MosaRole} from '../store/mosas';
+import type {MosaOffers} from './mosaOffers';
 import {watchPathOf} from './watchLink';
 
 // How a Mosa looks in the list of the user's Mosas: every field follows from the stored state
@@ -50,6 +51,8 @@ export type MosaListRecord = {
   upgrade?: UpgradeRecord;
   info?: string;
   footer?: string;
+  /** Gift options: 1 when offered. */
+  go: 0 | 1;
 };
 
 export type ListRecordInput = {
@@ -64,6 +67,7 @@ export type ListRecordInput = {
   now: number;
   /** Names media files by addresses a `<video>` or `<img>` can fetch without a session. */
   links: Pick<MediaLinks, 'url'>;
+  offers: MosaOffers;
 };
 
 type Links = ListRecordInput['links'];
@@ -143,11 +147,14 @@ export function listRecordOf(input: ListRecordInput): MosaListRecord {
     invite_code: mosa.inviteCode,
     hideDelete: false,
     showShareLater: producer && mosa.showShareLater,
-    showDVD: false,
+    // A DVD of the finished video; the producer's card offers it once the upgrade is taken.
+    showDVD: input.offers.dvd && completed && seesFinished,
     showUpgradeBtn: producer && completed && mosa.upgradeState === 'none',
     askReleaseDate: false,
     is_release_date_passed: isReleased(mosa, input.now) ? '1' : '0',
     isActorSharingEnabled: mosa.actorSharingEnabled ? 1 : 0,
+    // A gift for the one the video is for, ordered by those who took part in it.
+    go: input.offers.gifts && !producer && completed && seesFinished ? 1 : 0,
     actor_videos: producer ? [] : input.ownClips.map((clip) => actorVideo(clip, links)),
     ...(upgrade ? {upgrade} : {}),
     ...(info ? {info} : {}),

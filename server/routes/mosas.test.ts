@@ -136,6 +136,37 @@ describe('the list as a whole', () => {
   });
 });
 
+describe('the DVD and gift options a deployment offers', () => {
+  let offering: TestServer;
+  beforeAll(async () => {
+    offering = await startTestServer({offers: {dvd: true, gifts: true}});
+  });
+  afterAll(() => offering.close());
+
+  // Every offer needs the finished video in the asker's hands; gifts are for those who took part.
+  it.each([
+    ['draft', false, 0],
+    ['processing', false, 0],
+    ['error', false, 0],
+    ['completed', true, 0],
+    ['upgraded', true, 0],
+    ['contributorUnpublished', false, 0],
+    ['contributorPublished', true, 1],
+    ['contributorShareable', true, 1],
+  ] as const)('a %s Mosa: showDVD %s, go %d', async (state, showDVD, go) => {
+    const sessionId = await newGuestSession(offering.url);
+    const userId = (await offering.app.store.sessions.find(sessionId))!.userId;
+    await makeMosaInState(offering.app.store, userId, state);
+    const reply = await requestJson(offering.url, 'GET', '/rest/mosanew?version=2', {sessionId});
+    expect(reply.body.items).toEqual([expect.objectContaining({showDVD, go})]);
+  });
+
+  it('offers neither where the deployment turns them off', async () => {
+    const {sessionId} = await guestWith('contributorShareable');
+    expect((await listOf(sessionId)).items).toEqual([expect.objectContaining({showDVD: false, go: 0})]);
+  });
+});
+
 /** A session for a user made by the demo helper (a guest without a session of its own). */
 async function sessionOfUser(userId: number): Promise<string> {
   return await server.app.store.sessions.create(userId);

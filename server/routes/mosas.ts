@@ -31,6 +31,7 @@ export const mosaListRoutes: RoutePlugin = async (app) => {
         animationImage: mosa.themeAnimationId === null ? null : images.get(mosa.themeAnimationId) ?? null,
         now,
         links: app.mediaLinks,
+        offers: app.settings.offers,
       });
     });
     const myMosaTabAlert = myMosaTabAlertOf(list, userId);
