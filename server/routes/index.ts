@@ -21,6 +21,7 @@ import {invitationCheckRoutes} from './invitationCheck';
 import {invitationLinkRoutes} from './invitationLink';
 import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
 import {offerAnswerRoutes} from './offerAnswers';
+import {mosaOrderRoutes} from './mosaOrders';
 import {popupRoutes} from './popup';
 import {recipientRoutes} from './recipients';
 import {settingsRoutes} from './settings';
@@ -49,6 +50,7 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(accountResetPageRoutes);
   app.register(appPolicyRoutes);
   app.register(watchPageRoutes);
+  app.register(mosaOrderRoutes);
   app.register(gildraTermsRoutes);
   app.register(invitationLinkRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});
