@@ -99,7 +99,7 @@ export type AppOptions = {
   ffmpegPath?: string;
   /** Defaults to env GO_HOST, else empty. */
   goHost?: string;
-  /** Each defaults to env OFFER_DVD / OFFER_GIFTS, else off. */
+  /** Each defaults to env OFFER_DVD / OFFER_GIFTS, else on. */
   offers?: Partial<MosaOffers>;
   /** Defaults to env PUBLIC_URL; without it, the address a request came to. */
   publicUrl?: string;

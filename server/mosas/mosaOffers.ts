@@ -19,7 +19,8 @@ function flagFrom(name: string, fallback: boolean, env: NodeJS.ProcessEnv): bool
   throw new Error(`${name} must be on or off, not "${value}".`);
 }
 
-export const MOSA_OFFER_DEFAULTS: MosaOffers = {dvd: false, gifts: false};
+// On unless turned off, so that the demo shows both pages.
+export const MOSA_OFFER_DEFAULTS: MosaOffers = {dvd: true, gifts: true};
 
 export function mosaOffersFrom(given: Partial<MosaOffers> | undefined, env: NodeJS.ProcessEnv = process.env): MosaOffers {
   return {

@@ -6,6 +6,7 @@ import {listeningGuest} from '../testing/pushStreams';
 import {countRows, newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {MOSA_TEXTS} from '../mosas/mosaRecords';
+import {mosaOffersFrom} from '../mosas/mosaOffers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -139,7 +140,8 @@ describe('the list as a whole', () => {
 describe('the DVD and gift options a deployment offers', () => {
   let offering: TestServer;
   beforeAll(async () => {
-    offering = await startTestServer({offers: {dvd: true, gifts: true}});
+    // Both are on unless the deployment turns them off.
+    offering = await startTestServer();
   });
   afterAll(() => offering.close());
 
@@ -161,9 +163,26 @@ describe('the DVD and gift options a deployment offers', () => {
     expect(reply.body.items).toEqual([expect.objectContaining({showDVD, go})]);
   });
 
-  it('offers neither where the deployment turns them off', async () => {
-    const {sessionId} = await guestWith('contributorShareable');
-    expect((await listOf(sessionId)).items).toEqual([expect.objectContaining({showDVD: false, go: 0})]);
+  it.each([
+    ['by its options', {offers: {dvd: false, gifts: false}}, {}],
+    ['by its environment', {}, {OFFER_DVD: 'off', OFFER_GIFTS: '0'}],
+  ])('offers neither where the deployment turns them off %s', async (_name, options, env) => {
+    const saved = process.env;
+    process.env = {...saved, ...env};
+    const quiet = await startTestServer(options);
+    try {
+      const sessionId = await newGuestSession(quiet.url);
+      await makeMosaInState(quiet.app.store, (await quiet.app.store.sessions.find(sessionId))!.userId, 'contributorShareable');
+      const reply = await requestJson(quiet.url, 'GET', '/rest/mosanew?version=2', {sessionId});
+      expect(reply.body.items).toEqual([expect.objectContaining({showDVD: false, go: 0})]);
+    } finally {
+      process.env = saved;
+      await quiet.close();
+    }
+  });
+
+  it('refuses an offer setting it cannot read', () => {
+    expect(() => mosaOffersFrom(undefined, {OFFER_DVD: 'maybe'})).toThrow('OFFER_DVD must be on or off, not "maybe".');
   });
 });
 
