@@ -24,7 +24,8 @@ async function lengthOf(file: string): Promise<number> {
   return seconds;
 }
 
-const mediaFile = (app: App, mediaPath: string) => join(app.dataDir, 'media', ...mediaPath.replace(/^\/media\//, '').split('/').map(decodeURIComponent));
+// A signed address names the file by its path; its query is the signature.
+const mediaFile = (app: App, mediaPath: string) => join(app.dataDir, 'media', ...mediaPath.split('?')[0].replace(/^\/media\//, '').split('/').map(decodeURIComponent));
 
 /** On the host's recorder: a take of a few seconds from the browser's camera, then "Use". */
 async function recordAndUse(page: Page): Promise<void> {

@@ -51,6 +51,8 @@ export type MosaListRecord = {
   upgrade?: UpgradeRecord;
   info?: string;
   footer?: string;
+  /** The yard sign of a business Mosa: on once its required details are saved. */
+  sa?: {on: boolean};
   /** Gift options: 1 when offered. */
   go: 0 | 1;
 };
@@ -68,6 +70,8 @@ export type ListRecordInput = {
   /** Names media files by addresses a `<video>` or `<img>` can fetch without a session. */
   links: Pick<MediaLinks, 'url'>;
   offers: MosaOffers;
+  /** For a Mosa with a yard sign: whether its details are complete. */
+  yardSign?: {on: boolean};
 };
 
 type Links = ListRecordInput['links'];
@@ -158,6 +162,8 @@ export function listRecordOf(input: ListRecordInput): MosaListRecord {
     actor_videos: producer ? [] : input.ownClips.map((clip) => actorVideo(clip, links)),
     ...(upgrade ? {upgrade} : {}),
     ...(info ? {info} : {}),
+    // The yard sign is the producer's to set up.
+    ...(producer && input.yardSign ? {sa: input.yardSign} : {}),
   };
 }
 
