@@ -1,6 +1,7 @@
 import type {MediaLinks} from '../media/mediaLinks';
 import type {Clip} from '../store/clips';
 import type {Mosa, MosaRole} from '../store/mosas';
+import {FILMING_TIPS, FILMING_TIPS_PREFIX, filmingTipsKindOf} from './filmingTips';
 import type {MosaOffers} from './mosaOffers';
 import {watchPathOf} from './watchLink';
 
@@ -53,6 +54,9 @@ export type MosaListRecord = {
   footer?: string;
   /** The yard sign of a business Mosa: on once its required details are saved. */
   sa?: {on: boolean};
+  /** A page the card opens before clip management, with its title. */
+  popup?: string;
+  popupTitle?: string;
   /** Gift options: 1 when offered. */
   go: 0 | 1;
 };
@@ -72,6 +76,8 @@ export type ListRecordInput = {
   offers: MosaOffers;
   /** For a Mosa with a yard sign: whether its details are complete. */
   yardSign?: {on: boolean};
+  /** The Mosa's theme, when it has one. */
+  themeId?: number;
 };
 
 type Links = ListRecordInput['links'];
@@ -124,6 +130,11 @@ function upgradeOf(mosa: Mosa, links: Links): UpgradeRecord | undefined {
   };
 }
 
+function tipsPageOf(themeId: number | undefined): Pick<MosaListRecord, 'popup' | 'popupTitle'> {
+  const kind = filmingTipsKindOf(themeId);
+  return kind ? {popup: `${FILMING_TIPS_PREFIX}${kind}`, popupTitle: FILMING_TIPS[kind].title} : {};
+}
+
 export function listRecordOf(input: ListRecordInput): MosaListRecord {
   const {mosa, role, links} = input;
   const producer = role === 'producer';
@@ -164,6 +175,7 @@ export function listRecordOf(input: ListRecordInput): MosaListRecord {
     ...(info ? {info} : {}),
     // The yard sign is the producer's to set up.
     ...(producer && input.yardSign ? {sa: input.yardSign} : {}),
+    ...(producer ? tipsPageOf(input.themeId) : {}),
   };
 }
 

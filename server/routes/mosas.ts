@@ -28,8 +28,9 @@ export const mosaListRoutes: RoutePlugin = async (app) => {
       themes.themesOfAnimations(animationIds),
       signValues.readMany(produced),
     ]);
+    const themeIdOf = (mosa: Mosa): number | undefined => (mosa.themeAnimationId === null ? undefined : themeOf.get(mosa.themeAnimationId));
     const yardSignOf = (mosa: Mosa): {on: boolean} | undefined => {
-      const fields = signAgentFieldsOf(mosa.themeAnimationId === null ? undefined : themeOf.get(mosa.themeAnimationId));
+      const fields = signAgentFieldsOf(themeIdOf(mosa));
       return fields.length === 0 ? undefined : {on: isYardSignComplete(fields, signs.get(mosa.id) ?? new Map())};
     };
     const items = list.map((mosa) => {
@@ -44,6 +45,7 @@ export const mosaListRoutes: RoutePlugin = async (app) => {
         links: app.mediaLinks,
         offers: app.settings.offers,
         yardSign: yardSignOf(mosa),
+        themeId: themeIdOf(mosa),
       });
     });
     const myMosaTabAlert = myMosaTabAlertOf(list, userId);
