@@ -5,7 +5,7 @@ import type {Page} from 'playwright-core';
 import {mediaUrl} from '../server/media/mediaPaths';
 import {ffprobePath} from '../server/media/programs';
 import {mediaFileExists, mosaDetail, openManageMosa, producersMosaWithClips, waitForShownClips} from './clipSteps';
-import {gotoScreen, startApp, topScreen, waitForStack, type App} from './harness';
+import {frameShowing, gotoScreen, startApp, topScreen, waitForStack, type App} from './harness';
 
 // The producer's whole path through processing: a Mosa of real clips sent from clip
 // management, rendered by the back-end's worker, followed in My Mosas until it is finished,
@@ -122,6 +122,10 @@ describe('processing a Mosa', () => {
     // Played in the host's player, which the media route answers with byte ranges.
     const ranged = page.waitForResponse((reply) => withoutQuery(reply.url()) === finishedAddress && reply.status() === 206);
     await cardPart('thumbnail').click();
+    // The watch page follows the producer's preview; closing it leaves the player.
+    await waitForStack(page, ['Welcome', 'MainTabs', 'VideoPlayer', 'RLWebView']);
+    const watchFrame = await frameShowing(page, watchAddress);
+    await watchFrame.getByRole('button', {name: 'Close'}).click();
     await waitForStack(page, ['Welcome', 'MainTabs', 'VideoPlayer']);
     const played = await playedVideo(page);
     expect(withoutQuery(played.src)).toBe(finishedAddress);

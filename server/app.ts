@@ -41,6 +41,7 @@ import type {ListingSource} from './listings/listingSource';
 import {listingSourceFrom} from './listings/listingSettings';
 import {supportEmailFrom} from './mail/supportMail';
 import {supportPasswordFrom} from './chat/supportAccess';
+import {mosaOffersFrom, type MosaOffers} from './mosas/mosaOffers';
 import {mailSenderFrom, type MailSender} from './mail/mailSender';
 import {createMediaLinks, mediaLinkMsFrom, mediaSigningSecretOf} from './media/mediaLinks';
 import {SHARED_MEDIA_FOLDERS} from './media/mediaPaths';
@@ -99,6 +100,8 @@ export type AppOptions = {
   ffmpegPath?: string;
   /** Defaults to env GO_HOST, else empty. */
   goHost?: string;
+  /** Each defaults to env OFFER_DVD / OFFER_GIFTS, else on. */
+  offers?: Partial<MosaOffers>;
   /** Defaults to env PUBLIC_URL; without it, the address a request came to. */
   publicUrl?: string;
   /** Host names a request may name for addresses in replies (default env ALLOWED_HOSTS, else loopback). */
@@ -221,6 +224,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     webRoot,
     welcomeCreateType: welcomeCreateTypeFrom(options.welcomeCreateType),
     goHost: options.goHost ?? process.env[GO_HOST_ENV]?.trim() ?? '',
+    offers: mosaOffersFrom(options.offers),
     publicOrigin: publicOriginFrom(options.publicUrl),
     allowedHosts: allowedHostsFrom(options.allowedHosts),
     watchMosaOffer: offerFrom(options.watchMosaOffer, OFFER_ENV.watchMosa),

@@ -27,6 +27,7 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
   env TRUST_PROXY: the reverse proxies whose X-Forwarded-Proto and -Host are believed
       (comma-separated addresses or ranges, or "loopback"; default none).
   env GO_HOST: base address of the gift-option pages (default empty).
+  env OFFER_DVD, OFFER_GIFTS: whether finished Mosas offer a DVD and gift options (on or off, default on).
   env UPLOAD_LIMIT_MB: the largest clip file people may upload, in MB (default 500).
   env LISTINGS_URL: the listing service users' property listings come from (default: the demo listings).
   env HEADERS_TIMEOUT_S (default ${CONNECTION_DEFAULTS.headersTimeoutS}): a request's headers must arrive within it;

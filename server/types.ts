@@ -9,6 +9,7 @@ import type {ClipLimits} from './media/clipLimits';
 import type {MediaLinks} from './media/mediaLinks';
 import type {UploadTracker} from './media/uploadTracker';
 import type {MediaStore} from './mediaStore/mediaStore';
+import type {MosaOffers} from './mosas/mosaOffers';
 import type {MediaDelivery, MediaUploads} from './mediaStore/mediaStoreSettings';
 import type {PushHub} from './push/pushHub';
 import type {PushRelay} from './push/pushRelay';
@@ -21,6 +22,8 @@ export type AppSettings = {
   webRoot?: string;
   welcomeCreateType: string;
   goHost: string;
+  /** Whether finished Mosas offer a DVD and gift options. */
+  offers: MosaOffers;
   /** Set when PUBLIC_URL is; otherwise pages use the address a request came to. */
   publicOrigin?: string;
   /** Host names (lower case, IPv6 in brackets) a request's Host header may put into addresses. */

@@ -46,3 +46,16 @@ export function businessInfoMail(to: string, request: {email: string; deviceId: 
   ].join('\n');
   return {to, replyTo: request.email, subject: oneLine(`Business info request from ${request.email}`), text};
 }
+
+export function orderMail(to: string, order: {id: number; kind: string; choice: string; name: string; email: string; mosaId: number; mosaName: string}): OutgoingMail {
+  const text = [
+    `${order.name} asks for: ${order.choice}.`,
+    'No payment was taken: reply to arrange it.',
+    '',
+    `Name: ${order.name}`,
+    `E-mail: ${order.email}`,
+    `Mosa: ${order.mosaName} (${order.mosaId})`,
+    `Request: ${order.kind} ${order.id}`,
+  ].join('\n');
+  return {to, replyTo: order.email, subject: oneLine(`${order.choice} request from ${order.name}`), text};
+}

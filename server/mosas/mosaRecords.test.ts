@@ -44,7 +44,7 @@ describe('the release of a finished video', () => {
   ] as const)('%s: released %s', (_name, change, released) => {
     const mosa = {...base, ...change} as Mosa;
     expect(isReleased(mosa, NOW)).toBe(released);
-    const record = listRecordOf({mosa, role: 'contributor', ownClips: [], hasClips: true, animationImage: null, now: NOW, links: {url: (file) => `/media/${file}`}});
+    const record = listRecordOf({mosa, role: 'contributor', ownClips: [], hasClips: true, animationImage: null, now: NOW, links: {url: (file) => `/media/${file}`}, offers: {dvd: true, gifts: true}});
     expect(record.is_release_date_passed).toBe(released ? '1' : '0');
   });
 });

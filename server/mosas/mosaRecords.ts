@@ -1,6 +1,8 @@
 import type {MediaLinks} from '../media/mediaLinks';
 import type {Clip} from '../store/clips';
 import type {Mosa, MosaRole} from '../store/mosas';
+import {FILMING_TIPS, FILMING_TIPS_PREFIX, filmingTipsKindOf} from './filmingTips';
+import type {MosaOffers} from './mosaOffers';
 import {watchPathOf} from './watchLink';
 
 // How a Mosa looks in the list of the user's Mosas: every field follows from the stored state
@@ -50,6 +52,13 @@ export type MosaListRecord = {
   upgrade?: UpgradeRecord;
   info?: string;
   footer?: string;
+  /** The yard sign of a business Mosa: on once its required details are saved. */
+  sa?: {on: boolean};
+  /** A page the card opens before clip management, with its title. */
+  popup?: string;
+  popupTitle?: string;
+  /** Gift options: 1 when offered. */
+  go: 0 | 1;
 };
 
 export type ListRecordInput = {
@@ -64,6 +73,11 @@ export type ListRecordInput = {
   now: number;
   /** Names media files by addresses a `<video>` or `<img>` can fetch without a session. */
   links: Pick<MediaLinks, 'url'>;
+  offers: MosaOffers;
+  /** For a Mosa with a yard sign: whether its details are complete. */
+  yardSign?: {on: boolean};
+  /** The Mosa's theme, when it has one. */
+  themeId?: number;
 };
 
 type Links = ListRecordInput['links'];
@@ -116,6 +130,11 @@ function upgradeOf(mosa: Mosa, links: Links): UpgradeRecord | undefined {
   };
 }
 
+function tipsPageOf(themeId: number | undefined): Pick<MosaListRecord, 'popup' | 'popupTitle'> {
+  const kind = filmingTipsKindOf(themeId);
+  return kind ? {popup: `${FILMING_TIPS_PREFIX}${kind}`, popupTitle: FILMING_TIPS[kind].title} : {};
+}
+
 export function listRecordOf(input: ListRecordInput): MosaListRecord {
   const {mosa, role, links} = input;
   const producer = role === 'producer';
@@ -143,14 +162,20 @@ export function listRecordOf(input: ListRecordInput): MosaListRecord {
     invite_code: mosa.inviteCode,
     hideDelete: false,
     showShareLater: producer && mosa.showShareLater,
-    showDVD: false,
+    // A DVD of the finished video; the producer's card offers it once the upgrade is taken.
+    showDVD: input.offers.dvd && completed && seesFinished,
     showUpgradeBtn: producer && completed && mosa.upgradeState === 'none',
     askReleaseDate: false,
     is_release_date_passed: isReleased(mosa, input.now) ? '1' : '0',
     isActorSharingEnabled: mosa.actorSharingEnabled ? 1 : 0,
+    // A gift for the one the video is for, ordered by those who took part in it.
+    go: input.offers.gifts && !producer && completed && seesFinished ? 1 : 0,
     actor_videos: producer ? [] : input.ownClips.map((clip) => actorVideo(clip, links)),
     ...(upgrade ? {upgrade} : {}),
     ...(info ? {info} : {}),
+    // The yard sign is the producer's to set up.
+    ...(producer && input.yardSign ? {sa: input.yardSign} : {}),
+    ...(producer ? tipsPageOf(input.themeId) : {}),
   };
 }
 

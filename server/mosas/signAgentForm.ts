@@ -45,3 +45,8 @@ export function signAgentFormFields(settings: readonly Setting[], values: Readon
       : [],
   );
 }
+
+/** Whether the required details of a yard sign are all filled in. */
+export function isYardSignComplete(settings: readonly Setting[], values: ReadonlyMap<string, string>): boolean {
+  return settings.every((setting) => setting.type !== 'text_with_label' || !setting.required || (values.get(setting.id) ?? '').trim() !== '');
+}

@@ -23,6 +23,8 @@ import {invitationCheckRoutes} from './invitationCheck';
 import {invitationLinkRoutes} from './invitationLink';
 import {invitationRoutes, mosaListRoutes, mosaRoutes} from './mosas';
 import {offerAnswerRoutes} from './offerAnswers';
+import {filmingTipsPageRoutes} from './filmingTipsPage';
+import {mosaOrderRoutes} from './mosaOrders';
 import {popupRoutes} from './popup';
 import {recipientRoutes} from './recipients';
 import {settingsRoutes} from './settings';
@@ -51,6 +53,8 @@ export function registerRoutes(app: FastifyInstance): void {
   app.register(accountResetPageRoutes);
   app.register(appPolicyRoutes);
   app.register(watchPageRoutes);
+  app.register(mosaOrderRoutes);
+  app.register(filmingTipsPageRoutes);
   app.register(gildraTermsRoutes);
   app.register(invitationLinkRoutes);
   app.register(themeRoutes, {prefix: '/rest/theme'});

@@ -6,6 +6,7 @@ import {listeningGuest} from '../testing/pushStreams';
 import {countRows, newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {MOSA_TEXTS} from '../mosas/mosaRecords';
+import {mosaOffersFrom} from '../mosas/mosaOffers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -133,6 +134,55 @@ describe('the list as a whole', () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('the DVD and gift options a deployment offers', () => {
+  let offering: TestServer;
+  beforeAll(async () => {
+    // Both are on unless the deployment turns them off.
+    offering = await startTestServer();
+  });
+  afterAll(() => offering.close());
+
+  // Every offer needs the finished video in the asker's hands; gifts are for those who took part.
+  it.each([
+    ['draft', false, 0],
+    ['processing', false, 0],
+    ['error', false, 0],
+    ['completed', true, 0],
+    ['upgraded', true, 0],
+    ['contributorUnpublished', false, 0],
+    ['contributorPublished', true, 1],
+    ['contributorShareable', true, 1],
+  ] as const)('a %s Mosa: showDVD %s, go %d', async (state, showDVD, go) => {
+    const sessionId = await newGuestSession(offering.url);
+    const userId = (await offering.app.store.sessions.find(sessionId))!.userId;
+    await makeMosaInState(offering.app.store, userId, state);
+    const reply = await requestJson(offering.url, 'GET', '/rest/mosanew?version=2', {sessionId});
+    expect(reply.body.items).toEqual([expect.objectContaining({showDVD, go})]);
+  });
+
+  it.each([
+    ['by its options', {offers: {dvd: false, gifts: false}}, {}],
+    ['by its environment', {}, {OFFER_DVD: 'off', OFFER_GIFTS: '0'}],
+  ])('offers neither where the deployment turns them off %s', async (_name, options, env) => {
+    const saved = process.env;
+    process.env = {...saved, ...env};
+    const quiet = await startTestServer(options);
+    try {
+      const sessionId = await newGuestSession(quiet.url);
+      await makeMosaInState(quiet.app.store, (await quiet.app.store.sessions.find(sessionId))!.userId, 'contributorShareable');
+      const reply = await requestJson(quiet.url, 'GET', '/rest/mosanew?version=2', {sessionId});
+      expect(reply.body.items).toEqual([expect.objectContaining({showDVD: false, go: 0})]);
+    } finally {
+      process.env = saved;
+      await quiet.close();
+    }
+  });
+
+  it('refuses an offer setting it cannot read', () => {
+    expect(() => mosaOffersFrom(undefined, {OFFER_DVD: 'maybe'})).toThrow('OFFER_DVD must be on or off, not "maybe".');
   });
 });
 

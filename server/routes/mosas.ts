@@ -1,26 +1,38 @@
 import {UserFacingError} from '../http/replies';
+import type {Mosa} from '../store/mosas';
 import type {RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
 import {MOSA_PUSH_TEXTS, notifyMosaChanged} from '../mosaEvents';
 import {MosaParams, mosaOfRequest} from '../mosas/mosaAccess';
 import {acceptsGzip, createListCache, type BuiltList} from '../mosas/listCache';
 import {listRecordOf, MOSA_TEXTS, myMosaTabAlertOf} from '../mosas/mosaRecords';
+import {isYardSignComplete, signAgentFieldsOf} from '../mosas/signAgentForm';
+import {createSignAgentValueStore} from '../store/signAgentValues';
 
 /** GET /rest/mosanew: the user's own Mosas, produced and contributed to, newest first. */
 export const mosaListRoutes: RoutePlugin = async (app) => {
   const {mosas, themes} = app.store;
   const ready = createListCache();
+  const signValues = createSignAgentValueStore(app.store.db);
 
   async function build(userId: number, now: number): Promise<BuiltList> {
     const list = await mosas.listForUser(userId);
     // A fixed number of queries however many Mosas the user has.
     const ids = list.map((mosa) => mosa.id);
     const produced = list.filter((mosa) => mosa.producerId === userId).map((mosa) => mosa.id);
-    const [ownClips, withClips, images] = await Promise.all([
+    const animationIds = list.flatMap((mosa) => (mosa.themeAnimationId === null ? [] : [mosa.themeAnimationId]));
+    const [ownClips, withClips, images, themeOf, signs] = await Promise.all([
       app.store.clips.ofUserIn(ids, userId),
       app.store.clips.mosasWithClips(produced),
-      themes.animationImages(list.flatMap((mosa) => (mosa.themeAnimationId === null ? [] : [mosa.themeAnimationId]))),
+      themes.animationImages(animationIds),
+      themes.themesOfAnimations(animationIds),
+      signValues.readMany(produced),
     ]);
+    const themeIdOf = (mosa: Mosa): number | undefined => (mosa.themeAnimationId === null ? undefined : themeOf.get(mosa.themeAnimationId));
+    const yardSignOf = (mosa: Mosa): {on: boolean} | undefined => {
+      const fields = signAgentFieldsOf(themeIdOf(mosa));
+      return fields.length === 0 ? undefined : {on: isYardSignComplete(fields, signs.get(mosa.id) ?? new Map())};
+    };
     const items = list.map((mosa) => {
       const role = mosa.producerId === userId ? 'producer' : 'contributor';
       return listRecordOf({
@@ -31,6 +43,9 @@ export const mosaListRoutes: RoutePlugin = async (app) => {
         animationImage: mosa.themeAnimationId === null ? null : images.get(mosa.themeAnimationId) ?? null,
         now,
         links: app.mediaLinks,
+        offers: app.settings.offers,
+        yardSign: yardSignOf(mosa),
+        themeId: themeIdOf(mosa),
       });
     });
     const myMosaTabAlert = myMosaTabAlertOf(list, userId);

@@ -1,4 +1,5 @@
 import {makeMosaInState} from '../seed/demoMosas';
+import type {Mosa} from '../store/mosas';
 import {newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {MOSA_TEXTS} from '../mosas/mosaRecords';
@@ -28,19 +29,25 @@ describe('GET /rest/popup', () => {
   }
 
   it.each([
-    ['watchMosa', 'mosaId', MOSA_OFFER, {status: 'error', message: POPUP_TEXTS.noOffer}],
+    // Without an offer, the finished Mosa's own watch page.
+    ['watchMosa', 'mosaId', MOSA_OFFER, (mosa: Mosa) => ({status: 'success', title: mosa.name, url: `/watch/${mosa.watchToken}`})],
     // A clip's watch page is optional: nothing to show is an empty address, not a failure.
-    ['watchVideo', 'videoId', VIDEO_OFFER, {status: 'success', title: '', url: ''}],
-  ] as const)('answers the configured %s offer, or without one %j', async (action, key, offer, none) => {
-    for (const [server, expected] of [
-      [withOffers, {status: 'success', title: offer.title, url: offer.url}],
-      [without, none],
-    ] as const) {
+    ['watchVideo', 'videoId', VIDEO_OFFER, () => ({status: 'success', title: '', url: ''})],
+  ] as const)('answers the configured %s offer, or without one what follows', async (action, key, offer, none) => {
+    for (const server of [withOffers, without]) {
       const {sessionId, mosa, clip} = await contributorOn(server);
       const id = key === 'mosaId' ? mosa.id : clip.id;
       const reply = await requestJson(server.url, 'GET', `/rest/popup?action=${action}&${key}=${id}`, {sessionId});
-      expect(reply.body).toEqual(expected);
+      expect(reply.body).toEqual(server === withOffers ? {status: 'success', title: offer.title, url: offer.url} : none(mosa));
     }
+  });
+
+  it('has no watch page to answer for a Mosa not finished yet', async () => {
+    const sessionId = await newGuestSession(without.url);
+    const userId = (await without.app.store.sessions.find(sessionId))!.userId;
+    const {mosa} = await makeMosaInState(without.app.store, userId, 'processing');
+    const reply = await requestJson(without.url, 'GET', `/rest/popup?action=watchMosa&mosaId=${mosa.id}`, {sessionId});
+    expect(reply.body).toEqual({status: 'error', message: POPUP_TEXTS.noOffer});
   });
 
   it('answers 404 for a Mosa or a clip the user has no part in, and for ids that are not ids', async () => {

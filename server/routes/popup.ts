@@ -5,6 +5,7 @@ import {Id, refusal, type RoutePlugin} from '../http/routeInput';
 import {sessionOf} from '../http/sessionGuard';
 import {MosaId, mosaOfRequest} from '../mosas/mosaAccess';
 import {MOSA_TEXTS} from '../mosas/mosaRecords';
+import {watchPathOf} from '../mosas/watchLink';
 
 export const POPUP_TEXTS = {noOffer: 'No offer', clipNotFound: 'This clip could not be found.'} as const;
 
@@ -30,6 +31,10 @@ export const popupRoutes: RoutePlugin = async (app) => {
       // The producer asks for this right after playing the finished video: it has been watched.
       if (role === 'producer' && mosa.processingState === 'done') {
         await app.store.mosas.markFinishedSeen(mosa.id);
+      }
+      // Without an offer of the deployment, the Mosa's own watch page, once there is a video to watch.
+      if (!app.settings.watchMosaOffer && mosa.processingState === 'done') {
+        return {status: 'success', title: mosa.name, url: watchPathOf(mosa)};
       }
       return answerOffer(app.settings.watchMosaOffer);
     }

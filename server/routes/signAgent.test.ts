@@ -44,6 +44,21 @@ describe('the yard sign details of a Mosa', () => {
     expect(await valuesOf(sessionId, mosaId)).toMatchObject({...FILLED, company: 'Other Homes'});
   });
 
+  it('shows on the card of a business Mosa, off until the required details are saved, and only to the producer', async () => {
+    const listed = async (sessionId: string) => ((await requestJson(server.url, 'GET', '/rest/mosanew?version=2', {sessionId})).body.items as Record<string, unknown>[])[0];
+    const {sessionId, mosaId} = await producerOf(REAL_ESTATE_THEME);
+    expect(await listed(sessionId)).toMatchObject({id: mosaId, sa: {on: false}});
+    expect((await save(sessionId, mosaId, FILLED)).body.status).toBe('success');
+    expect(await listed(sessionId)).toMatchObject({id: mosaId, sa: {on: true}});
+
+    const other = await producerOf(undefined);
+    expect(await listed(other.sessionId)).not.toHaveProperty('sa');
+    const contributor = await newGuestSession(server.url);
+    const {userId} = (await server.app.store.sessions.find(contributor))!;
+    await server.app.store.contributors.add(mosaId, userId);
+    expect(await listed(contributor)).not.toHaveProperty('sa');
+  });
+
   it.each([
     ['a required field left empty', {...FILLED, agentName: ' '}, 'Agent Name is required'],
     ['a required field never filled', {phone: FILLED.phone, email: FILLED.email}, 'Agent Name is required'],

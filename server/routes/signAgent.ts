@@ -43,6 +43,8 @@ export const signAgentRoutes: RoutePlugin = async (app) => {
       }
     }
     await values.write(mosa.id, new Map([...saved].map(([id, value]) => [id, String(value)])));
+    // The card's yard sign turns on.
+    await app.store.mosas.touch(mosa.id);
     return {status: 'success', message: 'Your yard sign details were saved.'};
   });
 };

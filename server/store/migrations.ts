@@ -466,4 +466,21 @@ export const MIGRATIONS: readonly Migration[] = [
         `CREATE INDEX chat_messages_by_user ON chat_messages(user_id, id)`,
       ]),
   },
+  {
+    version: 17,
+    name: 'DVD and gift requests',
+    up: (db) =>
+      run(db, (t) => [
+        // Kept when the Mosa is gone: support still answers the one who asked.
+        `CREATE TABLE mosa_orders (
+          id ${t.serialId},
+          mosa_id ${t.int} REFERENCES mosas(id) ON DELETE SET NULL,
+          kind TEXT NOT NULL,
+          choice TEXT NOT NULL,
+          name TEXT NOT NULL,
+          email TEXT NOT NULL,
+          created_at ${t.int} NOT NULL
+        )`,
+      ]),
+  },
 ];

@@ -197,6 +197,11 @@ export function createMosaStore(db: Records, mediaDir: string) {
 
     findByCreationKey,
 
+    /** Something the list shows changed beside the Mosa's own row (its yard sign): the list moves on. */
+    async touch(mosaId: number): Promise<boolean> {
+      return (await update(mosaId, {})) > 0;
+    },
+
     async setName(mosaId: number, name: string): Promise<boolean> {
       return (await update(mosaId, {name})) > 0;
     },

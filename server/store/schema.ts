@@ -189,6 +189,16 @@ export type ProcessingJobsTable = {
 };
 
 /** A business that asked to be contacted; `account_id` when the address was an account's. */
+export type MosaOrdersTable = {
+  id: Generated<number>;
+  mosa_id: number | null;
+  kind: string;
+  choice: string;
+  name: string;
+  email: string;
+  created_at: number;
+};
+
 export type BusinessInfoRequestsTable = {
   id: Generated<number>;
   user_id: number | null;
@@ -227,6 +237,7 @@ export type Database = {
   user_settings: UserSettingsTable;
   user_identities: UserIdentitiesTable;
   business_info_requests: BusinessInfoRequestsTable;
+  mosa_orders: MosaOrdersTable;
   mosa_sign_agent_values: SignAgentValuesTable;
   chat_messages: ChatMessagesTable;
   schema_migrations: SchemaMigrationsTable;

@@ -189,6 +189,15 @@ export function createThemeStore(db: Records) {
       return new Map(rows.map((row) => [row.id, row.image]));
     },
 
+    /** The theme of each animation, by id; unknown ids are left out. */
+    async themesOfAnimations(ids: readonly number[]): Promise<Map<number, number>> {
+      if (ids.length === 0) {
+        return new Map();
+      }
+      const rows = await db.selectFrom('theme_animations').select(['id', 'theme_id']).where('id', 'in', [...new Set(ids)]).execute();
+      return new Map(rows.map((row) => [row.id, Number(row.theme_id)]));
+    },
+
     async animation(id: number): Promise<AnimationSummary | undefined> {
       const row = await db.selectFrom('theme_animations').select(['id', 'theme_id', 'name', 'image', 'video']).where('id', '=', id).executeTakeFirst();
       return row ? {id: row.id, themeId: row.theme_id, name: row.name, image: row.image, video: row.video} : undefined;

@@ -189,10 +189,15 @@ describe('thumbnail, preview and links', () => {
   });
 
   it.each([
-    ['on the product site when it has an address', 'https://site.example', 'https://site.example/byDVD?url=https://cdn.example/v.mp4?x=1'],
-    ['on the back-end when the site has none', '', 'http://127.0.0.1:8080/byDVD?url=https://cdn.example/v.mp4?x=1'],
-  ])('opens the DVD page %s, with the video address unencoded', (_case, site, link) => {
-    expect(buyDvdLink(site, 'http://127.0.0.1:8080', mosa({video: 'https://cdn.example/v.mp4?x=1'}))).toBe(link);
+    ['on the product site when it has an address', 'https://site.example', 'https://site.example/byDVD'],
+    ['on the back-end when the site has none', '', 'http://127.0.0.1:8080/byDVD'],
+  ])('opens the DVD page %s, the signed video address surviving whole in its query', (_case, site, page) => {
+    const video = 'http://127.0.0.1:8080/media/mosas/1/final.mp4?expires=1790000000&signature=a+b/c=&x=1#t';
+    const link = new URL(buyDvdLink(site, 'http://127.0.0.1:8080', mosa({video})));
+    expect(`${link.origin}${link.pathname}`).toBe(page);
+    expect([...link.searchParams.keys()]).toEqual(['url']);
+    expect(link.searchParams.get('url')).toBe(video);
+    expect(link.hash).toBe('');
   });
 
   it('opens the back-end page in front of clip management when the record names one', () => {

@@ -225,11 +225,12 @@ export function giftOptionsLink(goHost: string, mosa: MosaRecord): string {
 }
 
 /**
- * The DVD page takes the video address as it stands: its own parser expects it unencoded. It
- * opens in the system browser, so without a site address it needs the back-end's full address.
+ * The video address is escaped: a signed one carries its own query, which would otherwise end
+ * the DVD page's. It opens in the system browser, so without a site address it needs the
+ * back-end's full address.
  */
 export function buyDvdLink(productSiteBaseUrl: string, backendHost: string, mosa: MosaRecord): string {
-  return resolveServerUrl(backendHost, productSitePage(`/byDVD?url=${mosa.video ?? ''}`, productSiteBaseUrl));
+  return resolveServerUrl(backendHost, productSitePage(`/byDVD?url=${encodeURIComponent(mosa.video ?? '')}`, productSiteBaseUrl));
 }
 
 // ---------------------------------------------------------------------------------------------
