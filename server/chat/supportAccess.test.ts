@@ -1,5 +1,6 @@
 import {createMediaLinks} from '../media/mediaLinks';
-import {cookieFrom, isSupportCookie, SUPPORT_LOGIN_MS, supportCookieValue, supportPasswordFrom} from './supportAccess';
+import {cookieFrom} from '../http/cookies';
+import {isSupportCookie, SUPPORT_LOGIN_MS, supportCookieValue, supportPasswordFrom} from './supportAccess';
 
 const PASSWORD = 'twelve chars or more';
 const NOW = 1_800_000_000_000;

@@ -51,14 +51,3 @@ export function isSupportCookie(value: string | undefined, signer: LoginSigner, 
   const expiresAt = Number(match[1]);
   return expiresAt > now && signer.isDigest(SIGNED_FOR, signedText(password, expiresAt), match[2]);
 }
-
-/** The cookie named in a Cookie header. */
-export function cookieFrom(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at !== -1 && part.slice(0, at).trim() === name) {
-      return part.slice(at + 1).trim();
-    }
-  }
-  return undefined;
-}

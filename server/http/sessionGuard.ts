@@ -1,5 +1,7 @@
 import type {FastifyInstance, FastifyRequest} from 'fastify';
 import type {SessionInfo} from '../store/sessions';
+import type {User} from '../store/users';
+import {cookieFrom} from './cookies';
 import {sendError, UserFacingError} from './replies';
 import {TEXTS} from './texts';
 
@@ -61,4 +63,17 @@ export function sessionOf(request: FastifyRequest): SessionInfo {
     throw new UserFacingError(403, TEXTS.loggedOut);
   }
   return request.session;
+}
+
+/** The cookie in which the app's web view hands its session to a page of this back-end. */
+export const PAGE_SESSION_COOKIE = 'sessionId';
+
+/**
+ * The user a back-end page was opened for: the app's web view sends its session as a cookie on
+ * the page's first request, and only to this back-end's own origin. None for anyone else.
+ */
+export async function pageUserOf(app: FastifyInstance, request: FastifyRequest): Promise<User | undefined> {
+  // A page's own script asks with the header once `setSession` handed it the session.
+  const session = await app.store.sessions.find(sessionIdOf(request) ?? cookieFrom(request.headers.cookie, PAGE_SESSION_COOKIE));
+  return session ? app.store.users.get(session.userId) : undefined;
 }

@@ -21,11 +21,12 @@ const videoOf = (mosa: Mosa) => server.app.mediaLinks.url(mosa.finishedVideo!);
 const dvdPath = (url: string) => `/byDVD?url=${encodeURIComponent(url)}`;
 const giftPath = (mosa: Mosa) => `/store?code=${encodeURIComponent(mosa.inviteCode)}`;
 
-async function page(path: string, form?: Record<string, string>) {
+async function page(path: string, form?: Record<string, string>, cookie?: string) {
   const reply = await rawRequest(server.url, {
     method: form ? 'POST' : 'GET',
     path,
-    ...(form ? {headers: {'content-type': 'application/x-www-form-urlencoded'}, body: new URLSearchParams(form).toString()} : {}),
+    headers: {...(form ? {'content-type': 'application/x-www-form-urlencoded'} : {}), ...(cookie ? {cookie} : {})},
+    ...(form ? {body: new URLSearchParams(form).toString()} : {}),
   });
   return {status: reply.status, html: reply.body.toString('utf8')};
 }
@@ -71,6 +72,43 @@ describe('the gift and DVD pages', () => {
       expect({path, status}).toEqual({path, status: 404});
       expect(html).toContain(ORDER_TEXTS.cannotOrder);
       expect(html).not.toContain('<form');
+    }
+  });
+});
+
+describe('the order pages opened by the app', () => {
+  const valueOf = (html: string, id: string) => /value="([^"]*)"/.exec(html.slice(html.indexOf(`id="${id}"`)))?.[1];
+
+  it.each([
+    ['the session the app handed over', 'own', 'Ana Lima', 'ana@reelio.test'],
+    ['an unknown session', 'unknown', '', ''],
+    ['no session', 'none', '', ''],
+  ] as const)('fill in the form for %s', async (_case, handed, name, email) => {
+    const mosa = await mosaIn('completed');
+    const users = server.app.store.users;
+    const account = (await users.findAccountByEmail('ana@reelio.test')) ?? (await users.createAccount('ana@reelio.test', 'a long password', 'Ana Lima'));
+    const sessionId = await server.app.store.sessions.create(account.id);
+    const cookie = handed === 'own' ? `theme=dark; sessionId=${sessionId}` : handed === 'unknown' ? 'sessionId=not-a-session' : undefined;
+    for (const path of [giftPath(mosa), dvdPath(videoOf(mosa))]) {
+      const {html} = await page(path, undefined, cookie);
+      expect([valueOf(html, 'order-name'), valueOf(html, 'order-email')]).toEqual([name, email]);
+    }
+  });
+});
+
+describe("the pages' question of who the handed-over session is", () => {
+  it.each([
+    ['the session as a header', (id: string) => ({sessionid: id}), 200],
+    ['an unknown session', () => ({sessionid: 'not-a-session'}), 404],
+    ['none', () => ({}), 404],
+  ] as const)('answers for %s', async (_case, headersOf, status) => {
+    const users = server.app.store.users;
+    const account = (await users.findAccountByEmail('ana@reelio.test')) ?? (await users.createAccount('ana@reelio.test', 'a long password', 'Ana Lima'));
+    const reply = await rawRequest(server.url, {method: 'GET', path: '/pages/asker', headers: headersOf(await server.app.store.sessions.create(account.id))});
+    expect(reply.status).toBe(status);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    if (status === 200) {
+      expect(JSON.parse(reply.body.toString('utf8'))).toEqual({name: 'Ana Lima', email: 'ana@reelio.test'});
     }
   });
 });

@@ -4,6 +4,7 @@ import {acceptFormPosts} from '../http/formBody';
 import {ownOrigin} from '../http/origin';
 import {createLimiter} from '../http/rateLimiter';
 import {UserFacingError} from '../http/replies';
+import {pageUserOf} from '../http/sessionGuard';
 import type {RoutePlugin} from '../http/routeInput';
 import {CLOSE_CONTROL, escapeHtml, sendServerPage} from '../http/serverPages';
 import {LIMIT_TEXTS} from '../http/texts';
@@ -12,6 +13,16 @@ import {MEDIA_URL_PREFIX, MOSA_MEDIA_FOLDER} from '../media/mediaPaths';
 import {createMosaOrderStore, type MosaOrder} from '../store/mosaOrders';
 import type {Mosa} from '../store/mosas';
 import {MAX_EMAIL_LENGTH} from './accountRules';
+
+const ASKER_PATH = '/pages/asker';
+
+// In the browser app the session is not sent with the page but handed to `setSession`: the
+// page then asks who that is and fills in only the fields still empty.
+const FILL_FROM_SESSION =
+  'window.setSession=function(id){if(typeof id!=="string"||id===""){return;}' +
+  `fetch(${JSON.stringify(ASKER_PATH)},{headers:{sessionId:id},credentials:"omit"}).then(function(r){return r.ok?r.json():null;}).then(function(asker){` +
+  'if(!asker){return;}[["order-name",asker.name],["order-email",asker.email]].forEach(function(pair){var field=document.getElementById(pair[0]);' +
+  'if(field&&field.value===""&&typeof pair[1]==="string"){field.value=pair[1];}});}).catch(function(){});};';
 
 // The DVD and gift pages the Mosa card opens. They take requests, which support answers by
 // mail: this service takes no payment. A page shows only the Mosa's title and poster.
@@ -113,7 +124,7 @@ export const mosaOrderRoutes: RoutePlugin = async (app) => {
     }
     const poster = mosa.finishedPoster ? `<img alt="" style="max-width:100%" src="${escapeHtml(app.mediaLinks.url(mosa.finishedPoster))}">` : '';
     const body = `<h1>${escapeHtml(title)}</h1><h2>${escapeHtml(mosa.name)}</h2>${poster}<p>${escapeHtml(ORDER_TEXTS.noPayment)}</p>${inner}${CLOSE_CONTROL.markup}`;
-    return sendServerPage(reply, status, {title, body, script: CLOSE_CONTROL.script, framedByApp: true});
+    return sendServerPage(reply, status, {title, body, script: CLOSE_CONTROL.script + FILL_FROM_SESSION, framedByApp: true});
   }
 
   async function take(request: FastifyRequest, reply: FastifyReply, kind: Kind, mosa: Mosa | undefined, form: Form): Promise<FastifyReply> {
@@ -150,16 +161,33 @@ export const mosaOrderRoutes: RoutePlugin = async (app) => {
     return sendPage(reply, 200, kind, mosa, `<p role="status">${escapeHtml(ORDER_TEXTS.sent)}</p>`);
   }
 
+  /** The name and e-mail of the user the app opened the page for, for the page's form to fill in. */
+  app.get(ASKER_PATH, async (request, reply) => {
+    const asker = await askerOf(request);
+    reply.header('cache-control', 'no-store');
+    return asker.email === undefined && asker.name === undefined ? reply.code(404).send({}) : {name: asker.name ?? '', email: asker.email ?? ''};
+  });
+
+  /** The form filled in for the user the app opened the page for; empty for anyone else. */
+  async function askerOf(request: FastifyRequest): Promise<Form> {
+    const user = await pageUserOf(app, request);
+    if (!user) {
+      return {};
+    }
+    const name = user.name ?? [user.firstName, user.lastName].filter(Boolean).join(' ');
+    return {name: name || undefined, email: user.email ?? undefined};
+  }
+
   app.get('/store', {schema: {querystring: StoreQuery}}, async (request, reply) => {
     const mosa = await giftMosaOf(request.query.code);
-    return sendPage(reply, mosa ? 200 : 404, 'gift', mosa, formMarkup('gift', {}));
+    return sendPage(reply, mosa ? 200 : 404, 'gift', mosa, formMarkup('gift', await askerOf(request)));
   });
   app.post('/store', {schema: {querystring: StoreQuery, body: OrderForm}}, async (request, reply) =>
     take(request, reply, 'gift', await giftMosaOf(request.query.code), request.body),
   );
   app.get('/byDVD', {schema: {querystring: DvdQuery}}, async (request, reply) => {
     const mosa = await dvdMosaOf(request, request.query.url);
-    return sendPage(reply, mosa ? 200 : 404, 'dvd', mosa, formMarkup('dvd', {}));
+    return sendPage(reply, mosa ? 200 : 404, 'dvd', mosa, formMarkup('dvd', await askerOf(request)));
   });
   app.post('/byDVD', {schema: {querystring: DvdQuery, body: OrderForm}}, async (request, reply) =>
     take(request, reply, 'dvd', await dvdMosaOf(request, request.query.url), request.body),

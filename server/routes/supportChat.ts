@@ -3,7 +3,7 @@ import {Type} from 'typebox';
 import {createChatStore} from '../chat/chatMessages';
 import {pushChatMessage} from '../chat/chatPush';
 import {chatTextOf} from '../chat/chatText';
-import {cookieFrom, isSupportCookie, isSupportPassword, SUPPORT_COOKIE, SUPPORT_LOGIN_MS, supportCookieValue} from '../chat/supportAccess';
+import {isSupportCookie, isSupportPassword, SUPPORT_COOKIE, SUPPORT_LOGIN_MS, supportCookieValue} from '../chat/supportAccess';
 import {
   loginPage,
   notConfiguredPage,
@@ -20,6 +20,7 @@ import {sendError} from '../http/replies';
 import {Id, refusal, type RoutePlugin} from '../http/routeInput';
 import {sendServerPage} from '../http/serverPages';
 import {LIMIT_TEXTS, TEXTS} from '../http/texts';
+import {cookieFrom} from '../http/cookies';
 import {acceptFormPosts} from '../http/formBody';
 
 // The page support answers the live chat on. It is closed until SUPPORT_PASSWORD is set; a

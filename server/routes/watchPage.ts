@@ -1,5 +1,6 @@
 import type {FastifyReply, FastifyRequest} from 'fastify';
 import {Type} from 'typebox';
+import {cookieFrom} from '../http/cookies';
 import {acceptFormPosts} from '../http/formBody';
 import {ownOrigin} from '../http/origin';
 import {UserFacingError} from '../http/replies';
@@ -103,16 +104,6 @@ function cookieText(value: string, path: string, maxAgeS: number, secure: boolea
   return [`${WATCH_PASS_COOKIE}=${value}`, `Path=${path}`, `Max-Age=${maxAgeS}`, 'HttpOnly', 'SameSite=Lax', ...(secure ? ['Secure'] : [])].join('; ');
 }
 
-function cookieOf(request: FastifyRequest, name: string): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at !== -1 && part.slice(0, at).trim() === name) {
-      return part.slice(at + 1).trim();
-    }
-  }
-  return undefined;
-}
-
 export const watchPageRoutes: RoutePlugin = async (app) => {
   const login = passwordLogin(app);
   const links = app.mediaLinks;
@@ -121,7 +112,7 @@ export const watchPageRoutes: RoutePlugin = async (app) => {
   // The pass names the password it was given for: a new password asks everyone again.
   const passText = (mosa: Mosa, passwordHash: string, expires: string): string => `${mosa.watchToken}\n${passwordHash}\n${expires}`;
   const hasPass = (request: FastifyRequest, mosa: Mosa, passwordHash: string): boolean => {
-    const [expires = '', proof = ''] = (cookieOf(request, WATCH_PASS_COOKIE) ?? '').split('.');
+    const [expires = '', proof = ''] = (cookieFrom(request.headers.cookie, WATCH_PASS_COOKIE) ?? '').split('.');
     return /^[0-9]{1,15}$/.test(expires) && Number(expires) * 1000 > links.now() && links.isDigest(PASS_PURPOSE, passText(mosa, passwordHash, expires), proof);
   };
 
