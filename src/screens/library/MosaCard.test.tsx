@@ -242,7 +242,7 @@ describe('pages outside the app', () => {
     const card = await showCard(record);
     await press(`${card}-slot-2`);
     // The back-end serves the product site unless a build names one.
-    expect(open).toHaveBeenCalledWith(`${RLApi.host}/byDVD?url=https://cdn.example/final.mp4`);
+    expect(open).toHaveBeenCalledWith(`${RLApi.host}/byDVD?url=${encodeURIComponent('https://cdn.example/final.mp4')}`);
     await act(async () => undefined);
     expect(alert()).not.toHaveBeenCalled();
     expect(RLApi.canShowWatchMyMosaVideoAd).toBe(false);
