@@ -1,5 +1,6 @@
 import {outboxMails} from '../server/testing/outbox';
-import {gotoScreen, startApp, topScreen, waitForStack, type App} from './harness';
+import {imageLoaded} from './clipSteps';
+import {gotoScreen, startApp, topScreen, waitForStack, waitForTopScreen, type App} from './harness';
 
 // Help and business info in the browser: the "?" of the tabs opens help, whose message reaches
 // support's outbox; the business screen's samples are real files and its request is mailed too.
@@ -50,6 +51,13 @@ describe('help and business info in the browser', () => {
       app.url,
     );
     expect(sizes).toEqual(Array(8).fill(200));
+    // Drawn with their pictures, the samples are buttons a screen reader can name.
+    await imageLoaded(page, 'business-sample-0-image');
+    await waitForTopScreen(page, 'BusinessInfo');
+    await business.getByTestId('business-sample-0').click();
+    await waitForStack(page, ['Welcome', 'BusinessInfo', 'VideoPlayer']);
+    await page.keyboard.press('Escape');
+    await waitForStack(page, ['Welcome', 'BusinessInfo']);
     await business.getByTestId('business-email').fill('Owner@Bakery.Example');
     await business.getByTestId('business-send').click();
     await business.getByTestId('business-thanks').waitFor();

@@ -90,6 +90,7 @@ export default function BusinessInfo(): React.JSX.Element {
                 style={styles.sample}
                 onPress={() => showVideoPlayer(RLApi.getUrl(sample.video))}
                 accessibilityRole="button"
+                accessibilityLabel={`Play customer example ${index + 1}`}
                 testID={`business-sample-${index}`}>
                 <CachedImage source={{uri: RLApi.getUrl(sample.image)}} style={styles.sampleImage} testID={`business-sample-${index}-image`} />
                 <PlayIcon style={styles.play} />
