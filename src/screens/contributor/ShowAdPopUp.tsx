@@ -80,7 +80,7 @@ export default function ShowAdPopUp(_params: ShowAdPopUpParams): React.JSX.Eleme
       {offer ? (
         <View style={styles.offer}>
           {offer.infoImg ? (
-            <Pressable accessibilityRole="imagebutton" accessibilityLabel="About this offer" onPress={openPage} disabled={!offer.infoUrl} testID="offer-image">
+            <Pressable accessibilityRole="imagebutton" onPress={openPage} disabled={!offer.infoUrl} testID="offer-image">
               <CachedImage source={{uri: RLApi.getUrl(offer.infoImg)}} style={styles.image} resizeMode="contain" />
             </Pressable>
           ) : null}
