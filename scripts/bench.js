@@ -3,6 +3,6 @@ const path = require('node:path');
 
 const {ensurePrograms} = require('./system-deps');
 
-ensurePrograms(['chromium', 'ffmpeg', 'ffprobe', 'postgres', 'curl']);
+ensurePrograms(['chromium', 'ffmpeg', 'ffprobe', 'postgres', 'curl', 'fonts', 'emojiFont']);
 require('tsx/cjs');
 require(path.join(__dirname, '../bench/run.ts'));

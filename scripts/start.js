@@ -14,7 +14,7 @@ const ours = new Set(tokens.filter((token) => token.kind === 'option' && token.r
 const skipBuild = ours.size > 0;
 
 // The back-end draws its demo catalogue's pictures and videos with ffmpeg on first start.
-ensurePrograms(['ffmpeg', 'ffprobe']);
+ensurePrograms(['ffmpeg', 'ffprobe', 'fonts', 'emojiFont']);
 
 if (!skipBuild) {
   console.log('Building the browser app...');

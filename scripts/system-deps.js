@@ -14,6 +14,9 @@ const PROGRAMS = {
   // The back-end's tests on Postgres start a cluster of their own: its setting names the folder
   // holding initdb and pg_ctl, which Debian keeps off PATH in a folder per version.
   postgres: {setting: 'POSTGRES_BIN_DIR', names: ['initdb'], packages: ['postgresql'], folder: true, dirs: debianPostgresDirs},
+  // Fonts the openings are drawn with: files, not programs, so looked for in their folders.
+  fonts: {setting: 'FONT_DIR', names: ['DejaVuSans.ttf'], packages: ['fonts-dejavu-core'], folder: true, file: true, dirs: () => ['/usr/share/fonts/truetype/dejavu']},
+  emojiFont: {setting: 'EMOJI_FONT_PATH', names: ['NotoColorEmoji.ttf'], packages: ['fonts-noto-color-emoji'], file: true, dirs: () => ['/usr/share/fonts/truetype/noto']},
 };
 
 function debianPostgresDirs() {
@@ -42,17 +45,28 @@ function onPath(names) {
   return undefined;
 }
 
+function readable(file) {
+  try {
+    accessSync(file, constants.R_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function find(name) {
   const program = PROGRAMS[name];
+  const usable = program.file ? readable : executable;
   const configured = process.env[program.setting];
   if (configured) {
     const file = program.folder ? path.join(configured, program.names[0]) : configured;
-    if (!executable(file)) {
-      throw new Error(`${program.setting} is set to ${configured}, which is not ${program.folder ? `a folder holding ${program.names[0]}` : 'an executable file'}.`);
+    if (!usable(file)) {
+      const wanted = program.folder ? `a folder holding ${program.names[0]}` : program.file ? 'a readable file' : 'an executable file';
+      throw new Error(`${program.setting} is set to ${configured}, which is not ${wanted}.`);
     }
     return configured;
   }
-  const file = onPath(program.names) ?? (program.dirs?.() ?? []).map((dir) => path.join(dir, program.names[0])).find(executable);
+  const file = (program.file ? undefined : onPath(program.names)) ?? (program.dirs?.() ?? []).map((dir) => path.join(dir, program.names[0])).find(usable);
   return file && program.folder ? path.dirname(file) : file;
 }
 

@@ -9,7 +9,7 @@ const root = path.resolve(__dirname, '..');
 const bin = (name) => path.join(root, 'node_modules/.bin', name);
 const ci = process.env.CI ? ['--ci'] : [];
 
-ensurePrograms(['chromium', 'ffmpeg', 'ffprobe', 'postgres']);
+ensurePrograms(['chromium', 'ffmpeg', 'ffprobe', 'postgres', 'fonts', 'emojiFont']);
 
 const nativeBundle = (platform) => [
   bin('react-native'),

@@ -88,7 +88,8 @@ onScaleSetUp('two servers and two render workers on one database and one bucket'
     const detail = await requestJson(b.url, 'GET', `/rest/mosa/${mosaId}/detail`, {sessionId: producer.sessionId});
     const videos = (detail.body.item as {videos: {id: number}[]}).videos.map(({id}) => ({id}));
     expect(videos).toHaveLength(2);
-    expect((await requestJson(b.url, 'PUT', `/rest/mosa/${mosaId}/new-finalize`, {sessionId: producer.sessionId, body: {videos}})).status).toBe(200);
+    const finalized = await requestJson(b.url, 'PUT', `/rest/mosa/${mosaId}/new-finalize`, {sessionId: producer.sessionId, body: {videos}});
+    expect({status: finalized.status, log: finalized.status === 200 ? '' : b.output().slice(-4000)}).toEqual({status: 200, log: ''});
 
     // Whichever worker starts ffmpeg first loses its machine; the other one finishes the job.
     let lost: Program | undefined;
