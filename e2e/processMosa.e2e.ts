@@ -5,7 +5,7 @@ import type {Page} from 'playwright-core';
 import {mediaUrl} from '../server/media/mediaPaths';
 import {ffprobePath} from '../server/media/programs';
 import {mediaFileExists, mosaDetail, openManageMosa, producersMosaWithClips, waitForShownClips} from './clipSteps';
-import {frameShowing, gotoScreen, startApp, topScreen, waitForStack, type App} from './harness';
+import {frameShowing, gotoScreen, startApp, topScreen, waitForStack, waitForTopScreen, type App} from './harness';
 
 // The producer's whole path through processing: a Mosa of real clips sent from clip
 // management, rendered by the back-end's worker, followed in My Mosas until it is finished,
@@ -121,8 +121,26 @@ describe('processing a Mosa', () => {
 
     // Played in the host's player, which the media route answers with byte ranges.
     const ranged = page.waitForResponse((reply) => withoutQuery(reply.url()) === finishedAddress && reply.status() === 206);
+    // The first preview of a finished Mosa asks for the day everyone gets the e-mail.
     await cardPart('thumbnail').click();
-    // The watch page follows the producer's preview; closing it leaves the player.
+    await waitForStack(page, ['Welcome', 'MainTabs', 'VideoPlayer', 'MosaReleaseDate']);
+    await waitForTopScreen(page, 'MosaReleaseDate');
+    await topScreen(page).getByTestId('release-date-change').click();
+    const day = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+    await topScreen(page).getByTestId('release-date-picker').fill(day);
+    await topScreen(page).getByTestId('release-date-picker-confirm').click();
+    const saved = page.waitForResponse((reply) => reply.url().endsWith(`/rest/mosa/${mosaId}/release-info`));
+    await topScreen(page).getByTestId('release-date-save').click();
+    expect((await saved).status()).toBe(200);
+    const releaseDate = (await app.server.app.store.mosas.get(mosaId))?.releaseDate ?? 0;
+    expect(new Date(releaseDate).toISOString().slice(0, 10)).toBe(day);
+    // Then the Mosa's watch page; closing it goes back to the tabs.
+    await waitForStack(page, ['Welcome', 'MainTabs', 'VideoPlayer', 'MosaReleaseDate', 'RLWebView']);
+    await (await frameShowing(page, watchAddress)).getByRole('button', {name: 'Close'}).click();
+    await waitForStack(page, ['Welcome', 'MainTabs']);
+
+    // Asked once: the next preview goes to the watch page; closing it leaves the player.
+    await cardPart('thumbnail').click();
     await waitForStack(page, ['Welcome', 'MainTabs', 'VideoPlayer', 'RLWebView']);
     const watchFrame = await frameShowing(page, watchAddress);
     await watchFrame.getByRole('button', {name: 'Close'}).click();

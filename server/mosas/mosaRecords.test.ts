@@ -49,6 +49,19 @@ describe('the release of a finished video', () => {
   });
 });
 
+describe('asking the producer for a release date', () => {
+  it.each([
+    ['finished, never watched, no date', {}, 'producer', true],
+    ['a contributor is never asked', {}, 'contributor', false],
+    ['not finished yet', {processingState: 'processing', finishedVideo: null}, 'producer', false],
+    ['a date chosen already', {releaseDate: NOW + DAY}, 'producer', false],
+    ['watched once without choosing one', {finishedSeenAt: NOW - 1}, 'producer', false],
+  ] as const)('%s', (_name, change, role, asked) => {
+    const record = listRecordOf({mosa: {...base, ...change} as Mosa, role, ownClips: [], hasClips: true, animationImage: null, now: NOW, links: {url: (file) => `/media/${file}`}, offers: {dvd: true, gifts: true}});
+    expect(record.askReleaseDate).toBe(asked);
+  });
+});
+
 describe('the video a watch page plays', () => {
   const upgraded = {upgradeState: 'done', upgradeVideo: 'mosas/1/up.mp4', upgradeImg: 'mosas/1/up.jpg'} as const;
   it.each([

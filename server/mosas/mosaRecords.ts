@@ -165,7 +165,8 @@ export function listRecordOf(input: ListRecordInput): MosaListRecord {
     // A DVD of the finished video; the producer's card offers it once the upgrade is taken.
     showDVD: input.offers.dvd && completed && seesFinished,
     showUpgradeBtn: producer && completed && mosa.upgradeState === 'none',
-    askReleaseDate: false,
+    // Asked once: the first watch of the finished video that leaves no date is a "no".
+    askReleaseDate: producer && completed && mosa.releaseDate === null && mosa.finishedSeenAt === null,
     is_release_date_passed: isReleased(mosa, input.now) ? '1' : '0',
     isActorSharingEnabled: mosa.actorSharingEnabled ? 1 : 0,
     // A gift for the one the video is for, ordered by those who took part in it.

@@ -84,11 +84,10 @@ export default function MosaReleaseDate({mosaId}: MosaReleaseDateParams): React.
           <Text allowFontScaling={false} style={styles.dateText} testID="release-date-display">
             {releaseDateDisplay(choice)}
           </Text>
-          <Pressable accessibilityRole="button" onPress={() => setPickerOpen(true)} testID="release-date-change">
-            <Text allowFontScaling={false} style={styles.change}>
-              {TEXTS.change}
-            </Text>
-          </Pressable>
+          {/* One control: a button inside the box's button would be a nested control to screen readers. */}
+          <Text allowFontScaling={false} style={styles.change} testID="release-date-change">
+            {TEXTS.change}
+          </Text>
         </Pressable>
         <ActionButton
           title={TEXTS.save}
@@ -127,7 +126,8 @@ const styles = StyleSheet.create({
   wooHoo: {
     marginTop: 0.08 * WINDOW_HEIGHT,
     fontWeight: 'bold',
-    color: palette.lightGreen,
+    // The light green of the buttons is too faint to read as text on white.
+    color: palette.textGreen,
     fontSize: normalizedSize(34),
     textAlign: 'center',
   },
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   change: {
     marginLeft: 8,
     fontWeight: 'bold',
-    color: palette.lightGreen,
+    color: palette.textGreen,
     fontSize: normalizedSize(20),
   },
   save: {
