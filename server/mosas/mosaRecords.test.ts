@@ -1,5 +1,6 @@
 import type {Mosa} from '../store/mosas';
 import {isReleased, listRecordOf} from './mosaRecords';
+import {CARD_OVERLAY_PATH, THEME_CARD_TEXTS} from './themeCards';
 import {watchedFilesOf} from './watchLink';
 
 const NOW = Date.UTC(2026, 2, 1, 12);
@@ -59,6 +60,20 @@ describe('asking the producer for a release date', () => {
   ] as const)('%s', (_name, change, role, asked) => {
     const record = listRecordOf({mosa: {...base, ...change} as Mosa, role, ownClips: [], hasClips: true, animationImage: null, now: NOW, links: {url: (file) => `/media/${file}`}, offers: {dvd: true, gifts: true}});
     expect(record.askReleaseDate).toBe(asked);
+  });
+});
+
+describe('what a business theme adds to its cards', () => {
+  const REAL_ESTATE = 20;
+  const BIRTHDAY = 1;
+  it.each([
+    ['a finished business Mosa of its producer', REAL_ESTATE, {}, 'producer', {overlay: CARD_OVERLAY_PATH, footer: THEME_CARD_TEXTS.businessFooter}],
+    ['a business Mosa still being made keeps its state text', REAL_ESTATE, {processingState: 'processing', finishedVideo: null}, 'producer', {overlay: CARD_OVERLAY_PATH}],
+    ['a contributor sees the picture only', REAL_ESTATE, {}, 'contributor', {overlay: CARD_OVERLAY_PATH}],
+    ['another theme adds nothing', BIRTHDAY, {}, 'producer', {}],
+  ] as const)('%s', (_name, themeId, change, role, extras) => {
+    const record = listRecordOf({mosa: {...base, ...change} as Mosa, role, ownClips: [], hasClips: true, animationImage: null, now: NOW, links: {url: (file) => `/media/${file}`}, offers: {dvd: true, gifts: true}, themeId});
+    expect({overlay: record.overlay, footer: record.footer}).toEqual({overlay: undefined, footer: undefined, ...extras});
   });
 });
 

@@ -3,6 +3,7 @@ import type {Clip} from '../store/clips';
 import type {Mosa, MosaRole} from '../store/mosas';
 import {FILMING_TIPS, FILMING_TIPS_PREFIX, filmingTipsKindOf} from './filmingTips';
 import type {MosaOffers} from './mosaOffers';
+import {themeCardExtrasOf} from './themeCards';
 import {watchPathOf} from './watchLink';
 
 // How a Mosa looks in the list of the user's Mosas: every field follows from the stored state
@@ -24,6 +25,7 @@ export const MOSA_TEXTS = {
   processingFailed: 'We could not finish this video. Tap Edit to send it again.',
   awaitingPublish: 'The finished video will show here once it is shared with you.',
   readyToWatch: 'Your Mosa is ready to watch!',
+  leaveWhileProcessing: 'This Mosa is being made into its video right now. You can remove it from your list once it is done.',
 } as const;
 
 /** `shareUrl`: what sharing it shares, the Mosa's watch page (never the file). */
@@ -52,6 +54,7 @@ export type MosaListRecord = {
   upgrade?: UpgradeRecord;
   info?: string;
   footer?: string;
+  overlay?: string;
   /** The yard sign of a business Mosa: on once its required details are saved. */
   sa?: {on: boolean};
   /** A page the card opens before clip management, with its title. */
@@ -160,7 +163,8 @@ export function listRecordOf(input: ListRecordInput): MosaListRecord {
     shareUrl: watchPathOf(mosa),
     status: statusBitsOf(input),
     invite_code: mosa.inviteCode,
-    hideDelete: false,
+    // A contributor leaving takes their clips along, which a render under way still reads.
+    hideDelete: !producer && (mosa.processingState === 'queued' || mosa.processingState === 'processing'),
     showShareLater: producer && mosa.showShareLater,
     // A DVD of the finished video; the producer's card offers it once the upgrade is taken.
     showDVD: input.offers.dvd && completed && seesFinished,
@@ -177,6 +181,7 @@ export function listRecordOf(input: ListRecordInput): MosaListRecord {
     // The yard sign is the producer's to set up.
     ...(producer && input.yardSign ? {sa: input.yardSign} : {}),
     ...(producer ? tipsPageOf(input.themeId) : {}),
+    ...themeCardExtrasOf(input.themeId, producer, completed),
   };
 }
 

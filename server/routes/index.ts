@@ -4,6 +4,7 @@ import {LOCAL_IDENTITY_PREFIX, localIdentityRoutes} from '../identity/localProvi
 import {accountRoutes} from './account';
 import {accountResetPageRoutes} from './accountResetPage';
 import {appPolicyRoutes} from './appPolicy';
+import {themeCardRoutes} from '../mosas/themeCards';
 import {businessInfoRoutes} from './businessInfo';
 import {chatRoutes} from './chat';
 import {clipDeleteRoutes, clipRoutes} from './clips';
@@ -52,6 +53,7 @@ export function registerRoutes(app: FastifyInstance): void {
   }
   app.register(accountResetPageRoutes);
   app.register(appPolicyRoutes);
+  app.register(themeCardRoutes);
   app.register(watchPageRoutes);
   app.register(mosaOrderRoutes);
   app.register(filmingTipsPageRoutes);

@@ -7,6 +7,8 @@ import {countRows, newGuestSession, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {MOSA_TEXTS} from '../mosas/mosaRecords';
 import {mosaOffersFrom} from '../mosas/mosaOffers';
+import {CARD_OVERLAY_PATH} from '../mosas/themeCards';
+import sharp from 'sharp';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -252,6 +254,20 @@ describe('DELETE /rest/mosa/{id}', () => {
   });
 });
 
+describe('GET the business cards\' overlay', () => {
+  it('is a picture of the thumbnail\'s shape that leaves most of it clear, without a session', async () => {
+    const reply = await fetch(new URL(CARD_OVERLAY_PATH, server.url));
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    const {data, info} = await sharp(Buffer.from(await reply.arrayBuffer())).ensureAlpha().raw().toBuffer({resolveWithObject: true});
+    expect(info.width / info.height).toBeCloseTo(100 / 55, 2);
+    let clear = 0;
+    for (let alpha = 3; alpha < data.length; alpha += 4) {
+      clear += data[alpha] === 0 ? 1 : 0;
+    }
+    expect(clear / (info.width * info.height)).toBeGreaterThan(0.8);
+  });
+});
+
 describe('POST /updateactor/invitation/mosa/{id}/remove-actor-mosa', () => {
   it('takes the contributor and their clips out, and keeps the Mosa for the producer', async () => {
     const sessionId = await newGuestSession(server.url);
@@ -273,6 +289,22 @@ describe('POST /updateactor/invitation/mosa/{id}/remove-actor-mosa', () => {
     // Left already: nothing more to leave.
     const again = await requestJson(server.url, 'POST', `/updateactor/invitation/mosa/${mosa.id}/remove-actor-mosa`, {sessionId});
     expect(again.status).toBe(404);
+  });
+
+  it('refuses while the Mosa is being rendered, whose render still reads the clips; the card hides its delete then', async () => {
+    const sessionId = await newGuestSession(server.url);
+    const userId = await userIdOf(sessionId);
+    const {mosa} = await makeMosaInState(server.app.store, userId, 'contributorPublished');
+    const before = await server.app.store.clips.ofUser(mosa.id, userId);
+    for (const state of ['queued', 'processing'] as const) {
+      await server.app.store.mosas.setProcessingState(mosa.id, state);
+      expect((await listOf(sessionId)).items).toEqual([expect.objectContaining({id: mosa.id, hideDelete: true})]);
+      const reply = await requestJson(server.url, 'POST', `/updateactor/invitation/mosa/${mosa.id}/remove-actor-mosa`, {sessionId});
+      expect(reply).toMatchObject({status: 409, body: {status: 'error', message: MOSA_TEXTS.leaveWhileProcessing}});
+      expect(await server.app.store.clips.ofUser(mosa.id, userId)).toEqual(before);
+    }
+    await server.app.store.mosas.setProcessingState(mosa.id, 'error', 'x');
+    expect((await listOf(sessionId)).items).toEqual([expect.objectContaining({id: mosa.id, hideDelete: false})]);
   });
 
   it('answers the producer with a 404: a producer deletes instead', async () => {

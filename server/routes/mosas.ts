@@ -102,6 +102,10 @@ export const mosaRoutes: RoutePlugin = async (app) => {
 export const invitationRoutes: RoutePlugin = async (app) => {
   app.post('/mosa/:id/remove-actor-mosa', {schema: {params: MosaParams}}, async (request) => {
     const {mosa, userId} = await mosaOfRequest(app, request, request.params.id, ['contributor']);
+    // Leaving takes the contributor's clips along, which a render under way still reads.
+    if (mosa.processingState === 'queued' || mosa.processingState === 'processing') {
+      throw new UserFacingError(409, MOSA_TEXTS.leaveWhileProcessing);
+    }
     await app.store.contributors.remove(mosa.id, userId);
     return {status: 'success'};
   });
