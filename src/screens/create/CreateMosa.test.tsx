@@ -142,13 +142,19 @@ describe('CreateMosa loading', () => {
 });
 
 describe('CreateMosa previews', () => {
-  it('follow the typed name once per image, 1.5 s after the last letter, with every item\'s text', async () => {
+  /** Shows the form on fake time; `note` records both images' addresses as they stand. */
+  async function watchPreviews() {
     server.answer(routes(() => description(server), () => successReply({id: 1})));
     await show();
     jest.useFakeTimers();
     const before = [previewAddress(0), previewAddress(1)];
     const seen: string[][] = [[], []];
     const note = () => [0, 1].forEach((index) => seen[index].push(previewAddress(index)));
+    return {before, seen, note};
+  }
+
+  it('follow the typed name once per image, 1.5 s after the last letter, with every item\'s text', async () => {
+    const {before, seen, note} = await watchPreviews();
     for (const typed of ['A', 'An', 'Ann']) {
       await fireEvent.changeText(screen.getByTestId('create-special-0-item-0'), typed);
       await act(async () => jest.advanceTimersByTime(125));
@@ -188,12 +194,7 @@ describe('CreateMosa previews', () => {
       {...STARTING_CHOICES, contacts: {c1: '556'}},
     ],
   ])('re-request each image once, 1.5 s after %s changes, with the new choices', async (_case, change, expected) => {
-    server.answer(routes(() => description(server), () => successReply({id: 1})));
-    await show();
-    jest.useFakeTimers();
-    const before = [previewAddress(0), previewAddress(1)];
-    const seen: string[][] = [[], []];
-    const note = () => [0, 1].forEach((index) => seen[index].push(previewAddress(index)));
+    const {before, seen, note} = await watchPreviews();
     await change();
     await act(async () => jest.advanceTimersByTime(1499));
     note();
