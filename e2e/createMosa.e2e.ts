@@ -3,7 +3,7 @@ import type {Page} from 'playwright-core';
 import {gotoScreen, startApp, topScreen, waitForFirstScreen, waitForStack, waitForTopScreen, waitForTopScreenOtherThan, type App} from './harness';
 
 // From a theme's opening animation to a new Mosa: the create form loads from the back-end, its
-// preview follows the typed name, and the Mosa created is in My Mosas. What was typed and not yet
+// preview follows the typed name and the form's choices, and the Mosa created is in My Mosas. What was typed and not yet
 // created comes back when the form is opened again, also after a reload.
 
 async function sessionUser(app: App, page: Page): Promise<number> {
@@ -19,6 +19,11 @@ async function sessionUser(app: App, page: Page): Promise<number> {
 const waitForPreview = (page: Page) =>
   page.waitForFunction(() => Boolean(document.querySelector('.rl-screen:not([hidden]) [data-testid="create-preview-0-image"] img')?.getAttribute('src')));
 const previewImg = (page: Page) => topScreen(page).locator('[data-testid="create-preview-0-image"] img');
+/** The form's choices a preview address carries, or none. */
+const choicesOf = (address: string): Record<string, unknown> | undefined => {
+  const query = new URL(address).searchParams.get('choices');
+  return query === null ? undefined : (JSON.parse(query) as Record<string, unknown>);
+};
 
 describe('create a Mosa', () => {
   let app: App | undefined;
@@ -143,6 +148,44 @@ describe('create a Mosa', () => {
     await waitForTopScreen(page, 'CreateMosa');
     await form.getByTestId('create-scroll').waitFor();
     await expectTyped(expected);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the previews follow a typed name and "Show the age in the video" turned off, and load', async () => {
+    app = await startApp({seedMedia: true, pageClock: true});
+    const {page} = app;
+    await page.getByTestId('welcome-sign-in').waitFor();
+    // Balloon Party: three previews, a form with every kind of field.
+    await gotoScreen(page, 'CreateMosa', {themeAnimationId: 101});
+    await waitForStack(page, ['Welcome', 'CreateMosa']);
+    await waitForPreview(page);
+    const form = topScreen(page);
+    const redrawn = [0, 1, 2].map((index) =>
+      page.waitForResponse((response) => {
+        const address = response.url();
+        const fields = choicesOf(address)?.fields as Record<string, unknown> | undefined;
+        return address.includes(`/image-preview/${index}/Ann%0A`) && fields?.show_age === false;
+      }),
+    );
+    await form.getByTestId('create-special-0-item-0').fill('Ann');
+    await form.getByRole('switch', {name: 'Show the age in the video'}).click();
+    // On the page's clock, past the settling wait after the last change.
+    await page.clock.runFor(1500);
+    const replies = await Promise.all(redrawn);
+    expect(replies.map((reply) => [reply.status(), reply.headers()['content-type']])).toEqual(Array(3).fill([200, 'image/jpeg']));
+    expect(choicesOf(replies[0].url())).toEqual({
+      fields: {party_place: '', party_time: '', show_age: false, balloon_colour: 2},
+      logo: 11,
+    });
+    // Each picture shows what came back: drawn, and its spinner gone.
+    await page.waitForFunction(() =>
+      [0, 1, 2].every((index) => {
+        const screen = [...document.querySelectorAll('.rl-screen:not([hidden])')].pop();
+        const img = screen?.querySelector(`[data-testid="create-preview-${index}-image"] img`) as HTMLImageElement | null;
+        const spinner = screen?.querySelector(`[data-testid="create-preview-${index}-loading"]`);
+        return Boolean(img?.src.startsWith('blob:') && img.complete && img.naturalWidth > 0 && !spinner);
+      }),
+    );
     expect(app.errors).toEqual([]);
   });
 

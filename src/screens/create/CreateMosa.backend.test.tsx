@@ -145,15 +145,21 @@ describe('CreateMosa against the back-end', () => {
     expect(valueOf('create-special-0-item-0')).toBe('');
   });
 
-  it('points the previews at images the back-end serves, with the typed texts in the address', async () => {
+  it('points the previews at images the back-end serves, with the typed texts and the choices in the address', async () => {
     await showBalloonParty();
     jest.useFakeTimers();
     const before = previewAddress(0);
     await fireEvent.changeText(screen.getByTestId('create-special-0-item-0'), 'Zoë & Co/50%');
+    await fireEvent(screen.getByTestId('create-form-field-4-switch'), 'valueChange', false);
     await act(async () => jest.advanceTimersByTime(1500));
     const after = previewAddress(0);
     jest.useRealTimers();
     expect(after).not.toBe(before);
+    // The seeded form's choices as the producer left them: "Show the age in the video" now off.
+    expect(JSON.parse(new URL(after).searchParams.get('choices') ?? 'null')).toEqual({
+      fields: {party_place: '', party_time: '', show_age: false, balloon_colour: 2},
+      logo: 11,
+    });
     for (const address of [before, after]) {
       const image = await fetch(address, {headers: {sessionId: backend.sessionId}});
       expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/jpeg']);

@@ -83,6 +83,11 @@ async function show(params: CreateMosaParams = {themeAnimationId: 31, pt: 'src=h
 }
 
 const previewAddress = (index: number) => (screen.getByTestId(`create-preview-${index}-image`).props.source as {uri: string}).uri;
+/** The address without the choices, and the choices the query carries. */
+const previewPath = (index: number) => previewAddress(index).split('?')[0];
+const previewChoices = (index: number): unknown => JSON.parse(new URL(previewAddress(index)).searchParams.get('choices') ?? 'null');
+// What the description above starts with.
+const STARTING_CHOICES = {fields: {f1: 'Oslo', f2: false}, logo: 8, contacts: {c1: '555'}};
 // The Android switch carries its state as `on`.
 const switchIsOn = (testID: string) => {
   const props = screen.getByTestId(testID).props as {value?: boolean; on?: boolean};
@@ -107,7 +112,8 @@ describe('CreateMosa loading', () => {
     expect(switchIsOn('create-logo-toggle-switch')).toBe(true);
     expect(screen.getByTestId('create-logo-contacts-toggle')).toHaveTextContent('Add my contact information\nto this video');
     expect(screen.getByTestId('create-logo-contacts-0')).toBeTruthy();
-    expect(previewAddress(1)).toBe(`${server.url}/rest/theme-animation/31/image-preview/1/%0A30%0A%0A`);
+    expect(previewPath(1)).toBe(`${server.url}/rest/theme-animation/31/image-preview/1/%0A30%0A%0A`);
+    expect(previewChoices(1)).toEqual(STARTING_CHOICES);
     expect(screen.getByTestId('create-preview-0-image').props.source.headers).toEqual({sessionId: 'launch-session'});
   });
 
@@ -136,13 +142,19 @@ describe('CreateMosa loading', () => {
 });
 
 describe('CreateMosa previews', () => {
-  it('follow the typed name once per image, 1.5 s after the last letter, with every item\'s text', async () => {
+  /** Shows the form on fake time; `note` records both images' addresses as they stand. */
+  async function watchPreviews() {
     server.answer(routes(() => description(server), () => successReply({id: 1})));
     await show();
     jest.useFakeTimers();
     const before = [previewAddress(0), previewAddress(1)];
     const seen: string[][] = [[], []];
     const note = () => [0, 1].forEach((index) => seen[index].push(previewAddress(index)));
+    return {before, seen, note};
+  }
+
+  it('follow the typed name once per image, 1.5 s after the last letter, with every item\'s text', async () => {
+    const {before, seen, note} = await watchPreviews();
     for (const typed of ['A', 'An', 'Ann']) {
       await fireEvent.changeText(screen.getByTestId('create-special-0-item-0'), typed);
       await act(async () => jest.advanceTimersByTime(125));
@@ -152,8 +164,52 @@ describe('CreateMosa previews', () => {
     note();
     expect(seen.map((addresses) => new Set(addresses))).toEqual([new Set([before[0]]), new Set([before[1]])]);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(previewAddress(0)).toBe(`${server.url}/rest/theme-animation/31/image-preview/0/Ann%0A30%0A%0A`);
-    expect(previewAddress(1)).toBe(`${server.url}/rest/theme-animation/31/image-preview/1/Ann%0A30%0A%0A`);
+    expect([previewPath(0), previewPath(1)]).toEqual([
+      `${server.url}/rest/theme-animation/31/image-preview/0/Ann%0A30%0A%0A`,
+      `${server.url}/rest/theme-animation/31/image-preview/1/Ann%0A30%0A%0A`,
+    ]);
+    expect([previewChoices(0), previewChoices(1)]).toEqual([STARTING_CHOICES, STARTING_CHOICES]);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    [
+      'a form toggle',
+      () => fireEvent(screen.getByTestId('create-form-field-1-switch'), 'valueChange', true),
+      {...STARTING_CHOICES, fields: {f1: 'Oslo', f2: true}},
+    ],
+    [
+      'a form text',
+      () => fireEvent.changeText(screen.getByTestId('create-form-field-0-input'), 'Bergen'),
+      {...STARTING_CHOICES, fields: {f1: 'Bergen', f2: false}},
+    ],
+    ['the logo', () => fireEvent(screen.getByTestId('create-logo-toggle-switch'), 'valueChange', false), {fields: STARTING_CHOICES.fields, logo: 7}],
+    [
+      'the contact toggle',
+      () => fireEvent(screen.getByTestId('create-logo-contacts-toggle-switch'), 'valueChange', false),
+      {fields: STARTING_CHOICES.fields, logo: 8},
+    ],
+    [
+      'a contact detail',
+      () => fireEvent.changeText(screen.getByTestId('create-logo-contacts-0-item-0'), '556'),
+      {...STARTING_CHOICES, contacts: {c1: '556'}},
+    ],
+  ])('re-request each image once, 1.5 s after %s changes, with the new choices', async (_case, change, expected) => {
+    const {before, seen, note} = await watchPreviews();
+    await change();
+    await act(async () => jest.advanceTimersByTime(1499));
+    note();
+    expect([previewChoices(0), previewChoices(1)]).toEqual([STARTING_CHOICES, STARTING_CHOICES]);
+    await act(async () => jest.advanceTimersByTime(1));
+    note();
+    await act(async () => jest.advanceTimersByTime(5000));
+    note();
+    expect([previewChoices(0), previewChoices(1)]).toEqual([expected, expected]);
+    // Only the texts' part of the address stays as it was.
+    expect([previewPath(0), previewPath(1)]).toEqual(before.map((address) => address.split('?')[0]));
+    expect(seen.map((addresses) => [...new Set(addresses)])).toEqual([
+      [before[0], previewAddress(0)],
+      [before[1], previewAddress(1)],
+    ]);
   });
 
   it('restart the wait on a form text change', async () => {
@@ -166,7 +222,8 @@ describe('CreateMosa previews', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(previewAddress(0)).not.toContain('Bo%0A');
     await act(async () => jest.advanceTimersByTime(500));
-    expect(previewAddress(0)).toContain('/0/Bo%0A30%0A%0A');
+    expect(previewPath(0)).toMatch(/\/0\/Bo%0A30%0A%0A$/);
+    expect(previewChoices(0)).toEqual({...STARTING_CHOICES, fields: {f1: 'Bergen', f2: false}});
 
   });
 });

@@ -37,6 +37,7 @@ import {
   targetScreenName,
   type ButtonTarget,
   type LogoSelection,
+  type PreviewSource,
 } from './createRules';
 import {
   readFormDescription,
@@ -98,15 +99,15 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
   const {state, errorMessage, run, retry} = useScreenState();
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const [specialFields, setSpecialFields] = useState<SpecialFieldGroup[]>([]);
-  const [previewFields, setPreviewFields] = useState<SpecialFieldGroup[]>([]);
+  const [previewSource, setPreviewSource] = useState<PreviewSource>({specialFields: [], fields: [], selection: {logo: undefined, addContacts: false}});
   const [fields, setFields] = useState<FormField[]>([]);
   const [music, setMusic] = useState<MusicRecord | undefined>(undefined);
   const [musicId, setMusicId] = useState<number | undefined>(undefined);
   const [logo, setLogo] = useState<LogoRecord | undefined>(undefined);
   const [selection, setSelection] = useState<LogoSelection>({logo: undefined, addContacts: false});
 
-  // The previews follow the texts only once typing has paused.
-  const [previewSettler] = useState(() => createDebouncer<SpecialFieldGroup[]>(PREVIEW_SETTLE_MS, setPreviewFields));
+  // The previews follow the form only once the producer has paused.
+  const [previewSettler] = useState(() => createDebouncer<PreviewSource>(PREVIEW_SETTLE_MS, setPreviewSource));
   const isMounted = useIsMounted();
   useEffect(() => () => previewSettler.cancel(), [previewSettler]);
 
@@ -114,7 +115,7 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
     (description: FormDescription, draft: FormDraft | undefined) => {
       const start = startWithDraft(formStartOf(description, 'addLogoContacts'), draft);
       setSpecialFields(start.specialFields);
-      setPreviewFields(start.specialFields);
+      setPreviewSource({specialFields: start.specialFields, fields: start.fields, selection: start.selection});
       setFields(start.fields);
       setMusic(start.music);
       setMusicId(start.musicId);
@@ -148,10 +149,18 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
     loaded ? draftOf({specialFields, fields, musicId: music ? musicId : undefined, selection}) : undefined,
   );
 
+  // The images show the texts, the form's choices and the logo with its contacts: a change of any restarts the wait.
+  const settlePreviews = (change: Partial<PreviewSource>) => previewSettler.restart({specialFields, fields, selection, ...change});
+
   const changeSpecial = (groupIndex: number, itemIndex: number, text: string) => {
     const next = changeSpecialText(specialFields, groupIndex, itemIndex, text);
     setSpecialFields(next);
-    previewSettler.restart(next);
+    settlePreviews({specialFields: next});
+  };
+
+  const changeSelection = (next: LogoSelection) => {
+    setSelection(next);
+    settlePreviews({selection: next});
   };
 
   const press = (target: ButtonTarget) => {
@@ -203,7 +212,7 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
 
   const labels: ButtonLabels = loaded?.labels ?? DEFAULT_BUTTON_LABELS;
   const previews = loaded?.previewAnimationId !== undefined
-    ? previewImageAddresses(loaded.previewBase, loaded.previewAnimationId, loaded.previewCount, previewFields)
+    ? previewImageAddresses(loaded.previewBase, loaded.previewAnimationId, loaded.previewCount, previewSource)
     : [];
   const sessionId = launch.sessionId ?? RLApi.sessionId ?? '';
 
@@ -236,15 +245,14 @@ export default function CreateMosa(params: CreateMosaParams): React.JSX.Element 
                 onSelect={(id) => setMusicId(toInt(id))}
               />
             ) : null}
-            {logo ? <LogoContactSelector logo={logo} selection={selection} onChange={setSelection} testID="create-logo" /> : null}
+            {logo ? <LogoContactSelector logo={logo} selection={selection} onChange={changeSelection} testID="create-logo" /> : null}
             <DynamicForm
               testID="create-form"
               fields={fields}
-              onChange={(next, refreshPreview) => {
+              onChange={(next) => {
+                // Toggles and pickers show in the images too, so every change counts here.
                 setFields(next);
-                if (refreshPreview) {
-                  previewSettler.restart(specialFields);
-                }
+                settlePreviews({fields: next});
               }}
             />
             {labels.description ? <Text style={styles.description}>{labels.description}</Text> : null}

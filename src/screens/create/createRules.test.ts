@@ -9,6 +9,8 @@ import {
   placeholderReleaseDate,
   previewImageAddresses,
   targetScreenName,
+  type LogoSelection,
+  type PreviewSource,
   type RequiredRule,
 } from './createRules';
 import type {LogoOption} from './FormDescription';
@@ -153,21 +155,75 @@ describe('the edit body', () => {
 });
 
 describe('preview-image addresses', () => {
+  const nothingChosen: LogoSelection = {logo: undefined, addContacts: false};
+  const source = (change: Partial<PreviewSource> = {}): PreviewSource => ({specialFields: [names, greeting], fields: [], selection: nothingChosen, ...change});
+  const TODAY = 'https://img.example/rest/theme-animation/31/image-preview/0/Ann%0ALee%0AHappy%20day%0A';
+  const choicesIn = (address: string): unknown => {
+    const [, query] = address.split('?choices=');
+    return query === undefined ? undefined : JSON.parse(decodeURIComponent(query));
+  };
+
   it('draws every item\'s text with a line feed after each, percent-encoded, one address per image', () => {
-    const addresses = previewImageAddresses('https://img.example', 31, 2, [names, greeting]);
-    expect(addresses).toEqual([
-      'https://img.example/rest/theme-animation/31/image-preview/0/Ann%0ALee%0AHappy%20day%0A',
-      'https://img.example/rest/theme-animation/31/image-preview/1/Ann%0ALee%0AHappy%20day%0A',
-    ]);
+    const addresses = previewImageAddresses('https://img.example', 31, 2, source());
+    expect(addresses).toEqual([TODAY, TODAY.replace('/image-preview/0/', '/image-preview/1/')]);
+  });
+
+  it.each<[string, Partial<PreviewSource>, unknown]>([
+    ['no choices', {}, undefined],
+    ['only controls that hold nothing a picture shows', {fields: [
+      {type: 'label', label: 'Make it yours'},
+      {type: 'space', size: 1},
+      {type: 'button', label: 'Help', action: 'help'},
+      {type: 'link', label: 'Example', action: 'goto'},
+      {type: 'button-row', label: 'Ideas', action: 'goto'},
+      {type: 'music_picker', id: 'ending', defaultSelectedId: 4, options: []},
+      {type: 'password', id: 'pw', placeholder: 'Viewing password', value: 'hush-hush'},
+      {type: 'confirm_password', id: 'pw2', value: 'hush-hush', confirm_field: 'hush-hush'},
+      {type: 'text', value: 'a field without an id'},
+    ]}, undefined],
+    ['toggles, read as flags', {fields: [
+      {type: 'toggle', id: 'show_age', value: false},
+      {type: 'toggle', id: 'sparkles', value: '1'},
+      {type: 'toggle', id: 'unset'},
+    ]}, {fields: {show_age: false, sparkles: true, unset: false}}],
+    ['a picker, by its chosen option\'s id as the form holds it', {fields: [
+      {type: 'picker', id: 'colour', defaultSelectedId: 3, options: []},
+      {type: 'picker', id: 'shape', defaultSelectedId: 'star', options: []},
+      {type: 'picker', id: 'none_chosen', defaultSelectedId: null, options: []},
+    ]}, {fields: {colour: 3, shape: 'star'}}],
+    ['texts, also empty ones, and never the password beside them', {fields: [
+      {type: 'text', id: 'place', value: 'The park'},
+      {type: 'text_with_label', id: 7, title: 'Time', value: ''},
+      {type: 'password', id: 'pw', value: 'hush-hush'},
+    ]}, {fields: {place: 'The park', 7: ''}}],
+    ['a logo without its contacts while they are not added', {selection: {logo: withContacts, addContacts: false}}, {logo: 7}],
+    ['a logo with its contacts while they are added', {selection: {logo: withContacts, addContacts: true}}, {logo: 7, contacts: {phone: '555'}}],
+    ['a logo that has no contacts to add', {selection: {logo: {id: 'plain'}, addContacts: true}}, {logo: 'plain'}],
+  ])('carries %s', (_case, change, expected) => {
+    const [address] = previewImageAddresses('https://img.example', 31, 1, source(change));
+    expect(choicesIn(address)).toEqual(expected);
+    expect(address.startsWith(TODAY)).toBe(true);
+    if (expected === undefined) {
+      expect(address).toBe(TODAY);
+    }
+  });
+
+  it('puts the choices in a query of their own that a text cannot break', () => {
+    const [address] = previewImageAddresses('http://h', 31, 1, source({
+      specialFields: [],
+      fields: [{type: 'text', id: 'place', value: 'a/b?c#d&e%f "x"'}],
+    }));
+    expect(address).toBe(`http://h/rest/theme-animation/31/image-preview/0/?choices=${encodeURIComponent('{"fields":{"place":"a/b?c#d&e%f \\"x\\""}}')}`);
+    expect(new URL(address).searchParams.get('choices')).toBe('{"fields":{"place":"a/b?c#d&e%f \\"x\\""}}');
   });
 
   it('cannot be steered to another path by the texts or the animation id', () => {
-    const [address] = previewImageAddresses('http://h', '31/../../user', 1, [{items: [{id: 1, value: 'a/b?c#d&e%f'}, {id: 2}]}]);
+    const [address] = previewImageAddresses('http://h', '31/../../user', 1, source({specialFields: [{items: [{id: 1, value: 'a/b?c#d&e%f'}, {id: 2}]}]}));
     expect(address).toBe('http://h/rest/theme-animation/31%2F..%2F..%2Fuser/image-preview/0/a%2Fb%3Fc%23d%26e%25f%0A%0A');
   });
 
   it('gives no address when there are no images', () => {
-    expect(previewImageAddresses('http://h', 31, 0, [names])).toEqual([]);
+    expect(previewImageAddresses('http://h', 31, 0, source())).toEqual([]);
   });
 });
 

@@ -1,8 +1,8 @@
 import {escapePathValue, type PathValue} from '../../service/endpoints';
 import {toInt} from '../../service/readers';
 import {buildSpecialFieldArray, formatDate} from '../../service/RequestHelpers';
-import {buildFieldRequest} from '../../ui/form/formRules';
-import type {FormField, SpecialFieldGroup, SpecialFieldItem} from '../../ui/form/FormField';
+import {buildFieldRequest, isToggleOn, textOf} from '../../ui/form/formRules';
+import type {FieldId, FormField, SpecialFieldGroup, SpecialFieldItem} from '../../ui/form/FormField';
 import type {FormDescription, LogoOption, LogoRecord, MusicRecord, ButtonLabels} from './FormDescription';
 import {SCREENS} from '../../app/screenNames';
 import {HOST_SCREENS} from '../../app/host/hostContract';
@@ -187,16 +187,74 @@ export function previewImageCountOf(description: FormDescription): number {
   return Math.max(0, toInt(description.previewImageCount));
 }
 
-/** The addresses of the preview images for the given texts, one per image. */
-export function previewImageAddresses(
-  base: string,
-  themeAnimationId: PathValue,
-  count: number,
-  groups: readonly SpecialFieldGroup[],
-): string[] {
-  const text = previewSpecialText(groups);
+/** What the previews are drawn from: a copy of the form taken once the producer pauses. */
+export type PreviewSource = {
+  specialFields: readonly SpecialFieldGroup[];
+  fields: readonly FormField[];
+  selection: LogoSelection;
+};
+
+/** The form's choices a preview image shows, keyed by field and contact item id. */
+export type PreviewChoices = {
+  fields?: Record<string, boolean | number | string>;
+  logo?: FieldId;
+  contacts?: Record<string, string>;
+};
+
+// Only what a picture can show: never a password, nor the controls that hold no value of their own.
+function shownFieldValue(field: FormField): boolean | number | string | undefined {
+  switch (field.type) {
+    case 'toggle':
+      return isToggleOn(field);
+    case 'picker':
+      return field.defaultSelectedId ?? undefined;
+    case 'text':
+    case 'text_with_label':
+      return textOf(field.value);
+    default:
+      return undefined;
+  }
+}
+
+const hasKeys = (record: object) => Object.keys(record).length > 0;
+
+/** The form fields, logo and contact details a preview is drawn with; keys left out when they hold nothing. */
+export function previewChoicesOf(fields: readonly FormField[], selection: LogoSelection): PreviewChoices {
+  const shown: Record<string, boolean | number | string> = {};
+  for (const field of fields) {
+    const value = field.id === undefined ? undefined : shownFieldValue(field);
+    if (value !== undefined) {
+      shown[String(field.id)] = value;
+    }
+  }
+  const contacts: Record<string, string> = {};
+  if (selection.addContacts) {
+    for (const group of selection.logo?.contactFields ?? []) {
+      for (const item of group.items ?? []) {
+        if (item.id !== undefined) {
+          contacts[String(item.id)] = item.value ?? '';
+        }
+      }
+    }
+  }
+  return {
+    ...(hasKeys(shown) ? {fields: shown} : {}),
+    ...(selection.logo ? {logo: selection.logo.id} : {}),
+    ...(hasKeys(contacts) ? {contacts} : {}),
+  };
+}
+
+/** The query that carries the choices; none at all when there are none, so the address stays as it was. */
+export function previewChoicesQuery(choices: PreviewChoices): string {
+  return hasKeys(choices) ? `?choices=${encodeURIComponent(JSON.stringify(choices))}` : '';
+}
+
+/** The addresses of the preview images drawn from the given copy of the form, one per image. */
+export function previewImageAddresses(base: string, themeAnimationId: PathValue, count: number, source: PreviewSource): string[] {
+  const text = previewSpecialText(source.specialFields);
+  const query = previewChoicesQuery(previewChoicesOf(source.fields, source.selection));
   const animation = escapePathValue(themeAnimationId);
-  return Array.from({length: count}, (_unused, index) => `${base}/rest/theme-animation/${animation}/image-preview/${index}/${text}`);
+  return Array.from({length: count}, (_unused, index) => `${base}/rest/theme-animation/${animation}/image-preview/${index}/${text}${query}`);
 }
 
 export const INVITE_SCREEN = SCREENS.InviteOthersReact;

@@ -6,7 +6,7 @@ import {ButtonField} from './ButtonField';
 import {ButtonRowField} from './ButtonRowField';
 import {ConfirmPasswordField} from './ConfirmPasswordField';
 import type {FormChangeHandler, FormField, FormPressHandler} from './FormField';
-import {applyFieldChange, pressOutcome, refreshesPreview, replaceField, type FieldChange} from './formRules';
+import {applyFieldChange, isToggleOn, pressOutcome, refreshesPreview, replaceField, textOf, type FieldChange} from './formRules';
 import {LabelField} from './LabelField';
 import {LabelStrip} from './LabelStrip';
 import {LinkField} from './LinkField';
@@ -24,10 +24,6 @@ export type DynamicFormProps = {
   /** Prefix of every control's test id: `<testID>-field-<position>`. */
   testID?: string;
 };
-
-function textOf(value: FormField['value']): string {
-  return value === undefined || value === null || typeof value === 'boolean' ? '' : String(value);
-}
 
 /**
  * Draws server-described fields as a column of controls. It keeps no values of its own: each
@@ -60,7 +56,7 @@ export function DynamicForm({fields, onChange, onPress, testID = 'form'}: Dynami
   function control(field: FormField, index: number, id: string): React.ReactNode {
     switch (field.type) {
       case 'toggle':
-        return <ToggleField testID={id} label={field.label} value={field.value === true || field.value === 1 || field.value === '1'} onChange={(value) => change(index, {value})} />;
+        return <ToggleField testID={id} label={field.label} value={isToggleOn(field)} onChange={(value) => change(index, {value})} />;
       case 'text':
         return <TextField testID={id} placeholder={field.placeholder} value={textOf(field.value)} onChange={(value) => change(index, {value})} />;
       case 'text_with_label':

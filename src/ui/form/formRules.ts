@@ -26,8 +26,14 @@ function isMarked(flag: FormField['required']): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true';
 }
 
-function textOf(value: FormField['value']): string {
+/** A field's value as the text an input shows: none (or a flag) is the empty text. */
+export function textOf(value: FormField['value']): string {
   return value === undefined || value === null || typeof value === 'boolean' ? '' : String(value);
+}
+
+/** Whether a toggle is on; the server may send its flag as 1 or "1". */
+export function isToggleOn(field: FormField): boolean {
+  return field.value === true || field.value === 1 || field.value === '1';
 }
 
 /** The empty text when every field is acceptable, else the complaint about the first one that is not. */
