@@ -50,11 +50,13 @@ function radial(ctx: SKRSContext2D, layer: Layer<'radial'>, palette: Palette, si
   const fill = ctx.createRadialGradient(x, y, 0, x, y, Math.max(1, radius));
   addStops(fill, layer.colours, palette, true);
   ctx.fillStyle = fill;
-  ctx.fillRect(0, 0, size.width, size.height);
+  // Beyond its radius the glow is clear: only its square is filled.
+  ctx.fillRect(x - radius, y - radius, radius * 2, radius * 2);
 }
 
 function confetti(ctx: SKRSContext2D, layer: Layer<'confetti'>, palette: Palette, size: Size, t: number): void {
   const h = size.height;
+  const base = ctx.getTransform();
   for (const piece of piecesOf(layer.seed, layer.count, (random) => ({
     x: random(),
     y: random(),
@@ -68,15 +70,17 @@ function confetti(ctx: SKRSContext2D, layer: Layer<'confetti'>, palette: Palette
   }))) {
     const y = (wrap01(piece.y + layer.speed * piece.fall * t * 0.9) * 1.1 - 0.05) * h;
     const x = (piece.x + 0.015 * Math.sin(t * 1.7 + piece.sway)) * size.width;
-    ctx.save();
-    ctx.translate(x, y);
-    ctx.rotate(piece.sway + piece.spin * t);
-    // Turning over: its width shrinks and grows as it shows its edge.
-    ctx.scale(Math.max(0.08, Math.abs(Math.cos(piece.flip * t + piece.sway))), 1);
+    const angle = piece.sway + piece.spin * t;
+    // Turning over: its width shrinks and grows as it shows its edge. One transform a piece,
+    // set outright, costs less than saving and restoring the context 200 times a frame.
+    const turn = Math.max(0.08, Math.abs(Math.cos(piece.flip * t + piece.sway)));
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    ctx.setTransform(base.a * cos * turn + base.c * sin * turn, base.b * cos * turn + base.d * sin * turn, -base.a * sin + base.c * cos, -base.b * sin + base.d * cos, base.a * x + base.c * y + base.e, base.b * x + base.d * y + base.f);
     ctx.fillStyle = piece.colour;
     ctx.fillRect(-piece.w / 2, (-piece.w * piece.long) / 2, piece.w, piece.w * piece.long);
-    ctx.restore();
   }
+  ctx.setTransform(base);
 }
 
 function balloons(ctx: SKRSContext2D, layer: Layer<'balloons'>, palette: Palette, size: Size, t: number): void {
@@ -222,7 +226,8 @@ function rays(ctx: SKRSContext2D, layer: Layer<'rays'>, palette: Palette, size: 
   const count = Math.max(1, Math.floor(layer.count));
   const x = layer.at.x * size.width;
   const y = layer.at.y * size.height;
-  const reach = Math.hypot(size.width, size.height) * 1.2;
+  // Far enough to reach the farthest corner, and no farther: skia fills every pixel of a ray.
+  const reach = Math.max(Math.hypot(x, y), Math.hypot(size.width - x, y), Math.hypot(x, size.height - y), Math.hypot(size.width - x, size.height - y)) * 1.05;
   const turned = layer.speed * t * TURN;
   const half = Math.PI / count / 2;
   const fill = ctx.createRadialGradient(x, y, 0, x, y, reach * 0.6);

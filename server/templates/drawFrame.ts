@@ -96,8 +96,11 @@ export function templateFrameRgba(template: OpeningTemplate, values: TemplateVal
   return canvas.data();
 }
 
-/** A canvas for frames: opaque, which skia draws and reads back faster than one with alpha. */
+/**
+ * A canvas for frames. It keeps its alpha although every frame is opaque: without one, skia
+ * stores pixels in a form that `data()` converts, which costs five times the drawing.
+ */
 export function frameCanvas(size: Size): {canvas: Canvas; ctx: SKRSContext2D} {
   const canvas = createCanvas(size.width, size.height);
-  return {canvas, ctx: canvas.getContext('2d', {alpha: false})};
+  return {canvas, ctx: canvas.getContext('2d')};
 }
