@@ -283,18 +283,31 @@ function fireworks(ctx: SKRSContext2D, layer: Layer<'fireworks'>, palette: Palet
     const colour = colourOf(pick(layer.colours, random), palette);
     const reach = (0.12 + random() * 0.1) * h;
     const spread = easeOut(Math.min(1, age * 1.6));
-    const fade = 1 - age;
-    ctx.fillStyle = colour;
+    const fade = (1 - age) ** 1.5;
+    const sparkWidth = Math.max(1, h * 0.004);
+    ctx.strokeStyle = colour;
+    ctx.lineCap = 'round';
+    ctx.lineWidth = sparkWidth;
+    ctx.globalAlpha = fade;
+    ctx.beginPath();
     for (let spark = 0; spark < SPARKS; spark += 1) {
       const angle = (spark / SPARKS) * TURN + random() * 0.1;
-      const distance = reach * spread * (0.75 + random() * 0.25);
-      const sx = x + Math.cos(angle) * distance;
-      // Sparks sink as they burn out.
-      const sy = y + Math.sin(angle) * distance + age * age * h * 0.06;
-      ctx.globalAlpha = fade;
-      ctx.beginPath();
-      ctx.arc(sx, sy, Math.max(1, h * 0.0035 * (1 - age * 0.5)), 0, TURN);
-      ctx.fill();
+      const far = reach * (0.75 + random() * 0.25);
+      // Sparks sink as they burn out, and trail a streak behind them.
+      const sink = age * age * h * 0.06;
+      const head = far * spread;
+      const tail = far * Math.max(0, spread - 0.25);
+      ctx.moveTo(x + Math.cos(angle) * tail, y + Math.sin(angle) * tail + sink * 0.7);
+      ctx.lineTo(x + Math.cos(angle) * head, y + Math.sin(angle) * head + sink);
+    }
+    ctx.stroke();
+    if (age < 0.15) {
+      // The flash of the burst itself.
+      const flash = ctx.createRadialGradient(x, y, 0, x, y, reach * 0.5);
+      flash.addColorStop(0, withAlpha('#ffffff', 0.8 * (1 - age / 0.15)));
+      flash.addColorStop(1, withAlpha('#ffffff', 0));
+      ctx.fillStyle = flash;
+      ctx.fillRect(x - reach * 0.5, y - reach * 0.5, reach, reach);
     }
     ctx.globalAlpha = 1;
   }

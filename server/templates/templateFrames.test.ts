@@ -210,13 +210,31 @@ describe('the producer’s entries', () => {
     expect(frameFor('Purple').equals(red)).toBe(true);
   });
 
-  it('keeps a text away until it enters, and shows it fully once in', () => {
-    const at = (seconds: number) => slotOf(layoutTemplate(TEMPLATE, valuesOf({}), SIZES[0], seconds), 'title');
-    expect(at(0).visible).toBe(false);
-    expect(at(0.45).opacity).toBeGreaterThan(0);
-    expect(at(0.45).opacity).toBeLessThan(1);
-    expect(at(1).opacity).toBe(1);
-  });
+  it.each(['fade', 'rise', 'drop', 'pop', 'slide-left', 'slide-right', 'wipe', 'none'] as const)(
+    'a text that enters and leaves by %s is away before and after, and still while in',
+    (style) => {
+      const template: OpeningTemplate = {
+        ...TEMPLATE,
+        slots: [{...TEMPLATE.slots[0], enter: {style, at: 0.5, seconds: 0.5}, exit: {style, at: 2, seconds: 0.5}}],
+      };
+      const size = SIZES[0];
+      const frameAt = (seconds: number) => templateFrameRgba(template, valuesOf({}), size, seconds);
+      const blank = (seconds: number) => templateFrameRgba(template, valuesOf({name: ''}), size, seconds);
+      const [placed] = layoutTemplate(template, valuesOf({}), size, 1.5);
+      expect(placed.visible).toBe(true);
+      expect(placed.opacity).toBe(1);
+      for (const away of [0.2, 2.6]) {
+        expect(layoutTemplate(template, valuesOf({}), size, away)[0].visible).toBe(false);
+        expect(frameAt(away).equals(blank(away))).toBe(true);
+      }
+      if (style !== 'none') {
+        // Half way in it is drawn, but not as at rest.
+        const halfWay = changedBox(frameAt(0.7), blank(0.7), size.width);
+        expect(halfWay).toBeDefined();
+        expect(inside(halfWay!, placed.slotBox)).toBe(true);
+      }
+    },
+  );
 });
 
 describe('backgrounds in motion', () => {
