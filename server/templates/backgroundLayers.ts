@@ -321,28 +321,11 @@ function band(ctx: SKRSContext2D, layer: Layer<'band'>, palette: Palette, size: 
   ctx.fill();
 }
 
+type Drawer<K extends BackgroundLayer['kind']> = (ctx: SKRSContext2D, layer: Layer<K>, palette: Palette, size: Size, atSeconds: number) => void;
+
+const DRAWERS: {[K in BackgroundLayer['kind']]: Drawer<K>} = {gradient, radial, confetti, balloons, shapes, bokeh, rays, snow, fireworks, band};
+
 /** Draws one layer of the background at its full strength; the caller sets opacity and motion. */
 export function drawBackgroundLayer(ctx: SKRSContext2D, layer: BackgroundLayer, palette: Palette, size: Size, atSeconds: number): void {
-  switch (layer.kind) {
-    case 'gradient':
-      return gradient(ctx, layer, palette, size, atSeconds);
-    case 'radial':
-      return radial(ctx, layer, palette, size, atSeconds);
-    case 'confetti':
-      return confetti(ctx, layer, palette, size, atSeconds);
-    case 'balloons':
-      return balloons(ctx, layer, palette, size, atSeconds);
-    case 'shapes':
-      return shapes(ctx, layer, palette, size, atSeconds);
-    case 'bokeh':
-      return bokeh(ctx, layer, palette, size, atSeconds);
-    case 'rays':
-      return rays(ctx, layer, palette, size, atSeconds);
-    case 'snow':
-      return snow(ctx, layer, palette, size, atSeconds);
-    case 'fireworks':
-      return fireworks(ctx, layer, palette, size, atSeconds);
-    case 'band':
-      return band(ctx, layer, palette, size);
-  }
+  (DRAWERS[layer.kind] as Drawer<typeof layer.kind>)(ctx, layer, palette, size, atSeconds);
 }
