@@ -42,8 +42,16 @@ export async function renderTemplateVideo(options: TemplateVideoOptions): Promis
   if (signal?.aborted) {
     throw new ProgramError(`${options.ffmpeg} was stopped before it started`, '');
   }
-  const frames = await inToolPool(() => encode(options), signal);
-  return {seconds: frames / fps, frames};
+  try {
+    const frames = await inToolPool(() => encode(options), signal);
+    return {seconds: frames / fps, frames};
+  } catch (error) {
+    // Stopped while waiting for its turn: said as a program stopped says it.
+    if (signal?.aborted && !(error instanceof ProgramError)) {
+      throw new ProgramError(`${options.ffmpeg} was stopped before it started`, '');
+    }
+    throw error;
+  }
 }
 
 async function encode(options: TemplateVideoOptions): Promise<number> {
