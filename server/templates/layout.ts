@@ -141,21 +141,26 @@ function wrapAt(ctx: SKRSContext2D, text: string, width: number, maxLines: numbe
     return inks.every((ink) => inkWidth(ink) <= width) ? {lines, inks} : undefined;
   };
   // Fewer characters a line never makes a line wider, near enough for a search by halves; the
-  // answer is checked all the same.
-  let low = 1;
-  let high = Math.max(1, Array.from(text).length);
-  if (!measured(low)) {
-    return undefined;
+  // answer is checked all the same. The longest lines are tried first: most texts fit at once.
+  const longest = Math.max(1, Array.from(text).length);
+  const unbroken = measured(longest);
+  if (unbroken) {
+    return unbroken;
   }
-  while (low < high) {
-    const mid = Math.ceil((low + high) / 2);
-    if (measured(mid)) {
-      low = mid;
+  let best: ReturnType<typeof measured>;
+  let low = 1;
+  let high = longest - 1;
+  while (low <= high) {
+    const middle = Math.floor((low + high) / 2);
+    const lines = measured(middle);
+    if (lines) {
+      best = lines;
+      low = middle + 1;
     } else {
-      high = mid - 1;
+      high = middle - 1;
     }
   }
-  return measured(low);
+  return best;
 }
 
 function fitText(slot: TextSlot, text: string, box: PixelBox, frameHeight: number): Fitted {
@@ -178,11 +183,27 @@ function fitText(slot: TextSlot, text: string, box: PixelBox, frameHeight: numbe
   };
   const largest = slot.maxSize * frameHeight;
   const smallest = Math.min(largest, slot.minSize * frameHeight);
-  let found: Fitted | undefined;
-  // Whole texts first, shrinking a few per cent a step.
-  for (let pixels = largest; !found && pixels >= smallest; pixels -= Math.max(0.5, pixels * 0.04)) {
-    const whole = attempt(pixels, Number.MAX_SAFE_INTEGER);
-    found = whole && whole.lines.length <= slot.maxLines ? whole : undefined;
+  // Whole texts first: at the largest size if it fits, else the largest that fits, found by
+  // halves to within a per cent. Lines beyond one too many are never measured.
+  const whole = (pixels: number): Fitted | undefined => {
+    const fitted = attempt(pixels, slot.maxLines + 1);
+    return fitted && fitted.lines.length <= slot.maxLines ? fitted : undefined;
+  };
+  let found = whole(largest);
+  if (!found && largest > smallest) {
+    found = whole(smallest);
+    let fits = smallest;
+    let fails = largest;
+    while (found && fails - fits > Math.max(0.5, fits * 0.01)) {
+      const middle = (fits + fails) / 2;
+      const fitted = whole(middle);
+      if (fitted) {
+        found = fitted;
+        fits = middle;
+      } else {
+        fails = middle;
+      }
+    }
   }
   // Then the smallest size, with fewer lines where the box is low and the last one cut with "…";
   // below the smallest size only when a single letter is wider than the slot.
