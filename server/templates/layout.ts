@@ -240,9 +240,10 @@ const panelPadding = (slot: TextSlot, size: {width: number; height: number}) => 
   return slot.panel ? {x: unit * 0.35, y: unit * 0.2} : slot.shadow ? {x: unit * 0.06, y: unit * 0.06} : {x: 0, y: 0};
 };
 
-export function placeSlot(slot: TextSlot, values: TemplateValues, size: {width: number; height: number}, atSeconds: number): PlacedSlot {
+function placeSlot(slot: TextSlot, values: TemplateValues, size: {width: number; height: number}, atSeconds: number): PlacedSlot {
   const slotBox = pixelBox(slot.box, size);
-  const raw = resolveText(slot.text, values);
+  // A slot its condition hides is laid out as an empty one: not drawn, nothing measured.
+  const raw = conditionHolds(slot.showWhen, values) ? resolveText(slot.text, values) : '';
   const text = slot.uppercase ? raw.toLocaleUpperCase() : raw;
   const motion = motionAt(slot.enter, slot.exit, atSeconds);
   const padding = panelPadding(slot, size);
@@ -296,10 +297,7 @@ const clampInto = (box: PixelBox, within: PixelBox): PixelBox => {
 
 /** The slots whose condition holds and whose text is not empty, placed at a moment of the opening. */
 export function placeSlots(template: OpeningTemplate, values: TemplateValues, size: {width: number; height: number}, atSeconds: number): PlacedSlot[] {
-  return template.slots.map((slot) => {
-    const placed = placeSlot(slot, values, size, atSeconds);
-    return conditionHolds(slot.showWhen, values) ? placed : {...placed, opacity: 0, visible: false};
-  });
+  return template.slots.map((slot) => placeSlot(slot, values, size, atSeconds));
 }
 
 export function layoutTemplate(template: OpeningTemplate, values: TemplateValues, size: {width: number; height: number}, atSeconds: number): SlotLayout[] {
