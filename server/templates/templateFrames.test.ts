@@ -158,14 +158,27 @@ describe('texts in their slots', () => {
     expect(gap).toBeLessThan(2);
   });
 
-  it('draws emoji in colour', () => {
+  it.each([
+    ['left to right', 'Hello 🎂', 'right'],
+    ['right to left', 'שלום 🎂', 'left'],
+  ])('draws emoji in colour, in reading order (%s)', (_, name, emojiSide) => {
+    // White letters and a colour emoji on black: the two are told apart by their pixels.
     const template: OpeningTemplate = {...TEMPLATE, layers: [], slots: [{...TEMPLATE.slots[0], shadow: false}]};
-    const pixels = templateFrameRgba(template, valuesOf({name: '🎂'}), SIZES[0], 2);
-    let coloured = 0;
+    const size = SIZES[0];
+    const pixels = templateFrameRgba(template, valuesOf({name}), size, 2);
+    const xs = {colour: [] as number[], white: [] as number[]};
     for (let i = 0; i < pixels.length; i += 4) {
-      coloured += Math.max(pixels[i], pixels[i + 1], pixels[i + 2]) - Math.min(pixels[i], pixels[i + 1], pixels[i + 2]) > 60 ? 1 : 0;
+      const spread = Math.max(pixels[i], pixels[i + 1], pixels[i + 2]) - Math.min(pixels[i], pixels[i + 1], pixels[i + 2]);
+      if (spread > 60) {
+        xs.colour.push((i / 4) % size.width);
+      } else if (pixels[i] > 200) {
+        xs.white.push((i / 4) % size.width);
+      }
     }
-    expect(coloured).toBeGreaterThan(500);
+    const mean = (values: number[]) => values.reduce((sum, x) => sum + x, 0) / values.length;
+    expect(xs.colour.length).toBeGreaterThan(500);
+    expect(xs.white.length).toBeGreaterThan(500);
+    expect(mean(xs.colour) > mean(xs.white) ? 'right' : 'left').toBe(emojiSide);
   });
 });
 
