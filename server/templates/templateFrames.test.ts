@@ -198,6 +198,19 @@ describe('the producer’s entries', () => {
     expect(usedFields(TEMPLATE).sort()).toEqual(['age', 'balloons', 'colour', 'name', 'place', 'showAge'].sort());
   });
 
+  it.each([
+    [{field: 'showAge', is: true}, {showAge: true}, true],
+    [{field: 'showAge', is: true}, {showAge: false}, false],
+    [{field: 'showAge', is: false}, {showAge: false}, true],
+    [{field: 'showAge', is: true}, {}, false],
+    [{field: 'place', filled: true}, {place: 'The park'}, true],
+    [{field: 'place', filled: true}, {place: '  '}, false],
+  ] as const)('a slot shown when %j, with %j, is shown: %s', (showWhen, fields, shown) => {
+    const template: OpeningTemplate = {...TEMPLATE, slots: [{...TEMPLATE.slots[0], showWhen}]};
+    const [placed] = layoutTemplate(template, {fields: {name: 'Dana', ...fields}}, SIZES[0], 2);
+    expect(placed.visible).toBe(shown);
+  });
+
   it('hides a slot whose toggle is off, and draws nothing for it', () => {
     const size = SIZES[0];
     const hidden = valuesOf({showAge: false});
