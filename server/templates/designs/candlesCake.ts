@@ -41,6 +41,6 @@ export function candlesCakeDesign(input: DesignInput & {kicker: string}): Openin
       }),
     ],
     stillAt,
-    previewAt: previewTimes([], stillAt, input.previews),
+    previewAt: previewTimes([1.6], stillAt, input.previews),
   };
 }

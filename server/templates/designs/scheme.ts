@@ -59,12 +59,13 @@ export function slot(id: string, text: TextSlot['text'], box: TextSlot['box'], s
 
 /**
  * The preview images' times: the last at the still, the others at the design's earlier moments
- * (in order), so the form shows the texts coming in.
+ * (the latest of them), or spread evenly before the still where it names too few.
  */
 export function previewTimes(moments: readonly number[], stillAt: number, count: number): number[] {
-  const earlier = moments.filter((at) => at < stillAt);
-  const picked = earlier.slice(Math.max(0, earlier.length - (count - 1)));
-  return [...picked, stillAt].slice(-Math.max(1, count));
+  const wanted = Math.max(0, count - 1);
+  const earlier = moments.filter((at) => at > 0 && at < stillAt).slice(-wanted);
+  const spread = earlier.length === wanted ? earlier : Array.from({length: wanted}, (_, index) => (stillAt * (index + 1)) / count);
+  return [...spread, stillAt];
 }
 
 /** What every design sets the same way from its input. */
