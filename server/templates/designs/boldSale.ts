@@ -24,7 +24,7 @@ export function boldSaleDesign(input: DesignInput & {kicker: string}): OpeningTe
         panel: {colour: '$badge', opacity: 1}, enter: motion('pop', 0.4, 0.4),
       }),
       slot('name', {field: 'name'}, {x: 0.06, y: 0.24, width: 0.54, height: 0.4}, {
-        font: 'sans-bold', maxSize: 0.15, maxLines: 3, colour: '$ink', align: 'left', uppercase: true, enter: motion('slide-right', 0.7, 0.5),
+        font: 'sans-bold', maxSize: 0.12, maxLines: 3, colour: '$ink', align: 'left', uppercase: true, enter: motion('slide-right', 0.7, 0.5),
       }),
       slot('message', {field: 'message'}, {x: 0.06, y: 0.68, width: 0.54, height: 0.22}, {
         font: 'sans', maxSize: 0.055, maxLines: 3, colour: '$soft', align: 'left', enter: motion('rise', 1.4, 0.6),

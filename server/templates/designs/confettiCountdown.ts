@@ -1,5 +1,5 @@
 import type {OpeningTemplate, TextSlot} from '../templateModel';
-import {ACCENTS, motion, previewTimes, slot, templateBase, type DesignInput} from './scheme';
+import {ACCENTS, fill, motion, previewTimes, slot, templateBase, type DesignInput} from './scheme';
 
 // entries: event, show_seconds
 
@@ -13,7 +13,7 @@ const COUNT_START = 1.6;
 function countSlots(): TextSlot[] {
   return Array.from({length: COUNT_FROM}, (_, index) => {
     const at = COUNT_START + index * TICK;
-    return slot(`count-${COUNT_FROM - index}`, {literal: String(COUNT_FROM - index)}, {x: 0.38, y: 0.5, width: 0.24, height: 0.36}, {
+    return slot(`count-${COUNT_FROM - index}`, {literal: String(COUNT_FROM - index)}, {x: 0.4, y: 0.53, width: 0.2, height: 0.32}, {
       font: 'sans-bold', maxSize: 0.26, maxLines: 1, colour: '$ink',
       enter: motion('pop', at, 0.15), exit: motion('fade', at + TICK - 0.12, 0.1),
       showWhen: {field: 'show_seconds', is: true},
@@ -28,9 +28,10 @@ export function confettiCountdownDesign(input: DesignInput & {kicker: string}): 
     ...templateBase(input),
     seconds: 7,
     layers: [
+      fill('$base'),
       {kind: 'radial', colours: ['$glow', '$base'], at: {x: 0.5, y: 0.4}, radius: 0.9, pulse: 0.06},
       {kind: 'confetti', count: 90, colours: ACCENTS, speed: 0.22, seed: 7},
-      {kind: 'band', box: {x: 0.37, y: 0.49, width: 0.26, height: 0.4}, colour: '$base', radius: 0.13, opacity: 0.9, showWhen: counting, enter: motion('pop', COUNT_START - 0.3, 0.3)},
+      {kind: 'band', box: {x: 0.3875, y: 0.49, width: 0.225, height: 0.4}, colour: '$base', radius: 0.2, opacity: 0.92, showWhen: counting, enter: motion('pop', COUNT_START - 0.3, 0.3)},
     ],
     slots: [
       slot('kicker', {literal: input.kicker}, {x: 0.2, y: 0.08, width: 0.6, height: 0.09}, {
