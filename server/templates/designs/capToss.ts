@@ -26,7 +26,7 @@ export function capTossDesign(input: DesignInput & {kicker: string}): OpeningTem
         font: 'sans-bold', maxSize: 0.045, maxLines: 1, colour: '$soft', uppercase: true, enter: motion('fade', 1.1),
       }),
       slot('name', {field: 'name'}, {x: 0.06, y: 0.375, width: 0.88, height: 0.18}, {
-        font: 'sans-bold', maxSize: 0.14, maxLines: 1, minSize: 0.06, colour: '$ink', uppercase: true, enter: motion('wipe', 1.2, 0.8),
+        font: 'sans-bold', maxSize: 0.14, minSize: 0.05, colour: '$ink', uppercase: true, enter: motion('wipe', 1.2, 0.8),
       }),
       slot('message', {field: 'message'}, {x: 0.15, y: 0.56, width: 0.7, height: 0.14}, {
         font: 'sans', maxSize: 0.05, maxLines: 2, colour: '$soft', enter: motion('rise', 2, 0.8),
