@@ -42,8 +42,16 @@ export async function renderTemplateVideo(options: TemplateVideoOptions): Promis
   if (signal?.aborted) {
     throw new ProgramError(`${options.ffmpeg} was stopped before it started`, '');
   }
-  const frames = await inToolPool(() => encode(options), signal);
-  return {seconds: frames / fps, frames};
+  try {
+    const frames = await inToolPool(() => encode(options), signal);
+    return {seconds: frames / fps, frames};
+  } catch (error) {
+    // Stopped while waiting for its turn: said as a program stopped says it.
+    if (signal?.aborted && !(error instanceof ProgramError)) {
+      throw new ProgramError(`${options.ffmpeg} was stopped before it started`, '');
+    }
+    throw error;
+  }
 }
 
 async function encode(options: TemplateVideoOptions): Promise<number> {
@@ -119,12 +127,15 @@ async function encode(options: TemplateVideoOptions): Promise<number> {
   try {
     const {canvas, ctx} = frameCanvas(size);
     const count = frameCountOf(template.seconds, fps);
+    // The next frame is drawn while ffmpeg still reads the last one; at most one waits.
+    let drained: Promise<unknown> | undefined;
     for (let frame = 0; frame < count && !over && !inputClosed; frame += 1) {
       drawTemplateFrame(ctx, template, values, size, frame / fps);
-      if (!child.stdin.write(canvas.data())) {
-        await Promise.race([once(child.stdin, 'drain').catch(() => undefined), settled]);
-      }
+      const pixels = canvas.data();
+      await drained;
+      drained = child.stdin.write(pixels) ? undefined : Promise.race([once(child.stdin, 'drain').catch(() => undefined), settled]);
     }
+    await drained;
     child.stdin.end();
     await ended;
     await fs.promises.rename(partial, output);
