@@ -77,10 +77,21 @@ const specialIds = (form: Form): string[] => form.specialFields.flatMap((group) 
 /** What the producer types (free texts), as opposed to what they pick or switch. */
 const typedIds = (form: Form): string[] => [...specialIds(form), ...ids(form.fields.filter((field) => ['text', 'text_with_label'].includes(field.type)))];
 
-describe('what the seeded templates read', () => {
+describe('the seeded templates and their forms', () => {
   it.each(seeded().map((item) => [item.animation.id, item] as const))('animation %i reads only entries its form offers', (_, {animation, template}) => {
     const offered = [...specialIds(animation.form), ...ids(animation.form.fields)];
     expect(usedFields(template).filter((id) => !offered.includes(id))).toEqual([]);
+  });
+
+  it('have a colour for every option of a colour picker', () => {
+    const choices = seeded().flatMap(({animation, template}) => (template.choiceColours ?? []).map((choice) => ({animation, choice})));
+    expect(choices.length).toBeGreaterThan(0);
+    for (const {animation, choice} of choices) {
+      const picker = animation.form.fields.find((field) => field.id === choice.field);
+      const options = (picker?.options as {name: string}[] | undefined) ?? [];
+      expect(options.length).toBeGreaterThan(1);
+      expect(options.filter((option) => !(option.name.toLowerCase() in choice.byOption))).toEqual([]);
+    }
   });
 });
 
