@@ -2,12 +2,14 @@ import {demoCatalogue, type SeedAnimation} from '../seed/catalogueData';
 import {contrastRatio, rgbOf, type Rgb} from '../seed/colourContrast';
 import {closingCardOf, templateOfAnimation} from './catalogue';
 import {templateFrameRgba} from './drawFrame';
-import {layoutTemplate, usedFields, type PixelBox, type SlotLayout} from './layout';
+import {conditionHolds, layoutTemplate, usedFields, type PixelBox, type SlotLayout} from './layout';
 import type {OpeningTemplate, TextSlot} from './templateModel';
 import type {TemplateValues} from './templateValues';
 
 // The seeded animations open with designed templates: one for each animation with a form, in its
 // theme's colours, with a preview for each of the form's pictures.
+
+const SIZE = {width: 640, height: 360};
 
 type Seeded = {animation: SeedAnimation & {form: NonNullable<SeedAnimation['form']>}; palette: {from: string; to: string}; template: OpeningTemplate};
 
@@ -46,6 +48,17 @@ describe('the seeded templates', () => {
       expect(template.previewAt.every((at) => at > 0 && at <= template.stillAt && template.stillAt < template.seconds)).toBe(true);
     }
     expect(new Set(all.map(({template}) => template.key)).size).toBe(all.length);
+  });
+
+  it('take their still once every text that stays has come in', () => {
+    const late = [...all.map(({template}) => template), ...all.map(({template}) => closingCardOf(template))].flatMap((template) => {
+      const values = {fields: template.sample};
+      const staying = new Set(template.slots.filter((slot) => !slot.exit && conditionHolds(slot.showWhen, values)).map((slot) => slot.id));
+      return layoutTemplate(template, values, SIZE, template.stillAt)
+        .filter((layout) => staying.has(layout.slotId) && layout.lines.length > 0 && layout.opacity < 1)
+        .map((layout) => `${template.key} ${layout.slotId}`);
+    });
+    expect(late).toEqual([]);
   });
 
   it('come in at least ten designs', () => {
@@ -95,7 +108,6 @@ describe('the seeded templates and their forms', () => {
   });
 });
 
-const SIZE = {width: 640, height: 360};
 const READABLE = 4.5;
 // Eighty characters, in words, so a slot has to wrap and shrink it.
 const LONG = 'A long entry that keeps on going so it has to wrap and shrink to fit its box well';
