@@ -1,7 +1,7 @@
 import {spawn} from 'node:child_process';
 import fs from 'node:fs';
 import {once} from 'node:events';
-import {ProgramError} from '../media/programs';
+import {ProgramError, watchProgram} from '../media/programs';
 import {boundCommand, inToolPool} from '../media/toolPool';
 import {drawTemplateFrame, frameCanvas} from './drawFrame';
 import type {OpeningTemplate} from './templateModel';
@@ -23,8 +23,6 @@ export type TemplateVideoOptions = {
   signal?: AbortSignal;
   timeoutMs?: number;
 };
-
-const STDERR_TAIL_CHARS = 4000;
 
 export function frameCountOf(seconds: number, fps: number): number {
   return Math.max(1, Math.round(seconds * fps));
@@ -89,35 +87,10 @@ async function encode(options: TemplateVideoOptions): Promise<number> {
   ];
   const bound = boundCommand(ffmpeg, args);
   const child = spawn(bound.command, bound.args, {stdio: ['pipe', 'ignore', 'pipe'], shell: false});
-  let stderr = '';
-  let stoppedBy: string | undefined;
-  const stop = (reason: string): void => {
-    stoppedBy ??= reason;
-    child.kill('SIGKILL');
-  };
-  const onAbort = (): void => stop('it was stopped');
-  signal?.addEventListener('abort', onAbort, {once: true});
-  const timer = timeoutMs === undefined ? undefined : setTimeout(() => stop(`it ran longer than ${timeoutMs} ms`), timeoutMs);
-  child.stderr.on('data', (chunk: Buffer) => {
-    stderr = (stderr + chunk.toString('utf8')).slice(-STDERR_TAIL_CHARS);
-  });
+  const {ended, stop} = watchProgram(child, ffmpeg, {signal, timeoutMs});
   // ffmpeg that gave up closes its input: the write fails, and its exit says why.
   let inputClosed = false;
   child.stdin.on('error', () => (inputClosed = true));
-  const ended = new Promise<void>((resolve, reject) => {
-    child.on('error', (error: NodeJS.ErrnoException) => {
-      const hint = error.code === 'ENOENT' ? ' (not found; install it or set its path setting)' : '';
-      reject(new ProgramError(`${ffmpeg} could not be started${hint}: ${error.message}`, stderr, false));
-    });
-    child.on('close', (code, exitSignal) => {
-      if (code === 0 && !stoppedBy) {
-        resolve();
-        return;
-      }
-      const why = stoppedBy ?? (exitSignal ? `signal ${exitSignal}` : `exit code ${code}`);
-      reject(new ProgramError(`${ffmpeg} failed (${why}): ${stderr.trim().split('\n').pop() ?? ''}`, stderr));
-    });
-  });
   // Settled either way; the loop below only needs to know it happened.
   let over = false;
   const settled = ended.then(
@@ -147,8 +120,5 @@ async function encode(options: TemplateVideoOptions): Promise<number> {
     await settled;
     await fs.promises.rm(partial, {force: true});
     throw error;
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', onAbort);
   }
 }
