@@ -7,7 +7,7 @@ import type {OpeningTemplate, TextSlot} from './templateModel';
 import type {TemplateValues} from './templateValues';
 
 // The seeded animations open with designed templates: one for each animation with a form, in its
-// theme's colours, with a preview for each of the form's pictures.
+// theme's colours, drawn readable and tidy with the samples and with long entries.
 
 const SIZE = {width: 640, height: 360};
 
@@ -29,11 +29,10 @@ function seeded(): Seeded[] {
   );
 }
 
-/** What makes two designs different: their motion and where their texts go, not their colours or words. */
+/** What makes two designs different: what moves in their background, not its colours, words or exact places. */
 function designOf(template: OpeningTemplate): string {
   const layers = template.layers.map((layer) => [layer.kind, 'shape' in layer ? layer.shape : '', 'motion' in layer ? layer.motion : ''].join(':'));
-  const slots = template.slots.map((slot) => [slot.font, slot.align, ...Object.values(slot.box).map((value) => value.toFixed(2))].join(':'));
-  return [...layers, '|', ...slots].join(' ');
+  return [...new Set(layers)].sort().join(' ');
 }
 
 describe('the seeded templates', () => {
