@@ -60,6 +60,17 @@ describe('the seeded templates', () => {
     expect(late).toEqual([]);
   });
 
+  it('show each text in a preview either all in or not yet, never halfway', () => {
+    const halfway = all.flatMap(({template}) =>
+      template.previewAt.flatMap((at) =>
+        layoutTemplate(template, {fields: template.sample}, SIZE, at)
+          .filter((layout) => layout.visible && layout.opacity < 0.97)
+          .map((layout) => `${template.key} ${layout.slotId} at ${at}s`),
+      ),
+    );
+    expect(halfway).toEqual([]);
+  });
+
   it('come in at least ten designs', () => {
     expect(new Set(all.map(({template}) => designOf(template))).size).toBeGreaterThanOrEqual(10);
   });

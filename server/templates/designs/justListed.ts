@@ -66,12 +66,12 @@ export function justListedDesign(input: DesignInput & {texts: ListingTexts}): Op
         ? [
             slot('detail', texts.detail.text, {x: 0.06, y: 0.72, width: 0.46, height: 0.18}, {
               font: texts.detail.bold ? 'sans-bold' : 'sans', maxSize: texts.detail.bold ? 0.075 : 0.055, maxLines: texts.detail.bold ? 2 : 3,
-              colour: '$soft', align: 'left', enter: motion('rise', 1.9, 0.7),
+              colour: '$soft', align: 'left', enter: motion('rise', 1.95, 0.7),
             }),
           ]
         : []),
     ],
     stillAt,
-    previewAt: previewTimes([1.6], stillAt, input.previews),
+    previewAt: previewTimes([1.9], stillAt, input.previews),
   };
 }
