@@ -1,4 +1,5 @@
 import {spawn} from 'node:child_process';
+import {randomUUID} from 'node:crypto';
 import fs from 'node:fs';
 import {once} from 'node:events';
 import {ProgramError, watchProgram} from '../media/programs';
@@ -54,7 +55,8 @@ export async function renderTemplateVideo(options: TemplateVideoOptions): Promis
 
 async function encode(options: TemplateVideoOptions): Promise<number> {
   const {ffmpeg, template, values, size, fps, output, signal, timeoutMs} = options;
-  const partial = `${output}.partial`;
+  // A name of its own, so two renders of one output never write into each other's file.
+  const partial = `${output}.${randomUUID().slice(0, 8)}.partial`;
   const args = [
     '-hide_banner',
     '-loglevel',
