@@ -1,4 +1,4 @@
-import {createCanvas, type SKRSContext2D} from '@napi-rs/canvas';
+import {type Canvas, createCanvas, type SKRSContext2D} from '@napi-rs/canvas';
 import {drawBackgroundLayer} from './backgroundLayers';
 import {conditionHolds, placeSlots, type PixelBox, type PlacedSlot} from './layout';
 import {motionAt, type MotionState} from './motion';
@@ -91,7 +91,16 @@ export function drawTemplateFrame(ctx: SKRSContext2D, template: OpeningTemplate,
 
 /** A frame as raw RGBA bytes, width * height * 4, as ffmpeg's rawvideo reads them (every frame is opaque, so the canvas's premultiplied bytes are the plain ones). */
 export function templateFrameRgba(template: OpeningTemplate, values: TemplateValues, size: Size, atSeconds: number): Buffer {
-  const canvas = createCanvas(size.width, size.height);
-  drawTemplateFrame(canvas.getContext('2d'), template, values, size, atSeconds);
+  const {canvas, ctx} = frameCanvas(size);
+  drawTemplateFrame(ctx, template, values, size, atSeconds);
   return canvas.data();
+}
+
+/**
+ * A canvas for frames. It keeps its alpha although every frame is opaque: without one, skia
+ * stores pixels in a form that `data()` converts, which costs five times the drawing.
+ */
+export function frameCanvas(size: Size): {canvas: Canvas; ctx: SKRSContext2D} {
+  const canvas = createCanvas(size.width, size.height);
+  return {canvas, ctx: canvas.getContext('2d')};
 }

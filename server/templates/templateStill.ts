@@ -1,5 +1,4 @@
-import {createCanvas} from '@napi-rs/canvas';
-import {drawTemplateFrame} from './drawFrame';
+import {drawTemplateFrame, frameCanvas} from './drawFrame';
 import type {OpeningTemplate} from './templateModel';
 import type {TemplateValues} from './templateValues';
 
@@ -16,7 +15,7 @@ export async function renderTemplateStill(
   atSeconds: number,
   options: StillOptions = {},
 ): Promise<Buffer> {
-  const canvas = createCanvas(size.width, size.height);
-  drawTemplateFrame(canvas.getContext('2d'), template, values, size, atSeconds);
+  const {canvas, ctx} = frameCanvas(size);
+  drawTemplateFrame(ctx, template, values, size, atSeconds);
   return options.format === 'png' ? canvas.encode('png') : canvas.encode('jpeg', options.quality ?? DEFAULT_JPEG_QUALITY);
 }

@@ -1,10 +1,9 @@
 import {spawn} from 'node:child_process';
 import fs from 'node:fs';
 import {once} from 'node:events';
-import {createCanvas} from '@napi-rs/canvas';
 import {ProgramError} from '../media/programs';
 import {boundCommand, inToolPool} from '../media/toolPool';
-import {drawTemplateFrame} from './drawFrame';
+import {drawTemplateFrame, frameCanvas} from './drawFrame';
 import type {OpeningTemplate} from './templateModel';
 import type {TemplateValues} from './templateValues';
 
@@ -95,7 +94,8 @@ async function encode(options: TemplateVideoOptions): Promise<number> {
     stderr = (stderr + chunk.toString('utf8')).slice(-STDERR_TAIL_CHARS);
   });
   // ffmpeg that gave up closes its input: the write fails, and its exit says why.
-  child.stdin.on('error', () => undefined);
+  let inputClosed = false;
+  child.stdin.on('error', () => (inputClosed = true));
   const ended = new Promise<void>((resolve, reject) => {
     child.on('error', (error: NodeJS.ErrnoException) => {
       const hint = error.code === 'ENOENT' ? ' (not found; install it or set its path setting)' : '';
@@ -117,13 +117,12 @@ async function encode(options: TemplateVideoOptions): Promise<number> {
     () => (over = true),
   );
   try {
-    const canvas = createCanvas(size.width, size.height);
-    const ctx = canvas.getContext('2d');
+    const {canvas, ctx} = frameCanvas(size);
     const count = frameCountOf(template.seconds, fps);
-    for (let frame = 0; frame < count && !over; frame += 1) {
+    for (let frame = 0; frame < count && !over && !inputClosed; frame += 1) {
       drawTemplateFrame(ctx, template, values, size, frame / fps);
       if (!child.stdin.write(canvas.data())) {
-        await Promise.race([once(child.stdin, 'drain'), settled]);
+        await Promise.race([once(child.stdin, 'drain').catch(() => undefined), settled]);
       }
     }
     child.stdin.end();
