@@ -111,7 +111,7 @@ const ENTRIES: Record<number, Entry> = {
     palette: 'ember',
     previews: 2,
     sample: {name: 'the Millers', message: 'Hot cocoa, warm socks and all of us together'},
-    design: (input) => candlesCakeDesign({...input, kicker: 'Cozy Christmas'}),
+    design: (input) => spotlightDesign({...input, kicker: 'Cozy Christmas'}),
   },
   701: {
     palette: 'berry',

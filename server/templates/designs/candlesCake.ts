@@ -1,5 +1,5 @@
 import type {BackgroundLayer, OpeningTemplate} from '../templateModel';
-import {ACCENTS, motion, previewTimes, slot, templateBase, type DesignInput} from './scheme';
+import {ACCENTS, fill, motion, previewTimes, slot, templateBase, type DesignInput} from './scheme';
 
 // entries: name
 
@@ -28,6 +28,7 @@ export function candlesCakeDesign(input: DesignInput & {kicker: string}): Openin
     ...templateBase(input),
     seconds: 5,
     layers: [
+      fill('$base'),
       {kind: 'radial', colours: ['$glow', '$base'], at: {x: 0.5, y: 0.6}, radius: 0.8, pulse: 0.04},
       {kind: 'bokeh', count: 14, colours: ACCENTS, size: [0.03, 0.08], seed: 3, opacity: 0.35},
       ...cake(),
