@@ -108,12 +108,10 @@ const EVERY_FIELD_TYPE: FormFieldRecord[] = [
 ];
 
 // The plain form: the name drawn into the animation, a short message, music and a two-way logo.
-const WHO_IS_IT_FOR: SpecialGroup = {title: 'Who is it for?', type: 'text', items: [{id: 'name', placeholder: 'Name', value: '', required: 1}]};
-
 function plainForm(): SeedAnimationForm {
   return {
     specialFields: [
-      WHO_IS_IT_FOR,
+      {title: 'Who is it for?', type: 'text', items: [{id: 'name', placeholder: 'Name', value: '', required: 1}]},
       {title: 'Your message', type: 'textarea', items: [{id: 'message', placeholder: 'A short message', value: '', required: 0}]},
     ],
     fields: [],
@@ -177,8 +175,6 @@ const SPECIAL_FORMS: Record<number, () => SeedAnimationForm> = {
     specialFields: [{title: 'On the cake', type: 'text', items: [{id: 'name', placeholder: 'Name on the cake', value: '', required: 1}]}],
     fields: [],
   }),
-  // Cozy Fireplace: its opening has room for a name only.
-  602: () => ({...plainForm(), specialFields: [WHO_IS_IT_FOR]}),
   // Just Listed: a business logo among several, without any contact fields, and the host's own invite screen.
   2001: () => ({
     specialFields: [

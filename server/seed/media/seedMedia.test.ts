@@ -101,7 +101,8 @@ describe('the seed media', () => {
       return pixels;
     };
     const meanDifference = (a: Buffer, b: Buffer) => a.reduce((sum, value, index) => sum + Math.abs(value - b[index]), 0) / a.length;
-    const [first, second] = [samples[0], samples.find((ref) => ref.drawn!.template.layers[0].kind !== samples[0].drawn!.template.layers[0].kind)!];
+    const [first] = samples;
+    const second = samples.find((ref) => ref.drawn!.template.palette.base !== first.drawn!.template.palette.base)!;
     const firstId = Number(path.basename(first.file, '.mp4'));
     const secondId = Number(path.basename(second.file, '.mp4'));
     // The video at the still's moment is the picture, and another animation's picture is not.
