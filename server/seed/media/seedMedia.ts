@@ -17,7 +17,7 @@ import {renderVideo, SUBTITLE_FONT, TITLE_FONT} from './videos';
 // shared by every data folder on the machine, and each data folder gets links (or copies).
 
 /** Raise when the drawing changes: a new version renders into a new cache folder. */
-export const SEED_MEDIA_VERSION = 2;
+export const SEED_MEDIA_VERSION = 3;
 
 /**
  * What a file is drawn from: a changed title, colour or layout of one file gives it a new key,
