@@ -89,7 +89,11 @@ export function drawTemplateFrame(ctx: SKRSContext2D, template: OpeningTemplate,
   ctx.restore();
 }
 
-/** A frame as raw RGBA bytes, width * height * 4, as ffmpeg's rawvideo reads them (every frame is opaque, so the canvas's premultiplied bytes are the plain ones). */
+/**
+ * A frame as raw RGBA bytes, width * height * 4, as ffmpeg's rawvideo reads them (every frame is
+ * opaque, so the canvas's premultiplied bytes are the plain ones). The canvas frees the bytes of
+ * a frame only once the event loop turns: a loop drawing many frames awaits between them.
+ */
 export function templateFrameRgba(template: OpeningTemplate, values: TemplateValues, size: Size, atSeconds: number): Buffer {
   const {canvas, ctx} = frameCanvas(size);
   drawTemplateFrame(ctx, template, values, size, atSeconds);

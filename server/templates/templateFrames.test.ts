@@ -158,14 +158,27 @@ describe('texts in their slots', () => {
     expect(gap).toBeLessThan(2);
   });
 
-  it('draws emoji in colour', () => {
+  it.each([
+    ['left to right', 'Hello 🎂', 'right'],
+    ['right to left', 'שלום 🎂', 'left'],
+  ])('draws emoji in colour, in reading order (%s)', (_, name, emojiSide) => {
+    // White letters and a colour emoji on black: the two are told apart by their pixels.
     const template: OpeningTemplate = {...TEMPLATE, layers: [], slots: [{...TEMPLATE.slots[0], shadow: false}]};
-    const pixels = templateFrameRgba(template, valuesOf({name: '🎂'}), SIZES[0], 2);
-    let coloured = 0;
+    const size = SIZES[0];
+    const pixels = templateFrameRgba(template, valuesOf({name}), size, 2);
+    const xs = {colour: [] as number[], white: [] as number[]};
     for (let i = 0; i < pixels.length; i += 4) {
-      coloured += Math.max(pixels[i], pixels[i + 1], pixels[i + 2]) - Math.min(pixels[i], pixels[i + 1], pixels[i + 2]) > 60 ? 1 : 0;
+      const spread = Math.max(pixels[i], pixels[i + 1], pixels[i + 2]) - Math.min(pixels[i], pixels[i + 1], pixels[i + 2]);
+      if (spread > 60) {
+        xs.colour.push((i / 4) % size.width);
+      } else if (pixels[i] > 200) {
+        xs.white.push((i / 4) % size.width);
+      }
     }
-    expect(coloured).toBeGreaterThan(500);
+    const mean = (values: number[]) => values.reduce((sum, x) => sum + x, 0) / values.length;
+    expect(xs.colour.length).toBeGreaterThan(500);
+    expect(xs.white.length).toBeGreaterThan(500);
+    expect(mean(xs.colour) > mean(xs.white) ? 'right' : 'left').toBe(emojiSide);
   });
 });
 
@@ -183,6 +196,19 @@ describe('the producer’s entries', () => {
 
   it('lists every entry the template reads', () => {
     expect(usedFields(TEMPLATE).sort()).toEqual(['age', 'balloons', 'colour', 'name', 'place', 'showAge'].sort());
+  });
+
+  it.each([
+    [{field: 'showAge', is: true}, {showAge: true}, true],
+    [{field: 'showAge', is: true}, {showAge: false}, false],
+    [{field: 'showAge', is: false}, {showAge: false}, true],
+    [{field: 'showAge', is: true}, {}, false],
+    [{field: 'place', filled: true}, {place: 'The park'}, true],
+    [{field: 'place', filled: true}, {place: '  '}, false],
+  ] as const)('a slot shown when %j, with %j, is shown: %s', (showWhen, fields, shown) => {
+    const template: OpeningTemplate = {...TEMPLATE, slots: [{...TEMPLATE.slots[0], showWhen}]};
+    const [placed] = layoutTemplate(template, {fields: {name: 'Dana', ...fields}}, SIZES[0], 2);
+    expect(placed.visible).toBe(shown);
   });
 
   it('hides a slot whose toggle is off, and draws nothing for it', () => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {ffmpegPath, ffprobePath, ProgramError, runProgram} from '../media/programs';
+import {configureToolPool, toolPoolLoad, toolPoolSettingsFrom} from '../media/toolPool';
 import type {OpeningTemplate} from './templateModel';
 import {renderTemplateVideo, type TemplateVideoOptions} from './templateVideo';
 
@@ -92,6 +93,22 @@ describe('the opening as a video', () => {
     jest.advanceTimersByTime(60_001);
     await expect(late).rejects.toThrow(/longer than 60000 ms/);
     expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  it('takes its turn in the tool pool, and gives its turn up when stopped while waiting', async () => {
+    configureToolPool({size: 1});
+    try {
+      const first = renderTemplateVideo(optionsFor());
+      const controller = new AbortController();
+      const second = renderTemplateVideo(optionsFor({output: path.join(dir, 'second.mp4'), signal: controller.signal}));
+      expect(toolPoolLoad()).toEqual({running: 1, waiting: 1});
+      controller.abort();
+      await expect(second).rejects.toThrow(/stopped before it started/);
+      await first;
+      expect(fs.readdirSync(dir)).toEqual(['opening.mp4']);
+    } finally {
+      configureToolPool(toolPoolSettingsFrom());
+    }
   });
 
   it('refuses an odd size, which yuv420p cannot hold', async () => {
