@@ -2,12 +2,14 @@ import {demoCatalogue, type SeedAnimation} from '../seed/catalogueData';
 import {contrastRatio, rgbOf, type Rgb} from '../seed/colourContrast';
 import {closingCardOf, templateOfAnimation} from './catalogue';
 import {templateFrameRgba} from './drawFrame';
-import {layoutTemplate, usedFields, type PixelBox, type SlotLayout} from './layout';
+import {conditionHolds, layoutTemplate, usedFields, type PixelBox, type SlotLayout} from './layout';
 import type {OpeningTemplate, TextSlot} from './templateModel';
 import type {TemplateValues} from './templateValues';
 
 // The seeded animations open with designed templates: one for each animation with a form, in its
-// theme's colours, with a preview for each of the form's pictures.
+// theme's colours, drawn readable and tidy with the samples and with long entries.
+
+const SIZE = {width: 640, height: 360};
 
 type Seeded = {animation: SeedAnimation & {form: NonNullable<SeedAnimation['form']>}; palette: {from: string; to: string}; template: OpeningTemplate};
 
@@ -27,11 +29,10 @@ function seeded(): Seeded[] {
   );
 }
 
-/** What makes two designs different: their motion and where their texts go, not their colours or words. */
+/** What makes two designs different: what moves in their background, not its colours, words or exact places. */
 function designOf(template: OpeningTemplate): string {
   const layers = template.layers.map((layer) => [layer.kind, 'shape' in layer ? layer.shape : '', 'motion' in layer ? layer.motion : ''].join(':'));
-  const slots = template.slots.map((slot) => [slot.font, slot.align, ...Object.values(slot.box).map((value) => value.toFixed(2))].join(':'));
-  return [...layers, '|', ...slots].join(' ');
+  return [...new Set(layers)].sort().join(' ');
 }
 
 describe('the seeded templates', () => {
@@ -46,6 +47,28 @@ describe('the seeded templates', () => {
       expect(template.previewAt.every((at) => at > 0 && at <= template.stillAt && template.stillAt < template.seconds)).toBe(true);
     }
     expect(new Set(all.map(({template}) => template.key)).size).toBe(all.length);
+  });
+
+  it('take their still once every text that stays has come in', () => {
+    const late = [...all.map(({template}) => template), ...all.map(({template}) => closingCardOf(template))].flatMap((template) => {
+      const values = {fields: template.sample};
+      const staying = new Set(template.slots.filter((slot) => !slot.exit && conditionHolds(slot.showWhen, values)).map((slot) => slot.id));
+      return layoutTemplate(template, values, SIZE, template.stillAt)
+        .filter((layout) => staying.has(layout.slotId) && layout.lines.length > 0 && layout.opacity < 1)
+        .map((layout) => `${template.key} ${layout.slotId}`);
+    });
+    expect(late).toEqual([]);
+  });
+
+  it('show each text in a preview either all in or not yet, never halfway', () => {
+    const halfway = all.flatMap(({template}) =>
+      template.previewAt.flatMap((at) =>
+        layoutTemplate(template, {fields: template.sample}, SIZE, at)
+          .filter((layout) => layout.visible && layout.opacity < 0.97)
+          .map((layout) => `${template.key} ${layout.slotId} at ${at}s`),
+      ),
+    );
+    expect(halfway).toEqual([]);
   });
 
   it('come in at least ten designs', () => {
@@ -77,14 +100,24 @@ const specialIds = (form: Form): string[] => form.specialFields.flatMap((group) 
 /** What the producer types (free texts), as opposed to what they pick or switch. */
 const typedIds = (form: Form): string[] => [...specialIds(form), ...ids(form.fields.filter((field) => ['text', 'text_with_label'].includes(field.type)))];
 
-describe('what the seeded templates read', () => {
+describe('the seeded templates and their forms', () => {
   it.each(seeded().map((item) => [item.animation.id, item] as const))('animation %i reads only entries its form offers', (_, {animation, template}) => {
     const offered = [...specialIds(animation.form), ...ids(animation.form.fields)];
     expect(usedFields(template).filter((id) => !offered.includes(id))).toEqual([]);
   });
+
+  it('have a colour for every option of a colour picker', () => {
+    const choices = seeded().flatMap(({animation, template}) => (template.choiceColours ?? []).map((choice) => ({animation, choice})));
+    expect(choices.length).toBeGreaterThan(0);
+    for (const {animation, choice} of choices) {
+      const picker = animation.form.fields.find((field) => field.id === choice.field);
+      const options = (picker?.options as {name: string}[] | undefined) ?? [];
+      expect(options.length).toBeGreaterThan(1);
+      expect(options.filter((option) => !(option.name.toLowerCase() in choice.byOption))).toEqual([]);
+    }
+  });
 });
 
-const SIZE = {width: 640, height: 360};
 const READABLE = 4.5;
 // Eighty characters, in words, so a slot has to wrap and shrink it.
 const LONG = 'A long entry that keeps on going so it has to wrap and shrink to fit its box well';

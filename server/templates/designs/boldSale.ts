@@ -4,7 +4,7 @@ import {motion, previewTimes, slot, templateBase, type DesignInput} from './sche
 // entries: name, message
 
 // Bold and geometric for shops: a solid colour block carries a huge uppercase headline, next to
-// it big circles, rings and diamonds turn on a bright field behind a thick accent stripe.
+// it big circles and spinning diamonds on a bright field behind a thick accent stripe.
 
 export function boldSaleDesign(input: DesignInput & {kicker: string}): OpeningTemplate {
   const stillAt = 2.8;
@@ -15,7 +15,6 @@ export function boldSaleDesign(input: DesignInput & {kicker: string}): OpeningTe
       {kind: 'gradient', colours: ['$accent1', '$accent2'], angle: 45, drift: 6},
       {kind: 'band', box: {x: 0.7, y: 0.1, width: 0.45, height: 0.8}, colour: '$accent3', radius: 0.4, enter: motion('pop', 0.2, 0.6)},
       {kind: 'band', box: {x: 0.66, y: 0.62, width: 0.2, height: 0.36}, colour: '$base', radius: 0.18, enter: motion('pop', 0.4, 0.6)},
-      {kind: 'shapes', shape: 'ring', count: 5, colours: ['$base', '#ffffff'], size: [0.1, 0.2], motion: 'float', speed: 0.1, seed: 33},
       {kind: 'shapes', shape: 'diamond', count: 10, colours: ['$base', '#ffffff', '$accent3'], size: [0.06, 0.16], motion: 'spin', speed: 0.2, seed: 31},
       {kind: 'band', box: {x: 0, y: 0, width: 0.64, height: 1}, colour: '$base', enter: motion('slide-right', 0, 0.5)},
       {kind: 'band', box: {x: 0.64, y: 0, width: 0.035, height: 1}, colour: '$accent3', enter: motion('drop', 0.3, 0.4)},

@@ -40,6 +40,6 @@ export function fireworksDesign(input: DesignInput & {kicker: string}): OpeningT
       }),
     ],
     stillAt,
-    previewAt: previewTimes([1.8], stillAt, input.previews),
+    previewAt: previewTimes([2.15], stillAt, input.previews),
   };
 }

@@ -41,10 +41,10 @@ export function goldenRingsDesign(input: DesignInput & {kicker: string}): Openin
         font: 'serif-bold', maxSize: 0.13, colour: '$ink', enter: motion('fade', 1.1, 1.2),
       }),
       slot('message', {field: 'message'}, {x: 0.16, y: 0.69, width: 0.68, height: 0.22}, {
-        font: 'serif', maxSize: 0.05, maxLines: 3, colour: '$soft', enter: motion('rise', 2.1, 1),
+        font: 'serif', maxSize: 0.05, maxLines: 3, colour: '$soft', enter: motion('rise', 2.35, 1),
       }),
     ],
     stillAt,
-    previewAt: previewTimes([1.8], stillAt, input.previews),
+    previewAt: previewTimes([2.3], stillAt, input.previews),
   };
 }

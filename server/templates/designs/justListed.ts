@@ -7,7 +7,13 @@ import {motion, previewTimes, slot, templateBase, type DesignInput} from './sche
 // simple blocks on the right among faint floating houses, the kind of listing on a badge above
 // the address.
 
-export type ListingTexts = {badge: TextSource; heading: string; main: TextSource; detail?: TextSource};
+export type ListingTexts = {
+  badge: TextSource;
+  heading: string;
+  main: TextSource;
+  /** Under the main text: a price stands out in bold, a note reads as a sentence. */
+  detail?: {text: TextSource; bold: boolean};
+};
 
 // A modern house in flat blocks: a wide ground floor, an upper floor under a bright roof slab,
 // dark glass and a door, on a ground line.
@@ -58,13 +64,14 @@ export function justListedDesign(input: DesignInput & {texts: ListingTexts}): Op
       }),
       ...(texts.detail
         ? [
-            slot('detail', texts.detail, {x: 0.06, y: 0.72, width: 0.46, height: 0.18}, {
-              font: 'sans-bold', maxSize: 0.075, maxLines: 2, colour: '$soft', align: 'left', enter: motion('rise', 1.9, 0.7),
+            slot('detail', texts.detail.text, {x: 0.06, y: 0.72, width: 0.46, height: 0.18}, {
+              font: texts.detail.bold ? 'sans-bold' : 'sans', maxSize: texts.detail.bold ? 0.075 : 0.055, maxLines: texts.detail.bold ? 2 : 3,
+              colour: '$soft', align: 'left', enter: motion('rise', 1.95, 0.7),
             }),
           ]
         : []),
     ],
     stillAt,
-    previewAt: previewTimes([1.6], stillAt, input.previews),
+    previewAt: previewTimes([1.9], stillAt, input.previews),
   };
 }

@@ -14,7 +14,7 @@ export function paperPlanesDesign(input: DesignInput & {kicker: string}): Openin
     layers: [
       {kind: 'gradient', colours: ['$base', '$glow', '$accent3'], angle: 70, drift: 1},
       {kind: 'radial', colours: ['#fff4e6', '$soft', '$accent3'], at: {x: 0.8, y: 0.98}, radius: 0.55, pulse: 0.05},
-      {kind: 'rays', colour: '$soft', count: 12, at: {x: 0.8, y: 0.98}, speed: 0.01, opacity: 0.25},
+      {kind: 'rays', colour: '$soft', count: 12, at: {x: 0.8, y: 0.98}, speed: 0.01, opacity: 0.14},
       {kind: 'shapes', shape: 'plane', count: 6, colours: ['#ffffff', '$soft'], size: [0.05, 0.09], motion: 'drift', speed: 0.06, seed: 6},
       {kind: 'band', box: {x: 0.05, y: 0.14, width: 0.55, height: 0.72}, colour: '$base', radius: 0.03, enter: motion('fade', 0, 0.6)},
       {kind: 'band', box: {x: 0.08, y: 0.555, width: 0.12, height: 0.006}, colour: '$accent3', enter: motion('wipe', 1.4, 0.6)},

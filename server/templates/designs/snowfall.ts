@@ -1,10 +1,27 @@
-import type {OpeningTemplate} from '../templateModel';
+import type {BackgroundLayer, OpeningTemplate} from '../templateModel';
 import {motion, previewTimes, slot, templateBase, type DesignInput} from './scheme';
 
 // entries: name, message
 
-// Snow falls slowly on a winter night lit by a warm glow; a serif greeting stands in the middle,
+// Snow falls slowly on a winter night over white hills, lit by a glow; a serif greeting stands in the middle,
 // for whom it is under it, the message lower down.
+
+// Snowy hills along the foot: the tops of big discs, the far ones greyer. Centre and top in
+// fractions of the frame, diameter in frame heights.
+const HILLS: [number, number, number, string][] = [
+  [0.22, 0.85, 0.9, '#dee2e6'],
+  [0.78, 0.86, 1, '#dee2e6'],
+  [0.02, 0.88, 0.7, '#f1f3f5'],
+  [0.5, 0.9, 1.1, '#f8f9fa'],
+  [1, 0.89, 0.8, '#f8f9fa'],
+];
+
+function hills(): BackgroundLayer[] {
+  return HILLS.map(([centre, top, diameter, colour]) => {
+    const width = (diameter * 9) / 16;
+    return {kind: 'band', box: {x: centre - width / 2, y: top, width, height: diameter}, colour, radius: diameter / 2};
+  });
+}
 
 export function snowfallDesign(input: DesignInput & {kicker: string}): OpeningTemplate {
   const stillAt = 3.4;
@@ -15,8 +32,7 @@ export function snowfallDesign(input: DesignInput & {kicker: string}): OpeningTe
       {kind: 'gradient', colours: ['$base', '$glow'], angle: 90},
       {kind: 'radial', colours: ['$accent1', '$base'], at: {x: 0.5, y: 0.35}, radius: 0.6, pulse: 0.05, opacity: 0.35},
       {kind: 'snow', count: 160, colour: '#ffffff', speed: 0.06, seed: 8},
-      {kind: 'band', box: {x: -0.15, y: 0.88, width: 0.75, height: 0.5}, colour: '#e9ecef', radius: 0.25},
-      {kind: 'band', box: {x: 0.4, y: 0.91, width: 0.8, height: 0.5}, colour: '#f8f9fa', radius: 0.25},
+      ...hills(),
     ],
     slots: [
       slot('kicker', {literal: input.kicker}, {x: 0.1, y: 0.14, width: 0.8, height: 0.18}, {
