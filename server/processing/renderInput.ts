@@ -58,10 +58,11 @@ async function pictureSource(file: string, kind: SegmentSource['kind'], tools: P
   if (!facts || !facts.hasVideo) {
     return null;
   }
+  const shape = facts.width && facts.height ? {width: facts.width, height: facts.height} : {};
   if (kind === 'still') {
-    return {kind, file};
+    return {kind, file, ...shape};
   }
-  return facts.seconds === null ? null : {kind, file, seconds: facts.seconds, hasAudio: facts.hasAudio};
+  return facts.seconds === null ? null : {kind, file, seconds: facts.seconds, hasAudio: facts.hasAudio, ...shape};
 }
 
 /** The opening animation: its video, else its picture as a still; nothing when neither file is there. */
