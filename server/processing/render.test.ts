@@ -170,6 +170,86 @@ describe('rendering a tiny Mosa', () => {
   }, 120_000);
 });
 
+/** The frame at second `at`, one byte a pixel in `format` ("gray", or "rgb24" for three). */
+function frameAt(file: string, at: number, format: 'gray' | 'rgb24' = 'gray', frames = 1): Buffer {
+  const reply = spawnSync('ffmpeg', ['-v', 'error', '-ss', String(at), '-i', file, '-frames:v', String(frames), '-f', 'rawvideo', '-pix_fmt', format, '-']);
+  return reply.stdout;
+}
+
+/** Mean and spread of the gray pixels of the columns from `left` to `right` (excluded) of a frame `width` wide. */
+function columnsStats(frame: Buffer, width: number, left: number, right: number): {mean: number; spread: number} {
+  const values = [...frame].filter((_, index) => index % width >= left && index % width < right);
+  const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
+  return {mean, spread: Math.sqrt(values.reduce((sum, value) => sum + (value - mean) ** 2, 0) / values.length)};
+}
+
+describe('framing clips and photos of every shape', () => {
+  // Small frames keep this quick; the framing is the same at every size.
+  const SIZE = {width: 320, height: 180};
+  let video: string;
+
+  beforeAll(async () => {
+    const mosa = await mosaWith([
+      {name: 'landscape.mp4', make: (file) => makeVideo(file, {seconds: 2, width: 320, height: 180, tone: 300})},
+      {name: 'portrait.mp4', make: (file) => makeVideo(file, {seconds: 2, width: 180, height: 320, tone: 400})},
+      {name: 'rotated.mp4', make: (file) => makeVideo(file, {seconds: 2, width: 180, height: 320, tone: 500, rotated: true})},
+      {name: 'photo.jpg', make: (file) => makePhoto(file, 400, 300, 'pattern'), photo: true},
+    ]);
+    await send(mosa.id);
+    const worker = createWorker({store, mediaDir: store.mediaDir, renderOptions: SIZE, queueOptions: {maxAttempts: 1}});
+    expect(await worker.runOnce()).toMatchObject({outcome: 'finished'});
+    video = fileOf((await store.mosas.get(mosa.id))!.finishedVideo!);
+  }, 120_000);
+
+  // On screen alone: the landscape clip 1-2 s, the portrait one 2.5-3.5 s, the rotated one 4-5 s, the photo 5.5-7.5 s.
+  it('keeps its length and size', () => {
+    const facts = probe(video);
+    // Opening 1 s, three clips of 2 s, photo 3 s, closing card 3 s, five cross-fades of 0.5 s.
+    expect(Number(facts.format.duration)).toBeGreaterThan(10.35);
+    expect(Number(facts.format.duration)).toBeLessThan(10.65);
+    expect(facts.streams[0]).toMatchObject({width: SIZE.width, height: SIZE.height});
+  });
+
+  it.each([
+    // The sharp picture of a portrait clip is 102 wide in the middle, of the 4:3 photo 240.
+    {name: 'a portrait clip', at: 3, sides: [0, 100], filled: true},
+    {name: 'a photo of another shape', at: 6.5, sides: [0, 30], filled: true},
+    {name: 'a landscape clip of the frame’s shape', at: 1.5, sides: [0, 100], filled: false},
+  ])('fills the sides of $name with its blurred copy, not black', ({at, sides: [left, right], filled}) => {
+    const frame = frameAt(video, at);
+    for (const [from, to] of [[left, right], [SIZE.width - right, SIZE.width - left]]) {
+      const {mean, spread} = columnsStats(frame, SIZE.width, from, to);
+      expect(mean).toBeGreaterThan(25);
+      expect(spread).toBeGreaterThan(filled ? 3 : 20);
+    }
+  });
+
+  it('shows a clip filmed rotated upright', () => {
+    const frame = frameAt(video, 4.5, 'rgb24');
+    const pixel = (x: number, y: number): number[] => [...frame.subarray((y * SIZE.width + x) * 3, (y * SIZE.width + x) * 3 + 3)];
+    const [top, bottom] = [pixel(160, 40), pixel(160, 140)];
+    expect(top[0]).toBeGreaterThan(180);
+    expect(top[2]).toBeLessThan(70);
+    expect(bottom[2]).toBeGreaterThan(180);
+    expect(bottom[0]).toBeLessThan(70);
+  });
+
+  it('moves a photo a little every frame, without standing still or jumping', () => {
+    const frames = frameAt(video, 5.6, 'gray', 50);
+    const size = SIZE.width * SIZE.height;
+    expect(frames.length).toBe(50 * size);
+    const changes = Array.from({length: 49}, (_, index) => {
+      const [one, next] = [frames.subarray(index * size, (index + 1) * size), frames.subarray((index + 1) * size, (index + 2) * size)];
+      return one.reduce((sum, value, pixel) => sum + Math.abs(value - next[pixel]), 0) / size;
+    });
+    expect(Math.min(...changes)).toBeGreaterThan(0.2);
+    expect(Math.max(...changes) / Math.min(...changes)).toBeLessThan(3);
+    // Over its time on screen it moves well beyond that.
+    const [first, last] = [frames.subarray(0, size), frames.subarray(49 * size)];
+    expect(first.reduce((sum, value, pixel) => sum + Math.abs(value - last[pixel]), 0) / size).toBeGreaterThan(3 * Math.max(...changes));
+  });
+});
+
 /** The average colour of the frame at second `at`, as red, green and blue from 0 to 255. */
 function colourAt(file: string, at: number): number[] {
   const reply = spawnSync('ffmpeg', ['-v', 'error', '-ss', String(at), '-i', file, '-frames:v', '1', '-vf', 'scale=1:1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
