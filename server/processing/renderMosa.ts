@@ -3,8 +3,10 @@ import path from 'node:path';
 import {randomMediaName, resolveMediaPath} from '../media/mediaPaths';
 import type {MediaStore} from '../mediaStore/mediaStore';
 import {mosaMediaFolder} from '../store/mosas';
+import {renderTemplateStill} from '../templates/templateStill';
+import {drawSegment, withDrawnSegments, type Drawing} from './drawnSegments';
 import type {ProbeTools} from './mediaProbe';
-import {renderInputOf, type RenderSources} from './renderInput';
+import {renderInputOf, type DrawnSegment, type RenderSources} from './renderInput';
 import {buildRenderPlan, muxArgs, posterArgs, renderOptionsFor, stepArgs, type FfmpegStep, type RenderKind, type RenderOptions} from './renderPlan';
 import {runTool} from './runTool';
 
@@ -41,33 +43,63 @@ async function removeLeftovers(folder: string, kind: RenderKind): Promise<void> 
 }
 
 /**
- * The picture's steps one after another, and beside them the sound's: the sound never waits for
- * the picture, and one batch at a time keeps memory that of one batch's graph. When one step
- * fails the others are stopped rather than left to finish for nothing.
+ * The drawn segments, and beside them the picture's steps one after another and the sound's: the
+ * sound never waits for the picture, a picture step waits only for the drawings it shows (those
+ * that wait least go first), and one batch at a time keeps memory that of one batch's graph.
+ * When one step fails the others are stopped rather than left to finish for nothing.
  */
-async function renderLanes(lanes: FfmpegStep[][], seconds: number, tools: ProbeTools, workDir: string): Promise<void> {
+async function renderLanes(
+  drawings: Drawing[],
+  lanes: FfmpegStep[][],
+  options: RenderOptions,
+  seconds: number,
+  tools: ProbeTools,
+  workDir: string,
+): Promise<void> {
   const all = new AbortController();
   const stopAll = (): void => all.abort();
   tools.signal?.addEventListener('abort', stopAll, {once: true});
   let firstError: unknown;
+  const failed = (error: unknown): void => {
+    firstError ??= error;
+    all.abort();
+  };
+  const stopped = {...tools, signal: all.signal};
+  const drawn = new Map(drawings.map((drawing, order) => [drawing.file, {order, done: drawSegment(drawing, options, stopped, workDir, timeoutFor(seconds))}]));
+  // Awaited by the steps that need them; a failed drawing stops the rest at once.
+  drawn.forEach(({done}) => void done.catch(failed));
+  const needs = (step: FfmpegStep) => step.inputs.map((input) => drawn.get(input.file)).filter((drawing) => drawing !== undefined);
+  const lastNeeded = (step: FfmpegStep): number => Math.max(-1, ...needs(step).map((drawing) => drawing.order));
   const lane = async (steps: FfmpegStep[]): Promise<void> => {
     try {
       for (const step of steps) {
+        await Promise.all(needs(step).map((drawing) => drawing.done));
         await runTool(tools.ffmpeg, stepArgs(step), {cwd: workDir, signal: all.signal, timeoutMs: timeoutFor(seconds)});
       }
     } catch (error) {
-      firstError ??= error;
-      all.abort();
+      failed(error);
     }
   };
   try {
-    await Promise.all(lanes.map(lane));
+    // Batches are independent pieces until the join, which comes last in its lane.
+    const ordered = lanes.map((steps) => [...steps.slice(0, -1)].sort((one, other) => lastNeeded(one) - lastNeeded(other)).concat(steps.slice(-1)));
+    await Promise.all([...ordered.map(lane), ...[...drawn.values()].map(({done}) => done.catch(() => undefined))]);
   } finally {
     tools.signal?.removeEventListener('abort', stopAll);
   }
   if (firstError !== undefined) {
     throw firstError;
   }
+}
+
+/** The poster: the opening's still with the producer's entries, or else a frame of the video. */
+async function writePoster(opening: DrawnSegment | undefined, options: RenderOptions, video: string, atSeconds: number, poster: string, tools: ProbeTools): Promise<void> {
+  if (opening) {
+    const still = await renderTemplateStill(opening.template, opening.values, {width: options.width, height: options.height}, opening.template.stillAt, {format: 'jpeg'});
+    await fsp.writeFile(poster, still);
+    return;
+  }
+  await runTool(tools.ffmpeg, posterArgs(video, atSeconds, poster), {signal: tools.signal, timeoutMs: 60_000});
 }
 
 export async function renderMosaFiles(request: RenderRequest): Promise<RenderedFiles> {
@@ -90,19 +122,23 @@ export async function renderMosaFiles(request: RenderRequest): Promise<RenderedF
   try {
     // A bucket's files are copied into the work folder and go with it.
     const input = await renderInputOf(sources, async (key) => (await media.localFile(key, workDir))?.file ?? null, mosaId, tools);
-    const plan = buildRenderPlan(input.mosa, input.clips, renderOptionsFor(kind, request.options));
+    const options = renderOptionsFor(kind, request.options);
+    const {mosa, drawings} = withDrawnSegments(input, options);
+    const plan = buildRenderPlan(mosa, input.clips, options);
     await Promise.all(plan.textFiles.map((file) => fsp.writeFile(path.join(workDir, file.name), file.text, 'utf8')));
     await renderLanes(
+      drawings,
       [
         [...plan.batches.map((batch) => batch.picture), plan.picture],
         [...plan.batches.map((batch) => batch.sound), plan.sound],
       ],
+      options,
       plan.seconds,
       tools,
       workDir,
     );
     await runTool(tools.ffmpeg, muxArgs(path.join(workDir, plan.picture.output), path.join(workDir, plan.sound.output), temp.video), {signal: tools.signal, timeoutMs: timeoutFor(plan.seconds)});
-    await runTool(tools.ffmpeg, posterArgs(temp.video, plan.posterAtSeconds, temp.poster), {signal: tools.signal, timeoutMs: 60_000});
+    await writePoster(input.drawn.opening, options, temp.video, plan.posterAtSeconds, temp.poster, tools);
     await media.moveFile(keys.poster, temp.poster, {contentType: 'image/jpeg'});
     await media.moveFile(keys.video, temp.video, {contentType: 'video/mp4'});
   } catch (error) {

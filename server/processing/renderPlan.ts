@@ -36,6 +36,8 @@ export type RenderMosa = {
   opening: {source: SegmentSource; texts: string[]} | null;
   music: string | null;
   endCard: EndCard | null;
+  /** The closing card drawn beforehand, shown instead of `endCard`'s texts on a colour. */
+  drawnEndCard?: SegmentSource;
 };
 
 export type RenderOptions = {
@@ -383,7 +385,9 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
     const segment = sourceSegment(clip.source, options, clip.soundMode === 1 ? 'silent' : 'own', level, [], zoomIn);
     segments.push(clip.soundMode === 2 ? {...segment, musicLevel: 0} : segment);
   }
-  if (mosa.endCard) {
+  if (mosa.drawnEndCard) {
+    segments.push(sourceSegment(mosa.drawnEndCard, options, 'silent', level, []));
+  } else if (mosa.endCard) {
     const size = Math.round(options.height * 0.06);
     const texts = [...(mosa.endCard.logo ? [mosa.endCard.logo] : []), ...mosa.endCard.contacts];
     const lines = linesOf(texts, {first: mosa.endCard.logo ? Math.round(size * 1.3) : size, rest: size}, options, fileFor, 7);
