@@ -60,6 +60,11 @@ export type RenderOptions = {
   decoderThreads: number;
   /** The most segments one graph opens; longer Mosas are rendered in batches of this many. */
   batchSegments: number;
+  /**
+   * Slice threads of the picture's graph. Its filters are light beside decoding and encoding,
+   * which have threads of their own; more threads here only add up memory and time.
+   */
+  graphThreads: number;
 };
 
 export const DEFAULT_FONT_DIR = '/usr/share/fonts/truetype/dejavu';
@@ -79,6 +84,7 @@ export function renderOptionsFor(kind: RenderKind, overrides: Partial<RenderOpti
     crf: kind === 'upgrade' ? 21 : 23,
     decoderThreads: 2,
     batchSegments: 8,
+    graphThreads: 1,
     ...overrides,
   };
 }
@@ -422,6 +428,7 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
   const total = length;
 
   const encodePicture = (length: string[]): string[] => [
+    '-filter_complex_threads', String(options.graphThreads),
     '-map', '[vout]',
     '-c:v', 'libx264', '-preset', options.preset, '-crf', String(options.crf), '-pix_fmt', 'yuv420p',
     '-r', String(options.fps), ...length, '-f', 'mp4',
