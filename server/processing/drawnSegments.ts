@@ -29,8 +29,7 @@ export function withDrawnSegments(input: RenderInput, options: RenderOptions): {
       ...(opening ? {opening: {source: drawnSource(opening, options), texts: []}} : {}),
       ...(closing ? {drawnEndCard: drawnSource(closing, options)} : {}),
     },
-    // The closing card first: it is drawn sooner, and the batches showing it wait for it.
-    drawings: [closing, opening].filter((drawing): drawing is Drawing => drawing !== undefined),
+    drawings: [opening, closing].filter((drawing): drawing is Drawing => drawing !== undefined),
   };
 }
 

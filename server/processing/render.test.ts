@@ -158,6 +158,14 @@ describe('rendering a tiny Mosa', () => {
     expect(facts.hasVideo && facts.hasAudio).toBe(true);
     expect(facts.seconds).toBeGreaterThan(0.9);
     expect(facts.seconds).toBeLessThan(1.1);
+    expect(facts).toMatchObject({width: 240, height: 320});
+  });
+
+  it('reads the shape a clip filmed rotated is shown in', async () => {
+    const file = await makeVideo(path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-rotated-')), 'rotated.mp4'), {seconds: 1, width: 180, height: 320, rotated: true});
+    // Stored sideways.
+    expect(probe(file).streams[0]).toMatchObject({width: 320, height: 180});
+    expect(await probeMedia(file, TOOLS)).toMatchObject({hasVideo: true, width: 180, height: 320});
   });
 
   it('makes a 720p H.264/AAC video with sound and a poster of its opening, served with byte ranges', async () => {

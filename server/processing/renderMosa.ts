@@ -43,10 +43,10 @@ async function removeLeftovers(folder: string, kind: RenderKind): Promise<void> 
 }
 
 /**
- * The drawn segments, and beside them the picture's steps one after another and the sound's: the
- * sound never waits for the picture, a picture step waits only for the drawings it shows (those
- * that wait least go first), and one batch at a time keeps memory that of one batch's graph.
- * When one step fails the others are stopped rather than left to finish for nothing.
+ * The picture's work one step after another (the drawn segments first, then the graphs that show
+ * them), and beside it the sound's: the sound never waits for the picture, and one step at a
+ * time keeps memory that of one graph, or of one drawing, which its encoder's threads make as
+ * large. When one step fails the others are stopped rather than left to finish for nothing.
  */
 async function renderLanes(
   drawings: Drawing[],
@@ -60,30 +60,22 @@ async function renderLanes(
   const stopAll = (): void => all.abort();
   tools.signal?.addEventListener('abort', stopAll, {once: true});
   let firstError: unknown;
-  const failed = (error: unknown): void => {
-    firstError ??= error;
-    all.abort();
-  };
   const stopped = {...tools, signal: all.signal};
-  const drawn = new Map(drawings.map((drawing, order) => [drawing.file, {order, done: drawSegment(drawing, options, stopped, workDir, timeoutFor(seconds))}]));
-  // Awaited by the steps that need them; a failed drawing stops the rest at once.
-  drawn.forEach(({done}) => void done.catch(failed));
-  const needs = (step: FfmpegStep) => step.inputs.map((input) => drawn.get(input.file)).filter((drawing) => drawing !== undefined);
-  const lastNeeded = (step: FfmpegStep): number => Math.max(-1, ...needs(step).map((drawing) => drawing.order));
-  const lane = async (steps: FfmpegStep[]): Promise<void> => {
+  const run = (step: FfmpegStep) => () => runTool(tools.ffmpeg, stepArgs(step), {cwd: workDir, signal: all.signal, timeoutMs: timeoutFor(seconds)});
+  const draw = (drawing: Drawing) => () => drawSegment(drawing, options, stopped, workDir, timeoutFor(seconds));
+  const lane = async (tasks: (() => Promise<unknown>)[]): Promise<void> => {
     try {
-      for (const step of steps) {
-        await Promise.all(needs(step).map((drawing) => drawing.done));
-        await runTool(tools.ffmpeg, stepArgs(step), {cwd: workDir, signal: all.signal, timeoutMs: timeoutFor(seconds)});
+      for (const task of tasks) {
+        await task();
       }
     } catch (error) {
-      failed(error);
+      firstError ??= error;
+      all.abort();
     }
   };
   try {
-    // Batches are independent pieces until the join, which comes last in its lane.
-    const ordered = lanes.map((steps) => [...steps.slice(0, -1)].sort((one, other) => lastNeeded(one) - lastNeeded(other)).concat(steps.slice(-1)));
-    await Promise.all([...ordered.map(lane), ...[...drawn.values()].map(({done}) => done.catch(() => undefined))]);
+    const [picture, ...others] = lanes;
+    await Promise.all([lane([...drawings.map(draw), ...picture.map(run)]), ...others.map((steps) => lane(steps.map(run)))]);
   } finally {
     tools.signal?.removeEventListener('abort', stopAll);
   }
