@@ -3,8 +3,10 @@ import path from 'node:path';
 import {randomMediaName, resolveMediaPath} from '../media/mediaPaths';
 import type {MediaStore} from '../mediaStore/mediaStore';
 import {mosaMediaFolder} from '../store/mosas';
+import {renderTemplateStill} from '../templates/templateStill';
+import {drawSegment, withDrawnSegments, type Drawing} from './drawnSegments';
 import type {ProbeTools} from './mediaProbe';
-import {renderInputOf, type RenderSources} from './renderInput';
+import {renderInputOf, type DrawnSegment, type RenderSources} from './renderInput';
 import {buildRenderPlan, muxArgs, posterArgs, renderOptionsFor, stepArgs, type FfmpegStep, type RenderKind, type RenderOptions} from './renderPlan';
 import {runTool} from './runTool';
 
@@ -41,19 +43,30 @@ async function removeLeftovers(folder: string, kind: RenderKind): Promise<void> 
 }
 
 /**
- * The picture's steps one after another, and beside them the sound's: the sound never waits for
- * the picture, and one batch at a time keeps memory that of one batch's graph. When one step
- * fails the others are stopped rather than left to finish for nothing.
+ * The picture's work one step after another (the drawn segments first, then the graphs that show
+ * them), and beside it the sound's: the sound never waits for the picture, and one step at a
+ * time keeps memory that of one graph, or of one drawing, which its encoder's threads make as
+ * large. When one step fails the others are stopped rather than left to finish for nothing.
  */
-async function renderLanes(lanes: FfmpegStep[][], seconds: number, tools: ProbeTools, workDir: string): Promise<void> {
+async function renderLanes(
+  drawings: Drawing[],
+  lanes: FfmpegStep[][],
+  options: RenderOptions,
+  seconds: number,
+  tools: ProbeTools,
+  workDir: string,
+): Promise<void> {
   const all = new AbortController();
   const stopAll = (): void => all.abort();
   tools.signal?.addEventListener('abort', stopAll, {once: true});
   let firstError: unknown;
-  const lane = async (steps: FfmpegStep[]): Promise<void> => {
+  const stopped = {...tools, signal: all.signal};
+  const run = (step: FfmpegStep) => () => runTool(tools.ffmpeg, stepArgs(step), {cwd: workDir, signal: all.signal, timeoutMs: timeoutFor(seconds)});
+  const draw = (drawing: Drawing) => () => drawSegment(drawing, options, stopped, workDir, timeoutFor(seconds));
+  const lane = async (tasks: (() => Promise<unknown>)[]): Promise<void> => {
     try {
-      for (const step of steps) {
-        await runTool(tools.ffmpeg, stepArgs(step), {cwd: workDir, signal: all.signal, timeoutMs: timeoutFor(seconds)});
+      for (const task of tasks) {
+        await task();
       }
     } catch (error) {
       firstError ??= error;
@@ -61,13 +74,24 @@ async function renderLanes(lanes: FfmpegStep[][], seconds: number, tools: ProbeT
     }
   };
   try {
-    await Promise.all(lanes.map(lane));
+    const [picture, ...others] = lanes;
+    await Promise.all([lane([...drawings.map(draw), ...picture.map(run)]), ...others.map((steps) => lane(steps.map(run)))]);
   } finally {
     tools.signal?.removeEventListener('abort', stopAll);
   }
   if (firstError !== undefined) {
     throw firstError;
   }
+}
+
+/** The poster: the opening's still with the producer's entries, or else a frame of the video. */
+async function writePoster(opening: DrawnSegment | undefined, options: RenderOptions, video: string, atSeconds: number, poster: string, tools: ProbeTools): Promise<void> {
+  if (opening) {
+    const still = await renderTemplateStill(opening.template, opening.values, {width: options.width, height: options.height}, opening.template.stillAt, {format: 'jpeg'});
+    await fsp.writeFile(poster, still);
+    return;
+  }
+  await runTool(tools.ffmpeg, posterArgs(video, atSeconds, poster), {signal: tools.signal, timeoutMs: 60_000});
 }
 
 export async function renderMosaFiles(request: RenderRequest): Promise<RenderedFiles> {
@@ -90,19 +114,23 @@ export async function renderMosaFiles(request: RenderRequest): Promise<RenderedF
   try {
     // A bucket's files are copied into the work folder and go with it.
     const input = await renderInputOf(sources, async (key) => (await media.localFile(key, workDir))?.file ?? null, mosaId, tools);
-    const plan = buildRenderPlan(input.mosa, input.clips, renderOptionsFor(kind, request.options));
+    const options = renderOptionsFor(kind, request.options);
+    const {mosa, drawings} = withDrawnSegments(input, options);
+    const plan = buildRenderPlan(mosa, input.clips, options);
     await Promise.all(plan.textFiles.map((file) => fsp.writeFile(path.join(workDir, file.name), file.text, 'utf8')));
     await renderLanes(
+      drawings,
       [
         [...plan.batches.map((batch) => batch.picture), plan.picture],
         [...plan.batches.map((batch) => batch.sound), plan.sound],
       ],
+      options,
       plan.seconds,
       tools,
       workDir,
     );
     await runTool(tools.ffmpeg, muxArgs(path.join(workDir, plan.picture.output), path.join(workDir, plan.sound.output), temp.video), {signal: tools.signal, timeoutMs: timeoutFor(plan.seconds)});
-    await runTool(tools.ffmpeg, posterArgs(temp.video, plan.posterAtSeconds, temp.poster), {signal: tools.signal, timeoutMs: 60_000});
+    await writePoster(input.drawn.opening, options, temp.video, plan.posterAtSeconds, temp.poster, tools);
     await media.moveFile(keys.poster, temp.poster, {contentType: 'image/jpeg'});
     await media.moveFile(keys.video, temp.video, {contentType: 'video/mp4'});
   } catch (error) {
