@@ -50,11 +50,13 @@ function radial(ctx: SKRSContext2D, layer: Layer<'radial'>, palette: Palette, si
   const fill = ctx.createRadialGradient(x, y, 0, x, y, Math.max(1, radius));
   addStops(fill, layer.colours, palette, true);
   ctx.fillStyle = fill;
-  ctx.fillRect(0, 0, size.width, size.height);
+  // Beyond its radius the glow is clear: only its square is filled.
+  ctx.fillRect(x - radius, y - radius, radius * 2, radius * 2);
 }
 
 function confetti(ctx: SKRSContext2D, layer: Layer<'confetti'>, palette: Palette, size: Size, t: number): void {
   const h = size.height;
+  const base = ctx.getTransform();
   for (const piece of piecesOf(layer.seed, layer.count, (random) => ({
     x: random(),
     y: random(),
@@ -68,15 +70,17 @@ function confetti(ctx: SKRSContext2D, layer: Layer<'confetti'>, palette: Palette
   }))) {
     const y = (wrap01(piece.y + layer.speed * piece.fall * t * 0.9) * 1.1 - 0.05) * h;
     const x = (piece.x + 0.015 * Math.sin(t * 1.7 + piece.sway)) * size.width;
-    ctx.save();
-    ctx.translate(x, y);
-    ctx.rotate(piece.sway + piece.spin * t);
-    // Turning over: its width shrinks and grows as it shows its edge.
-    ctx.scale(Math.max(0.08, Math.abs(Math.cos(piece.flip * t + piece.sway))), 1);
+    const angle = piece.sway + piece.spin * t;
+    // Turning over: its width shrinks and grows as it shows its edge. One transform a piece,
+    // set outright, costs less than saving and restoring the context 200 times a frame.
+    const turn = Math.max(0.08, Math.abs(Math.cos(piece.flip * t + piece.sway)));
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    ctx.setTransform(base.a * cos * turn + base.c * sin * turn, base.b * cos * turn + base.d * sin * turn, -base.a * sin + base.c * cos, -base.b * sin + base.d * cos, base.a * x + base.c * y + base.e, base.b * x + base.d * y + base.f);
     ctx.fillStyle = piece.colour;
     ctx.fillRect(-piece.w / 2, (-piece.w * piece.long) / 2, piece.w, piece.w * piece.long);
-    ctx.restore();
   }
+  ctx.setTransform(base);
 }
 
 function balloons(ctx: SKRSContext2D, layer: Layer<'balloons'>, palette: Palette, size: Size, t: number): void {
@@ -222,7 +226,8 @@ function rays(ctx: SKRSContext2D, layer: Layer<'rays'>, palette: Palette, size: 
   const count = Math.max(1, Math.floor(layer.count));
   const x = layer.at.x * size.width;
   const y = layer.at.y * size.height;
-  const reach = Math.hypot(size.width, size.height) * 1.2;
+  // Far enough to reach the farthest corner, and no farther: skia fills every pixel of a ray.
+  const reach = Math.max(Math.hypot(x, y), Math.hypot(size.width - x, y), Math.hypot(x, size.height - y), Math.hypot(size.width - x, size.height - y)) * 1.05;
   const turned = layer.speed * t * TURN;
   const half = Math.PI / count / 2;
   const fill = ctx.createRadialGradient(x, y, 0, x, y, reach * 0.6);
@@ -278,18 +283,31 @@ function fireworks(ctx: SKRSContext2D, layer: Layer<'fireworks'>, palette: Palet
     const colour = colourOf(pick(layer.colours, random), palette);
     const reach = (0.12 + random() * 0.1) * h;
     const spread = easeOut(Math.min(1, age * 1.6));
-    const fade = 1 - age;
-    ctx.fillStyle = colour;
+    const fade = (1 - age) ** 1.5;
+    const sparkWidth = Math.max(1, h * 0.004);
+    ctx.strokeStyle = colour;
+    ctx.lineCap = 'round';
+    ctx.lineWidth = sparkWidth;
+    ctx.globalAlpha = fade;
+    ctx.beginPath();
     for (let spark = 0; spark < SPARKS; spark += 1) {
       const angle = (spark / SPARKS) * TURN + random() * 0.1;
-      const distance = reach * spread * (0.75 + random() * 0.25);
-      const sx = x + Math.cos(angle) * distance;
-      // Sparks sink as they burn out.
-      const sy = y + Math.sin(angle) * distance + age * age * h * 0.06;
-      ctx.globalAlpha = fade;
-      ctx.beginPath();
-      ctx.arc(sx, sy, Math.max(1, h * 0.0035 * (1 - age * 0.5)), 0, TURN);
-      ctx.fill();
+      const far = reach * (0.75 + random() * 0.25);
+      // Sparks sink as they burn out, and trail a streak behind them.
+      const sink = age * age * h * 0.06;
+      const head = far * spread;
+      const tail = far * Math.max(0, spread - 0.25);
+      ctx.moveTo(x + Math.cos(angle) * tail, y + Math.sin(angle) * tail + sink * 0.7);
+      ctx.lineTo(x + Math.cos(angle) * head, y + Math.sin(angle) * head + sink);
+    }
+    ctx.stroke();
+    if (age < 0.15) {
+      // The flash of the burst itself.
+      const flash = ctx.createRadialGradient(x, y, 0, x, y, reach * 0.5);
+      flash.addColorStop(0, withAlpha('#ffffff', 0.8 * (1 - age / 0.15)));
+      flash.addColorStop(1, withAlpha('#ffffff', 0));
+      ctx.fillStyle = flash;
+      ctx.fillRect(x - reach * 0.5, y - reach * 0.5, reach, reach);
     }
     ctx.globalAlpha = 1;
   }
@@ -303,28 +321,11 @@ function band(ctx: SKRSContext2D, layer: Layer<'band'>, palette: Palette, size: 
   ctx.fill();
 }
 
+type Drawer<K extends BackgroundLayer['kind']> = (ctx: SKRSContext2D, layer: Layer<K>, palette: Palette, size: Size, atSeconds: number) => void;
+
+const DRAWERS: {[K in BackgroundLayer['kind']]: Drawer<K>} = {gradient, radial, confetti, balloons, shapes, bokeh, rays, snow, fireworks, band};
+
 /** Draws one layer of the background at its full strength; the caller sets opacity and motion. */
 export function drawBackgroundLayer(ctx: SKRSContext2D, layer: BackgroundLayer, palette: Palette, size: Size, atSeconds: number): void {
-  switch (layer.kind) {
-    case 'gradient':
-      return gradient(ctx, layer, palette, size, atSeconds);
-    case 'radial':
-      return radial(ctx, layer, palette, size, atSeconds);
-    case 'confetti':
-      return confetti(ctx, layer, palette, size, atSeconds);
-    case 'balloons':
-      return balloons(ctx, layer, palette, size, atSeconds);
-    case 'shapes':
-      return shapes(ctx, layer, palette, size, atSeconds);
-    case 'bokeh':
-      return bokeh(ctx, layer, palette, size, atSeconds);
-    case 'rays':
-      return rays(ctx, layer, palette, size, atSeconds);
-    case 'snow':
-      return snow(ctx, layer, palette, size, atSeconds);
-    case 'fireworks':
-      return fireworks(ctx, layer, palette, size, atSeconds);
-    case 'band':
-      return band(ctx, layer, palette, size);
-  }
+  (DRAWERS[layer.kind] as Drawer<typeof layer.kind>)(ctx, layer, palette, size, atSeconds);
 }

@@ -89,15 +89,22 @@ export function drawTemplateFrame(ctx: SKRSContext2D, template: OpeningTemplate,
   ctx.restore();
 }
 
-/** A frame as raw RGBA bytes, width * height * 4, as ffmpeg's rawvideo reads them (every frame is opaque, so the canvas's premultiplied bytes are the plain ones). */
+/**
+ * A frame as raw RGBA bytes, width * height * 4, as ffmpeg's rawvideo reads them (every frame is
+ * opaque, so the canvas's premultiplied bytes are the plain ones). The canvas frees the bytes of
+ * a frame only once the event loop turns: a loop drawing many frames awaits between them.
+ */
 export function templateFrameRgba(template: OpeningTemplate, values: TemplateValues, size: Size, atSeconds: number): Buffer {
   const {canvas, ctx} = frameCanvas(size);
   drawTemplateFrame(ctx, template, values, size, atSeconds);
   return canvas.data();
 }
 
-/** A canvas for frames: opaque, which skia draws and reads back faster than one with alpha. */
+/**
+ * A canvas for frames. It keeps its alpha although every frame is opaque: without one, skia
+ * stores pixels in a form that `data()` converts, which costs five times the drawing.
+ */
 export function frameCanvas(size: Size): {canvas: Canvas; ctx: SKRSContext2D} {
   const canvas = createCanvas(size.width, size.height);
-  return {canvas, ctx: canvas.getContext('2d', {alpha: false})};
+  return {canvas, ctx: canvas.getContext('2d')};
 }

@@ -141,21 +141,26 @@ function wrapAt(ctx: SKRSContext2D, text: string, width: number, maxLines: numbe
     return inks.every((ink) => inkWidth(ink) <= width) ? {lines, inks} : undefined;
   };
   // Fewer characters a line never makes a line wider, near enough for a search by halves; the
-  // answer is checked all the same.
-  let low = 1;
-  let high = Math.max(1, Array.from(text).length);
-  if (!measured(low)) {
-    return undefined;
+  // answer is checked all the same. The longest lines are tried first: most texts fit at once.
+  const longest = Math.max(1, Array.from(text).length);
+  const unbroken = measured(longest);
+  if (unbroken) {
+    return unbroken;
   }
-  while (low < high) {
-    const mid = Math.ceil((low + high) / 2);
-    if (measured(mid)) {
-      low = mid;
+  let best: ReturnType<typeof measured>;
+  let low = 1;
+  let high = longest - 1;
+  while (low <= high) {
+    const middle = Math.floor((low + high) / 2);
+    const lines = measured(middle);
+    if (lines) {
+      best = lines;
+      low = middle + 1;
     } else {
-      high = mid - 1;
+      high = middle - 1;
     }
   }
-  return measured(low);
+  return best;
 }
 
 function fitText(slot: TextSlot, text: string, box: PixelBox, frameHeight: number): Fitted {
@@ -178,11 +183,27 @@ function fitText(slot: TextSlot, text: string, box: PixelBox, frameHeight: numbe
   };
   const largest = slot.maxSize * frameHeight;
   const smallest = Math.min(largest, slot.minSize * frameHeight);
-  let found: Fitted | undefined;
-  // Whole texts first, shrinking a few per cent a step.
-  for (let pixels = largest; !found && pixels >= smallest; pixels -= Math.max(0.5, pixels * 0.04)) {
-    const whole = attempt(pixels, Number.MAX_SAFE_INTEGER);
-    found = whole && whole.lines.length <= slot.maxLines ? whole : undefined;
+  // Whole texts first: at the largest size if it fits, else the largest that fits, found by
+  // halves to within a per cent. Lines beyond one too many are never measured.
+  const whole = (pixels: number): Fitted | undefined => {
+    const fitted = attempt(pixels, slot.maxLines + 1);
+    return fitted && fitted.lines.length <= slot.maxLines ? fitted : undefined;
+  };
+  let found = whole(largest);
+  if (!found && largest > smallest) {
+    found = whole(smallest);
+    let fits = smallest;
+    let fails = largest;
+    while (found && fails - fits > Math.max(0.5, fits * 0.01)) {
+      const middle = (fits + fails) / 2;
+      const fitted = whole(middle);
+      if (fitted) {
+        found = fitted;
+        fits = middle;
+      } else {
+        fails = middle;
+      }
+    }
   }
   // Then the smallest size, with fewer lines where the box is low and the last one cut with "…";
   // below the smallest size only when a single letter is wider than the slot.
@@ -219,9 +240,10 @@ const panelPadding = (slot: TextSlot, size: {width: number; height: number}) => 
   return slot.panel ? {x: unit * 0.35, y: unit * 0.2} : slot.shadow ? {x: unit * 0.06, y: unit * 0.06} : {x: 0, y: 0};
 };
 
-export function placeSlot(slot: TextSlot, values: TemplateValues, size: {width: number; height: number}, atSeconds: number): PlacedSlot {
+function placeSlot(slot: TextSlot, values: TemplateValues, size: {width: number; height: number}, atSeconds: number): PlacedSlot {
   const slotBox = pixelBox(slot.box, size);
-  const raw = resolveText(slot.text, values);
+  // A slot its condition hides is laid out as an empty one: not drawn, nothing measured.
+  const raw = conditionHolds(slot.showWhen, values) ? resolveText(slot.text, values) : '';
   const text = slot.uppercase ? raw.toLocaleUpperCase() : raw;
   const motion = motionAt(slot.enter, slot.exit, atSeconds);
   const padding = panelPadding(slot, size);
@@ -275,10 +297,7 @@ const clampInto = (box: PixelBox, within: PixelBox): PixelBox => {
 
 /** The slots whose condition holds and whose text is not empty, placed at a moment of the opening. */
 export function placeSlots(template: OpeningTemplate, values: TemplateValues, size: {width: number; height: number}, atSeconds: number): PlacedSlot[] {
-  return template.slots.map((slot) => {
-    const placed = placeSlot(slot, values, size, atSeconds);
-    return conditionHolds(slot.showWhen, values) ? placed : {...placed, opacity: 0, visible: false};
-  });
+  return template.slots.map((slot) => placeSlot(slot, values, size, atSeconds));
 }
 
 export function layoutTemplate(template: OpeningTemplate, values: TemplateValues, size: {width: number; height: number}, atSeconds: number): SlotLayout[] {

@@ -42,7 +42,7 @@ function displaced(style: Motion['style'], away: number, leaving: boolean): Moti
     case 'pop':
       return {...state, scale: 1 - 0.4 * away};
     case 'wipe':
-      return {...state, opacity: 1, reveal: 1 - away};
+      return {...state, opacity: away >= 1 ? 0 : 1, reveal: 1 - away};
     case 'fade':
       return state;
   }

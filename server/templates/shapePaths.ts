@@ -19,11 +19,15 @@ function star(ctx: SKRSContext2D, s: number): void {
   ctx.closePath();
 }
 
+// The classic heart curve, traced once and scaled: it reads as a heart at any size.
+const HEART = Array.from({length: 48}, (_, i) => {
+  const t = (i / 48) * Math.PI * 2;
+  return {x: 16 * Math.sin(t) ** 3, y: -(13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t))};
+});
+
 function heart(ctx: SKRSContext2D, s: number): void {
-  const h = s / 2;
-  ctx.moveTo(0, h * 0.9);
-  ctx.bezierCurveTo(-h * 1.1, h * 0.1, -h * 0.9, -h * 0.9, 0, -h * 0.4);
-  ctx.bezierCurveTo(h * 0.9, -h * 0.9, h * 1.1, h * 0.1, 0, h * 0.9);
+  const scale = s / 34;
+  HEART.forEach((point, i) => (i === 0 ? ctx.moveTo(point.x * scale, point.y * scale + s * 0.05) : ctx.lineTo(point.x * scale, point.y * scale + s * 0.05)));
   ctx.closePath();
 }
 

@@ -1,7 +1,8 @@
 import {spawn} from 'node:child_process';
+import {randomUUID} from 'node:crypto';
 import fs from 'node:fs';
 import {once} from 'node:events';
-import {ProgramError} from '../media/programs';
+import {ProgramError, watchProgram} from '../media/programs';
 import {boundCommand, inToolPool} from '../media/toolPool';
 import {drawTemplateFrame, frameCanvas} from './drawFrame';
 import type {OpeningTemplate} from './templateModel';
@@ -24,8 +25,6 @@ export type TemplateVideoOptions = {
   timeoutMs?: number;
 };
 
-const STDERR_TAIL_CHARS = 4000;
-
 export function frameCountOf(seconds: number, fps: number): number {
   return Math.max(1, Math.round(seconds * fps));
 }
@@ -42,13 +41,22 @@ export async function renderTemplateVideo(options: TemplateVideoOptions): Promis
   if (signal?.aborted) {
     throw new ProgramError(`${options.ffmpeg} was stopped before it started`, '');
   }
-  const frames = await inToolPool(() => encode(options), signal);
-  return {seconds: frames / fps, frames};
+  try {
+    const frames = await inToolPool(() => encode(options), signal);
+    return {seconds: frames / fps, frames};
+  } catch (error) {
+    // Stopped while waiting for its turn: said as a program stopped says it.
+    if (signal?.aborted && !(error instanceof ProgramError)) {
+      throw new ProgramError(`${options.ffmpeg} was stopped before it started`, '');
+    }
+    throw error;
+  }
 }
 
 async function encode(options: TemplateVideoOptions): Promise<number> {
   const {ffmpeg, template, values, size, fps, output, signal, timeoutMs} = options;
-  const partial = `${output}.partial`;
+  // A name of its own, so two renders of one output never write into each other's file.
+  const partial = `${output}.${randomUUID().slice(0, 8)}.partial`;
   const args = [
     '-hide_banner',
     '-loglevel',
@@ -81,35 +89,10 @@ async function encode(options: TemplateVideoOptions): Promise<number> {
   ];
   const bound = boundCommand(ffmpeg, args);
   const child = spawn(bound.command, bound.args, {stdio: ['pipe', 'ignore', 'pipe'], shell: false});
-  let stderr = '';
-  let stoppedBy: string | undefined;
-  const stop = (reason: string): void => {
-    stoppedBy ??= reason;
-    child.kill('SIGKILL');
-  };
-  const onAbort = (): void => stop('it was stopped');
-  signal?.addEventListener('abort', onAbort, {once: true});
-  const timer = timeoutMs === undefined ? undefined : setTimeout(() => stop(`it ran longer than ${timeoutMs} ms`), timeoutMs);
-  child.stderr.on('data', (chunk: Buffer) => {
-    stderr = (stderr + chunk.toString('utf8')).slice(-STDERR_TAIL_CHARS);
-  });
+  const {ended, stop} = watchProgram(child, ffmpeg, {signal, timeoutMs});
   // ffmpeg that gave up closes its input: the write fails, and its exit says why.
   let inputClosed = false;
   child.stdin.on('error', () => (inputClosed = true));
-  const ended = new Promise<void>((resolve, reject) => {
-    child.on('error', (error: NodeJS.ErrnoException) => {
-      const hint = error.code === 'ENOENT' ? ' (not found; install it or set its path setting)' : '';
-      reject(new ProgramError(`${ffmpeg} could not be started${hint}: ${error.message}`, stderr, false));
-    });
-    child.on('close', (code, exitSignal) => {
-      if (code === 0 && !stoppedBy) {
-        resolve();
-        return;
-      }
-      const why = stoppedBy ?? (exitSignal ? `signal ${exitSignal}` : `exit code ${code}`);
-      reject(new ProgramError(`${ffmpeg} failed (${why}): ${stderr.trim().split('\n').pop() ?? ''}`, stderr));
-    });
-  });
   // Settled either way; the loop below only needs to know it happened.
   let over = false;
   const settled = ended.then(
@@ -119,12 +102,15 @@ async function encode(options: TemplateVideoOptions): Promise<number> {
   try {
     const {canvas, ctx} = frameCanvas(size);
     const count = frameCountOf(template.seconds, fps);
+    // The next frame is drawn while ffmpeg still reads the last one; at most one waits.
+    let drained: Promise<unknown> | undefined;
     for (let frame = 0; frame < count && !over && !inputClosed; frame += 1) {
       drawTemplateFrame(ctx, template, values, size, frame / fps);
-      if (!child.stdin.write(canvas.data())) {
-        await Promise.race([once(child.stdin, 'drain').catch(() => undefined), settled]);
-      }
+      const pixels = canvas.data();
+      await drained;
+      drained = child.stdin.write(pixels) ? undefined : Promise.race([once(child.stdin, 'drain').catch(() => undefined), settled]);
     }
+    await drained;
     child.stdin.end();
     await ended;
     await fs.promises.rename(partial, output);
@@ -136,8 +122,5 @@ async function encode(options: TemplateVideoOptions): Promise<number> {
     await settled;
     await fs.promises.rm(partial, {force: true});
     throw error;
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', onAbort);
   }
 }
