@@ -111,7 +111,7 @@ const ENTRIES: Record<number, Entry> = {
     palette: 'ember',
     previews: 2,
     sample: {name: 'the Millers', message: 'Hot cocoa, warm socks and all of us together'},
-    design: (input) => candlesCakeDesign({...input, kicker: 'Cozy Christmas'}),
+    design: (input) => spotlightDesign({...input, kicker: 'Cozy Christmas'}),
   },
   701: {
     palette: 'berry',
@@ -154,19 +154,19 @@ const ENTRIES: Record<number, Entry> = {
     previews: 2,
     sample: {address: '24 Maple Avenue, Springfield', price: '$489,000', listing_kind: 'For sale'},
     design: (input) =>
-      justListedDesign({...input, texts: {badge: {field: 'listing_kind'}, heading: 'Just listed', main: {field: 'address'}, detail: {field: 'price'}}}),
+      justListedDesign({...input, texts: {badge: {field: 'listing_kind'}, heading: 'Just listed', main: {field: 'address'}, detail: {text: {field: 'price'}, bold: true}}}),
   },
   2002: {
     palette: 'emerald',
     previews: 2,
     sample: {name: '8 Harbour View Road', message: 'Sunday 1 to 4 pm. Come and have a look!'},
-    design: (input) => justListedDesign({...input, texts: {badge: {literal: 'Open house'}, heading: 'You’re invited', main: {field: 'name'}, detail: {field: 'message'}}}),
+    design: (input) => justListedDesign({...input, texts: {badge: {literal: 'Open house'}, heading: 'You’re invited', main: {field: 'name'}, detail: {text: {field: 'message'}, bold: false}}}),
   },
   2003: {
     palette: 'emerald',
     previews: 2,
     sample: {name: '15 Orchard Lane', message: 'Congratulations to the new owners!'},
-    design: (input) => justListedDesign({...input, texts: {badge: {literal: 'Sold'}, heading: 'Another happy home', main: {field: 'name'}, detail: {field: 'message'}}}),
+    design: (input) => justListedDesign({...input, texts: {badge: {literal: 'Sold'}, heading: 'Another happy home', main: {field: 'name'}, detail: {text: {field: 'message'}, bold: false}}}),
   },
   2101: {
     palette: 'ember',

@@ -1,10 +1,10 @@
 import type {OpeningTemplate, TextSlot} from '../templateModel';
-import {ACCENTS, motion, previewTimes, slot, templateBase, type DesignInput} from './scheme';
+import {motion, previewTimes, slot, templateBase, type DesignInput} from './scheme';
 
 // entries: name, message; with party details also age, show_age, party_place, party_time, balloon_colour
 
-// Balloons rise past a calm middle where the name sits big, the wish under it and the party's
-// place and time on a strip at the bottom.
+// Balloons rise through a bright sky on both sides of a dark card; on it the name is big, the
+// age and the wish under it and the party's place and time at the foot, under a thin rule.
 
 export type BalloonsInput = DesignInput & {
   kicker: string;
@@ -14,32 +14,36 @@ export type BalloonsInput = DesignInput & {
 
 const BALLOON_COLOURS = {red: '#e03131', blue: '#1c7ed6', gold: '#f59f00'};
 
-export function balloonsDesign(input: BalloonsInput): OpeningTemplate {
-  const stillAt = 3.6;
-  const slots: TextSlot[] = [
-    slot('kicker', {literal: input.kicker}, {x: 0.2, y: 0.1, width: 0.6, height: 0.1}, {
-      font: 'sans-bold', maxSize: 0.06, maxLines: 1, colour: '$soft', uppercase: true, enter: motion('fade', 0.2),
+const CARD = {x: 0.2, y: 0.07, width: 0.6, height: 0.86};
+
+function partySlots(): TextSlot[] {
+  return [
+    slot('age', {pattern: 'turns {age}'}, {x: 0.25, y: 0.42, width: 0.5, height: 0.09}, {
+      font: 'sans-bold', maxSize: 0.06, maxLines: 1, colour: '$soft', enter: motion('pop', 1), showWhen: {field: 'show_age', is: true},
     }),
-    slot('name', {field: 'name'}, {x: 0.12, y: 0.21, width: 0.76, height: 0.25}, {
-      font: 'sans-bold', maxSize: 0.17, colour: '$ink', shadow: true, enter: motion('pop', 0.6, 0.8),
+    slot('place', {field: 'party_place'}, {x: 0.24, y: 0.72, width: 0.52, height: 0.09}, {
+      font: 'sans-bold', maxSize: 0.05, maxLines: 1, minSize: 0.03, colour: '$ink', enter: motion('rise', 2.7),
     }),
-    slot('message', {field: 'message'}, {x: 0.16, y: input.party ? 0.55 : 0.54, width: 0.68, height: input.party ? 0.16 : 0.26}, {
-      font: 'sans', maxSize: 0.06, maxLines: 3, colour: '$ink', enter: motion('rise', 1.6),
+    slot('time', {field: 'party_time'}, {x: 0.24, y: 0.81, width: 0.52, height: 0.08}, {
+      font: 'sans', maxSize: 0.045, maxLines: 1, minSize: 0.03, colour: '$soft', enter: motion('rise', 2.9),
     }),
   ];
-  if (input.party) {
-    slots.push(
-      slot('age', {pattern: 'turns {age}'}, {x: 0.3, y: 0.455, width: 0.4, height: 0.09}, {
-        font: 'sans-bold', maxSize: 0.065, maxLines: 1, colour: '$soft', enter: motion('pop', 1.2), showWhen: {field: 'show_age', is: true},
-      }),
-      slot('place', {field: 'party_place'}, {x: 0.18, y: 0.75, width: 0.64, height: 0.08}, {
-        font: 'sans-bold', maxSize: 0.05, maxLines: 1, colour: '$ink', enter: motion('slide-left', 2.3),
-      }),
-      slot('time', {field: 'party_time'}, {x: 0.18, y: 0.84, width: 0.64, height: 0.07}, {
-        font: 'sans', maxSize: 0.045, maxLines: 1, colour: '$soft', enter: motion('slide-right', 2.6),
-      }),
-    );
-  }
+}
+
+export function balloonsDesign(input: BalloonsInput): OpeningTemplate {
+  const stillAt = 3.8;
+  const slots: TextSlot[] = [
+    slot('kicker', {literal: input.kicker}, {x: 0.24, y: 0.1, width: 0.52, height: 0.09}, {
+      font: 'sans-bold', maxSize: 0.055, maxLines: 1, colour: '$soft', uppercase: true, enter: motion('drop', 0.3),
+    }),
+    slot('name', {field: 'name'}, {x: 0.23, y: 0.19, width: 0.54, height: input.party ? 0.23 : 0.3}, {
+      font: 'sans-bold', maxSize: input.party ? 0.15 : 0.17, colour: '$ink', shadow: true, enter: motion('pop', 0.7, 0.8),
+    }),
+    slot('message', {field: 'message'}, {x: 0.24, y: input.party ? 0.52 : 0.51, width: 0.52, height: input.party ? 0.17 : 0.3}, {
+      font: 'sans', maxSize: input.party ? 0.05 : 0.06, maxLines: input.party ? 3 : 4, colour: '$ink', enter: motion('rise', 1.9),
+    }),
+    ...(input.party ? partySlots() : []),
+  ];
   const base = templateBase(input);
   return {
     ...base,
@@ -47,13 +51,13 @@ export function balloonsDesign(input: BalloonsInput): OpeningTemplate {
     ...(input.party ? {choiceColours: [{field: 'balloon_colour', colour: 'balloon', byOption: BALLOON_COLOURS}]} : {}),
     seconds: 6,
     layers: [
-      {kind: 'gradient', colours: ['$base', '$glow'], angle: 160, drift: 4},
-      {kind: 'balloons', count: 14, colours: ['$balloon', '$balloon', ...ACCENTS], speed: 0.12, seed: 11},
-      {kind: 'band', box: {x: 0.1, y: 0.08, width: 0.8, height: 0.86}, colour: '$base', radius: 0.05, opacity: 0.82, enter: motion('fade', 0, 0.5)},
-      {kind: 'confetti', count: 30, colours: ACCENTS, speed: 0.08, seed: 5, enter: motion('fade', 0.6)},
+      {kind: 'gradient', colours: ['$accent1', '$accent2'], angle: 100, drift: 3},
+      {kind: 'balloons', count: 26, colours: ['$balloon', '$balloon', '$balloon', '$accent3', '#ffffff'], speed: 0.13, seed: 9},
+      {kind: 'band', box: CARD, colour: '$base', radius: 0.05, enter: motion('pop', 0, 0.5)},
+      ...(input.party ? [{kind: 'band' as const, box: {x: 0.42, y: 0.705, width: 0.16, height: 0.005}, colour: '$accent2', enter: motion('wipe', 2.5, 0.5)}] : []),
     ],
     slots,
     stillAt,
-    previewAt: previewTimes([1.4, 2.2], stillAt, input.previews),
+    previewAt: previewTimes([1.8, 2.65], stillAt, input.previews),
   };
 }

@@ -1,5 +1,5 @@
 import type {BackgroundLayer, OpeningTemplate} from '../templateModel';
-import {ACCENTS, motion, previewTimes, slot, templateBase, type DesignInput} from './scheme';
+import {ACCENTS, fill, motion, previewTimes, slot, templateBase, type DesignInput} from './scheme';
 
 // entries: name
 
@@ -9,17 +9,26 @@ import {ACCENTS, motion, previewTimes, slot, templateBase, type DesignInput} fro
 const CANDLES = [0.42, 0.47, 0.53, 0.58];
 
 function cake(): BackgroundLayer[] {
-  const tiers: BackgroundLayer[] = [
-    {kind: 'band', box: {x: 0.3, y: 0.8, width: 0.4, height: 0.13}, colour: '$accent1', radius: 0.02, enter: motion('rise', 0.1, 0.6)},
-    {kind: 'band', box: {x: 0.34, y: 0.7, width: 0.32, height: 0.11}, colour: '$accent2', radius: 0.02, enter: motion('rise', 0.3, 0.6)},
-    {kind: 'band', box: {x: 0.38, y: 0.62, width: 0.24, height: 0.09}, colour: '$accent1', radius: 0.02, enter: motion('rise', 0.5, 0.6)},
-    {kind: 'band', box: {x: 0.27, y: 0.92, width: 0.46, height: 0.02}, colour: '$soft', radius: 0.01, enter: motion('fade', 0.1)},
+  // Each tier with its icing along the top edge, bottom tier first.
+  const tiers: [number, number, number, string][] = [
+    [0.3, 0.8, 0.4, '$accent1'],
+    [0.34, 0.7, 0.32, '$accent2'],
+    [0.38, 0.62, 0.24, '$accent1'],
   ];
-  const candles = CANDLES.flatMap((x, index): BackgroundLayer[] => [
-    {kind: 'band', box: {x: x - 0.006, y: 0.55, width: 0.012, height: 0.07}, colour: '$accent3', radius: 0.004, enter: motion('rise', 0.8 + index * 0.1, 0.4)},
-    {kind: 'radial', colours: ['#fff3bf', '#ffa94d', '$base'], at: {x, y: 0.535}, radius: 0.035, pulse: 0.2, enter: motion('fade', 1.2 + index * 0.15, 0.4)},
+  const layers = tiers.flatMap(([x, y, width, colour], index): BackgroundLayer[] => [
+    {kind: 'band', box: {x, y, width, height: 0.1 + 0.02 * (2 - index)}, colour, radius: 0.02, enter: motion('rise', 0.1 + index * 0.2, 0.6)},
+    {kind: 'band', box: {x: x - 0.005, y: y - 0.008, width: width + 0.01, height: 0.03}, colour: '$soft', radius: 0.015, enter: motion('rise', 0.2 + index * 0.2, 0.6)},
   ]);
-  return [...tiers, ...candles];
+  const candles = CANDLES.flatMap((x, index): BackgroundLayer[] => [
+    {kind: 'band', box: {x: x - 0.006, y: 0.54, width: 0.012, height: 0.075}, colour: '$accent3', radius: 0.004, enter: motion('drop', 0.8 + index * 0.1, 0.4)},
+    {kind: 'radial', colours: ['#fff3bf', '#ffa94d', '$base'], at: {x, y: 0.525}, radius: 0.04, pulse: 0.25, enter: motion('fade', 1.2 + index * 0.15, 0.4)},
+  ]);
+  return [
+    {kind: 'radial', colours: ['$accent2', '$base'], at: {x: 0.5, y: 0.55}, radius: 0.35, pulse: 0.08, opacity: 0.25, enter: motion('fade', 1.2, 1)},
+    {kind: 'band', box: {x: 0.26, y: 0.91, width: 0.48, height: 0.025}, colour: '$soft', radius: 0.012, enter: motion('fade', 0.1)},
+    ...layers,
+    ...candles,
+  ];
 }
 
 export function candlesCakeDesign(input: DesignInput & {kicker: string}): OpeningTemplate {
@@ -28,6 +37,7 @@ export function candlesCakeDesign(input: DesignInput & {kicker: string}): Openin
     ...templateBase(input),
     seconds: 5,
     layers: [
+      fill('$base'),
       {kind: 'radial', colours: ['$glow', '$base'], at: {x: 0.5, y: 0.6}, radius: 0.8, pulse: 0.04},
       {kind: 'bokeh', count: 14, colours: ACCENTS, size: [0.03, 0.08], seed: 3, opacity: 0.35},
       ...cake(),

@@ -1,5 +1,5 @@
 import type {OpeningTemplate} from '../templateModel';
-import {motion, slot} from './scheme';
+import {fill, motion, slot} from './scheme';
 
 // entries: logo, contacts
 
@@ -12,6 +12,7 @@ export function closingCardDesign(opening: OpeningTemplate): OpeningTemplate {
     seconds: 3,
     palette: {...opening.palette},
     layers: [
+      fill('$base'),
       {kind: 'radial', colours: ['$glow', '$base'], at: {x: 0.5, y: 0.45}, radius: 0.8, pulse: 0.03},
       {kind: 'bokeh', count: 10, colours: ['$accent1', '$accent2'], size: [0.03, 0.07], seed: 41, opacity: 0.25},
       {kind: 'band', box: {x: 0.42, y: 0.53, width: 0.16, height: 0.006}, colour: '$accent1', enter: motion('wipe', 0.5, 0.6)},

@@ -14,8 +14,8 @@ export function risingHeartsDesign(input: DesignInput & {kicker: string}): Openi
     layers: [
       {kind: 'gradient', colours: ['$base', '$glow'], angle: 120, drift: 3},
       {kind: 'radial', colours: ['$accent1', '$glow'], at: {x: 0.82, y: 0.5}, radius: 0.45, pulse: 0.08, opacity: 0.6},
-      {kind: 'shapes', shape: 'heart', count: 22, colours: ACCENTS, size: [0.03, 0.09], motion: 'rise', speed: 0.1, seed: 14, opacity: 0.8},
-      {kind: 'band', box: {x: 0.06, y: 0.12, width: 0.58, height: 0.76}, colour: '$base', radius: 0.03, opacity: 0.85, enter: motion('slide-right', 0, 0.6)},
+      {kind: 'shapes', shape: 'heart', count: 30, colours: ACCENTS, size: [0.05, 0.12], motion: 'rise', speed: 0.1, seed: 14, opacity: 0.85},
+      {kind: 'band', box: {x: 0.06, y: 0.12, width: 0.58, height: 0.76}, colour: '$base', radius: 0.03, opacity: 0.96, enter: motion('slide-right', 0, 0.6)},
       {kind: 'band', box: {x: 0.1, y: 0.56, width: 0.008, height: 0.26}, colour: '$accent1', enter: motion('wipe', 1.6, 0.6)},
     ],
     slots: [

@@ -1,4 +1,4 @@
-import type {Motion, OpeningTemplate, TextSlot} from '../templateModel';
+import type {BackgroundLayer, ColourRef, Motion, OpeningTemplate, TextSlot} from '../templateModel';
 
 // The colours and the small pieces every design is built from. A template's palette always has
 // the same names, so the closing card can be drawn in the colours of any template.
@@ -44,6 +44,11 @@ export function paletteOf(scheme: Scheme): Record<string, string> {
 }
 
 export const ACCENTS = ['$accent1', '$accent2', '$accent3'];
+
+/** One colour over the whole frame: glows fade out at their edge and need something under them. */
+export function fill(colour: ColourRef): BackgroundLayer {
+  return {kind: 'gradient', colours: [colour], angle: 0};
+}
 
 export function motion(style: Motion['style'], at: number, seconds = 0.7): Motion {
   return {style, at, seconds};

@@ -1,5 +1,5 @@
 import type {OpeningTemplate} from '../templateModel';
-import {ACCENTS, motion, previewTimes, slot, templateBase, type DesignInput} from './scheme';
+import {ACCENTS, fill, motion, previewTimes, slot, templateBase, type DesignInput} from './scheme';
 
 // entries: name, message
 
@@ -12,8 +12,9 @@ export function spotlightDesign(input: DesignInput & {kicker: string}): OpeningT
     ...templateBase(input),
     seconds: 6,
     layers: [
+      fill('$base'),
       {kind: 'radial', colours: ['$glow', '$base'], at: {x: 0.5, y: 0.5}, radius: 0.75, pulse: 0.05},
-      {kind: 'rays', colour: '$accent1', count: 18, at: {x: 0.5, y: 0.5}, speed: 0.03, opacity: 0.12},
+      {kind: 'rays', colour: '$accent2', count: 18, at: {x: 0.5, y: 0.5}, speed: 0.03, opacity: 0.22},
       {kind: 'bokeh', count: 24, colours: ACCENTS, size: [0.02, 0.06], seed: 27, opacity: 0.4},
     ],
     slots: [
