@@ -102,6 +102,12 @@ describe('previewValuesOf', () => {
     ],
     ['contacts without the toggle on are not drawn', '', {logo: 12}, {...DEFAULTS, age: '', logo: 'My logo', contacts: ''}],
     ['a picker id sent as text', '', {fields: {colour: '1'}}, {...DEFAULTS, age: '', colour: 'Red', ...noCard}],
+    [
+      'texts cleaned as saved ones are',
+      '',
+      {fields: {place: 'Be\u202Ech'}, logo: 12, contacts: {phone: '5\u202E55'}},
+      {...DEFAULTS, age: '', place: 'Bech', logo: 'My logo', contacts: '555'},
+    ],
   ])('%s', (_, text, choices, expected) => {
     expect(previewValuesOf(FORM, text, choices).fields).toEqual(expected);
   });

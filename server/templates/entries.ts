@@ -1,3 +1,4 @@
+import {cleanText as cleanTyped} from '../http/cleanText';
 import {filledForm} from '../mosas/personalise';
 import {cleanText, endCardOf, type EndCard} from '../processing/renderTexts';
 import type {FormFieldRecord} from '../seed/animationForms';
@@ -75,7 +76,8 @@ function previewFieldOf(field: FormFieldRecord, chosen: boolean | number | strin
     return typeof chosen === 'boolean' ? {type: field.type, value: chosen} : undefined;
   }
   if (TEXT_TYPES.has(field.type)) {
-    return typeof chosen === 'boolean' ? undefined : {type: field.type, value: String(chosen)};
+    // Cleaned as a saved entry is, so the preview shows what the video will.
+    return typeof chosen === 'boolean' ? undefined : {type: field.type, value: cleanTyped(String(chosen))};
   }
   if (CHOICE_TYPES.has(field.type) && typeof chosen !== 'boolean' && optionNameOf(field, chosen) !== undefined) {
     return {type: field.type, defaultSelectedId: chosen};
@@ -110,7 +112,7 @@ export function previewEntriesOf(form: StoredAnimationForm, specialText: string,
   const contacts = choices?.contacts;
   const contactIds = form.logo?.options.find((option) => option.id === logoTheme)?.contactFields?.flatMap((group) => group.items.map((item) => item.id)) ?? [];
   for (const id of contactIds) {
-    special[id] = contacts?.[id] ?? '';
+    special[id] = cleanTyped(contacts?.[id] ?? '');
   }
   return {special, fields, music: form.music?.defaultMusicId ?? null, logoTheme, logoContacts: contacts !== undefined};
 }
