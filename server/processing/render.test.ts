@@ -218,6 +218,7 @@ describe('rendering a tiny Mosa', () => {
     const name = slotMask(TEMPLATE, [producer], size, 'name');
 
     expect(meanDifference(opening, ownStill, () => true)).toBeLessThan(4);
+    expect(meanDifference(opening, ownStill, (pixel) => name[pixel])).toBeLessThan(6);
     expect(meanDifference(opening, sampleStill, (pixel) => !inSlots[pixel])).toBeLessThan(4);
     expect(meanDifference(opening, sampleStill, (pixel) => name[pixel])).toBeGreaterThan(12);
     // The poster is that still.
