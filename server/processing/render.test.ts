@@ -218,6 +218,7 @@ describe('rendering a tiny Mosa', () => {
     const name = slotMask(TEMPLATE, [producer], size, 'name');
 
     expect(meanDifference(opening, ownStill, () => true)).toBeLessThan(4);
+    expect(meanDifference(opening, ownStill, (pixel) => name[pixel])).toBeLessThan(6);
     expect(meanDifference(opening, sampleStill, (pixel) => !inSlots[pixel])).toBeLessThan(4);
     expect(meanDifference(opening, sampleStill, (pixel) => name[pixel])).toBeGreaterThan(12);
     // The poster is that still.
@@ -329,9 +330,7 @@ describe('framing clips and photos of every shape', () => {
 
 /** The average colour of the frame at second `at`, as red, green and blue from 0 to 255. */
 function colourAt(file: string, at: number): number[] {
-  // A picture has no time to seek to: "-ss 0" would skip its one frame.
-  const seek = at > 0 ? ['-ss', String(at)] : [];
-  const reply = spawnSync('ffmpeg', ['-v', 'error', ...seek, '-i', file, '-frames:v', '1', '-vf', 'scale=1:1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
+  const reply = spawnSync('ffmpeg', ['-v', 'error', '-ss', String(at), '-i', file, '-frames:v', '1', '-vf', 'scale=1:1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
   return [...reply.stdout];
 }
 
@@ -351,9 +350,11 @@ describe('rendering a Mosa in batches', () => {
       {name: 'recording.webm', make: (file) => makeVideo(file, {seconds: 1, width: 240, height: 320, tone: 500, recorderWebm: true}), sound: 2},
     ]);
     const log = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'reelio-log-')), 'outputs.log');
-    const render = async (renderOptions: {batchSegments: number}): Promise<string> => {
+    const render = async (batchSegments: number): Promise<string> => {
       fs.rmSync(log, {force: true});
       await send(mosa.id);
+      // Small frames keep it quick: batches cut the same way at every size.
+      const renderOptions = {batchSegments, width: 320, height: 180};
       const worker = createWorker({store, mediaDir: store.mediaDir, ffmpeg: loggingFfmpeg(log), renderOptions, queueOptions: {maxAttempts: 1}});
       expect(await worker.runOnce()).toMatchObject({outcome: 'finished'});
       return fileOf((await store.mosas.get(mosa.id))!.finishedVideo!);
@@ -362,24 +363,26 @@ describe('rendering a Mosa in batches', () => {
 
     // Kept aside: the next render replaces it.
     const whole = path.join(path.dirname(log), 'whole.mp4');
-    fs.copyFileSync(await render({batchSegments: 8}), whole);
+    fs.copyFileSync(await render(8), whole);
     expect(written()).toEqual([]);
-    const batched = await render({batchSegments: 2});
+    const batched = await render(2);
     expect(written()).toEqual(['batch-0.mp4', 'batch-0.wav', 'batch-1.mp4', 'batch-1.wav', 'batch-2.mp4', 'batch-2.wav']);
 
     const [a, b] = [probe(whole), probe(batched)];
     expect(Math.abs(Number(b.format.duration) - Number(a.format.duration))).toBeLessThan(0.1);
     expect(b.streams).toEqual([
-      expect.objectContaining({codec_type: 'video', codec_name: 'h264', width: 1280, height: 720}),
+      expect.objectContaining({codec_type: 'video', codec_name: 'h264', width: 320, height: 180}),
       expect.objectContaining({codec_type: 'audio', codec_name: 'aac'}),
     ]);
     const [pictureSeconds, soundSeconds] = b.streams.map((stream) => Number(stream.duration));
     expect(Math.abs(pictureSeconds - soundSeconds)).toBeLessThan(0.05);
     expect(Math.abs(meanVolumeDb(batched) - meanVolumeDb(whole))).toBeLessThan(1);
-    // The same pictures in the photo, halfway through each cross-fade (from the photo into the
-    // first clip of the second batch at 3 s, between the clips, into the closing card of the
-    // third at 4 s), just after the batches' cuts at 3.5 s and 4.5 s, and on the closing card.
-    const differences = [2, 3.25, 3.55, 3.75, 4.25, 4.55, 6].map((at) => {
+    // The same pictures in the opening, in the photo, halfway through each cross-fade (from the
+    // photo into the first clip of the second batch at 3 s, between the clips, into the closing
+    // card of the third at 4 s), just after the batches' cuts at 3.5 s and 4.5 s, and on the
+    // closing card; times after a one-second opening, moved by the opening's length.
+    const afterOpening = OPENING_SECONDS - 1;
+    const differences = [0.5 - afterOpening, 2, 3.25, 3.55, 3.75, 4.25, 4.55, 6].map((at) => at + afterOpening).map((at) => {
       const [one, other] = [colourAt(whole, at), colourAt(batched, at)];
       return {at, most: Math.max(...one.map((channel, index) => Math.abs(channel - other[index])))};
     });
@@ -439,7 +442,7 @@ describe('a render that fails', () => {
 
     const programs: Record<string, string> = {halfway: halfwayFfmpeg, 'second batch': secondBatchFfmpeg};
     // Opening, clip and closing card: in batches of at most two segments, there are two.
-    const renderOptions = ffmpeg === 'second batch' ? {batchSegments: 2} : {};
+    const renderOptions = {width: 320, height: 180, ...(ffmpeg === 'second batch' ? {batchSegments: 2} : {})};
     const worker = createWorker({store, mediaDir: store.mediaDir, ffmpeg: programs[ffmpeg] ?? ffmpeg, renderOptions, queueOptions: {maxAttempts: 1}});
     expect(await worker.runOnce()).toMatchObject({outcome: 'failed', job: {mosaId: mosa.id}});
 
