@@ -133,10 +133,17 @@ function blockHeight(fitted: Omit<Fitted, 'pixels'>): number {
   return bottom - top;
 }
 
+const wordsOf = (text: string): string[] => cleanText(text).split(/\s+/).filter(Boolean);
+const sameWords = (a: string[], b: string[]): boolean => a.length === b.length && a.every((word, index) => word === b[index]);
+
 /** Lines at one size: wrapText's words-then-characters breaking, at the most characters a line whose ink still fits. */
-function wrapAt(ctx: SKRSContext2D, text: string, width: number, maxLines: number): {lines: string[]; inks: LineInk[]} | undefined {
+function wrapAt(ctx: SKRSContext2D, text: string, width: number, maxLines: number, wholeWords: boolean): {lines: string[]; inks: LineInk[]} | undefined {
+  const words = wordsOf(text);
   const measured = (maxChars: number) => {
     const lines = wrapText(text, maxChars, maxLines);
+    if (wholeWords && !sameWords(wordsOf(lines.join(' ')), words)) {
+      return undefined;
+    }
     const inks = lines.map((line) => inkOf(ctx, line));
     return inks.every((ink) => inkWidth(ink) <= width) ? {lines, inks} : undefined;
   };
@@ -171,10 +178,10 @@ function fitText(slot: TextSlot, text: string, box: PixelBox, frameHeight: numbe
   }
   const ctx = measuring();
   ctx.direction = isRightToLeft(text) ? 'rtl' : 'ltr';
-  const attempt = (pixels: number, maxLines: number): Fitted | undefined => {
+  const attempt = (pixels: number, maxLines: number, wholeWords = false): Fitted | undefined => {
     ctx.font = canvasFont(slot.font, pixels);
     const metrics = ctx.measureText('Hg');
-    const wrapped = wrapAt(ctx, text, box.width, maxLines);
+    const wrapped = wrapAt(ctx, text, box.width, maxLines, wholeWords);
     if (!wrapped) {
       return undefined;
     }
@@ -185,26 +192,31 @@ function fitText(slot: TextSlot, text: string, box: PixelBox, frameHeight: numbe
   const smallest = Math.min(largest, slot.minSize * frameHeight);
   // Whole texts first: at the largest size if it fits, else the largest that fits, found by
   // halves to within a per cent. Lines beyond one too many are never measured.
-  const whole = (pixels: number): Fitted | undefined => {
-    const fitted = attempt(pixels, slot.maxLines + 1);
-    return fitted && fitted.lines.length <= slot.maxLines ? fitted : undefined;
-  };
-  let found = whole(largest);
-  if (!found && largest > smallest) {
-    found = whole(smallest);
-    let fits = smallest;
-    let fails = largest;
-    while (found && fails - fits > Math.max(0.5, fits * 0.01)) {
-      const middle = (fits + fails) / 2;
-      const fitted = whole(middle);
-      if (fitted) {
-        found = fitted;
-        fits = middle;
-      } else {
-        fails = middle;
+  // A word is split across lines only when it fits no size whole.
+  const largestFitting = (wholeWords: boolean): Fitted | undefined => {
+    const whole = (pixels: number): Fitted | undefined => {
+      const fitted = attempt(pixels, slot.maxLines + 1, wholeWords);
+      return fitted && fitted.lines.length <= slot.maxLines ? fitted : undefined;
+    };
+    let best = whole(largest);
+    if (!best && largest > smallest) {
+      best = whole(smallest);
+      let fits = smallest;
+      let fails = largest;
+      while (best && fails - fits > Math.max(0.5, fits * 0.01)) {
+        const middle = (fits + fails) / 2;
+        const fitted = whole(middle);
+        if (fitted) {
+          best = fitted;
+          fits = middle;
+        } else {
+          fails = middle;
+        }
       }
     }
-  }
+    return best;
+  };
+  let found = largestFitting(true) ?? largestFitting(false);
   // Then the smallest size, with fewer lines where the box is low and the last one cut with "…";
   // below the smallest size only when a single letter is wider than the slot.
   for (let pixels = smallest; !found && pixels > 1; pixels *= 0.85) {

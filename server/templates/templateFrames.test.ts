@@ -146,6 +146,22 @@ describe('texts in their slots', () => {
   });
 
   it.each([
+    ['a long word shrinks rather than being split', 'Congratulations', ['Congratulations']],
+    ['long words keep whole', 'WOOD-FIRED PIZZAS TONIGHT', ['WOOD-FIRED', 'PIZZAS', 'TONIGHT']],
+  ])('%s', (_, name, words) => {
+    const narrow = {...TEMPLATE, slots: [{...TEMPLATE.slots[0], box: {x: 0.3, y: 0.1, width: 0.4, height: 0.36}}]};
+    const {lines} = slotOf(layoutTemplate(narrow, valuesOf({name}), SIZES[0], 2), 'title');
+    expect(lines.flatMap((line) => line.split(' '))).toEqual(words);
+  });
+
+  it('splits a word only when no size fits it whole', () => {
+    const narrow = {...TEMPLATE, slots: [{...TEMPLATE.slots[0], box: {x: 0.3, y: 0.1, width: 0.35, height: 0.36}, minSize: 0.1}]};
+    const placed = slotOf(layoutTemplate(narrow, valuesOf({name: 'Congratulations'}), SIZES[0], 2), 'title');
+    expect(placed.lines.join('')).toBe('Congratulations');
+    expect(placed.lines).toHaveLength(2);
+  });
+
+  it.each([
     ['left', 'Dana', 'left'],
     ['right', 'Dana', 'right'],
     ['left', 'שלום דנה', 'left'],
