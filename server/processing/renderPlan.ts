@@ -65,6 +65,8 @@ export type RenderOptions = {
    * which have threads of their own; more threads here only add up memory and time.
    */
   graphThreads: number;
+  /** The picture encoder's threads: each holds frames, and beyond this many they add memory, not speed. */
+  encoderThreads: number;
 };
 
 export const DEFAULT_FONT_DIR = '/usr/share/fonts/truetype/dejavu';
@@ -85,6 +87,7 @@ export function renderOptionsFor(kind: RenderKind, overrides: Partial<RenderOpti
     decoderThreads: 2,
     batchSegments: 8,
     graphThreads: 1,
+    encoderThreads: 8,
     ...overrides,
   };
 }
@@ -430,7 +433,7 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
   const encodePicture = (length: string[]): string[] => [
     '-filter_complex_threads', String(options.graphThreads),
     '-map', '[vout]',
-    '-c:v', 'libx264', '-preset', options.preset, '-crf', String(options.crf), '-pix_fmt', 'yuv420p',
+    '-c:v', 'libx264', '-preset', options.preset, '-crf', String(options.crf), '-threads', String(options.encoderThreads), '-pix_fmt', 'yuv420p',
     '-r', String(options.fps), ...length, '-f', 'mp4',
   ];
   const finishSound = (sound: ReturnType<typeof inputRegistry>, graph: string[]): FfmpegStep => {
