@@ -17,16 +17,22 @@ type Entry = {animations?: {id: number}[]; themes?: Entry[]};
 const animationIdsOf = (entries: readonly Entry[]): number[] =>
   entries.flatMap((entry) => [...(entry.animations ?? []).map((animation) => animation.id), ...animationIdsOf(entry.themes ?? [])]);
 
-function medianFrameMs(draw: (atSeconds: number) => void, seconds: number): number {
+// The canvas frees a read-back frame only once the event loop turns, as it does between the
+// opening's frames; without the turn every read grows the heap and slows the next.
+const turn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+async function medianFrameMs(draw: (atSeconds: number) => void, seconds: number): Promise<number> {
   // Warmed first: fonts and glyphs are loaded on the first frames.
   for (let frame = 0; frame < 3; frame += 1) {
     draw((frame / 3) * seconds);
+    await turn();
   }
   const times: number[] = [];
   for (let frame = 0; frame < FRAMES; frame += 1) {
     const start = performance.now();
     draw((frame / FRAMES) * seconds);
     times.push(performance.now() - start);
+    await turn();
   }
   return median(times);
 }
@@ -36,15 +42,18 @@ export async function templateFrame(): Promise<Record<string, number>> {
     .map((id) => templateOfAnimation(id))
     .filter((template): template is OpeningTemplate => template !== undefined);
   const {canvas, ctx} = frameCanvas(SIZE);
-  const slowest = Math.max(
-    ...templates.map((template) =>
-      medianFrameMs((at) => {
-        drawTemplateFrame(ctx, template, {fields: template.sample}, SIZE, at);
-        canvas.data();
-      }, template.seconds),
-    ),
-  );
-  const blank = medianFrameMs(() => {
+  let slowest = 0;
+  for (const template of templates) {
+    const ms = await medianFrameMs((at) => {
+      drawTemplateFrame(ctx, template, {fields: template.sample}, SIZE, at);
+      canvas.data();
+    }, template.seconds);
+    if (process.env.BENCH_VERBOSE) {
+      console.log(template.key, ms.toFixed(1));
+    }
+    slowest = Math.max(slowest, ms);
+  }
+  const blank = await medianFrameMs(() => {
     ctx.fillStyle = '#204060';
     ctx.fillRect(0, 0, SIZE.width, SIZE.height);
     canvas.data();

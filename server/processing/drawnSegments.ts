@@ -13,6 +13,8 @@ export type Drawing = DrawnSegment & {file: string};
 const DRAWN_FILES = {opening: 'opening.mp4', closing: 'closing.mp4'};
 const DRAWN_PRESET = 'ultrafast';
 const DRAWN_CRF = 16;
+// Drawn beside the clips' graphs: a few encoder threads keep each drawing's memory small.
+const DRAWN_THREADS = 2;
 
 function drawnSource(drawing: Drawing, options: RenderOptions): SegmentSource {
   const frames = Math.max(1, Math.round(drawing.template.seconds * options.fps));
@@ -43,6 +45,7 @@ export async function drawSegment(drawing: Drawing, options: RenderOptions, tool
     output: path.join(workDir, drawing.file),
     preset: DRAWN_PRESET,
     crf: DRAWN_CRF,
+    threads: DRAWN_THREADS,
     signal: tools.signal,
     timeoutMs,
   });

@@ -7,7 +7,7 @@ import {renderTemplateStill} from '../templates/templateStill';
 import {drawSegment, withDrawnSegments, type Drawing} from './drawnSegments';
 import type {ProbeTools} from './mediaProbe';
 import {renderInputOf, type DrawnSegment, type RenderSources} from './renderInput';
-import {buildRenderPlan, muxArgs, posterArgs, renderOptionsFor, stepArgs, type FfmpegStep, type RenderKind, type RenderOptions} from './renderPlan';
+import {buildRenderPlan, muxArgs, posterArgs, renderOptionsFor, stepArgs, type FfmpegStep, type RenderKind, type RenderOptions, type RenderPlan} from './renderPlan';
 import {runTool} from './runTool';
 
 // Runs a Mosa's render: everything is written under hidden names in the Mosa's folder of a local
@@ -32,6 +32,9 @@ export type RenderRequest = {
 
 const BASE_NAMES: Record<RenderKind, string> = {render: 'final', upgrade: 'upgraded'};
 
+/** Batch pictures rendered side by side. */
+const PICTURE_LANES = 2;
+
 // Generous: a slow machine encodes 1080p at a fraction of real time.
 const timeoutFor = (seconds: number): number => Math.max(5 * 60_000, seconds * 20_000);
 
@@ -43,39 +46,67 @@ async function removeLeftovers(folder: string, kind: RenderKind): Promise<void> 
 }
 
 /**
- * The picture's work one step after another (the drawn segments first, then the graphs that show
- * them), and beside it the sound's: the sound never waits for the picture, and one step at a
- * time keeps memory that of one graph, or of one drawing, which its encoder's threads make as
- * large. When one step fails the others are stopped rather than left to finish for nothing.
+ * The drawn segments, and the batches' pictures two at a time, each as soon as the drawings it
+ * shows are made; the pieces' join last. Beside them the sound's steps one after
+ * another: the sound never waits for the picture. Two graphs at a time use the machine's cores
+ * (a graph filters in one thread) while memory stays that of two batches however long the
+ * Mosa is. When one step fails the others are stopped rather than left to finish for nothing.
  */
-async function renderLanes(
-  drawings: Drawing[],
-  lanes: FfmpegStep[][],
-  options: RenderOptions,
-  seconds: number,
-  tools: ProbeTools,
-  workDir: string,
-): Promise<void> {
+async function renderLanes(drawings: Drawing[], plan: RenderPlan, options: RenderOptions, tools: ProbeTools, workDir: string): Promise<void> {
   const all = new AbortController();
   const stopAll = (): void => all.abort();
   tools.signal?.addEventListener('abort', stopAll, {once: true});
   let firstError: unknown;
-  const stopped = {...tools, signal: all.signal};
-  const run = (step: FfmpegStep) => () => runTool(tools.ffmpeg, stepArgs(step), {cwd: workDir, signal: all.signal, timeoutMs: timeoutFor(seconds)});
-  const draw = (drawing: Drawing) => () => drawSegment(drawing, options, stopped, workDir, timeoutFor(seconds));
-  const lane = async (tasks: (() => Promise<unknown>)[]): Promise<void> => {
+  const guarded = async (work: () => Promise<unknown>): Promise<void> => {
     try {
-      for (const task of tasks) {
-        await task();
-      }
+      await work();
     } catch (error) {
       firstError ??= error;
       all.abort();
     }
   };
+  const stopped = {...tools, signal: all.signal};
+  const timeoutMs = timeoutFor(plan.seconds);
+  const run = (step: FfmpegStep) => runTool(tools.ffmpeg, stepArgs(step), {cwd: workDir, signal: all.signal, timeoutMs});
+  // One after another, the opening first: their frames are drawn on this thread either way,
+  // and the first batch waits for the opening only.
+  const drawn = new Map<string, Promise<void>>();
+  let previous: Promise<void> = Promise.resolve();
+  for (const drawing of drawings) {
+    previous = previous.then(() => (all.signal.aborted ? undefined : guarded(() => drawSegment(drawing, options, stopped, workDir, timeoutMs))));
+    drawn.set(drawing.file, previous);
+  }
+  const readsDrawing = (step: FfmpegStep): boolean => step.inputs.some((input) => drawn.has(input.file));
+  // A step starts once the drawings it reads exist; a failed drawing has stopped everything.
+  const runAfterDrawings = async (step: FfmpegStep): Promise<void> => {
+    await Promise.all(step.inputs.map((input) => drawn.get(input.file)));
+    if (!all.signal.aborted) {
+      await run(step);
+    }
+  };
+  const pictures = async (): Promise<void> => {
+    // Batches that show no drawing go first, while the drawings are made.
+    const pieces = plan.batches.map((batch) => batch.picture);
+    const waiting = [...pieces.filter((step) => !readsDrawing(step)), ...pieces.filter(readsDrawing)];
+    const lane = async (): Promise<void> => {
+      for (let step = waiting.shift(); step && !all.signal.aborted; step = waiting.shift()) {
+        await runAfterDrawings(step);
+      }
+    };
+    await Promise.all(Array.from({length: PICTURE_LANES}, lane));
+    if (!all.signal.aborted) {
+      await runAfterDrawings(plan.picture);
+    }
+  };
+  const sounds = async (): Promise<void> => {
+    for (const step of [...plan.batches.map((batch) => batch.sound), plan.sound]) {
+      if (!all.signal.aborted) {
+        await runAfterDrawings(step);
+      }
+    }
+  };
   try {
-    const [picture, ...others] = lanes;
-    await Promise.all([lane([...drawings.map(draw), ...picture.map(run)]), ...others.map((steps) => lane(steps.map(run)))]);
+    await Promise.all([guarded(pictures), guarded(sounds), ...drawn.values()]);
   } finally {
     tools.signal?.removeEventListener('abort', stopAll);
   }
@@ -118,17 +149,7 @@ export async function renderMosaFiles(request: RenderRequest): Promise<RenderedF
     const {mosa, drawings} = withDrawnSegments(input, options);
     const plan = buildRenderPlan(mosa, input.clips, options);
     await Promise.all(plan.textFiles.map((file) => fsp.writeFile(path.join(workDir, file.name), file.text, 'utf8')));
-    await renderLanes(
-      drawings,
-      [
-        [...plan.batches.map((batch) => batch.picture), plan.picture],
-        [...plan.batches.map((batch) => batch.sound), plan.sound],
-      ],
-      options,
-      plan.seconds,
-      tools,
-      workDir,
-    );
+    await renderLanes(drawings, plan, options, tools, workDir);
     await runTool(tools.ffmpeg, muxArgs(path.join(workDir, plan.picture.output), path.join(workDir, plan.sound.output), temp.video), {signal: tools.signal, timeoutMs: timeoutFor(plan.seconds)});
     await writePoster(input.drawn.opening, options, temp.video, plan.posterAtSeconds, temp.poster, tools);
     await media.moveFile(keys.poster, temp.poster, {contentType: 'image/jpeg'});

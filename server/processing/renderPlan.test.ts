@@ -353,12 +353,12 @@ describe('buildRenderPlan in batches', () => {
   it.each([
     {name: '2 segments: one graph', mosa: BARE, clips: 2, sizes: []},
     {name: 'N segments: still one graph', mosa: {opening: OPENING_HOSTILE, music: null, endCard: CARD}, clips: 2, sizes: []},
-    {name: 'N+1 segments: a batch of one at the end', mosa: {...BARE, music: '/m/seed/music/sunny.mp3'}, clips: N + 1, sizes: [N, 1]},
+    {name: 'N+1 segments: two batches, evened out', mosa: {...BARE, music: '/m/seed/music/sunny.mp3'}, clips: N + 1, sizes: [3, 2]},
     {
-      name: '3N+1 segments with opening, music and card: four batches',
+      name: '3N+1 segments with opening, music and card: four batches, evened out',
       mosa: {opening: OPENING_HOSTILE, music: '/m/seed/music/waves.mp3', endCard: CARD},
       clips: 3 * N - 1,
-      sizes: [N, N, N, 1],
+      sizes: [3, 4, 3, 3],
     },
   ])('$name', ({mosa, clips: count, sizes}) => {
     const clips = clipsOf(count);

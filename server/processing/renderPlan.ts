@@ -85,8 +85,8 @@ export function renderOptionsFor(kind: RenderKind, overrides: Partial<RenderOpti
     preset: 'veryfast',
     crf: kind === 'upgrade' ? 21 : 23,
     decoderThreads: 2,
-    batchSegments: 8,
-    graphThreads: 1,
+    batchSegments: 4,
+    graphThreads: 2,
     encoderThreads: 8,
     ...overrides,
   };
@@ -468,10 +468,10 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
   // runs from the end of the cross-fade into its first segment to the end of the cross-fade into
   // the next batch, which it renders itself. Cuts fall on frames of the whole video's timeline,
   // so the pieces add up to it frame for frame and stay with the sound.
-  const firsts: number[] = [];
-  for (let first = 0; first < segments.length; first += options.batchSegments) {
-    firsts.push(first);
-  }
+  // As few batches as the bound allows, of even sizes: batches are rendered side by side, so
+  // the longest one sets the time.
+  const batchCount = Math.ceil(segments.length / options.batchSegments);
+  const firsts = Array.from({length: batchCount}, (_, index) => Math.round((index * segments.length) / batchCount));
   const cutFrames = [
     ...firsts.map((first) => (first === 0 ? 0 : Math.round((starts[first] + fades[first - 1]) * options.fps))),
     Math.round(total * options.fps),

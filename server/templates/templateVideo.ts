@@ -21,6 +21,8 @@ export type TemplateVideoOptions = {
   output: string;
   preset?: string;
   crf?: number;
+  /** The encoder's threads: each holds frames, so fewer when other work runs beside it. */
+  threads?: number;
   signal?: AbortSignal;
   timeoutMs?: number;
 };
@@ -79,6 +81,7 @@ async function encode(options: TemplateVideoOptions): Promise<number> {
     options.preset ?? 'veryfast',
     '-crf',
     String(options.crf ?? 20),
+    ...(options.threads ? ['-threads', String(options.threads)] : []),
     '-pix_fmt',
     'yuv420p',
     '-movflags',
