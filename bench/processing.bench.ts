@@ -1,9 +1,9 @@
-import {spawn} from 'node:child_process';
+import {execFileSync, spawn} from 'node:child_process';
 import {mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 
 import {resolveMediaPath} from '../server/media/mediaPaths';
-import {ffmpegPath} from '../server/media/programs';
+import {ffmpegPath, ffprobePath} from '../server/media/programs';
 import {openProcessingQueue} from '../server/processing/queueChoice';
 import {OUTPUT_SIZES, renderOptionsFor} from '../server/processing/renderPlan';
 import {inMedia, makeVideo, placeOpeningMedia} from '../server/processing/testing/mediaFixtures';
@@ -15,7 +15,7 @@ import {ROOT, median} from './browser';
 
 // The worker's render of a Mosa with ten clips of 5 s (opening with texts, cross-fades, music,
 // loudness, closing card) against a bare ffmpeg concat of the same clips at the same size and
-// encoder settings, in the same run; and the worker process's peak memory, its ffmpeg included,
+// encoder settings, in the same run; that render's time against the finished video's length; and the worker process's peak memory, its ffmpeg included,
 // for that Mosa and for one with forty short clips, where memory that grows with the number of
 // clips shows.
 
@@ -115,6 +115,10 @@ function concatArgs(clipFiles: string[], output: string): string[] {
   ];
 }
 
+function videoSeconds(file: string): number {
+  return Number(execFileSync(ffprobePath(), ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {encoding: 'utf8'}).trim());
+}
+
 /** One run of the worker on the queued render of a Mosa; answers the job's own time and the worker's peak memory. */
 async function workerRender(store: Store, dataDir: string, mosaId: number): Promise<{ms: number; peakKb: number}> {
   await store.mosas.setProcessingState(mosaId, 'queued');
@@ -150,10 +154,12 @@ export async function processingFigures(): Promise<Record<string, number>> {
       renderMs.push(render.ms);
       peakKb = Math.max(peakKb, render.peakKb);
     }
+    const finished = resolveMediaPath(store.mediaDir, (await store.mosas.get(mosaId))!.finishedVideo!)!;
     const many = await benchMosa(store, MANY_CLIPS, MANY_CLIP_SECONDS);
     const manyPeakKb = (await workerRender(store, dataDir, many.mosaId)).peakKb;
     return {
       processing_vs_concat: median(renderMs) / median(concatMs),
+      render_vs_video_length: median(renderMs) / 1000 / videoSeconds(finished),
       worker_peak_rss_mb: peakKb / 1024,
       worker_peak_rss_mb_40_clips: manyPeakKb / 1024,
     };

@@ -9,11 +9,12 @@ import {previewRender} from './previewRender';
 import {processingFigures} from './processing.bench';
 import {listOnPostgres, workersSideBySide} from './scale.bench';
 import {signedPut} from './signedPut.bench';
+import {templateFrame} from './templateFrame.bench';
 import {uploadMemory} from './uploadMemory.bench';
 
 // Every figure is a ratio against a baseline measured in the same run. Later benchmarks add
 // their measure to this list.
-const BENCHMARKS = [firstScreen, layerFigures, previewRender, processingFigures, listOnPostgres, workersSideBySide, listUnderLoad, uploadMemory, signedPut];
+const BENCHMARKS = [firstScreen, layerFigures, previewRender, templateFrame, processingFigures, listOnPostgres, workersSideBySide, listUnderLoad, uploadMemory, signedPut];
 
 /** `npm run bench -- listOnPostgres workersSideBySide` runs only those; the other figures on file stay. */
 function chosen(names: readonly string[]): typeof BENCHMARKS {

@@ -33,6 +33,8 @@ const STEPS = [
   ['typecheck: back-end', [bin('tsc'), '--noEmit', '-p', 'server/tsconfig.json']],
   ['typecheck: e2e and benchmarks', [bin('tsc'), '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', [bin('eslint'), '.', '--max-warnings', '0']],
+  // Drawn once here, the demo media are only copied by the tests that need them.
+  ['demo media', [process.execPath, '-r', 'tsx/cjs', 'server/seed/media/warmSeedCache.ts']],
   ['unit tests (ios, android, server on SQLite and on Postgres, web)', [bin('jest'), ...ci]],
   ['native bundle: android', nativeBundle('android'), {prepare: 'dist/native/android'}],
   ['native bundle: ios', nativeBundle('ios'), {prepare: 'dist/native/ios'}],

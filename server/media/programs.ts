@@ -1,4 +1,4 @@
-import {spawn} from 'node:child_process';
+import {type ChildProcess, spawn} from 'node:child_process';
 import {boundCommand, inToolPool, startsThroughWrapper} from './toolPool';
 
 // ffmpeg and ffprobe come from their settings (scripts/system-deps.js sets them for `npm start`)
@@ -58,27 +58,43 @@ export async function runProgram(command: string, args: readonly string[], optio
 }
 
 function runNow(command: string, args: readonly string[], options: ProgramOptions): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const bound = boundCommand(command, args);
-    const child = spawn(bound.command, bound.args, {cwd: options.cwd, stdio: ['ignore', 'pipe', 'pipe'], shell: false});
-    const out: Buffer[] = [];
-    let err = '';
-    let stoppedBy: string | undefined;
-    const stop = (reason: string): void => {
-      stoppedBy ??= reason;
-      child.kill('SIGKILL');
-    };
-    const onAbort = (): void => stop('it was stopped');
-    options.signal?.addEventListener('abort', onAbort, {once: true});
-    const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => stop(`it ran longer than ${options.timeoutMs} ms`), options.timeoutMs);
-    const done = (): void => {
-      clearTimeout(timer);
-      options.signal?.removeEventListener('abort', onAbort);
-    };
-    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => {
-      err = (err + chunk.toString('utf8')).slice(-STDERR_TAIL_CHARS);
-    });
+  const bound = boundCommand(command, args);
+  const child = spawn(bound.command, bound.args, {cwd: options.cwd, stdio: ['ignore', 'pipe', 'pipe'], shell: false});
+  const out: Buffer[] = [];
+  child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+  return watchProgram(child, command, options).ended.then(() => Buffer.concat(out).toString('utf8'));
+}
+
+export type WatchedProgram = {
+  /** Resolves when it ends well; rejects with the end of its error output otherwise. */
+  ended: Promise<void>;
+  /** Kills it; `ended` then rejects with this reason. */
+  stop(reason: string): void;
+};
+
+/**
+ * Watches a started program (spawned through `boundCommand`, its error output piped): stops it
+ * on the options' signal or time limit and tells how it ended. For a caller that must feed the
+ * program itself; others use `runProgram`.
+ */
+export function watchProgram(child: ChildProcess, command: string, options: Pick<ProgramOptions, 'timeoutMs' | 'signal'>): WatchedProgram {
+  let err = '';
+  let stoppedBy: string | undefined;
+  const stop = (reason: string): void => {
+    stoppedBy ??= reason;
+    child.kill('SIGKILL');
+  };
+  const onAbort = (): void => stop('it was stopped');
+  options.signal?.addEventListener('abort', onAbort, {once: true});
+  const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => stop(`it ran longer than ${options.timeoutMs} ms`), options.timeoutMs);
+  const done = (): void => {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', onAbort);
+  };
+  child.stderr?.on('data', (chunk: Buffer) => {
+    err = (err + chunk.toString('utf8')).slice(-STDERR_TAIL_CHARS);
+  });
+  const ended = new Promise<void>((resolve, reject) => {
     child.on('error', (error: NodeJS.ErrnoException) => {
       done();
       const hint = error.code === 'ENOENT' ? ' (not found; install it or set its path setting)' : '';
@@ -87,7 +103,7 @@ function runNow(command: string, args: readonly string[], options: ProgramOption
     child.on('close', (code, signal) => {
       done();
       if (code === 0 && !stoppedBy) {
-        resolve(Buffer.concat(out).toString('utf8'));
+        resolve();
         return;
       }
       if (code === WRAPPER_COULD_NOT_RUN && startsThroughWrapper() && /failed to execute/.test(err)) {
@@ -98,4 +114,5 @@ function runNow(command: string, args: readonly string[], options: ProgramOption
       reject(new ProgramError(`${command} failed (${why}): ${err.trim().split('\n').pop() ?? ''}`, err));
     });
   });
+  return {ended, stop};
 }

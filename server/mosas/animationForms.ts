@@ -19,7 +19,7 @@ export async function animationWithForm(store: Store, animationId: number): Prom
 }
 
 /** The form a Mosa is edited with: its animation's, or an empty one when that has none. */
-export async function formOfMosa(store: Store, mosa: Mosa): Promise<{form: StoredAnimationForm; previewImageCount: number; animationName: string}> {
+export async function formOfMosa(store: Store, mosa: Mosa): Promise<{form: StoredAnimationForm; animationName: string}> {
   const {animation, row} = await lookUp(store, mosa.themeAnimationId);
-  return {form: row?.form ?? EMPTY_FORM, previewImageCount: row?.frames.length ?? 0, animationName: animation?.name ?? mosa.name};
+  return {form: row?.form ?? EMPTY_FORM, animationName: animation?.name ?? mosa.name};
 }

@@ -1,12 +1,18 @@
 import {IN_APP_SAMPLES_FOLDER, isMediaPath, MEDIA_URL_PREFIX} from '../media/mediaPaths';
 import type {Store} from '../store';
 import type {StoredAnimationForm} from '../store/animationForms';
+import {closingCardOf, templateOfAnimation} from '../templates/catalogue';
+import {closingValuesOf, templateValuesOf} from '../templates/entries';
+import type {OpeningTemplate} from '../templates/templateModel';
+import type {TemplateValues} from '../templates/templateValues';
 import {probeMedia, type ProbeTools} from './mediaProbe';
 import type {RenderClip, RenderMosa, SegmentSource} from './renderPlan';
 import {endCardOf, musicFileOf, openingTextsOf} from './renderTexts';
 
 // Reads what a render needs from the store and the media store: the clips in their order with
 // their lengths, the opening animation with the producer's texts, the music and closing card.
+// An animation with a template is drawn from it with the producer's entries, its closing card
+// in its colours; others show their sample video with the texts drawn over it.
 // ffmpeg reads local files: each media file comes through `localFileOf`.
 
 export type RenderSources = Pick<Store, 'mosas' | 'clips' | 'personalisations' | 'animationForms' | 'themes'>;
@@ -58,10 +64,11 @@ async function pictureSource(file: string, kind: SegmentSource['kind'], tools: P
   if (!facts || !facts.hasVideo) {
     return null;
   }
+  const shape = facts.width && facts.height ? {width: facts.width, height: facts.height} : {};
   if (kind === 'still') {
-    return {kind, file};
+    return {kind, file, ...shape};
   }
-  return facts.seconds === null ? null : {kind, file, seconds: facts.seconds, hasAudio: facts.hasAudio};
+  return facts.seconds === null ? null : {kind, file, seconds: facts.seconds, hasAudio: facts.hasAudio, ...shape};
 }
 
 /** The opening animation: its video, else its picture as a still; nothing when neither file is there. */
@@ -79,12 +86,22 @@ async function openingSource(sources: RenderSources, localFileOf: LocalFileOf, a
   return image ? {kind: 'still', file: image} : null;
 }
 
+/** A segment drawn from a template before the render, with the producer's entries. */
+export type DrawnSegment = {template: OpeningTemplate; values: TemplateValues};
+
+export type RenderInput = {
+  mosa: RenderMosa;
+  clips: RenderClip[];
+  /** Segments to draw into the working folder; the plan's opening and closing card are then these. */
+  drawn: {opening?: DrawnSegment; closing?: DrawnSegment};
+};
+
 export async function renderInputOf(
   sources: RenderSources,
   localFileOf: LocalFileOf,
   mosaId: number,
   tools: ProbeTools,
-): Promise<{mosa: RenderMosa; clips: RenderClip[]}> {
+): Promise<RenderInput> {
   const mosa = await sources.mosas.get(mosaId);
   if (!mosa) {
     throw new RenderInputError(RENDER_INPUT_TEXTS.missingMosa);
@@ -108,14 +125,23 @@ export async function renderInputOf(
 
   const form = (mosa.themeAnimationId === null ? undefined : (await sources.animationForms.form(mosa.themeAnimationId))?.form) ?? EMPTY_FORM;
   const data = await sources.personalisations.get(mosaId);
-  const opening = await openingSource(sources, localFileOf, mosa.themeAnimationId, tools);
   const music = await existingFile(localFileOf, musicFileOf(form, data));
+  const endCard = endCardOf(form, data);
+  const template = mosa.themeAnimationId === null ? undefined : templateOfAnimation(mosa.themeAnimationId);
+  if (template) {
+    return {
+      mosa: {opening: null, music, endCard},
+      clips,
+      drawn: {
+        opening: {template, values: templateValuesOf(form, data)},
+        ...(endCard ? {closing: {template: closingCardOf(template), values: closingValuesOf(endCard)}} : {}),
+      },
+    };
+  }
+  const opening = await openingSource(sources, localFileOf, mosa.themeAnimationId, tools);
   return {
-    mosa: {
-      opening: opening ? {source: opening, texts: openingTextsOf(form, data)} : null,
-      music,
-      endCard: endCardOf(form, data),
-    },
+    mosa: {opening: opening ? {source: opening, texts: openingTextsOf(form, data)} : null, music, endCard},
     clips,
+    drawn: {},
   };
 }

@@ -144,7 +144,8 @@ describe('buildRenderPlan', () => {
         expect(picture.options).toContain('-an');
       }
       if (item.source.kind === 'still') {
-        expect(picture).toMatchObject({options: expect.arrayContaining(['-loop', '1'])});
+        // Decoded once, then repeated inside the graph.
+        expect(chains(plan).get(`v${index + offset}`)).toMatch(/trim=end_frame=1,.*loop=loop=89:size=1/);
         expect(durationOf(plan, index + offset)).toBe(OPTIONS.stillSeconds);
       }
     });
@@ -164,7 +165,7 @@ describe('buildRenderPlan', () => {
     expect(fadesOf(plan.sound.filterComplex, 'acrossfade=d')).toEqual(fadesOf(plan.picture.filterComplex, 'xfade=transition=fade:duration'));
     expect(plan.sound.inputs.some((input) => input.options.includes('-stream_loop'))).toBe(mosa.music !== null);
     // Each run opens only the streams it uses.
-    expect(plan.picture.inputs.every((input) => input.options.includes('-an') || input.options.includes('-loop'))).toBe(true);
+    expect(plan.picture.inputs.every((input) => input.options.includes('-an') || input.file.endsWith('.jpg'))).toBe(true);
     expect(plan.sound.inputs.every((input) => input.options.includes('-vn') || input.options.includes('-stream_loop'))).toBe(true);
     expect(plan.sound.filterComplex).toContain('loudnorm');
     expect(plan.sound.filterComplex).toMatch(/aformat=sample_fmts=fltp:sample_rates=48000:channel_layouts=stereo\[aout\]$/);
@@ -173,7 +174,8 @@ describe('buildRenderPlan', () => {
       const chain = chains(plan).get(`v${index}`)!;
       if (!chain.startsWith('color=')) {
         expect(chain).toContain('scale=1280:720:force_original_aspect_ratio=decrease,pad=1280:720');
-        expect(chain).toContain('fps=30');
+        // Videos are brought to the rate; a photo's one frame is repeated at it.
+        expect(chain).toMatch(/fps=30|setpts=N\/30\/TB/);
       }
       expect(chain).toMatch(/settb=AVTB\[v\d+\]$/);
     }
@@ -189,6 +191,45 @@ describe('buildRenderPlan', () => {
     const plan = buildRenderPlan(BARE, [clip(1, video('/m/a.mp4', 2)), clip(2, still('/m/p.jpg'))], renderOptionsFor('upgrade'));
     expect(plan.picture.filterComplex).toContain('scale=1920:1080:force_original_aspect_ratio=decrease,pad=1920:1080');
     expect(plan.picture.filterComplex).not.toContain('1280');
+  });
+
+  it.each([
+    {name: 'a landscape clip of the frame’s shape', source: {...video('/m/a.mp4'), width: 1920, height: 1080}, kind: 'render' as const, sharp: null},
+    {name: 'a clip of unknown shape', source: video('/m/a.mp4'), kind: 'render' as const, sharp: null},
+    {name: 'a portrait clip', source: {...video('/m/a.mp4'), width: 1080, height: 1920}, kind: 'render' as const, sharp: {width: 406, height: 720, x: 437, y: 0}},
+    {name: 'a 4:3 clip', source: {...video('/m/a.mp4'), width: 640, height: 480}, kind: 'render' as const, sharp: {width: 960, height: 720, x: 160, y: 0}},
+    {name: 'a wide clip', source: {...video('/m/a.mp4'), width: 2560, height: 1080}, kind: 'render' as const, sharp: {width: 1280, height: 540, x: 0, y: 90}},
+    {name: 'a portrait clip in the upgrade', source: {...video('/m/a.mp4'), width: 720, height: 1280}, kind: 'upgrade' as const, sharp: {width: 608, height: 1080, x: 656, y: 0}},
+    {name: 'a square photo', source: {...still('/m/p.jpg'), width: 500, height: 500}, kind: 'render' as const, sharp: {width: 720, height: 720, x: 280, y: 0}},
+  ])('frames $name', ({source, kind, sharp}) => {
+    const options = renderOptionsFor(kind);
+    const chain = chains(buildRenderPlan(BARE, [clip(1, source)], options)).get('v0')!;
+    const {width, height} = options;
+    if (sharp === null) {
+      expect(chain).toContain(`scale=${width}:${height}:force_original_aspect_ratio=decrease,pad=${width}:${height}`);
+      expect(chain).not.toContain('boxblur');
+      return;
+    }
+    // The sharp picture centred over a blurred copy made small, then scaled up to the frame.
+    expect(chain).toContain(`scale=${sharp.width}:${sharp.height},`);
+    expect(chain).toMatch(new RegExp(`scale=\\d+:\\d+:[^,;]*,crop=\\d+:\\d+,boxblur=[^,;]+,lutyuv=[^,;]+,scale=${width}:${height}:`));
+    expect(chain).toContain(`overlay=x=${sharp.x}:y=${sharp.y}`);
+    expect(chain).not.toMatch(/[,;\]]pad=/);
+  });
+
+  it.each([
+    {name: 'zooms in', clips: [clip(1, still('/m/p.jpg'))], zoomAt: [1, 1.08]},
+    {name: 'zooms out after one that zoomed in', clips: [clip(1, still('/m/p.jpg')), clip(2, still('/m/q.jpg'))], zoomAt: [1.08, 1]},
+  ])('a photo $name smoothly over its time on screen', ({clips, zoomAt}) => {
+    const chain = chains(buildRenderPlan(BARE, clips, OPTIONS)).get(`v${clips.length - 1}`)!;
+    const inset = /perspective=x0=W\*([^:]+):/.exec(chain)![1];
+    // The share of the frame the corners sample at the first and the last frame, then every step of the way.
+    const zoomOf = (frame: number): number => 1 / (1 - 2 * Number(new Function('on', `return ${inset};`)(frame)));
+    expect([zoomOf(0), zoomOf(90)].map((zoom) => Math.round(zoom * 1000) / 1000)).toEqual(zoomAt);
+    const steps = Array.from({length: 89}, (_, frame) => zoomOf(frame + 1) - zoomOf(frame));
+    expect(Math.max(...steps.map(Math.abs)) / Math.min(...steps.map(Math.abs))).toBeLessThan(1.01);
+    expect(new Set(steps.map(Math.sign)).size).toBe(1);
+    expect(chain).toContain('eval=frame');
   });
 
   it('draws the producer’s texts from generated files only, whatever they contain', () => {
@@ -312,12 +353,12 @@ describe('buildRenderPlan in batches', () => {
   it.each([
     {name: '2 segments: one graph', mosa: BARE, clips: 2, sizes: []},
     {name: 'N segments: still one graph', mosa: {opening: OPENING_HOSTILE, music: null, endCard: CARD}, clips: 2, sizes: []},
-    {name: 'N+1 segments: a batch of one at the end', mosa: {...BARE, music: '/m/seed/music/sunny.mp3'}, clips: N + 1, sizes: [N, 1]},
+    {name: 'N+1 segments: two batches, evened out', mosa: {...BARE, music: '/m/seed/music/sunny.mp3'}, clips: N + 1, sizes: [3, 2]},
     {
-      name: '3N+1 segments with opening, music and card: four batches',
+      name: '3N+1 segments with opening, music and card: four batches, evened out',
       mosa: {opening: OPENING_HOSTILE, music: '/m/seed/music/waves.mp3', endCard: CARD},
       clips: 3 * N - 1,
-      sizes: [N, N, N, 1],
+      sizes: [3, 4, 3, 3],
     },
   ])('$name', ({mosa, clips: count, sizes}) => {
     const clips = clipsOf(count);

@@ -21,10 +21,13 @@ export const OUTPUT_SIZES: Record<RenderKind, {width: number; height: number}> =
   upgrade: {width: 1920, height: 1080},
 };
 
+/** The picture's size as it is shown (a recorded rotation applied); unknown sizes are fitted as before. */
+type Shape = {width?: number; height?: number};
+
 /** A picture source of a segment: a video file, or a still shown for a while. */
 export type SegmentSource =
-  | {kind: 'video'; file: string; seconds: number; hasAudio: boolean}
-  | {kind: 'still'; file: string; seconds?: number};
+  | ({kind: 'video'; file: string; seconds: number; hasAudio: boolean} & Shape)
+  | ({kind: 'still'; file: string; seconds?: number} & Shape);
 
 export type RenderClip = {id: number; source: SegmentSource; soundMode: AudioOption};
 
@@ -33,6 +36,8 @@ export type RenderMosa = {
   opening: {source: SegmentSource; texts: string[]} | null;
   music: string | null;
   endCard: EndCard | null;
+  /** The closing card drawn beforehand, shown instead of `endCard`'s texts on a colour. */
+  drawnEndCard?: SegmentSource;
 };
 
 export type RenderOptions = {
@@ -55,6 +60,13 @@ export type RenderOptions = {
   decoderThreads: number;
   /** The most segments one graph opens; longer Mosas are rendered in batches of this many. */
   batchSegments: number;
+  /**
+   * Slice threads of the picture's graph. Its filters are light beside decoding and encoding,
+   * which have threads of their own; more threads here only add up memory and time.
+   */
+  graphThreads: number;
+  /** The picture encoder's threads: each holds frames, and beyond this many they add memory, not speed. */
+  encoderThreads: number;
 };
 
 export const DEFAULT_FONT_DIR = '/usr/share/fonts/truetype/dejavu';
@@ -73,7 +85,9 @@ export function renderOptionsFor(kind: RenderKind, overrides: Partial<RenderOpti
     preset: 'veryfast',
     crf: kind === 'upgrade' ? 21 : 23,
     decoderThreads: 2,
-    batchSegments: 8,
+    batchSegments: 4,
+    graphThreads: 2,
+    encoderThreads: 8,
     ...overrides,
   };
 }
@@ -139,8 +153,8 @@ type InputOf = (input: PlanInput) => number;
 
 type Segment = {
   seconds: number;
-  /** The picture chain, drawn texts included, ending at the common time base. */
-  video: (inputOf: InputOf) => string;
+  /** The picture chain, drawn texts included, ending at the common time base and at [label]. */
+  video: (inputOf: InputOf, label: string) => string;
   /** The segment's sound, or nothing for silence. */
   audio: ((inputOf: InputOf) => string) | null;
   /** The music's level under this segment. */
@@ -157,22 +171,90 @@ function sourceSeconds(source: SegmentSource, options: RenderOptions): number {
   return round3(Math.max(MIN_SEGMENT_SECONDS, seconds));
 }
 
-/** Scaled to fit, padded to the frame, at the frame rate, exactly `seconds` long. */
-function frameChain(options: RenderOptions, seconds: number, extra: string[]): string {
-  const {width: w, height: h, fps} = options;
+type Size = {width: number; height: number};
+
+const even = (value: number): number => Math.max(2, 2 * Math.round(value / 2));
+
+/**
+ * The sharp picture's size inside the frame, or nothing when it has the frame's shape (within a
+ * hundredth, which is stretched) or an unknown one.
+ */
+export function fittedSize(source: Shape, frame: Size): Size | null {
+  const {width, height} = source;
+  if (!width || !height || Math.abs(width / height / (frame.width / frame.height) - 1) < 0.01) {
+    return null;
+  }
+  const scale = Math.min(frame.width / width, frame.height / height);
+  return {width: Math.min(frame.width, even(width * scale)), height: Math.min(frame.height, even(height * scale))};
+}
+
+// The blurred fill is made from a small copy, blurred, darkened, then scaled up: blurring at
+// the frame's size costs far more and looks the same once scaled.
+const FILL_SIZE = {width: 192, height: 108};
+const FILL_BLUR = 'boxblur=luma_radius=8:luma_power=2';
+const FILL_DARKEN = 'lutyuv=y=16+(val-16)*0.55:u=128+(val-128)*0.8:v=128+(val-128)*0.8';
+
+/**
+ * From `input` (already fitted to `fitted`, yuv420p) to the frame: the blurred, darkened copy
+ * behind, the sharp picture centred over it. Its inner chains are joined with ";" so that the
+ * segment still reads as one chain ending at [label].
+ */
+function withFill(input: string, label: string, fitted: Size, frame: Size): string {
+  const {width: fw, height: fh} = FILL_SIZE;
   return [
-    `scale=${w}:${h}:force_original_aspect_ratio=decrease`,
-    `pad=${w}:${h}:(ow-iw)/2:(oh-ih)/2`,
+    `${input},split[${label}sharp][${label}small]`,
+    `[${label}small]scale=${fw}:${fh}:force_original_aspect_ratio=increase:flags=fast_bilinear,crop=${fw}:${fh},${FILL_BLUR},${FILL_DARKEN},` +
+      `scale=${frame.width}:${frame.height}:flags=bilinear,setsar=1[${label}fill]`,
+    `[${label}fill][${label}sharp]overlay=x=${(frame.width - fitted.width) / 2}:y=${(frame.height - fitted.height) / 2}`,
+  ].join(';');
+}
+
+/** At the frame rate, fitted to the frame (filled around when its shape differs), exactly `seconds` long. */
+function videoChain(input: string, label: string, source: Shape, options: RenderOptions, seconds: number, extra: string[]): string {
+  const frame = {width: options.width, height: options.height};
+  const fitted = fittedSize(source, frame);
+  // The frame rate first: a 60 fps clip is scaled for the frames kept only.
+  const timed = [
+    `fps=${options.fps}`,
+    ...(fitted ? [`scale=${fitted.width}:${fitted.height}`] : [`scale=${frame.width}:${frame.height}:force_original_aspect_ratio=decrease`, `pad=${frame.width}:${frame.height}:(ow-iw)/2:(oh-ih)/2`]),
     'setsar=1',
-    `fps=${fps}`,
     'format=yuv420p',
     // A video whose picture ends before its sound holds its last frame.
     `tpad=stop_mode=clone:stop_duration=${secs(seconds)}`,
     `trim=duration=${secs(seconds)}`,
     'setpts=PTS-STARTPTS',
+  ].join(',');
+  const framed = fitted ? withFill(`${input}${timed}`, label, fitted, frame) : `${input}${timed}`;
+  return [framed, ...extra, 'settb=AVTB'].join(',') + `[${label}]`;
+}
+
+// A photo zooms by this much over its time on screen, in one direction or the other.
+const PHOTO_ZOOM = 0.08;
+
+/**
+ * A photo decoded once, framed once, then repeated and zoomed slowly. The zoom moves the
+ * picture by fractions of a pixel a frame; perspective samples between pixels, so it glides
+ * where a crop on whole pixels would step.
+ */
+function stillChain(input: string, label: string, source: Shape, options: RenderOptions, seconds: number, extra: string[], zoomIn: boolean): string {
+  const frame = {width: options.width, height: options.height};
+  const fitted = fittedSize(source, frame);
+  const frames = Math.max(1, Math.round(seconds * options.fps));
+  const first = `${input}trim=end_frame=1,` + (fitted ? `scale=${fitted.width}:${fitted.height}` : `scale=${frame.width}:${frame.height}:force_original_aspect_ratio=decrease,pad=${frame.width}:${frame.height}:(ow-iw)/2:(oh-ih)/2`) + ',setsar=1,format=yuv420p';
+  const framed = fitted ? withFill(first, label, fitted, frame) : first;
+  const progress = zoomIn ? `on/${frames}` : `(1-on/${frames})`;
+  // How far in from each side the frame's corners sample: half of what the zoom leaves out.
+  const inset = `(1-1/(1+${PHOTO_ZOOM}*${progress}))/2`;
+  const zoom = `perspective=x0=W*${inset}:y0=H*${inset}:x1=W-W*${inset}:y1=H*${inset}:x2=W*${inset}:y2=H-H*${inset}:x3=W-W*${inset}:y3=H-H*${inset}:eval=frame`;
+  return [
+    framed,
+    `loop=loop=${frames - 1}:size=1:start=0`,
+    `setpts=N/${options.fps}/TB`,
+    zoom,
+    `trim=duration=${secs(seconds)}`,
     ...extra,
     'settb=AVTB',
-  ].join(',');
+  ].join(',') + `[${label}]`;
 }
 
 function drawLines(lines: TextLine[], options: RenderOptions, fadeIn: boolean): string[] {
@@ -222,13 +304,15 @@ function sourceSegment(
   sound: 'own' | 'silent',
   musicLevel: (hasSound: boolean) => number,
   drawn: string[],
+  zoomIn = true,
 ): Segment {
   const seconds = sourceSeconds(source, options);
   if (source.kind === 'still') {
-    const input: PlanInput = {options: ['-loop', '1', '-framerate', String(options.fps), '-t', secs(seconds)], file: source.file};
+    // One frame, at the rate the graph repeats it at.
+    const input: PlanInput = {options: ['-framerate', String(options.fps)], file: source.file};
     return {
       seconds,
-      video: (inputOf) => `[${inputOf(input)}:v:0]${frameChain(options, seconds, drawn)}`,
+      video: (inputOf, label) => stillChain(`[${inputOf(input)}:v:0]`, label, source, options, seconds, drawn, zoomIn),
       audio: null,
       musicLevel: musicLevel(false),
     };
@@ -239,7 +323,7 @@ function sourceSegment(
   const withSound = sound === 'own' && source.hasAudio;
   return {
     seconds,
-    video: (inputOf) => `[${inputOf(pictureInput)}:v:0]${frameChain(options, seconds, drawn)}`,
+    video: (inputOf, label) => videoChain(`[${inputOf(pictureInput)}:v:0]`, label, source, options, seconds, drawn),
     audio: withSound ? (inputOf) => `[${inputOf(soundInput)}:a:0]${AUDIO_FORMAT},apad,atrim=duration=${secs(seconds)},asetpts=PTS-STARTPTS` : null,
     musicLevel: musicLevel(withSound),
   };
@@ -302,26 +386,31 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
     segments.push(sourceSegment(mosa.opening.source, options, 'own', level, drawLines(lines, options, true)));
   }
   const clipsStart = segments.length;
+  let photos = 0;
   for (const clip of clips) {
+    // Photos zoom in and out by turns.
+    const zoomIn = clip.source.kind === 'still' && photos++ % 2 === 0;
     // 1: the clip's own sound is muted; 2: the music is muted under the clip.
-    const segment = sourceSegment(clip.source, options, clip.soundMode === 1 ? 'silent' : 'own', level, []);
+    const segment = sourceSegment(clip.source, options, clip.soundMode === 1 ? 'silent' : 'own', level, [], zoomIn);
     segments.push(clip.soundMode === 2 ? {...segment, musicLevel: 0} : segment);
   }
-  if (mosa.endCard) {
+  if (mosa.drawnEndCard) {
+    segments.push(sourceSegment(mosa.drawnEndCard, options, 'silent', level, []));
+  } else if (mosa.endCard) {
     const size = Math.round(options.height * 0.06);
     const texts = [...(mosa.endCard.logo ? [mosa.endCard.logo] : []), ...mosa.endCard.contacts];
     const lines = linesOf(texts, {first: mosa.endCard.logo ? Math.round(size * 1.3) : size, rest: size}, options, fileFor, 7);
     const seconds = round3(options.endCardSeconds);
     segments.push({
       seconds,
-      video: () =>
+      video: (_, label) =>
         [
           `color=c=0x1f2428:s=${options.width}x${options.height}:r=${options.fps}:d=${secs(seconds)}`,
           'format=yuv420p',
           'setsar=1',
           ...drawLines(lines, options, false),
           'settb=AVTB',
-        ].join(','),
+        ].join(',') + `[${label}]`,
       audio: null,
       musicLevel: level(false),
     });
@@ -342,8 +431,9 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
   const total = length;
 
   const encodePicture = (length: string[]): string[] => [
+    '-filter_complex_threads', String(options.graphThreads),
     '-map', '[vout]',
-    '-c:v', 'libx264', '-preset', options.preset, '-crf', String(options.crf), '-pix_fmt', 'yuv420p',
+    '-c:v', 'libx264', '-preset', options.preset, '-crf', String(options.crf), '-threads', String(options.encoderThreads), '-pix_fmt', 'yuv420p',
     '-r', String(options.fps), ...length, '-f', 'mp4',
   ];
   const finishSound = (sound: ReturnType<typeof inputRegistry>, graph: string[]): FfmpegStep => {
@@ -378,10 +468,10 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
   // runs from the end of the cross-fade into its first segment to the end of the cross-fade into
   // the next batch, which it renders itself. Cuts fall on frames of the whole video's timeline,
   // so the pieces add up to it frame for frame and stay with the sound.
-  const firsts: number[] = [];
-  for (let first = 0; first < segments.length; first += options.batchSegments) {
-    firsts.push(first);
-  }
+  // As few batches as the bound allows, of even sizes: batches are rendered side by side, so
+  // the longest one sets the time.
+  const batchCount = Math.ceil(segments.length / options.batchSegments);
+  const firsts = Array.from({length: batchCount}, (_, index) => Math.round((index * segments.length) / batchCount));
   const cutFrames = [
     ...firsts.map((first) => (first === 0 ? 0 : Math.round((starts[first] + fades[first - 1]) * options.fps))),
     Math.round(total * options.fps),
@@ -479,7 +569,7 @@ function segmentPictures(
   end: number,
   last: string,
 ): string[] {
-  const graph = segments.slice(first, end).map((segment, index) => `${segment.video(registry.inputOf)}[v${index}]`);
+  const graph = segments.slice(first, end).map((segment, index) => segment.video(registry.inputOf, `v${index}`));
   const offsets = starts.slice(first + 1, end).map((start) => round3(start - starts[first]));
   return [...graph, ...crossFadePictures(fades.slice(first, end - 1), offsets, last)];
 }

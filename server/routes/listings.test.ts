@@ -31,10 +31,11 @@ async function clipsOf(server: TestServer, sessionId: string, mosaId: number): P
 describe('the demo listings', () => {
   let server: TestServer;
   let members: Members;
+  // On a machine whose seed cache is cold, the demo media are rendered first.
   beforeAll(async () => {
     server = await startTestServer({seedMedia: true});
     members = await mosaWithMembers(server);
-  });
+  }, 180_000);
   afterAll(() => server.close());
 
   const get = (sessionId: string, route: string) => requestJson(server.url, 'GET', route, {sessionId});

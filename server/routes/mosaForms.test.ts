@@ -173,6 +173,7 @@ type EditItem = {
   hasLogoContacts: boolean;
   isActorShareAllowed: boolean;
   releaseDate?: string;
+  previewImageCount: number;
 };
 
 const editOf = async (sessionId: string, id: unknown): Promise<EditItem> => {
@@ -253,6 +254,10 @@ describe('the edit form: GET /rest/mosa/{id}/edit and PUT /rest/mosa/{id}', () =
     const {mosa} = await makeMosaInState(server.app.store, await userIdOf(sessionId), 'draft');
     const item = await editOf(sessionId, mosa.id);
     expect(valuesOf(item)).toEqual({name: '', age: '', message: ''});
+    // The previews of its animation's create form: the opening's, then the closing card.
+    const created = await requestJson(server.url, 'POST', `/rest/theme-animation/${mosa.themeAnimationId}`, {sessionId, body: {}});
+    expect(item.previewImageCount).toBe((created.body.item as {previewImageCount: number}).previewImageCount);
+    expect(item.previewImageCount).toBeGreaterThan(1);
     const reply = await requestJson(server.url, 'PUT', `/rest/mosa/${mosa.id}`, {
       sessionId,
       // The create form of a placeholder sends an old fixed date: it leaves the date alone.

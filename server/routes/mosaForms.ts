@@ -18,6 +18,7 @@ import {
   servedForm,
   withPasswordHashes,
 } from '../mosas/personalise';
+import {previewShotsOf} from '../preview/previewShots';
 
 export const MOSA_FORM_TEXTS = {
   badResourceId: REQUEST_ID_TEXT,
@@ -83,7 +84,7 @@ export const mosaFormRoutes: RoutePlugin = async (app) => {
 
   app.get('/:id/edit', {schema: {params: MosaParams}}, async (request) => {
     const {mosa} = await mosaOfRequest(app, request, request.params.id, ['producer']);
-    const {form, previewImageCount} = await formOfMosa(store, mosa);
+    const {form} = await formOfMosa(store, mosa);
     const data = await store.personalisations.get(mosa.id);
     const filled = filledForm(form, data);
     const contacts = data ? data.logoContacts : (form.addLogoContacts ?? false);
@@ -94,7 +95,7 @@ export const mosaFormRoutes: RoutePlugin = async (app) => {
         name: mosa.name,
         themeAnimationId: mosa.themeAnimationId,
         ...servedForm(filled, ownOrigin(request)),
-        previewImageCount,
+        previewImageCount: previewShotsOf(mosa.themeAnimationId, form).length,
         addLogoContacts: contacts,
         hasLogoContacts: contacts,
         isActorShareAllowed: mosa.actorSharingEnabled,

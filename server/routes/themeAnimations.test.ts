@@ -1,10 +1,14 @@
 import fs from 'node:fs/promises';
 import sharp from 'sharp';
-import {previewCacheDirOf} from '../preview/previewImages';
+import {previewCacheDirOf, PREVIEW_SIZE} from '../preview/previewImages';
 import {seedMediaManifest} from '../seed/mediaManifest';
+import {closingCardOf, templateOfAnimation} from '../templates/catalogue';
+import {previewValuesOf, type PreviewChoices} from '../templates/entries';
+import {layoutTemplate, type PixelBox} from '../templates/layout';
+import type {OpeningTemplate} from '../templates/templateModel';
 import {rawRequest, requestJson} from '../testing/requests';
 import {sharedGuestServer} from '../testing/sharedServer';
-import {MAX_PREVIEW_TEXT_CHARS, PREVIEW_TEXTS} from './themeAnimations';
+import {MAX_PREVIEW_CHOICES_CHARS, MAX_PREVIEW_TEXT_CHARS, PREVIEW_TEXTS} from './themeAnimations';
 
 const server = sharedGuestServer();
 
@@ -45,6 +49,13 @@ describe('POST /rest/theme-animation/{id}', () => {
     expect(items.every((item) => item.previewImageCount >= 1)).toBe(true);
   });
 
+  it.each([
+    ['a form with a logo: the closing card last', 101, 1],
+    ['a form without one', 103, 0],
+  ])('counts a preview per moment of the opening, for %s', async (_name, id, closing) => {
+    expect((await itemOf(id)).previewImageCount).toBe(templateOfAnimation(id)!.previewAt.length + closing);
+  });
+
   it('gives every track a full address of a seeded audio file', async () => {
     const item = await itemOf(101);
     const audioFiles = new Set(seedMediaManifest().filter((ref) => ref.kind === 'audio').map((ref) => `${server.url}/media/${ref.file}`));
@@ -75,7 +86,7 @@ describe('GET /rest/theme-animation/{id}/image-preview/{index}/{text}', () => {
   const fetchPreview = (path: string, headers: Record<string, string> = {sessionId: server.sessionId}) => rawRequest(server.url, {path, headers});
   const cacheFiles = async () => (await fs.readdir(previewCacheDirOf(server.dataDir)).catch(() => [])).filter((name) => name.endsWith('.jpg'));
 
-  it('draws the typed texts over the frame, once per content; the same texts again come from the cache', async () => {
+  it('draws each image once per content; the same texts again come from the cache', async () => {
     // Characters that would break the SVG if they were not escaped, a slash, and a line feed.
     const text = 'Ann & <Bob> "Q"\n7 / 8\n';
     const first = await fetchPreview(previewPath(text));
@@ -122,7 +133,7 @@ describe('GET /rest/theme-animation/{id}/image-preview/{index}/{text}', () => {
   });
 
   it.each([
-    ['a frame past the last', previewPath('a', 3), 404],
+    ['an image past the last', previewPath('a', 9), 404],
     ['a negative index', '/rest/theme-animation/101/image-preview/-1/a', 404],
     ['an animation without previews', previewPath('a', 0, 105), 404],
     ['an undecodable text', '/rest/theme-animation/101/image-preview/0/%E0%A4%A', 400],
@@ -135,5 +146,129 @@ describe('GET /rest/theme-animation/{id}/image-preview/{index}/{text}', () => {
   it('needs a session like every /rest address', async () => {
     expect((await fetchPreview(previewPath('a'), {})).status).toBe(403);
     expect((await fetchPreview(previewPath('a'), {sessionId: 'not-a-session'})).status).toBe(403);
+  });
+});
+
+type Pixels = {data: Buffer; width: number; channels: number};
+
+async function pixelsOf(bytes: Buffer): Promise<Pixels> {
+  const {data, info} = await sharp(bytes).raw().toBuffer({resolveWithObject: true});
+  return {data, width: info.width, channels: info.channels};
+}
+
+// JPEG blurs a few pixels around every edge, and a text's shadow reaches a little past its slot.
+const MARGIN = 12;
+const NOISE = 60;
+
+const within = (boxes: readonly PixelBox[], x: number, y: number): boolean =>
+  boxes.some((box) => x >= box.x - MARGIN && x < box.x + box.width + MARGIN && y >= box.y - MARGIN && y < box.y + box.height + MARGIN);
+
+/** The pixels that clearly differ between two pictures, counted inside the boxes and outside them, with the mean red minus blue of `a` there. */
+function differences(a: Pixels, b: Pixels, boxes: readonly PixelBox[]): {inside: number; outside: number; redness: number} {
+  let inside = 0;
+  let outside = 0;
+  let redness = 0;
+  for (let offset = 0; offset < a.data.length; offset += a.channels) {
+    const change = Math.max(...[0, 1, 2].map((channel) => Math.abs(a.data[offset + channel] - b.data[offset + channel])));
+    if (change > NOISE) {
+      const pixel = offset / a.channels;
+      if (within(boxes, pixel % a.width, Math.floor(pixel / a.width))) {
+        inside += 1;
+      } else {
+        outside += 1;
+      }
+      redness += a.data[offset] - a.data[offset + 2];
+    }
+  }
+  return {inside, outside, redness: redness / Math.max(1, inside + outside)};
+}
+
+describe('the preview images of the create form', () => {
+  const opening = templateOfAnimation(101)!;
+  const stillIndex = opening.previewAt.length - 1;
+  const closingIndex = opening.previewAt.length;
+
+  const picture = async (text: string, index: number, choices?: PreviewChoices): Promise<Buffer> => {
+    const reply = await rawRequest(server.url, {path: previewPath(text, index, choices), headers: {sessionId: server.sessionId}});
+    expect(reply.status).toBe(200);
+    return reply.body;
+  };
+  const previewPath = (text: string, index: number, choices?: PreviewChoices) =>
+    `/rest/theme-animation/101/image-preview/${index}/${encodeURIComponent(text)}${choices ? `?choices=${encodeURIComponent(JSON.stringify(choices))}` : ''}`;
+
+  /** Where the slots reading `field` go with these entries, in pixels. */
+  async function slotBoxes(template: OpeningTemplate, at: number, text: string, choices: PreviewChoices | undefined, field: string): Promise<PixelBox[]> {
+    const form = (await server.app.store.animationForms.form(101))!.form;
+    const ids = template.slots.filter((slot) => JSON.stringify(slot.text).includes(field)).map((slot) => slot.id);
+    expect(ids.length).toBeGreaterThan(0);
+    return layoutTemplate(template, previewValuesOf(form, text, choices), PREVIEW_SIZE, at)
+      .filter((slot) => ids.includes(slot.slotId))
+      .map((slot) => slot.slotBox);
+  }
+  const allSlots = (template: OpeningTemplate, at: number): PixelBox[] =>
+    layoutTemplate(template, {fields: {}}, PREVIEW_SIZE, at).map((slot) => slot.slotBox);
+
+  it.each([
+    ['a typed name', 'Ann\n7\nHappy day\n', 'Bartholomew\n7\nHappy day\n', undefined, 'name'],
+    ['a party place', 'Ann\n7\nHi\n', 'Ann\n7\nHi\n', {fields: {party_place: 'The old boathouse'}}, 'party_place'],
+  ])('shows %s inside its slot and changes nothing else', async (_name, before, after, choices, field) => {
+    const at = opening.previewAt[stillIndex];
+    const boxes = await slotBoxes(opening, at, after, choices, field);
+    const change = differences(await pixelsOf(await picture(before, stillIndex)), await pixelsOf(await picture(after, stillIndex, choices)), boxes);
+    expect(change.inside).toBeGreaterThan(200);
+    expect(change.outside).toBe(0);
+  });
+
+  it('hides the age while its toggle is off, and shows it in its slot when on', async () => {
+    const withoutAge = await picture('Ann\n\nHi\n', stillIndex);
+    expect((await picture('Ann\n7\nHi\n', stillIndex, {fields: {show_age: false}})).equals(withoutAge)).toBe(true);
+    const shown = await picture('Ann\n7\nHi\n', stillIndex, {fields: {show_age: true}});
+    const boxes = await slotBoxes(opening, opening.previewAt[stillIndex], 'Ann\n7\nHi\n', undefined, 'age');
+    const change = differences(await pixelsOf(shown), await pixelsOf(withoutAge), boxes);
+    expect(change.inside).toBeGreaterThan(100);
+    expect(change.outside).toBe(0);
+  });
+
+  it('recolours the balloons with the picked colour, behind the texts', async () => {
+    const at = opening.previewAt[stillIndex];
+    const [red, blue] = await Promise.all([1, 2].map(async (colour) => pixelsOf(await picture('Ann\n7\nHi\n', stillIndex, {fields: {balloon_colour: colour}}))));
+    const change = differences(red, blue, allSlots(opening, at));
+    expect(change.outside).toBeGreaterThan(500);
+    // Where they differ, the red picture is red and the blue one blue.
+    expect(change.redness).toBeGreaterThan(80);
+    expect(differences(blue, red, []).redness).toBeLessThan(-80);
+  });
+
+  it('ends on the closing card with the chosen logo and, while asked for, the contact details', async () => {
+    const card = closingCardOf(opening);
+    const contacts = {contact_name: 'Pat Doe', contact_phone: '+1 555 0100'};
+    const [noLogo, logo, withContacts] = await Promise.all([
+      picture('', closingIndex, {logo: 11, contacts}),
+      picture('', closingIndex, {logo: 12}),
+      picture('', closingIndex, {logo: 12, contacts}),
+    ]);
+    expect(noLogo.equals(logo)).toBe(false);
+    const boxes = await slotBoxes(card, card.stillAt, '', {logo: 12, contacts}, 'contacts');
+    const change = differences(await pixelsOf(withContacts), await pixelsOf(logo), boxes);
+    expect(change.inside).toBeGreaterThan(200);
+    expect(change.outside).toBe(0);
+  });
+
+  it('ignores choices of ids the form does not know', async () => {
+    const plain = await picture('Ann\n', 0);
+    expect((await picture('Ann\n', 0, {fields: {nothing_here: true}, contacts: {nobody: 'x'}})).equals(plain)).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', 'choices=%7Bfields'],
+    ['a field value that is a list', `choices=${encodeURIComponent(JSON.stringify({fields: {show_age: [true]}}))}`],
+    ['a logo that is no number', `choices=${encodeURIComponent(JSON.stringify({logo: '12'}))}`],
+    ['contacts that are not texts', `choices=${encodeURIComponent(JSON.stringify({contacts: {contact_name: 5}}))}`],
+    ['choices sent twice', 'choices=%7B%7D&choices=%7B%7D'],
+    ['choices too long', `choices=${encodeURIComponent(JSON.stringify({fields: {party_place: 'x'.repeat(MAX_PREVIEW_CHOICES_CHARS)}}))}`],
+  ])('refuses %s with a clear message', async (_name, query) => {
+    const reply = await rawRequest(server.url, {path: `/rest/theme-animation/101/image-preview/0/Ann?${query}`, headers: {sessionId: server.sessionId}});
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body.toString())).toEqual({status: 'error', message: PREVIEW_TEXTS.badChoices});
   });
 });

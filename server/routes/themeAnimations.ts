@@ -1,16 +1,20 @@
 import {Type} from 'typebox';
+import {Compile} from 'typebox/compile';
 import {ownOrigin} from '../http/origin';
 import {createLimiter, userKeyOf} from '../http/rateLimiter';
 import {UserFacingError} from '../http/replies';
 import {Id, refusal, Text, type RoutePlugin} from '../http/routeInput';
 import {LIMIT_TEXTS} from '../http/texts';
 import {animationWithForm} from '../mosas/animationForms';
-import {PERSONALISE_TEXTS, servedForm} from '../mosas/personalise';
+import {MAX_TEXT_CHARS, PERSONALISE_TEXTS, servedForm} from '../mosas/personalise';
 import {lazyPreviewRenderer} from '../preview/lazyPreviewRenderer';
+import {previewShotsOf} from '../preview/previewShots';
+import {previewValuesOf, type PreviewChoices} from '../templates/entries';
 
 export const PREVIEW_TEXTS = {
   tooLong: 'This text is too long for a preview. Please shorten it.',
   noImage: 'There is no such preview image.',
+  badChoices: 'The choices for this preview could not be read.',
 } as const;
 
 /** Longest special text a preview draws, in characters after decoding. */
@@ -27,6 +31,38 @@ const PreviewParams = Type.Object({
     .Decode(Number)
     .Encode(String),
 });
+
+/** Longest choices a preview reads, in characters of its JSON. */
+export const MAX_PREVIEW_CHOICES_CHARS = 8000;
+
+const badChoices = refusal(400, PREVIEW_TEXTS.badChoices);
+const PreviewQuery = Type.Object({choices: Type.Optional(Type.String({maxLength: MAX_PREVIEW_CHOICES_CHARS, ...badChoices}))}, badChoices);
+
+// What the create form has chosen so far; ids the form does not know are ignored later.
+const ChosenText = Type.String({maxLength: MAX_TEXT_CHARS});
+const previewChoices = Compile(
+  Type.Object({
+    fields: Type.Optional(Type.Record(Type.String(), Type.Union([Type.Boolean(), Type.Number(), ChosenText]))),
+    logo: Type.Optional(Type.Number()),
+    contacts: Type.Optional(Type.Record(Type.String(), ChosenText)),
+  }),
+);
+
+function readPreviewChoices(text: string | undefined): PreviewChoices | undefined {
+  if (text === undefined) {
+    return undefined;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new UserFacingError(400, PREVIEW_TEXTS.badChoices);
+  }
+  if (!previewChoices.Check(parsed)) {
+    throw new UserFacingError(400, PREVIEW_TEXTS.badChoices);
+  }
+  return parsed;
+}
 
 /** /rest/theme-animation/{id}: an animation's create form and its preview images. */
 export const themeAnimationRoutes: RoutePlugin = async (app) => {
@@ -47,21 +83,22 @@ export const themeAnimationRoutes: RoutePlugin = async (app) => {
         themeAnimationId: animation.id,
         name: animation.name,
         ...servedForm(row.form, origin),
-        previewImageCount: row.frames.length,
+        previewImageCount: previewShotsOf(animation.id, row.form).length,
       },
     };
   });
 
-  const preview = {schema: {params: PreviewParams}};
+  const preview = {schema: {params: PreviewParams, querystring: PreviewQuery}};
   for (const path of ['/:id/image-preview/:index/:text', '/:id/image-preview/:index/']) {
     // The second: no special field at all, the text is empty.
     app.get(path, preview, async (request, reply) => {
       const {id, index, text = ''} = request.params;
-      const frame = (await animationForms.form(id))?.frames[index];
-      if (!frame) {
+      const form = (await animationForms.form(id))?.form;
+      const shot = form ? previewShotsOf(id, form)[index] : undefined;
+      if (!form || !shot) {
         throw new UserFacingError(404, PREVIEW_TEXTS.noImage);
       }
-      const wanted = {animationId: id, index, frame, text};
+      const wanted = {shot, values: previewValuesOf(form, text, readPreviewChoices(request.query.choices))};
       // Only drawing costs: an image already kept is not counted.
       if (!previews.isKept(wanted)) {
         await renders.take(request, reply);

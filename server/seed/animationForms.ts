@@ -1,6 +1,6 @@
 import type {StoredAnimationForm} from '../store/animationForms';
 import {CONTRIBUTOR_UPLOADS} from './contributorUploads';
-import {audio, picture, type AudioRef, type Palette, type PictureRef} from './mediaRefs';
+import {audio, type AudioRef} from './mediaRefs';
 
 // What a producer personalises per opening animation: the texts drawn into it, further form
 // fields, a music track and a logo. A few animations carry a form of their own so that every
@@ -34,11 +34,9 @@ export type ButtonLabels = {
   createText?: string;
 };
 
-/** A create form as it is stored, but for its tracks, which are still seed refs, and its stills. */
+/** A create form as it is stored, but for its tracks, which are still seed refs. */
 export type SeedAnimationForm = Omit<StoredAnimationForm, 'music'> & {
   music?: {defaultMusicId: number; options: SeedTrack[]};
-  /** One still per preview image, the typed texts are drawn over it. */
-  frames: PictureRef[];
 };
 
 export const MUSIC: readonly SeedTrack[] = [
@@ -73,12 +71,6 @@ const BUSINESS_CONTACT_FIELDS: SpecialGroup[] = [
   },
   {title: 'Office', type: 'textarea', items: [{id: 'agent_office', placeholder: 'Office address', value: '', required: 0}]},
 ];
-
-function frames(id: number, name: string, palette: Palette, count: number): PictureRef[] {
-  return Array.from({length: count}, (_, index) =>
-    picture(`animations/${id}-preview-${index}.jpg`, name, palette, 'still', `Scene ${index + 1}`),
-  );
-}
 
 /** Every kind of form control, so one animation shows them all. */
 const EVERY_FIELD_TYPE: FormFieldRecord[] = [
@@ -115,10 +107,8 @@ const EVERY_FIELD_TYPE: FormFieldRecord[] = [
   },
 ];
 
-type FormSeed = {id: number; name: string; palette: Palette};
-
 // The plain form: the name drawn into the animation, a short message, music and a two-way logo.
-function plainForm(seed: FormSeed): SeedAnimationForm {
+function plainForm(): SeedAnimationForm {
   return {
     specialFields: [
       {title: 'Who is it for?', type: 'text', items: [{id: 'name', placeholder: 'Name', value: '', required: 1}]},
@@ -127,13 +117,12 @@ function plainForm(seed: FormSeed): SeedAnimationForm {
     fields: [],
     music: {defaultMusicId: 1, options: tracks(1, 2, 4)},
     logo: {title: 'Add Reelio logo', description: 'Show our logo at the end of the video', defaultId: 1, options: [{id: 1, name: 'No logo'}, {id: 2, name: 'Reelio logo'}]},
-    frames: frames(seed.id, seed.name, seed.palette, 2),
   };
 }
 
-const SPECIAL_FORMS: Record<number, (seed: FormSeed) => SeedAnimationForm> = {
+const SPECIAL_FORMS: Record<number, () => SeedAnimationForm> = {
   // Balloon Party: every field type, two text groups, a two-way logo with contact details.
-  101: (seed) => ({
+  101: () => ({
     specialFields: [
       {
         title: 'Birthday person',
@@ -162,10 +151,9 @@ const SPECIAL_FORMS: Record<number, (seed: FormSeed) => SeedAnimationForm> = {
       ],
     },
     addLogoContacts: true,
-    frames: frames(seed.id, seed.name, seed.palette, 3),
   }),
   // Confetti Countdown: one create button, a logo chosen from several, some with contacts.
-  102: (seed) => ({
+  102: () => ({
     specialFields: [{title: 'Countdown to', type: 'text', items: [{id: 'event', placeholder: 'Event name', value: '', required: 1}]}],
     fields: [{type: 'toggle', id: 'show_seconds', label: 'Count the last ten seconds', value: false}],
     buttonLabels: {showOnlyCreate: true, createText: 'Create my countdown'},
@@ -181,16 +169,14 @@ const SPECIAL_FORMS: Record<number, (seed: FormSeed) => SeedAnimationForm> = {
         {id: 24, name: 'Family crest', contactFields: CONTACT_FIELDS},
       ],
     },
-    frames: frames(seed.id, seed.name, seed.palette, 2),
   }),
   // Candles & Cake: no music and no logo.
-  103: (seed) => ({
+  103: () => ({
     specialFields: [{title: 'On the cake', type: 'text', items: [{id: 'name', placeholder: 'Name on the cake', value: '', required: 1}]}],
     fields: [],
-    frames: frames(seed.id, seed.name, seed.palette, 1),
   }),
   // Just Listed: a business logo among several, without any contact fields, and the host's own invite screen.
-  2001: (seed) => ({
+  2001: () => ({
     specialFields: [
       {
         title: 'The listing',
@@ -215,11 +201,10 @@ const SPECIAL_FORMS: Record<number, (seed: FormSeed) => SeedAnimationForm> = {
       ],
     },
     useNativeInvite: true,
-    frames: frames(seed.id, seed.name, seed.palette, 2),
   }),
   // Open House: a business logo with the agent's contact details.
-  2002: (seed) => ({
-    ...plainForm(seed),
+  2002: () => ({
+    ...plainForm(),
     logo: {
       title: 'Add agency logo',
       description: 'Your agency logo and the agent’s details at the end',
@@ -230,8 +215,8 @@ const SPECIAL_FORMS: Record<number, (seed: FormSeed) => SeedAnimationForm> = {
   }),
 };
 
-export function animationForm(seed: FormSeed): SeedAnimationForm {
-  const form = (SPECIAL_FORMS[seed.id] ?? plainForm)(seed);
-  const contributorUpload = CONTRIBUTOR_UPLOADS[seed.id];
+export function animationForm(animationId: number): SeedAnimationForm {
+  const form = (SPECIAL_FORMS[animationId] ?? plainForm)();
+  const contributorUpload = CONTRIBUTOR_UPLOADS[animationId];
   return contributorUpload ? {...form, contributorUpload} : form;
 }

@@ -1,5 +1,6 @@
 import type {ThemeDetails, ThemeRecord} from '../store/themes';
-import {animationForm, type SeedAnimationForm} from './animationForms';
+import {templateOfAnimation} from '../templates/catalogue';
+import {animationForm, MUSIC, type SeedAnimationForm} from './animationForms';
 import {page, PALETTES, picture, video, type PageRef, type Palette, type PictureRef, type VideoRef} from './mediaRefs';
 
 // The demo catalogue a fresh data folder starts with: occasions and business themes, each with
@@ -7,7 +8,7 @@ import {page, PALETTES, picture, video, type PageRef, type Palette, type Picture
 // keep pointing at their animation when a later version of the seed changes a text.
 
 /** Raise when anything below changes; a data folder with an older version is re-seeded at start. */
-export const CATALOGUE_SEED_VERSION = 6;
+export const CATALOGUE_SEED_VERSION = 7;
 
 // A light background: the rows' names that have no box of their own are drawn straight on it.
 export const CATALOGUE_APP_BG = 'pearl';
@@ -59,17 +60,36 @@ export type SeedTheme = {
 
 type AnimationSeed = {id: number; name: string; flag?: string; withVideo?: boolean; url?: SeedPageAddress; title?: string};
 
+// The sample's sound where its form offers no music.
+const QUIET_TONES = MUSIC[0].track.tones;
+
+/** The catalogue's picture and sample video of an animation: its template with the sample's entries where it has one. */
+function animationMedia(seed: AnimationSeed, shown: string, themeName: string, palette: Palette, form: SeedAnimationForm | undefined): Pick<SeedAnimation, 'image' | 'video'> {
+  const image = picture(`animations/${seed.id}.jpg`, shown, palette, 'still', shown === themeName ? undefined : themeName);
+  const sample = video(`animations/${seed.id}.mp4`, shown, palette, 'landscape', {subtitle: `${themeName} sample`});
+  const template = form ? templateOfAnimation(seed.id) : undefined;
+  if (!template) {
+    return {image, ...(seed.withVideo ? {video: sample} : {})};
+  }
+  const drawn = {template, values: {fields: {...template.sample}}};
+  const tones = form?.music?.options.find((track) => track.id === form.music?.defaultMusicId)?.track.tones ?? QUIET_TONES;
+  return {
+    image: {...image, drawn},
+    ...(seed.withVideo ? {video: {...sample, seconds: template.seconds, drawn: {...drawn, tones}}} : {}),
+  };
+}
+
 function animation(themeName: string, palette: Palette, seed: AnimationSeed): SeedAnimation {
   // A card without a title still needs a picture that says what it is.
   const shown = seed.name.trim() || themeName;
+  const form = seed.url ? undefined : animationForm(seed.id);
   return {
     id: seed.id,
     name: seed.name,
-    image: picture(`animations/${seed.id}.jpg`, shown, palette, 'still', shown === themeName ? undefined : themeName),
-    ...(seed.withVideo ? {video: video(`animations/${seed.id}.mp4`, shown, palette, 'landscape', {subtitle: `${themeName} sample`})} : {}),
+    ...animationMedia(seed, shown, themeName, palette, form),
     ...(seed.url ? {url: seed.url, title: seed.title} : {}),
     ...(seed.flag ? {flag: seed.flag} : {}),
-    ...(seed.url ? {} : {form: animationForm({id: seed.id, name: shown, palette})}),
+    ...(form ? {form} : {}),
   };
 }
 

@@ -1,4 +1,6 @@
 import {mediaUrl} from '../media/mediaPaths';
+import type {OpeningTemplate} from '../templates/templateModel';
+import type {TemplateValues} from '../templates/templateValues';
 
 // What the seed draws, named where the catalogue uses it: the catalogue data holds these
 // references, the database gets their addresses, and the media step renders each one once.
@@ -37,6 +39,12 @@ export const PICTURE_SIZES = {
 
 export type PictureShape = keyof typeof PICTURE_SIZES;
 
+/**
+ * A file drawn from an animation's opening template with its sample's entries, instead of the
+ * plain look; the template's whole data is part of the file's key, so a changed design is drawn again.
+ */
+export type TemplateSample = {template: OpeningTemplate; values: TemplateValues};
+
 export type PictureRef = {
   kind: 'picture';
   file: string;
@@ -46,6 +54,8 @@ export type PictureRef = {
   shape: PictureShape;
   /** The app lays its play badge over the middle of this picture, so the words keep clear of it. */
   playBadge?: true;
+  /** The still of a template (taken when all its texts are in) rather than the title over a gradient. */
+  drawn?: TemplateSample;
 };
 
 export type VideoOrientation = 'landscape' | 'portrait';
@@ -58,6 +68,8 @@ export type VideoRef = {
   palette: Palette;
   orientation: VideoOrientation;
   seconds: number;
+  /** The template in motion, under a soft sound: the tones of the form's default music. */
+  drawn?: TemplateSample & {tones: readonly number[]};
 };
 
 /** A small static page for the catalogue's web entries and web-page animations. */

@@ -21,7 +21,7 @@ function isSeedTrack(value: unknown): value is SeedTrack {
 
 /** The form as the database keeps it: plain JSON, tracks named by their media path. */
 export function storedFormOf(form: SeedAnimationForm): StoredAnimationForm {
-  const {frames: _frames, music, fields, ...rest} = form;
+  const {music, fields, ...rest} = form;
   return {
     ...rest,
     fields: fields.map((field) =>
@@ -101,7 +101,8 @@ async function writeCatalogue(db: Records, catalogue: SeedCatalogue): Promise<vo
       const {id: _id, ...changes} = animationRow(item.id, animation, position);
       await db.insertInto('theme_animations').values(animationRow(item.id, animation, position)).onConflict((oc) => oc.column('id').doUpdateSet(changes)).execute();
       if (animation.form) {
-        const form = {form: JSON.stringify(storedFormOf(animation.form)), frames: JSON.stringify(animation.form.frames)};
+        // The previews are drawn from the animation's template now: no stills are kept for them.
+        const form = {form: JSON.stringify(storedFormOf(animation.form)), frames: '[]'};
         await db
           .insertInto('theme_animation_forms')
           .values({animation_id: animation.id, ...form})

@@ -1,6 +1,5 @@
 import type {Records} from './db';
 import type {ButtonLabels, FormFieldRecord, LogoChoice, SpecialGroup} from '../seed/animationForms';
-import type {PictureRef} from '../seed/mediaRefs';
 import type {ContributorUpload} from '../mosas/contributorUpload';
 
 // The create form of each opening animation, as seeded. Tracks name their file by media path;
@@ -21,13 +20,13 @@ export type StoredAnimationForm = {
   contributorUpload?: ContributorUpload;
 };
 
-export type AnimationFormRow = {form: StoredAnimationForm; frames: PictureRef[]};
+export type AnimationFormRow = {form: StoredAnimationForm};
 
 export function createAnimationFormStore(db: Records) {
   return {
     async form(animationId: number): Promise<AnimationFormRow | undefined> {
-      const row = await db.selectFrom('theme_animation_forms').select(['form', 'frames']).where('animation_id', '=', animationId).executeTakeFirst();
-      return row ? {form: JSON.parse(row.form) as StoredAnimationForm, frames: JSON.parse(row.frames) as PictureRef[]} : undefined;
+      const row = await db.selectFrom('theme_animation_forms').select('form').where('animation_id', '=', animationId).executeTakeFirst();
+      return row ? {form: JSON.parse(row.form) as StoredAnimationForm} : undefined;
     },
   };
 }

@@ -21,6 +21,11 @@ export type VideoFixture = {
   tone?: number;
   /** WebM written as a browser's recorder writes it: no duration in the header. */
   recorderWebm?: boolean;
+  /**
+   * Filmed by a phone held upright: a picture of `width` x `height` with a red top half and a
+   * blue bottom half, stored turned a quarter with the rotation that shows it upright.
+   */
+  rotated?: boolean;
 };
 
 function ensureFolder(file: string): void {
@@ -30,7 +35,10 @@ function ensureFolder(file: string): void {
 export async function makeVideo(file: string, fixture: VideoFixture): Promise<string> {
   ensureFolder(file);
   const {seconds, width, height, tone} = fixture;
-  const inputs = ['-f', 'lavfi', '-i', `testsrc2=s=${width}x${height}:r=30:d=${seconds}`];
+  const picture = fixture.rotated
+    ? `color=c=red:s=${width}x${height}:r=30:d=${seconds},drawbox=x=0:y=${height / 2}:w=${width}:h=${height / 2}:c=blue:t=fill,transpose=cclock`
+    : `testsrc2=s=${width}x${height}:r=30:d=${seconds}`;
+  const inputs = ['-f', 'lavfi', '-i', picture];
   if (tone !== undefined) {
     inputs.push('-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=48000:duration=${seconds}`);
   }
@@ -41,13 +49,19 @@ export async function makeVideo(file: string, fixture: VideoFixture): Promise<st
     fs.writeFileSync(file, bytes);
     return file;
   }
+  const encoded = fixture.rotated ? `${file}.sideways.mp4` : file;
   await runTool(ffmpegPath(), [
     ...QUIET,
     ...inputs,
     '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p',
     ...(tone !== undefined ? ['-c:a', 'aac', '-shortest'] : []),
-    file,
+    encoded,
   ]);
+  if (fixture.rotated) {
+    // The rotation goes into the display matrix when the stream is copied, not when it is encoded.
+    await runTool(ffmpegPath(), [...QUIET, '-i', encoded, '-c', 'copy', '-metadata:s:v:0', 'rotate=270', '-f', 'mp4', file]);
+    fs.rmSync(encoded, {force: true});
+  }
   return file;
 }
 
@@ -66,9 +80,11 @@ function runToolBuffer(command: string, args: string[]): Promise<Buffer> {
   });
 }
 
+/** A photo of one colour, or with `colour` "pattern" a detailed one, whose motion shows. */
 export async function makePhoto(file: string, width: number, height: number, colour = 'orange'): Promise<string> {
   ensureFolder(file);
-  await runTool(ffmpegPath(), [...QUIET, '-f', 'lavfi', '-i', `color=c=${colour}:s=${width}x${height}`, '-frames:v', '1', file]);
+  const picture = colour === 'pattern' ? `testsrc2=s=${width}x${height}` : `color=c=${colour}:s=${width}x${height}`;
+  await runTool(ffmpegPath(), [...QUIET, '-f', 'lavfi', '-i', picture, '-frames:v', '1', file]);
   return file;
 }
 

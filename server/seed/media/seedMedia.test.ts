@@ -2,11 +2,11 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import {ffprobePath, runProgram} from '../../media/programs';
+import {ffmpegPath, ffprobePath, runProgram} from '../../media/programs';
 import {startTestBucket} from '../../mediaStore/testing/testBucket';
 import {rawRequest} from '../../testing/requests';
 import {startTestServer, type TestServer} from '../../testing/testServer';
-import {PICTURE_SIZES, urlOf, type VideoRef} from '../mediaRefs';
+import {PICTURE_SIZES, urlOf, type PictureRef, type VideoRef} from '../mediaRefs';
 import {seedMediaManifest} from '../mediaManifest';
 import {prepareSeedMedia} from './seedMedia';
 
@@ -64,7 +64,7 @@ describe('the seed media', () => {
     }
   });
 
-  it('makes H.264/AAC videos of 3 to 6 seconds, upright or wide, that start playing before they are all loaded', async () => {
+  it('makes H.264/AAC videos of their length, upright or wide, that start playing before they are all loaded', async () => {
     expect(videos.length).toBeGreaterThan(20);
     for (const ref of videos) {
       const file = path.join(server.app.store.mediaDir, ref.file);
@@ -80,12 +80,34 @@ describe('the seed media', () => {
         audio: 'aac',
         ...size,
       });
-      const seconds = Number(probe.format.duration);
-      expect(seconds).toBeGreaterThanOrEqual(2.9);
-      expect(seconds).toBeLessThanOrEqual(6.1);
+      expect({file: ref.file, seconds: Math.abs(Number(probe.format.duration) - ref.seconds) < 0.15}).toEqual({file: ref.file, seconds: true});
       const boxes = topLevelBoxes(await fs.readFile(file));
       expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
     }
+  });
+
+  it('draws each animation’s sample video and picture from its opening template with the sample’s entries', async () => {
+    const samples = videos.filter((ref) => ref.drawn);
+    expect(samples.length).toBeGreaterThanOrEqual(10);
+    const still = async (id: number) => {
+      const picture = path.join(server.app.store.mediaDir, `seed/animations/${id}.jpg`);
+      return sharp(picture).resize(320, 180).raw().toBuffer();
+    };
+    const frameOf = async (ref: VideoRef) => {
+      const png = path.join(await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-frame-')), 'frame.png');
+      await runProgram(ffmpegPath(), ['-v', 'error', '-y', '-ss', String(ref.drawn!.template.stillAt), '-i', path.join(server.app.store.mediaDir, ref.file), '-frames:v', '1', png]);
+      const pixels = await sharp(await fs.readFile(png)).resize(320, 180).raw().toBuffer();
+      await fs.rm(path.dirname(png), {recursive: true, force: true});
+      return pixels;
+    };
+    const meanDifference = (a: Buffer, b: Buffer) => a.reduce((sum, value, index) => sum + Math.abs(value - b[index]), 0) / a.length;
+    const [first] = samples;
+    const second = samples.find((ref) => ref.drawn!.template.palette.base !== first.drawn!.template.palette.base)!;
+    const firstId = Number(path.basename(first.file, '.mp4'));
+    const secondId = Number(path.basename(second.file, '.mp4'));
+    // The video at the still's moment is the picture, and another animation's picture is not.
+    expect(meanDifference(await frameOf(first), await still(firstId))).toBeLessThan(8);
+    expect(meanDifference(await frameOf(first), await still(secondId))).toBeGreaterThan(15);
   });
 
   it('makes the music tracks as MP3 audio of their length, each sounding different', async () => {
@@ -156,6 +178,13 @@ describe('the seed media', () => {
       expect(await prepareSeedMedia({mediaDir, cacheDir, manifest: changed})).toEqual({generated: [redrawn.file], installed: [redrawn.file]});
       expect((await fs.readFile(path.join(mediaDir, redrawn.file))).equals(before)).toBe(false);
       expect(await prepareSeedMedia({mediaDir, cacheDir})).toEqual({generated: [redrawn.file], installed: [redrawn.file]});
+
+      // So is a picture whose template's design changed.
+      const designed = manifest.find((ref): ref is PictureRef => ref.kind === 'picture' && ref.drawn !== undefined)!;
+      const template = designed.drawn!.template;
+      const recoloured = {...designed, drawn: {...designed.drawn!, template: {...template, palette: {...template.palette, base: '#123456'}}}};
+      const withDesign = manifest.map((ref) => (ref === designed ? recoloured : ref));
+      expect(await prepareSeedMedia({mediaDir, cacheDir, manifest: withDesign})).toEqual({generated: [designed.file], installed: [designed.file]});
     } finally {
       await fs.rm(mediaDir, {recursive: true, force: true});
     }

@@ -10,13 +10,14 @@ import {seedMediaManifest} from '../mediaManifest';
 import {renderAudio} from './audio';
 import {renderPage} from './pages';
 import {renderPicture} from './pictures';
+import {renderTemplatePicture, renderTemplateSample} from './templateMedia';
 import {renderVideo, SUBTITLE_FONT, TITLE_FONT} from './videos';
 
 // Generating the demo media takes a while (ffmpeg), so it is made once into a cache folder
 // shared by every data folder on the machine, and each data folder gets links (or copies).
 
 /** Raise when the drawing changes: a new version renders into a new cache folder. */
-export const SEED_MEDIA_VERSION = 2;
+export const SEED_MEDIA_VERSION = 3;
 
 /**
  * What a file is drawn from: a changed title, colour or layout of one file gives it a new key,
@@ -90,7 +91,7 @@ async function render(ref: MediaRef, target: string, ffmpeg: string, cacheDir: s
 
 async function renderFile(ref: MediaRef, target: string, ffmpeg: string, cacheDir: string): Promise<void> {
   if (ref.kind === 'picture') {
-    const bytes = await renderPicture(ref);
+    const bytes = ref.drawn ? await renderTemplatePicture(ref.drawn, ref.shape) : await renderPicture(ref);
     await publish(target, (temp) => fsp.writeFile(temp, bytes));
   } else if (ref.kind === 'page') {
     await publish(target, (temp) => fsp.writeFile(temp, renderPage(ref)));
@@ -99,12 +100,15 @@ async function renderFile(ref: MediaRef, target: string, ffmpeg: string, cacheDi
   } else {
     const workDir = await fsp.mkdtemp(path.join(cacheDir, '.work-'));
     try {
-      await publish(target, (temp) => renderVideo(ffmpeg, ref, workDir, temp));
+      const {drawn} = ref;
+      await publish(target, (temp) => (drawn ? renderTemplateSample({ffmpeg, drawn, workDir, output: temp}) : renderVideo(ffmpeg, ref, workDir, temp)));
     } finally {
       await fsp.rm(workDir, {recursive: true, force: true});
     }
   }
 }
+
+const isDrawn = (ref: MediaRef): boolean => ref.kind === 'video' && ref.drawn !== undefined;
 
 async function inPool<T>(items: readonly T[], size: number, work: (item: T) => Promise<void>): Promise<void> {
   let next = 0;
@@ -160,7 +164,8 @@ export async function fillSeedCache(cacheDir: string, manifest: readonly MediaRe
     checkFonts();
   }
   // Audio is ffmpeg work too, though light: it shares the video pool.
-  const videos = missing.filter((ref) => ref.kind === 'video' || ref.kind === 'audio');
+  // Videos drawn from a template take longest: they go first, so none is left to run alone at the end.
+  const videos = missing.filter((ref) => ref.kind === 'video' || ref.kind === 'audio').sort((a, b) => Number(isDrawn(b)) - Number(isDrawn(a)));
   const others = missing.filter((ref) => ref.kind !== 'video' && ref.kind !== 'audio');
   await Promise.all([
     inPool(videos, parallelRenders(), (ref) => render(ref, fileIn(cacheDir, ref.file), ffmpeg, cacheDir)),
