@@ -32,6 +32,8 @@ export const RENDER_INPUT_TEXTS = {
   unreadableClip: 'One of the clips could not be read. Remove it or add it again, then send your Mosa again.',
 } as const;
 
+const CLIPS_READ_AT_ONCE = 4;
+
 const EMPTY_FORM: StoredAnimationForm = {specialFields: [], fields: []};
 
 /** The media path of an address the catalogue stores ("/media/seed/a.mp4"), or nothing for other addresses. */
@@ -110,18 +112,24 @@ export async function renderInputOf(
   if (stored.length === 0) {
     throw new RenderInputError(RENDER_INPUT_TEXTS.noClips);
   }
-  const clips: RenderClip[] = [];
-  for (const clip of stored) {
-    const file = await existingFile(localFileOf, clip.isImage ? clip.image : clip.video);
-    if (!file) {
-      throw new RenderInputError(RENDER_INPUT_TEXTS.missingClip);
+  // A few clips fetched and probed at a time: one by one, their waits add up before the render starts.
+  const clips: RenderClip[] = new Array(stored.length);
+  let next = 0;
+  const readClips = async (): Promise<void> => {
+    for (let index = next++; index < stored.length; index = next++) {
+      const clip = stored[index];
+      const file = await existingFile(localFileOf, clip.isImage ? clip.image : clip.video);
+      if (!file) {
+        throw new RenderInputError(RENDER_INPUT_TEXTS.missingClip);
+      }
+      const source = await pictureSource(file, clip.isImage ? 'still' : 'video', tools);
+      if (!source) {
+        throw new RenderInputError(RENDER_INPUT_TEXTS.unreadableClip);
+      }
+      clips[index] = {id: clip.id, source, soundMode: clip.audioOption};
     }
-    const source = await pictureSource(file, clip.isImage ? 'still' : 'video', tools);
-    if (!source) {
-      throw new RenderInputError(RENDER_INPUT_TEXTS.unreadableClip);
-    }
-    clips.push({id: clip.id, source, soundMode: clip.audioOption});
-  }
+  };
+  await Promise.all(Array.from({length: CLIPS_READ_AT_ONCE}, readClips));
 
   const form = (mosa.themeAnimationId === null ? undefined : (await sources.animationForms.form(mosa.themeAnimationId))?.form) ?? EMPTY_FORM;
   const data = await sources.personalisations.get(mosaId);
