@@ -7,7 +7,7 @@ import type {OpeningTemplate} from '../templates/templateModel';
 import type {TemplateValues} from '../templates/templateValues';
 import {probeMedia, type ProbeTools} from './mediaProbe';
 import type {RenderClip, RenderMosa, SegmentSource} from './renderPlan';
-import {endCardOf, musicFileOf, openingTextsOf} from './renderTexts';
+import {endCardOf, endingMusicFileOf, musicFileOf, openingTextsOf} from './renderTexts';
 
 // Reads what a render needs from the store and the media store: the clips in their order with
 // their lengths, the opening animation with the producer's texts, the music and closing card.
@@ -134,11 +134,12 @@ export async function renderInputOf(
   const form = (mosa.themeAnimationId === null ? undefined : (await sources.animationForms.form(mosa.themeAnimationId))?.form) ?? EMPTY_FORM;
   const data = await sources.personalisations.get(mosaId);
   const music = await existingFile(localFileOf, musicFileOf(form, data));
+  const endingMusic = await existingFile(localFileOf, endingMusicFileOf(form, data));
   const endCard = endCardOf(form, data);
   const template = mosa.themeAnimationId === null ? undefined : templateOfAnimation(mosa.themeAnimationId);
   if (template) {
     return {
-      mosa: {opening: null, music, endCard},
+      mosa: {opening: null, music, endingMusic, endCard},
       clips,
       drawn: {
         opening: {template, values: templateValuesOf(form, data)},
@@ -148,7 +149,7 @@ export async function renderInputOf(
   }
   const opening = await openingSource(sources, localFileOf, mosa.themeAnimationId, tools);
   return {
-    mosa: {opening: opening ? {source: opening, texts: openingTextsOf(form, data)} : null, music, endCard},
+    mosa: {opening: opening ? {source: opening, texts: openingTextsOf(form, data)} : null, music, endingMusic, endCard},
     clips,
     drawn: {},
   };

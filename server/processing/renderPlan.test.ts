@@ -1,7 +1,7 @@
 import type {StoredAnimationForm} from '../store/animationForms';
 import type {Personalisation} from '../store/personalisations';
 import {buildRenderPlan, muxArgs, RenderPlanError, renderOptionsFor, stepArgs, type RenderClip, type RenderMosa, type RenderPlan} from './renderPlan';
-import {endCardOf, musicFileOf, openingTextsOf, wrapText} from './renderTexts';
+import {endCardOf, endingMusicFileOf, musicFileOf, openingTextsOf, wrapText} from './renderTexts';
 
 // The plan is read back the way ffmpeg would: which input feeds each segment's picture and
 // sound, where each segment sits on the timeline, and how loud the music is at a moment.
@@ -287,6 +287,21 @@ const FORM: StoredAnimationForm = {
   },
 };
 
+const ENDING_FORM: StoredAnimationForm = {
+  ...FORM,
+  fields: [
+    {
+      type: 'music_picker',
+      id: 'ending_music',
+      defaultSelectedId: 4,
+      options: [
+        {id: 2, name: 'Waves', file: 'seed/music/waves.mp3'},
+        {id: 4, name: 'Evening', file: 'seed/music/evening.mp3'},
+      ],
+    },
+  ],
+};
+
 const entered = (changes: Partial<Personalisation>): Personalisation => ({
   special: {name: 'Annabel', age: '', message: 'Line one\r\nLine\ttwo', contact_name: 'Pat', contact_phone: ''},
   fields: {},
@@ -309,6 +324,15 @@ describe('what the producer entered', () => {
     ['nothing entered: the default', undefined, 'seed/music/sunny.mp3'],
   ])('music: %s', (_name, data, file) => {
     expect(musicFileOf(FORM, data)).toBe(file);
+  });
+
+  it.each([
+    ['no ending picker', FORM, entered({}), null],
+    ['nothing chosen: the picker\'s default', ENDING_FORM, entered({}), 'seed/music/evening.mp3'],
+    ['the producer\'s choice', ENDING_FORM, entered({fields: {ending_music: {type: 'music_picker', defaultSelectedId: 2}}}), 'seed/music/waves.mp3'],
+    ['a track the picker no longer offers', ENDING_FORM, entered({fields: {ending_music: {type: 'music_picker', defaultSelectedId: 9}}}), null],
+  ])('ending music: %s', (_name, form, data, file) => {
+    expect(endingMusicFileOf(form, data)).toBe(file);
   });
 
   it.each([
@@ -450,5 +474,40 @@ describe('buildRenderPlan in batches', () => {
 
   it.each([0, 1.5, -2])('refuses batches of %p segments', (batchSegments) => {
     expect(() => buildRenderPlan(BARE, clipsOf(3), {...OPTIONS, batchSegments})).toThrow(RenderPlanError);
+  });
+});
+
+describe('an ending track of its own', () => {
+  const CARD = {logo: 'My logo', contacts: []};
+  const levelsOf = (plan: RenderPlan, label: string, at: number): number => {
+    const chain = plan.sound.filterComplex.split(';\n').find((line) => line.endsWith(`[${label}]`))!;
+    return musicLevelAt({...plan, sound: {...plan.sound, filterComplex: chain}}, at);
+  };
+  const fileOf = (plan: RenderPlan, label: string): string => {
+    const chain = plan.sound.filterComplex.split(';\n').find((line) => line.endsWith(`[${label}]`))!;
+    return plan.sound.inputs[Number(/^\[(\d+):a:0\]/.exec(chain)![1])].file;
+  };
+
+  it.each([
+    {name: 'beside the main music', music: '/m/seed/music/sunny.mp3', beds: ['music', 'ending']},
+    {name: 'alone', music: null, beds: ['ending']},
+  ])('plays under the closing card only, $name', ({music, beds}) => {
+    const clips = [clip(1, video('/m/a.mp4', 4)), clip(2, video('/m/b.mp4', 4, false))];
+    const plan = buildRenderPlan({...BARE, music, endingMusic: '/m/seed/music/evening.mp3', endCard: CARD}, clips, OPTIONS);
+    const card = middleOf(plan, 2);
+    expect(fileOf(plan, 'ending')).toBe('/m/seed/music/evening.mp3');
+    expect(levelsOf(plan, 'ending', card)).toBe(OPTIONS.musicAlone);
+    expect([middleOf(plan, 0), middleOf(plan, 1)].map((at) => levelsOf(plan, 'ending', at))).toEqual([0, 0]);
+    if (music) {
+      expect(fileOf(plan, 'music')).toBe(music);
+      expect(levelsOf(plan, 'music', card)).toBe(0);
+      expect(levelsOf(plan, 'music', middleOf(plan, 1))).toBe(OPTIONS.musicAlone);
+    }
+    expect(plan.sound.filterComplex).toContain(`[amain]${beds.map((label) => `[${label}]`).join('')}amix=inputs=${beds.length + 1}:`);
+  });
+
+  it('is left out of a Mosa of one segment, whose main music plays as before', () => {
+    const plan = buildRenderPlan({...BARE, music: '/m/seed/music/sunny.mp3', endingMusic: '/m/seed/music/evening.mp3'}, [clip(1, video('/m/a.mp4'))], OPTIONS);
+    expect(plan.sound.inputs.map((input) => input.file)).not.toContain('/m/seed/music/evening.mp3');
   });
 });

@@ -35,6 +35,8 @@ export type RenderClip = {id: number; source: SegmentSource; soundMode: AudioOpt
 export type RenderMosa = {
   opening: {source: SegmentSource; texts: string[]} | null;
   music: string | null;
+  /** A track of its own under the video's last segment (the closing card, when there is one). */
+  endingMusic?: string | null;
   endCard: EndCard | null;
   /** The closing card drawn beforehand, shown instead of `endCard`'s texts on a colour. */
   drawnEndCard?: SegmentSource;
@@ -376,7 +378,7 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
     textFiles.push({name, text});
     return name;
   };
-  const hasMusic = mosa.music !== null;
+  const hasMusic = mosa.music !== null || Boolean(mosa.endingMusic);
   const level = (hasSound: boolean): number => (hasMusic ? (hasSound ? options.musicUnderSound : options.musicAlone) : 0);
 
   const segments: Segment[] = [];
@@ -437,7 +439,7 @@ export function buildRenderPlan(mosa: RenderMosa, clips: readonly RenderClip[], 
     '-r', String(options.fps), ...length, '-f', 'mp4',
   ];
   const finishSound = (sound: ReturnType<typeof inputRegistry>, graph: string[]): FfmpegStep => {
-    mixMusicAndLoudness(mosa.music, segments, fades, starts, total, sound, graph);
+    mixMusicAndLoudness({main: mosa.music, ending: mosa.endingMusic ?? null}, segments, fades, starts, total, sound, graph);
     return {
       inputs: sound.inputs,
       filterComplex: graph.join(';\n'),
@@ -586,9 +588,12 @@ function segmentSounds(segments: Segment[], registry: ReturnType<typeof inputReg
   return [...graph, ...crossFadeSounds(fades.slice(first, end - 1))];
 }
 
-/** Adds the music bed under [amain] where there is one, then the loudness over the whole, ending at [aout]. */
+/**
+ * Adds the music under [amain] where there is some, then the loudness over the whole, ending at
+ * [aout]. An ending track takes over for the last segment: the main bed fades out before it.
+ */
 function mixMusicAndLoudness(
-  music: string | null,
+  music: {main: string | null; ending: string | null},
   segments: Segment[],
   fades: number[],
   starts: number[],
@@ -597,23 +602,32 @@ function mixMusicAndLoudness(
   graph: string[],
 ): void {
   const finish = `loudnorm=I=-16:TP=-1.5:LRA=11,${AUDIO_FORMAT}[aout]`;
-  if (music === null) {
-    graph.push(`[amain]${finish}`);
-    return;
-  }
-  const musicInput: PlanInput = {options: ['-stream_loop', '-1'], file: music};
   const windows = segments.map((segment, index) => ({
     start: index === 0 ? 0 : round3(starts[index] + fades[index - 1] / 2),
     // The last window reaches past the end, so that the final samples are inside it.
     end: index === segments.length - 1 ? total + 1 : round3(starts[index + 1] + fades[index] / 2),
     level: segment.musicLevel,
   }));
-  graph.push(
-    `[${registry.inputOf(musicInput)}:a:0]${AUDIO_FORMAT},atrim=duration=${secs(total)},asetpts=PTS-STARTPTS,` +
-      `volume='${musicVolumeExpression(windows)}':eval=frame,` +
-      `afade=t=in:d=${MUSIC_FADE_IN},afade=t=out:st=${secs(Math.max(0, total - MUSIC_FADE_OUT))}:d=${MUSIC_FADE_OUT}[music]`,
-  );
-  graph.push(`[amain][music]amix=inputs=2:duration=first:dropout_transition=0:normalize=0,${finish}`);
+  const last = windows.length - 1;
+  const ending = music.ending !== null && last > 0 ? windows[last] : undefined;
+  const beds: string[] = [];
+  const bed = (file: string, levels: typeof windows, fadeIn: {at: number; seconds: number}, fadeOutAt: number, label: string): void => {
+    const input: PlanInput = {options: ['-stream_loop', '-1'], file};
+    graph.push(
+      `[${registry.inputOf(input)}:a:0]${AUDIO_FORMAT},atrim=duration=${secs(total)},asetpts=PTS-STARTPTS,` +
+        `volume='${musicVolumeExpression(levels)}':eval=frame,` +
+        `afade=t=in:st=${secs(fadeIn.at)}:d=${secs(fadeIn.seconds)},afade=t=out:st=${secs(Math.max(0, fadeOutAt))}:d=${MUSIC_FADE_OUT}[${label}]`,
+    );
+    beds.push(`[${label}]`);
+  };
+  if (music.main !== null) {
+    const levels = ending ? windows.map((window, index) => (index === last ? {...window, level: 0} : window)) : windows;
+    bed(music.main, levels, {at: 0, seconds: MUSIC_FADE_IN}, (ending ? ending.start : total) - MUSIC_FADE_OUT, 'music');
+  }
+  if (ending && music.ending !== null) {
+    bed(music.ending, [ending], {at: ending.start, seconds: MUSIC_FADE_IN}, total - MUSIC_FADE_OUT, 'ending');
+  }
+  graph.push(beds.length === 0 ? `[amain]${finish}` : `[amain]${beds.join('')}amix=inputs=${beds.length + 1}:duration=first:dropout_transition=0:normalize=0,${finish}`);
 }
 
 /** The command line of one step of a plan, writing to `output` (by default its name in the working folder). */

@@ -30,6 +30,21 @@ export function musicFileOf(form: StoredAnimationForm, data: Personalisation | u
   return form.music.options.find((track) => track.id === chosen)?.file ?? null;
 }
 
+/**
+ * The media path of the track a "music_picker" field of the form chose for the video's ending:
+ * the producer's choice, else the field's default.
+ */
+export function endingMusicFileOf(form: StoredAnimationForm, data: Personalisation | undefined): string | null {
+  const field = form.fields.find((candidate) => candidate.type === 'music_picker' && typeof candidate.id === 'string');
+  if (!field) {
+    return null;
+  }
+  const stored = data?.fields[field.id!];
+  const chosen = stored && 'defaultSelectedId' in stored ? stored.defaultSelectedId : field.defaultSelectedId;
+  const options = (field.options ?? []) as {id: number | string; file?: string}[];
+  return options.find((track) => String(track.id) === String(chosen))?.file ?? null;
+}
+
 // The forms offer "No logo" as an option like any other; only its name tells it apart.
 const NO_LOGO_NAME = /^\s*no\s+logo\s*$/i;
 
