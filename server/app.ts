@@ -25,6 +25,7 @@ import {
 import {connectionSettingsFrom, listenerOptions, registerConnectionLimits, type ConnectionSettings} from './connectionLimits';
 import {createDeliveryScheduler} from './delivery/deliveryScheduler';
 import {dueCheckTurnOn} from './delivery/dueCheckTurn';
+import {keepDeclaredRoutes} from './http/declaredRoutes';
 import {registerErrorHandling} from './http/errorHandling';
 import {registerJsonBodyParser} from './http/jsonBody';
 import {limitSettingsFrom, type LimitSettings} from './http/limitSettings';
@@ -202,6 +203,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
+  keepDeclaredRoutes(app);
   const store = createStore(dataDir, {
     databaseUrl: options.databaseUrl,
     sessions: {idleMs: sessionIdleFrom(options.sessions?.idleMs), now: options.sessions?.now, pushTokenMaxAgeMs: pushTokenMaxAgeFrom(options.sessions?.pushTokenMaxAgeMs)},

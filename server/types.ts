@@ -1,5 +1,6 @@
 import type {JobKind, ProcessingQueue} from './processing';
 import type {Offer} from './config';
+import type {DeclaredRoute} from './http/declaredRoutes';
 import type {DeliveryScheduler} from './delivery/deliveryScheduler';
 import type {LimitSettings} from './http/limitSettings';
 import type {IdentitySettings} from './identity/identitySettings';
@@ -63,6 +64,8 @@ export type ProcessingService = {
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** Every route, as declared (http/declaredRoutes). */
+    declaredRoutes: readonly DeclaredRoute[];
     store: Store;
     /** Where media files live (the data folder, or a bucket). */
     media: MediaStore;
