@@ -94,6 +94,7 @@ export async function listOnPostgres(): Promise<Record<string, number>> {
 const QUEUED_MOSAS = 8;
 const QUEUED_CLIPS = 4;
 const QUEUED_CLIP_SECONDS = 3;
+const ROUNDS = 3;
 
 type JobLine = {mosaId: number; outcome: string; ms: number};
 
@@ -160,9 +161,14 @@ export async function workersSideBySide(): Promise<Record<string, number>> {
     }
     const {DATABASE_URL: _unused, ...rest} = process.env;
     const env = {...rest, DATABASE_URL: databaseUrl};
-    const one = await renderAll(store, mosaIds, 1, env, dataDir);
-    const two = await renderAll(store, mosaIds, 2, env, dataDir);
-    return {workers_2_vs_1: one / two};
+    // Renders beside each other vary by a tenth from run to run: the median of a few rounds.
+    const ones: number[] = [];
+    const twos: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      ones.push(await renderAll(store, mosaIds, 1, env, dataDir));
+      twos.push(await renderAll(store, mosaIds, 2, env, dataDir));
+    }
+    return {workers_2_vs_1: median(ones) / median(twos)};
   } finally {
     await store?.close();
     cluster?.stop();
