@@ -94,7 +94,7 @@ export async function listOnPostgres(): Promise<Record<string, number>> {
 const QUEUED_MOSAS = 8;
 const QUEUED_CLIPS = 4;
 const QUEUED_CLIP_SECONDS = 3;
-const ROUNDS = 3;
+const WORKER_ROUNDS = 3;
 
 type JobLine = {mosaId: number; outcome: string; ms: number};
 
@@ -164,7 +164,7 @@ export async function workersSideBySide(): Promise<Record<string, number>> {
     // Renders beside each other vary by a tenth from run to run: the median of a few rounds.
     const ones: number[] = [];
     const twos: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
+    for (let round = 0; round < WORKER_ROUNDS; round += 1) {
       ones.push(await renderAll(store, mosaIds, 1, env, dataDir));
       twos.push(await renderAll(store, mosaIds, 2, env, dataDir));
     }
