@@ -101,7 +101,6 @@ function clientOperations(): string[] {
 
 async function problemsWith(name: Operation, args: unknown[], reply: ScriptedReply, contract: Contract): Promise<string[]> {
   server.answer(replyScript(reply));
-  if (process.env.DEBUG_REPLIES) process.stderr.write(`${name} ${describeReply(reply).slice(0, 150)}\n`);
   const operation = ServiceClient[name] as (...values: unknown[]) => Promise<unknown>;
   let call: Promise<unknown>;
   try {

@@ -41,7 +41,8 @@ export function outcomeProblems(outcome: unknown): string[] {
   if (outcome.message !== undefined && typeof outcome.message !== 'string') {
     return [`a message that is not text: ${JSON.stringify(outcome.message)}`];
   }
-  if (outcome.status === RESPONSE_SUCCESS) {
+  // A failure without a message is shown with the screen's own text for one ("Retry"'s default).
+  if (outcome.status === RESPONSE_SUCCESS || outcome.message === undefined) {
     return [];
   }
   const unfit = unfitMessage(outcome.message);

@@ -59,18 +59,18 @@ export function mergeHeaders(base: Headers, extra?: Headers): Headers {
 }
 
 /**
- * A failure's text as a person may read it in an alert: the server's own words when they are
- * plain text, else the generic text (a proxy's HTML page, a dump of JSON or a stack trace, an
- * empty or endless text, or words made of a missing value).
+ * A failure's text when a person may read it in an alert: the server's own words when they are
+ * plain text; not a proxy's HTML page, a dump of JSON, a stack trace, an empty or endless text,
+ * or words made of a missing value. Without one, each screen says what it says for no message.
  */
-export function showableMessage(message: unknown): string {
+export function showableMessage(message: unknown): string | undefined {
   if (
     typeof message !== 'string' ||
     message.trim() === '' ||
     message.length > MAX_MESSAGE_LENGTH ||
     /<\/?[a-z!][^>]*>|^\s*[[{]|\bundefined\b|\bNaN\b|\[object \w+\]|\n\s*at \S|\S\.\w+:\d+:\d+|[\u0000-\u0009\u000b-\u001f\u007f]/i.test(message)
   ) {
-    return GENERIC_ERROR_TEXT;
+    return undefined;
   }
   return message;
 }
@@ -81,7 +81,7 @@ export async function toApiResponse(reply: Response): Promise<ApiResponse> {
     return errorResponse(LOGGED_OUT_TEXT);
   }
   if (reply.status === 404) {
-    return errorResponse(reply.statusText ? showableMessage(reply.statusText) : GENERIC_ERROR_TEXT);
+    return errorResponse(showableMessage(reply.statusText) ?? GENERIC_ERROR_TEXT);
   }
   if (reply.status === 500) {
     return errorResponse();
@@ -97,7 +97,12 @@ export async function toApiResponse(reply: Response): Promise<ApiResponse> {
   if (response === undefined) {
     return errorResponse();
   }
-  return response.status === RESPONSE_SUCCESS ? response : {...response, message: showableMessage(response.message)};
+  if (response.status === RESPONSE_SUCCESS || response.message === undefined) {
+    return response;
+  }
+  const {message, ...rest} = response;
+  const showable = showableMessage(message);
+  return showable === undefined ? rest : {...rest, message: showable};
 }
 
 /**
