@@ -81,7 +81,7 @@ const OPERATIONS: Record<Operation, OperationCase> = {
 };
 
 const SEED = 19;
-const RUNS = bySize(6, 40);
+const RUNS = bySize(6, 100);
 // The longest a request may keep a screen waiting, however slowly its reply comes.
 const CLOCK_LIMIT_MS = 120_000;
 

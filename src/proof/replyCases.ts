@@ -48,7 +48,8 @@ const json = (value: unknown): ReplyBody => ({kind: 'text', text: JSON.stringify
 /** An envelope with a status and members of the readers' names holding whatever. */
 const envelope = fc
   .record({
-    status: fc.oneof(fc.constantFrom('success', 'error', 'fail', ''), jsonGarbage),
+    // Mostly a success, so that the members reach the screens' readers.
+    status: fc.oneof({weight: 3, arbitrary: fc.constant('success')}, {weight: 1, arbitrary: fc.constantFrom('error', 'fail', '')}, {weight: 1, arbitrary: jsonGarbage}),
     message: fc.oneof(fc.constant(undefined), fc.string({maxLength: 40}), jsonGarbage, fc.constantFrom('<b>Oops</b>', 'undefined', '[object Object]', 'NaN', 'TypeError: x is undefined\n    at read (app.js:1:2)')),
   })
   .chain((head) => fc.dictionary(memberName, jsonGarbage, {maxKeys: 6}).map((members) => ({...members, ...head})));
@@ -189,3 +190,16 @@ export function describeReply(reply: ScriptedReply): string {
   const body = reply.body.kind === 'text' ? JSON.stringify(reply.body.text.slice(0, 200)) : reply.body.kind === 'bytes' ? `${reply.body.bytes.length} bytes` : `huge ${reply.body.fill}`;
   return `${reply.status}${reply.statusText !== undefined ? ` ${JSON.stringify(reply.statusText)}` : ''} ${reply.delivery} ${body}`;
 }
+
+const everyMember = (value: unknown): Record<string, unknown> => Object.fromEntries(MEMBER_NAMES.map((name) => [name, value]));
+
+/**
+ * Successes every screen meets in each run, whatever is generated: nothing but the status, and
+ * every member the readers know holding a text, a record, or a list of what is not a record.
+ */
+export const FIXED_SUCCESSES: readonly ScriptedReply[] = [
+  {},
+  everyMember('1'),
+  everyMember({}),
+  everyMember([null, 1, 'x', [], {id: {}}]),
+].map((members) => ({status: 200, body: json({...members, status: 'success'}), delivery: 'whole'}));

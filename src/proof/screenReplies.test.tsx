@@ -13,7 +13,7 @@ import {scriptedServerTestHooks} from '../testing/scriptedServerTestHooks';
 import {screenTestHooks} from '../testing/screenTestHooks';
 import {clearHostCalls} from '../testing/testHost';
 import {runClockUntil, watch} from './clock';
-import {describeReply, needsClock, replyScript, scriptedReplies, type ScriptedReply} from './replyCases';
+import {FIXED_SUCCESSES, describeReply, needsClock, replyScript, scriptedReplies, type ScriptedReply} from './replyCases';
 import {unfitMessage} from './replyOracle';
 import {CrashCatcher} from './CrashCatcher';
 
@@ -69,7 +69,7 @@ const DATA_SCREENS = (Object.keys(SCREENS) as ScreenName[]).filter((name) => isD
 const QUIET_SCREENS = (Object.keys(SCREENS) as ScreenName[]).filter((name) => !isData(SCREENS[name]));
 
 const SEED = 1919;
-const RUNS = bySize(3, 12);
+const RUNS = bySize(4, 25);
 // After the last reply, time for what a screen does a moment later (an alert, a handed code).
 const QUIET_MS = 2_000;
 const STEP_MS = 100;
@@ -93,7 +93,9 @@ afterEach(() => jest.restoreAllMocks());
 const requestsMade = () => calls.reduce((count, spy) => count + spy.mock.results.length, 0);
 
 function pendingCalls(): Array<ReturnType<typeof watch>> {
-  return calls.flatMap((spy) => spy.mock.results.map((result) => watchedOnce(result.value as Promise<unknown>))).filter((call) => !call.settled());
+  return calls
+    .flatMap((spy) => spy.mock.results.map((result) => watchedOnce(result.value as Promise<unknown>)))
+    .filter((call) => !call.settled());
 }
 
 const watched = new WeakMap<Promise<unknown>, ReturnType<typeof watch>>();
@@ -152,6 +154,7 @@ async function problemsShowing(name: ScreenName, launch: LaunchParams, reply: Sc
   await AsyncStorage.clear();
   clearHostCalls();
   alert().mockClear();
+  calls.forEach((spy) => spy.mockClear());
   server.answer(replyScript(reply));
   const problems: string[] = [];
   try {
@@ -201,6 +204,7 @@ describe('the data screens', () => {
     '%s never crashes and leaves "Loading" whatever the reply',
     async (name, seed) => {
       const {launches} = SCREENS[name] as DataScreen;
+      const examples = launches.flatMap((launch) => FIXED_SUCCESSES.map((reply): [LaunchParams, ScriptedReply] => [launch, reply]));
       await fc.assert(
         fc.asyncProperty(fc.constantFrom(...launches), scriptedReplies, async (launch, reply) => {
           figures.casesTried += 1;
@@ -210,7 +214,8 @@ describe('the data screens', () => {
             throw new Error(`${name} ${JSON.stringify(launch)} with ${describeReply(reply)}: ${problems.join('; ')}`);
           }
         }),
-        {seed, numRuns: RUNS, endOnFailure: true},
+        // The fixed examples count among fast-check's runs: the generated ones come on top.
+        {seed, numRuns: RUNS + examples.length, endOnFailure: true, examples},
       );
     },
     120_000,
@@ -218,7 +223,7 @@ describe('the data screens', () => {
 
   it('reports its figures', () => {
     reportFigures({replies_screens: DATA_SCREENS.length, replies_screen_cases_tried: figures.casesTried, replies_screen_crashes: figures.crashes});
-    expect(figures.casesTried).toBeGreaterThanOrEqual(DATA_SCREENS.length * RUNS);
+    expect(figures.casesTried).toBeGreaterThanOrEqual(DATA_SCREENS.length * (RUNS + FIXED_SUCCESSES.length));
     expect(figures.crashes).toBe(0);
   });
 });
