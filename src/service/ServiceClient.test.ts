@@ -41,11 +41,14 @@ describe('outcome rules', () => {
       response.writeHead(200, {'Content-Type': 'application/json'});
       response.write('{"status":"success"');
     });
-    const outcome = ServiceClient.getMyMosa();
-    await eventually(() => server.requests.length === 1);
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    await expect(outcome).resolves.toEqual({status: 'error', message: GENERIC_ERROR_TEXT});
-    jest.useRealTimers();
+    try {
+      const outcome = ServiceClient.getMyMosa();
+      await eventually(() => server.requests.length === 1);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await expect(outcome).resolves.toEqual({status: 'error', message: GENERIC_ERROR_TEXT});
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('turns a transport failure into the generic error text', async () => {
