@@ -21,7 +21,7 @@ export type Delivery = 'whole' | 'slow' | 'trickle' | 'cut';
 
 export type ScriptedReply = {status: number; statusText?: string; body: ReplyBody; delivery: Delivery};
 
-export const HUGE_BYTES = 4 * 1024 * 1024;
+const HUGE_BYTES = 4 * 1024 * 1024;
 const TRICKLE_STEP_MS = 250;
 const TRICKLE_BYTES = 16;
 
@@ -59,7 +59,7 @@ const html = fc.constantFrom(
   '<!DOCTYPE html><p>Service unavailable</p>',
 );
 
-export const replyBodies: fc.Arbitrary<ReplyBody> = fc.oneof(
+const replyBodies: fc.Arbitrary<ReplyBody> = fc.oneof(
   {weight: 4, arbitrary: envelope.map(json)},
   {weight: 1, arbitrary: fc.constantFrom({status: 'success'}, {status: 'error'}, {status: 'success', data: null}, {status: 'success', items: {}}).map(json)},
   {weight: 2, arbitrary: jsonGarbage.map(json)},
@@ -81,17 +81,20 @@ export const replyBodies: fc.Arbitrary<ReplyBody> = fc.oneof(
 
 const NAMED_STATUSES = [200, 201, 204, 301, 400, 401, 403, 404, 409, 413, 429, 500, 502, 503];
 
-export const statuses: fc.Arbitrary<number> = fc.oneof({weight: 3, arbitrary: fc.constantFrom(...NAMED_STATUSES)}, {weight: 1, arbitrary: fc.integer({min: 100, max: 599})});
+const statuses: fc.Arbitrary<number> = fc.oneof({weight: 3, arbitrary: fc.constantFrom(...NAMED_STATUSES)}, {weight: 1, arbitrary: fc.integer({min: 100, max: 599})});
 
 /** A status text Node will send: printable, no line breaks. */
 const statusTexts = fc.option(fc.oneof(fc.stringMatching(/^[ -~]{0,30}$/), fc.constantFrom('Not Found', '<b>gone</b>', 'undefined')), {nil: undefined});
 
-export const deliveries: fc.Arbitrary<Delivery> = fc.oneof(
+const deliveries: fc.Arbitrary<Delivery> = fc.oneof(
   {weight: 6, arbitrary: fc.constant<Delivery>('whole')},
   {weight: 1, arbitrary: fc.constantFrom<Delivery>('slow', 'trickle', 'cut')},
 );
 
-/** Statuses after which Node sends no body: their reply is its head alone, sent at once. */
+/**
+ * Statuses whose reply has no body: sent at once, as a body written slowly to one never ends
+ * the reply and would hold its connection from the request that comes next on it.
+ */
 const hasNoBody = (status: number): boolean => status < 200 || status === 204 || status === 304;
 
 export const scriptedReplies: fc.Arbitrary<ScriptedReply> = fc
