@@ -1,0 +1,154 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type {DeclaredRoute} from '../http/declaredRoutes';
+import {makeClipFixtureBytes} from '../testing/clipFixtures';
+import {bySize, reportFigures} from '../testing/proof';
+import {startProofBackend, type ProofBackend} from '../testing/proofBackend';
+import {snapshotChanges, snapshotStore} from '../testing/storeSnapshot';
+import {startTestServer, type TestServer} from '../testing/testServer';
+import {ACCESS_ROWS, uploads, type Asker, type CaseName, type Row} from './accessRoutes';
+import {buildWorld, MARKER, send, signIn, type Reply, type World} from './accessWorld';
+
+// Every route the back-end declares, asked as A would ask it of A's own records, by everyone
+// who is not A: no session, A's ended sessions, another user, a contributor of another Mosa.
+// None of them gets anything of A's or changes anything; and A's own request succeeds, so each
+// row asks something real.
+
+const SUPPORT_PASSWORD = 'support-password-for-the-proof';
+
+let backend: ProofBackend;
+let server: TestServer;
+let world: World;
+let fixtureDir: string;
+
+beforeAll(async () => {
+  fixtureDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-access-'));
+  const files = await makeClipFixtureBytes(fixtureDir);
+  uploads.jpeg = files.jpeg;
+  uploads.mp4 = files.mp4;
+  backend = await startProofBackend();
+  // One machine asks everything: the per-address budgets would answer 429 in place of the check.
+  server = await startTestServer({...backend.serverOptions, supportPassword: SUPPORT_PASSWORD, limits: {unlimitedAddresses: ['127.0.0.1']}});
+  world = await buildWorld(server.app, server.url, files, SUPPORT_PASSWORD);
+}, 120_000);
+
+afterAll(async () => {
+  await server?.close();
+  await backend?.close();
+  await fs.rm(fixtureDir, {recursive: true, force: true});
+});
+
+const nameOf = (route: Pick<DeclaredRoute, 'method' | 'url'>) => `${route.method} ${route.url}`;
+
+/** The routes as the app declares them, without the HEAD twins of its GETs (a trailing slash apart). */
+function declaredRoutes(): string[] {
+  const routes = server.app.declaredRoutes;
+  const gets = new Set(routes.filter((route) => route.method === 'GET').map((route) => route.url.replace(/\/$/, '')));
+  return routes.filter((route) => !route.head && !(route.method === 'HEAD' && gets.has(route.url.replace(/\/$/, '')))).map(nameOf);
+}
+
+const QUICK_CASES: CaseName[] = ['no session', 'logged out', 'idle', 'other user', 'other contributor'];
+// The long form asks as A's own contributor too, on what only A's producer may.
+const CASES: CaseName[] = bySize(QUICK_CASES, [...QUICK_CASES, 'own contributor']);
+
+async function askerOf(name: CaseName, row: Row): Promise<Asker> {
+  const {a, b, c, h} = world;
+  const party = {own: a, 'other user': b, 'other contributor': c, 'own contributor': h}[name as 'own'];
+  if (party) {
+    // A request that ends its session gets one of its own.
+    return {name, party, password: party.password, sessionId: row.fresh ? await signIn(world.url, party) : party.sessionId};
+  }
+  const sessionId = {'no session': undefined, 'logged out': world.loggedOut, idle: world.idle}[name as 'idle'];
+  return {name, sessionId, password: name === 'no session' ? '' : `${a.password}-before`};
+}
+
+function isJson(reply: Reply): Record<string, unknown> | undefined {
+  if (!reply.type.includes('json')) {
+    return undefined;
+  }
+  try {
+    return JSON.parse(reply.text) as Record<string, unknown>;
+  } catch {
+    return undefined;
+  }
+}
+
+function succeeded(row: Row, reply: Reply): boolean {
+  if (row.succeeded) {
+    return row.succeeded(reply);
+  }
+  const body = isJson(reply);
+  return reply.status >= 200 && reply.status < 300 && (body === undefined || !('status' in body) || body.status === 'success');
+}
+
+/** What of A's a reply to someone else holds: the marker of A's values, A's secrets, the keys of A's files. */
+function dataOfA(reply: Reply): string[] {
+  const found = world.secrets.filter((secret) => reply.text.includes(secret)).map((secret) => `A's ${secret.startsWith('mosas/') ? `files ${secret}` : 'secret'}`);
+  return reply.text.toLowerCase().includes(MARKER) ? ['A’s values', ...found] : found;
+}
+
+const ask = async (row: Row, asker: Asker): Promise<Reply> => {
+  const settle = row.around ? await row.around(world) : undefined;
+  const reply = await send(world.url, await row.request(world, asker));
+  await settle?.(reply);
+  return reply;
+};
+
+describe('access to every route', () => {
+  it('has a row for each declared route, and none for a route that is gone', () => {
+    const declared = declaredRoutes();
+    expect({missing: declared.filter((name) => !(name in ACCESS_ROWS)), gone: Object.keys(ACCESS_ROWS).filter((name) => !declared.includes(name))}).toEqual({
+      missing: [],
+      gone: [],
+    });
+  });
+
+  it('gives nobody but A anything of A’s, and lets nobody change anything', async () => {
+    const leaks: string[] = [];
+    let cases = 0;
+    for (const [route, row] of Object.entries(ACCESS_ROWS)) {
+      for (const name of CASES) {
+        const {access} = row;
+        if (name === 'own contributor' && access.kind === 'owned' && access.contributorMay) {
+          continue;
+        }
+        const asker = await askerOf(name, row);
+        const before = await snapshotStore(server.app.store.db, server.app.media);
+        const reply = await ask(row, asker);
+        const after = await snapshotStore(server.app.store.db, server.app.media);
+        cases += 1;
+
+        const found = dataOfA(reply);
+        // Another user acting for themselves may succeed, and change what is theirs.
+        const asSelf = access.kind === 'self' && asker.party !== undefined;
+        if (access.kind !== 'public' && !asSelf && succeeded(row, reply)) {
+          found.push(`success ${reply.status}`);
+        }
+        const allowed = asSelf ? new Set(access.writes ?? []) : new Set<string>();
+        const changes = access.kind === 'public' && access.writes ? [] : snapshotChanges(before, after).filter((change) => !allowed.has(/^table (\S+):/.exec(change)?.[1] ?? ''));
+        found.push(...changes);
+        if (found.length > 0) {
+          leaks.push(`${route} (${name}): ${reply.status} ${found.join('; ')}`);
+        }
+      }
+    }
+    reportFigures({access_routes: Object.keys(ACCESS_ROWS).length, access_cases: cases, access_leaks: leaks.length}, backend.setup);
+    for (const leak of leaks) {
+      process.stdout.write(`leak: ${leak}\n`);
+    }
+    expect(leaks).toEqual([]);
+  }, bySize(90_000, 150_000));
+
+  it('answers A’s own requests with success, so every row asks something real', async () => {
+    const rows = Object.entries(ACCESS_ROWS).sort(([, one], [, other]) => (one.order ?? 0) - (other.order ?? 0));
+    const failed: string[] = [];
+    for (const [route, row] of rows) {
+      const reply = await ask(row, await askerOf('own', row));
+      if (!succeeded(row, reply)) {
+        failed.push(`${route}: ${reply.status} ${reply.text.slice(0, 200)}`);
+      }
+    }
+    expect(failed).toEqual([]);
+  }, 60_000);
+});
