@@ -5,7 +5,7 @@ import type {DeclaredRoute} from '../http/declaredRoutes';
 import {makeClipFixtureBytes} from '../testing/clipFixtures';
 import {bySize, reportFigures} from '../testing/proof';
 import {startProofBackend, type ProofBackend} from '../testing/proofBackend';
-import {snapshotChanges, snapshotStore} from '../testing/storeSnapshot';
+import {snapshotChanges, snapshotStore, type StoreSnapshot} from '../testing/storeSnapshot';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {ACCESS_ROWS, uploads, type Asker, type CaseName, type Row} from './accessRoutes';
 import {buildWorld, MARKER, send, signIn, type Reply, type World} from './accessWorld';
@@ -48,9 +48,9 @@ function declaredRoutes(): string[] {
   return routes.filter((route) => !route.head && !(route.method === 'HEAD' && gets.has(route.url.replace(/\/$/, '')))).map(nameOf);
 }
 
-const QUICK_CASES: CaseName[] = ['no session', 'logged out', 'idle', 'other user', 'other contributor'];
-// The long form asks as A's own contributor too, on what only A's producer may.
-const CASES: CaseName[] = bySize(QUICK_CASES, [...QUICK_CASES, 'own contributor']);
+const QUICK_CASES: CaseName[] = ['no session', 'logged out', 'other user', 'other contributor'];
+// The long form asks with a session past its idle time too, and as A's own contributor on what only A's producer may.
+const CASES: CaseName[] = bySize(QUICK_CASES, [...QUICK_CASES, 'idle', 'own contributor']);
 
 async function askerOf(name: CaseName, row: Row): Promise<Asker> {
   const {a, b, c, h} = world;
@@ -88,6 +88,9 @@ function dataOfA(reply: Reply): string[] {
   return reply.text.toLowerCase().includes(MARKER) ? ['A’s values', ...found] : found;
 }
 
+/** The rows, those whose success would change most last: a leak there would spoil the rows after it. */
+const inOrder = () => Object.entries(ACCESS_ROWS).sort(([, one], [, other]) => (one.order ?? 0) - (other.order ?? 0));
+
 const ask = async (row: Row, asker: Asker): Promise<Reply> => {
   const settle = row.around ? await row.around(world) : undefined;
   const reply = await send(world.url, await row.request(world, asker));
@@ -107,16 +110,20 @@ describe('access to every route', () => {
   it('gives nobody but A anything of A’s, and lets nobody change anything', async () => {
     const leaks: string[] = [];
     let cases = 0;
-    for (const [route, row] of Object.entries(ACCESS_ROWS)) {
+    const snapshot = () => snapshotStore(server.app.store.db, server.app.media);
+    // What the last case left is what the next one starts from, unless making its asker wrote.
+    let last: StoreSnapshot | undefined;
+    for (const [route, row] of inOrder()) {
       for (const name of CASES) {
         const {access} = row;
         if (name === 'own contributor' && access.kind === 'owned' && access.contributorMay) {
           continue;
         }
         const asker = await askerOf(name, row);
-        const before = await snapshotStore(server.app.store.db, server.app.media);
+        const before = row.fresh || !last ? await snapshot() : last;
         const reply = await ask(row, asker);
-        const after = await snapshotStore(server.app.store.db, server.app.media);
+        const after = await snapshot();
+        last = after;
         cases += 1;
 
         const found = dataOfA(reply);
@@ -141,9 +148,8 @@ describe('access to every route', () => {
   }, bySize(90_000, 150_000));
 
   it('answers A’s own requests with success, so every row asks something real', async () => {
-    const rows = Object.entries(ACCESS_ROWS).sort(([, one], [, other]) => (one.order ?? 0) - (other.order ?? 0));
     const failed: string[] = [];
-    for (const [route, row] of rows) {
+    for (const [route, row] of inOrder()) {
       const reply = await ask(row, await askerOf('own', row));
       if (!succeeded(row, reply)) {
         failed.push(`${route}: ${reply.status} ${reply.text.slice(0, 200)}`);
