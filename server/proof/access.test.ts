@@ -3,12 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type {DeclaredRoute} from '../http/declaredRoutes';
 import {makeClipFixtureBytes} from '../testing/clipFixtures';
-import {bySize, reportFigures} from '../testing/proof';
+import {bySize, proofSize, reportFigures} from '../testing/proof';
 import {startProofBackend, type ProofBackend} from '../testing/proofBackend';
 import {snapshotChanges, snapshotStore, type StoreSnapshot} from '../testing/storeSnapshot';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {ACCESS_ROWS, uploads, type Asker, type CaseName, type Row} from './accessRoutes';
-import {buildWorld, MARKER, send, signIn, type Reply, type World} from './accessWorld';
+import {buildWorld, send, signIn, type Holder, type Reply, type World} from './accessWorld';
 
 // Every route the back-end declares, asked as A would ask it of A's own records, by everyone
 // who is not A: no session, A's ended sessions, another user, a contributor of another Mosa.
@@ -30,7 +30,7 @@ beforeAll(async () => {
   backend = await startProofBackend();
   // One machine asks everything: the per-address budgets would answer 429 in place of the check.
   server = await startTestServer({...backend.serverOptions, supportPassword: SUPPORT_PASSWORD, limits: {unlimitedAddresses: ['127.0.0.1']}});
-  world = await buildWorld(server.app, server.url, files, SUPPORT_PASSWORD);
+  world = await buildWorld(server.app, server.url, files, SUPPORT_PASSWORD, {fullB: proofSize() === 'long'});
 }, 120_000);
 
 afterAll(async () => {
@@ -49,18 +49,28 @@ function declaredRoutes(): string[] {
 }
 
 const QUICK_CASES: CaseName[] = ['no session', 'logged out', 'other user', 'other contributor'];
-// The long form asks with a session past its idle time too, and as A's own contributor on what only A's producer may.
-const CASES: CaseName[] = bySize(QUICK_CASES, [...QUICK_CASES, 'idle', 'own contributor']);
+// The long form asks with a session past its idle time too, as A's own contributor on what only
+// A's producer may, with the signature of a link to B's file, and as A about B's records.
+const CASES: CaseName[] = bySize(QUICK_CASES, [...QUICK_CASES, 'idle', 'own contributor', 'another file’s signature']);
 
 async function askerOf(name: CaseName, row: Row): Promise<Asker> {
   const {a, b, c, h} = world;
-  const party = {own: a, 'other user': b, 'other contributor': c, 'own contributor': h}[name as 'own'];
+  const party = {own: a, reverse: a, 'other user': b, 'other contributor': c, 'own contributor': h}[name as 'own'];
   if (party) {
     // A request that ends its session gets one of its own.
     return {name, party, password: party.password, sessionId: row.fresh ? await signIn(world.url, party) : party.sessionId};
   }
-  const sessionId = {'no session': undefined, 'logged out': world.loggedOut, idle: world.idle}[name as 'idle'];
-  return {name, sessionId, password: name === 'no session' ? '' : `${a.password}-before`};
+  const sessionId = {'no session': undefined, 'logged out': a.loggedOut, idle: a.idle}[name as 'idle'];
+  return {name, sessionId, password: name === 'no session' ? '' : `${a.password}-before`, signedQuery: name === 'another file’s signature' ? b.signedQuery : undefined};
+}
+
+/** Whether a case says anything about the row. */
+function applies(name: CaseName, row: Row): boolean {
+  const {access} = row;
+  if (name === 'own contributor') {
+    return !(access.kind === 'owned' && access.contributorMay);
+  }
+  return name !== 'another file’s signature' || row.signed === true;
 }
 
 function isJson(reply: Reply): Record<string, unknown> | undefined {
@@ -82,18 +92,18 @@ function succeeded(row: Row, reply: Reply): boolean {
   return reply.status >= 200 && reply.status < 300 && (body === undefined || !('status' in body) || body.status === 'success');
 }
 
-/** What of A's a reply to someone else holds: the marker of A's values, A's secrets, the keys of A's files. */
-function dataOfA(reply: Reply): string[] {
-  const found = world.secrets.filter((secret) => reply.text.includes(secret)).map((secret) => `A's ${secret.startsWith('mosas/') ? `files ${secret}` : 'secret'}`);
-  return reply.text.toLowerCase().includes(MARKER) ? ['A’s values', ...found] : found;
+/** What of the holder's a reply to someone else holds: the marker of its values, its secrets, the keys of its files. */
+function dataOf(holder: Holder, reply: Reply): string[] {
+  const found = holder.secrets.filter((secret) => reply.text.includes(secret)).map((secret) => (secret.startsWith('mosas/') ? `files ${secret}` : 'a secret'));
+  return reply.text.toLowerCase().includes(holder.marker) ? ['private values', ...found] : found;
 }
 
 /** The rows, those whose success would change most last: a leak there would spoil the rows after it. */
 const inOrder = () => Object.entries(ACCESS_ROWS).sort(([, one], [, other]) => (one.order ?? 0) - (other.order ?? 0));
 
-const ask = async (row: Row, asker: Asker): Promise<Reply> => {
-  const settle = row.around ? await row.around(world) : undefined;
-  const reply = await send(world.url, await row.request(world, asker));
+const ask = async (row: Row, asker: Asker, about: World = world): Promise<Reply> => {
+  const settle = row.around ? await row.around(about) : undefined;
+  const reply = await send(about.url, await row.request(about, asker));
   await settle?.(reply);
   return reply;
 };
@@ -113,32 +123,37 @@ describe('access to every route', () => {
     const snapshot = () => snapshotStore(server.app.store.db, server.app.media);
     // What the last case left is what the next one starts from, unless making its asker wrote.
     let last: StoreSnapshot | undefined;
-    for (const [route, row] of inOrder()) {
-      for (const name of CASES) {
-        const {access} = row;
-        if (name === 'own contributor' && access.kind === 'owned' && access.contributorMay) {
-          continue;
-        }
-        const asker = await askerOf(name, row);
-        const before = row.fresh || !last ? await snapshot() : last;
-        const reply = await ask(row, asker);
-        const after = await snapshot();
-        last = after;
-        cases += 1;
 
-        const found = dataOfA(reply);
-        // Another user acting for themselves may succeed, and change what is theirs.
-        const asSelf = access.kind === 'self' && asker.party !== undefined;
-        if (access.kind !== 'public' && !asSelf && succeeded(row, reply)) {
-          found.push(`success ${reply.status}`);
-        }
-        const allowed = asSelf ? new Set(access.writes ?? []) : new Set<string>();
-        const changes = access.kind === 'public' && access.writes ? [] : snapshotChanges(before, after).filter((change) => !allowed.has(/^table (\S+):/.exec(change)?.[1] ?? ''));
-        found.push(...changes);
-        if (found.length > 0) {
-          leaks.push(`${route} (${name}): ${reply.status} ${found.join('; ')}`);
+    async function check(about: World, names: readonly CaseName[]): Promise<void> {
+      for (const [route, row] of inOrder()) {
+        for (const name of names.filter((each) => applies(each, row))) {
+          const {access} = row;
+          const asker = await askerOf(name, row);
+          const before = row.fresh || !last ? await snapshot() : last;
+          const reply = await ask(row, asker, about);
+          const after = await snapshot();
+          last = after;
+          cases += 1;
+
+          const found = dataOf(about.a, reply);
+          // Another user acting for themselves may succeed, and change what is theirs.
+          const asSelf = access.kind === 'self' && asker.party !== undefined;
+          if (access.kind !== 'public' && !asSelf && succeeded(row, reply)) {
+            found.push(`success ${reply.status}`);
+          }
+          const allowed = new Set(asSelf ? (access.writes ?? []) : []);
+          const changes = access.kind === 'public' && access.writes ? [] : snapshotChanges(before, after).filter((change) => !allowed.has(/^table (\S+):/.exec(change)?.[1] ?? ''));
+          found.push(...changes);
+          if (found.length > 0) {
+            leaks.push(`${route} (${name}): ${reply.status} ${found.join('; ')}`);
+          }
         }
       }
+    }
+
+    await check(world, CASES);
+    if (world.bHolder) {
+      await check({...world, a: world.bHolder}, ['reverse']);
     }
     reportFigures({access_routes: Object.keys(ACCESS_ROWS).length, access_cases: cases, access_leaks: leaks.length}, backend.setup);
     for (const leak of leaks) {

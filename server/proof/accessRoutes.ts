@@ -2,11 +2,22 @@ import {randomUUID} from 'node:crypto';
 import {localKeysIn} from '../identity/localKeys';
 import {outboxMails} from '../testing/outbox';
 import {eventually} from '../testing/eventually';
-import {MARKER, personalised, SAMPLE_KEY, withSession, type Party, type Reply, type Request, type World} from './accessWorld';
+import {personalised, SAMPLE_KEY, withSession, type Party, type Reply, type Request, type World} from './accessWorld';
 
 // Every declared route, as A asks it of A's own records, and who besides A may ask it.
 
-export type CaseName = 'own' | 'no session' | 'logged out' | 'idle' | 'other user' | 'other contributor' | 'own contributor';
+export type CaseName =
+  | 'own'
+  | 'no session'
+  | 'logged out'
+  | 'idle'
+  | 'other user'
+  | 'other contributor'
+  | 'own contributor'
+  /** A's session on B's records. */
+  | 'reverse'
+  /** A signed link's signature, of a file of B's. */
+  | 'another file’s signature';
 
 /** Who sends a row's request: A, or one of the cases standing in for A. */
 export type Asker = {
@@ -15,6 +26,8 @@ export type Asker = {
   /** The password this asker would type: A's own for A, their own for the others. */
   password: string;
   party?: Party;
+  /** The query of a signed media link, when the case carries one. */
+  signedQuery?: string;
 };
 
 export type Access =
@@ -36,6 +49,8 @@ export type Row = {
   order?: number;
   /** Returns what waits on work the reply left running, to await before the store is compared. */
   around?(w: World): Promise<(reply: Reply) => Promise<void>>;
+  /** A signed link would let it through: asked with the signature of another file too. */
+  signed?: boolean;
   /** What success looks like, when not a 2xx. */
   succeeded?(reply: Reply): boolean;
 };
@@ -83,7 +98,7 @@ const LOCAL_PROVIDER = 'the local sign-in provider, a stand-in for Facebook and 
 export const uploads: {jpeg: Buffer; mp4: Buffer} = {jpeg: Buffer.alloc(0), mp4: Buffer.alloc(0)};
 
 export const ACCESS_ROWS: Record<string, Row> = {
-  'GET /media/*': {access: {kind: 'owned'}, request: (w, as) => call(as, 'GET', `/media/${w.a.clipKey}`)},
+  'GET /media/*': {access: {kind: 'owned'}, signed: true, request: (w, as) => call(as, 'GET', `/media/${w.a.clipKey}${as.signedQuery ?? ''}`)},
   'GET /in-app-samples/*': {access: {kind: 'public', reason: 'the tour videos of the app'}, request: (_w, as) => call(as, 'GET', `/${SAMPLE_KEY}`)},
 
   'POST /host/session': {access: {kind: 'public', reason: 'a new guest session for whoever opens the app', writes: true}, request: (_w, as) => call(as, 'POST', '/host/session')},
@@ -153,7 +168,7 @@ export const ACCESS_ROWS: Record<string, Row> = {
   'POST /watch/:token': {
     access: {kind: 'secret'},
     succeeded: redirected,
-    request: (w, as) => page(as, 'POST', `/watch/${forge(as, w.a.mosa.watchToken)}`, {password: `${isOwn(as) ? MARKER : 'wrong'}-viewing`}),
+    request: (w, as) => page(as, 'POST', `/watch/${forge(as, w.a.mosa.watchToken)}`, {password: `${isOwn(as) ? w.a.marker : 'wrong'}-viewing`}),
   },
   'GET /pages/asker': {access: {kind: 'self'}, request: (_w, as) => page(as, 'GET', '/pages/asker')},
   'GET /store': {access: {kind: 'secret'}, request: (w, as) => page(as, 'GET', `/store?code=${forge(as, w.a.mosa.inviteCode)}`)},
@@ -197,7 +212,7 @@ export const ACCESS_ROWS: Record<string, Row> = {
     access: {kind: 'self', writes: ['mosas', 'mosa_personalisations', 'users']},
     request: (_w, as) => call(as, 'POST', '/rest/mosa', personalised('someone')),
   },
-  'PUT /rest/mosa/:id': {access: {kind: 'owned'}, request: (w, as) => call(as, 'PUT', `/rest/mosa/${w.a.mosa.id}`, {...personalised(MARKER), themeAnimation: undefined, isActorShareAllowed: true})},
+  'PUT /rest/mosa/:id': {access: {kind: 'owned'}, request: (w, as) => call(as, 'PUT', `/rest/mosa/${w.a.mosa.id}`, {...personalised(w.a.marker), themeAnimation: undefined, isActorShareAllowed: true})},
   'GET /rest/mosa/:id/edit': {access: {kind: 'owned'}, request: (w, as) => call(as, 'GET', `/rest/mosa/${w.a.mosa.id}/edit`)},
   'PUT /rest/mosa/:id/release-info': {
     access: {kind: 'owned'},

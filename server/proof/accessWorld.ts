@@ -16,37 +16,46 @@ export const MARKER = 'qvxm';
 
 export type Party = {userId: number; sessionId: string; email: string; password: string};
 
+/** In B's values, for the long form's questions of A's session about B's records. */
+export const B_MARKER = 'zjwk';
+
+export type Holder = Party & {
+  marker: string;
+  mosa: Mosa;
+  /** A draft with the holder's clip, sent for processing by the holder's own request. */
+  spare: Mosa;
+  /** A business Mosa with yard-sign details. */
+  business: Mosa;
+  /** P's Mosa, which the holder joined with its code. */
+  joined: Mosa;
+  clip: Clip;
+  helperClip: Clip;
+  clipKey: string;
+  pushToken: string;
+  resetToken: string;
+  uploadToken: string;
+  finishedUrl: string;
+  facebookToken: string;
+  appleToken: string;
+  /** The holder's sessions that no longer open anything: one logged out, one unused past its idle time. */
+  loggedOut: string;
+  idle: string;
+  /** What no reply to anyone but the holder may hold: its session ids, tokens and the keys of its files. */
+  secrets: string[];
+};
+
 export type World = {
   url: string;
   app: FastifyInstance;
-  a: Party & {
-    mosa: Mosa;
-    /** A draft of A's with A's clip, sent for processing by A's own request. */
-    spare: Mosa;
-    /** A business Mosa of A's with yard-sign details. */
-    business: Mosa;
-    /** P's Mosa, which A joined with its code. */
-    joined: Mosa;
-    clip: Clip;
-    helperClip: Clip;
-    clipKey: string;
-    pushToken: string;
-    resetToken: string;
-    uploadToken: string;
-    finishedUrl: string;
-    facebookToken: string;
-    appleToken: string;
-  };
-  b: Party & {mosa: Mosa};
+  a: Holder;
+  /** B's Mosa, and the signature of a link to a file of it. */
+  b: Party & {mosa: Mosa; signedQuery: string};
+  /** B's records as A's are, in the long form. */
+  bHolder?: Holder;
   c: Party;
   h: Party;
-  /** A's sessions that no longer open anything: one logged out, one unused past its idle time. */
-  loggedOut: string;
-  idle: string;
   supportPassword: string;
   supportCookie: string;
-  /** What no reply to anyone but A may hold: A's session ids, tokens and the keys of A's files. */
-  secrets: string[];
 };
 
 export type Reply = {status: number; type: string; text: string; headers: http.IncomingHttpHeaders};
@@ -149,88 +158,118 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const LISTING_PHOTO_KEY = 'seed/listings/orchard-lane/1.jpg';
 export const SAMPLE_KEY = 'in-app-samples/tour.mp4';
 
-export async function buildWorld(app: FastifyInstance, url: string, files: {jpeg: Buffer}, supportPassword: string): Promise<World> {
+type Json = (sessionId: string, method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>;
+
+/**
+ * Everything a route can touch, kept by `owner` with `helper` as a contributor of its Mosa,
+ * each private value carrying `marker`.
+ */
+async function buildHolder(app: FastifyInstance, url: string, json: Json, owner: Party, helper: Party, marker: string): Promise<Holder> {
   const {store} = app;
-  const json = async (sessionId: string, method: string, path: string, body?: unknown) => expectSuccess(`${method} ${path}`, await requestJson(url, method, path, {sessionId, body}));
-
-  const a = await account(app, url, `anna.${MARKER}@example.com`, `${MARKER}-password-a`, {firstName: `Anna${MARKER}`, lastName: `Lee${MARKER}`});
-  const b = await account(app, url, 'ben@example.com', 'password-of-ben', {firstName: 'Ben', lastName: 'Stone'});
-  const c = await account(app, url, 'cleo@example.com', 'password-of-cleo', {firstName: 'Cleo', lastName: 'Ray'});
-  const h = await account(app, url, 'hugo@example.com', 'password-of-hugo', {firstName: 'Hugo', lastName: 'Fox'});
   const pId = (await store.users.createGuest()).id;
+  const named = `Anna ${marker}`;
 
-  // A's Mosa, as the create form makes it, with a release date, recipients, clips and its video.
-  const {id: mosaId} = await json(a.sessionId, 'POST', '/rest/mosa', personalised(MARKER));
+  // The Mosa, as the create form makes it, with a release date, recipients, clips and its video.
+  const {id: mosaId} = await json(owner.sessionId, 'POST', '/rest/mosa', personalised(marker));
   const mosa = (await store.mosas.get(Number(mosaId)))!;
-  await json(a.sessionId, 'PUT', `/rest/mosa/${mosa.id}/release-info`, {releaseDate: new Date(Date.now() + 30 * DAY_MS).toISOString()});
+  await json(owner.sessionId, 'PUT', `/rest/mosa/${mosa.id}/release-info`, {releaseDate: new Date(Date.now() + 30 * DAY_MS).toISOString()});
   const eventDate = new Date(Date.now() + 40 * DAY_MS).toISOString().slice(0, 10);
-  await json(a.sessionId, 'PUT', `/rest/mosa/${mosa.id}/recipients`, {recipients: [`grandma.${MARKER}@example.com`], eventDate});
-  await json(h.sessionId, 'POST', `/rest/mosa/check-invite/${mosa.inviteCode}`, {code: mosa.inviteCode});
+  await json(owner.sessionId, 'PUT', `/rest/mosa/${mosa.id}/recipients`, {recipients: [`grandma.${marker}@example.com`], eventDate});
+  await json(helper.sessionId, 'POST', `/rest/mosa/check-invite/${mosa.inviteCode}`, {code: mosa.inviteCode});
   const clipKey = `mosas/${mosa.id}/clips/a.mp4`;
-  await putFile(app, clipKey, `video of ${MARKER}`);
-  const clip = await store.clips.add({mosaId: mosa.id, userId: a.userId, name: `Anna ${MARKER}`, video: clipKey, image: `mosas/${mosa.id}/clips/a.jpg`});
-  const helperClip = await store.clips.add({mosaId: mosa.id, userId: h.userId, name: `Hugo for ${MARKER}`, video: `mosas/${mosa.id}/clips/h.mp4`, image: `mosas/${mosa.id}/clips/h.jpg`});
-  await putFile(app, `mosas/${mosa.id}/final.mp4`, `finished ${MARKER}`);
+  await putFile(app, clipKey, `video of ${marker}`);
+  const clip = await store.clips.add({mosaId: mosa.id, userId: owner.userId, name: named, video: clipKey, image: `mosas/${mosa.id}/clips/a.jpg`});
+  const helperClip = await store.clips.add({mosaId: mosa.id, userId: helper.userId, name: `Helper for ${marker}`, video: `mosas/${mosa.id}/clips/h.mp4`, image: `mosas/${mosa.id}/clips/h.jpg`});
+  await putFile(app, `mosas/${mosa.id}/final.mp4`, `finished ${marker}`);
   await store.mosas.setFinishedVideo(mosa.id, {video: `mosas/${mosa.id}/final.mp4`, poster: `mosas/${mosa.id}/final.jpg`});
   await store.mosas.setPublished(mosa.id, true);
   const finishedUrl = app.mediaLinks.url(`mosas/${mosa.id}/final.mp4`);
 
-  const spare = await store.mosas.createMosa({producerId: a.userId, themeAnimationId: BIRTHDAY_ANIMATION, name: `Spare ${MARKER}`});
-  await store.clips.add({mosaId: spare.id, userId: a.userId, name: `Anna ${MARKER}`, video: `mosas/${spare.id}/clips/a.mp4`, image: `mosas/${spare.id}/clips/a.jpg`});
+  const spare = await store.mosas.createMosa({producerId: owner.userId, themeAnimationId: BIRTHDAY_ANIMATION, name: `Spare ${marker}`});
+  await store.clips.add({mosaId: spare.id, userId: owner.userId, name: named, video: `mosas/${spare.id}/clips/a.mp4`, image: `mosas/${spare.id}/clips/a.jpg`});
 
   const animation = await store.db.selectFrom('theme_animations').select('id').where('theme_id', '=', REAL_ESTATE_THEME).executeTakeFirstOrThrow();
-  const business = await store.mosas.createMosa({producerId: a.userId, themeAnimationId: Number(animation.id), name: `Open house ${MARKER}`});
-  const sign = {agentName: `Agent ${MARKER}`, phone: '+1 555 010 2000', email: `agent.${MARKER}@example.com`};
-  await json(a.sessionId, 'PUT', `/rest/mosa/${business.id}/sign-agent`, {fields: Object.entries(sign).map(([id, value]) => ({type: 'text_with_label', id, value}))});
+  const business = await store.mosas.createMosa({producerId: owner.userId, themeAnimationId: Number(animation.id), name: `Open house ${marker}`});
+  const sign = {agentName: `Agent ${marker}`, phone: '+1 555 010 2000', email: `agent.${marker}@example.com`};
+  await json(owner.sessionId, 'PUT', `/rest/mosa/${business.id}/sign-agent`, {fields: Object.entries(sign).map(([id, value]) => ({type: 'text_with_label', id, value}))});
 
-  // A takes part in P's Mosa: joined by its code, with details and a clip.
+  // The owner takes part in P's Mosa: joined by its code, with details and a clip.
   const joined = await store.mosas.createMosa({producerId: pId, themeAnimationId: LOYALTY_ANIMATION, name: 'For the coach'});
-  await json(a.sessionId, 'POST', `/rest/mosa/check-invite/${joined.inviteCode}`, {code: joined.inviteCode});
-  await json(a.sessionId, 'PUT', '/rest/user', {firstName: `Anna${MARKER}`, lastName: `Lee${MARKER}`});
-  await store.clips.add({mosaId: joined.id, userId: a.userId, name: `Anna ${MARKER}`, video: `mosas/${joined.id}/clips/a.mp4`, image: `mosas/${joined.id}/clips/a.jpg`});
+  await json(owner.sessionId, 'POST', `/rest/mosa/check-invite/${joined.inviteCode}`, {code: joined.inviteCode});
+  await json(owner.sessionId, 'PUT', '/rest/user', {firstName: `Anna${marker}`, lastName: `Lee${marker}`});
+  await store.clips.add({mosaId: joined.id, userId: owner.userId, name: named, video: `mosas/${joined.id}/clips/a.mp4`, image: `mosas/${joined.id}/clips/a.jpg`});
 
-  // What A keeps besides Mosas: settings, a chat with support, a push channel, an order.
-  await json(a.sessionId, 'PUT', '/rest/user/settings/notifications', {fields: [{id: 'newClip', type: 'toggle', value: false}]});
-  await json(a.sessionId, 'POST', '/rest/chat/messages', {text: `Help me ${MARKER}`});
+  // What the owner keeps besides Mosas: settings, a chat with support, a push channel, an order.
+  await json(owner.sessionId, 'PUT', '/rest/user/settings/notifications', {fields: [{id: 'newClip', type: 'toggle', value: false}]});
+  await json(owner.sessionId, 'POST', '/rest/chat/messages', {text: `Help me ${marker}`});
   const pushToken = String((await expectSuccess('push token', await requestJson(url, 'POST', '/host/push/token'))).token);
-  await json(a.sessionId, 'POST', '/rest/user/device-token', {deviceType: 1, deviceToken: pushToken});
-  const order = await send(url, {method: 'POST', path: `/store?code=${mosa.inviteCode}`, form: {name: `Anna ${MARKER}`, email: `order.${MARKER}@example.com`, choice: 'card'}});
+  await json(owner.sessionId, 'POST', '/rest/user/device-token', {deviceType: 1, deviceToken: pushToken});
+  const order = await send(url, {method: 'POST', path: `/store?code=${mosa.inviteCode}`, form: {name: named, email: `order.${marker}@example.com`, choice: 'card'}});
   if (order.status !== 200) {
     throw new Error(`order: ${order.status}`);
   }
-  await json(a.sessionId, 'POST', '/rest/organization/needs-info-v2', {email: `shop.${MARKER}@example.com`});
-  const resetToken = await store.passwordResets.issue(a.userId);
-  const uploadToken = String((await json(a.sessionId, 'POST', '/rest/video/upload-path', {mosa: mosa.id})).signedPath).split('/').pop()!;
-  const facebookToken = String(((await json(a.sessionId, 'POST', '/identity/facebook/token', {name: `Anna ${MARKER}`})).result as {accessToken: string}).accessToken);
-  const appleToken = String(((await json(a.sessionId, 'POST', '/identity/apple/token', {name: `Anna ${MARKER}`})).result as {identityToken: string}).identityToken);
+  await json(owner.sessionId, 'POST', '/rest/organization/needs-info-v2', {email: `shop.${marker}@example.com`});
+  const resetToken = await store.passwordResets.issue(owner.userId);
+  const uploadToken = String((await json(owner.sessionId, 'POST', '/rest/video/upload-path', {mosa: mosa.id})).signedPath).split('/').pop()!;
+  const facebookToken = String(((await json(owner.sessionId, 'POST', '/identity/facebook/token', {name: named})).result as {accessToken: string}).accessToken);
+  const appleToken = String(((await json(owner.sessionId, 'POST', '/identity/apple/token', {name: named})).result as {identityToken: string}).identityToken);
+
+  const loggedOut = await signIn(url, owner);
+  await json(loggedOut, 'POST', '/rest/user/logout');
+  const idle = await signIn(url, owner);
+  await store.db.updateTable('sessions').set({last_seen_at: 1}).where('hash', '=', hashSecret(idle)).execute();
+  const mosaKeys = [mosa, spare, business, joined].map((each) => `mosas/${each.id}/`);
+  return {
+    ...owner,
+    marker,
+    mosa: (await store.mosas.get(mosa.id))!,
+    spare,
+    business,
+    joined,
+    clip,
+    helperClip,
+    clipKey,
+    pushToken,
+    resetToken,
+    uploadToken,
+    finishedUrl,
+    facebookToken,
+    appleToken,
+    loggedOut,
+    idle,
+    secrets: [owner.sessionId, loggedOut, idle, pushToken, resetToken, uploadToken, mosa.watchToken, mosa.inviteCode, ...mosaKeys],
+  };
+}
+
+/** B's records are as many as A's in the long form, which asks A's session about them too; a Mosa with C in it otherwise. */
+export async function buildWorld(app: FastifyInstance, url: string, files: {jpeg: Buffer}, supportPassword: string, options: {fullB: boolean}): Promise<World> {
+  const {store} = app;
+  const json: Json = async (sessionId, method, path, body) => expectSuccess(`${method} ${path}`, await requestJson(url, method, path, {sessionId, body}));
+
+  const aParty = await account(app, url, `anna.${MARKER}@example.com`, `${MARKER}-password-a`, {firstName: `Anna${MARKER}`, lastName: `Lee${MARKER}`});
+  const b = await account(app, url, 'ben@example.com', 'password-of-ben', {firstName: 'Ben', lastName: 'Stone'});
+  const c = await account(app, url, 'cleo@example.com', 'password-of-cleo', {firstName: 'Cleo', lastName: 'Ray'});
+  const h = await account(app, url, 'hugo@example.com', 'password-of-hugo', {firstName: 'Hugo', lastName: 'Fox'});
+  const a = await buildHolder(app, url, json, aParty, h, MARKER);
   await putFile(app, LISTING_PHOTO_KEY, files.jpeg);
   await putFile(app, SAMPLE_KEY, 'a tour of the app');
 
   // B's own Mosa, with C as its contributor.
-  const bMosa = await store.mosas.createMosa({producerId: b.userId, themeAnimationId: BIRTHDAY_ANIMATION, name: 'For Ben’s mother'});
-  await json(c.sessionId, 'POST', `/rest/mosa/check-invite/${bMosa.inviteCode}`, {code: bMosa.inviteCode});
-
-  const loggedOut = await signIn(url, a);
-  await json(loggedOut, 'POST', '/rest/user/logout');
-  const idle = await signIn(url, a);
-  await store.db.updateTable('sessions').set({last_seen_at: 1}).where('hash', '=', hashSecret(idle)).execute();
+  let bHolder: Holder | undefined;
+  let bMosa: Mosa;
+  if (options.fullB) {
+    bHolder = await buildHolder(app, url, json, b, c, B_MARKER);
+    bMosa = bHolder.mosa;
+  } else {
+    bMosa = await store.mosas.createMosa({producerId: b.userId, themeAnimationId: BIRTHDAY_ANIMATION, name: 'For Ben’s mother'});
+    await json(c.sessionId, 'POST', `/rest/mosa/check-invite/${bMosa.inviteCode}`, {code: bMosa.inviteCode});
+  }
+  const bSigned = new URL(app.mediaLinks.url(`mosas/${bMosa.id}/final.mp4`), url).search;
 
   const login = await send(url, {method: 'POST', path: '/support/login', form: {password: supportPassword}});
   const supportCookie = /reelio_support=[^;]+/.exec(String(login.headers['set-cookie'] ?? ''))?.[0];
   if (login.status !== 303 || !supportCookie) {
     throw new Error(`support sign-in: ${login.status}`);
   }
-  return {
-    url,
-    app,
-    a: {...a, mosa: (await store.mosas.get(mosa.id))!, spare, business, joined, clip, helperClip, clipKey, pushToken, resetToken, uploadToken, finishedUrl, facebookToken, appleToken},
-    b: {...b, mosa: bMosa},
-    c,
-    h,
-    loggedOut,
-    idle,
-    supportPassword,
-    supportCookie,
-    secrets: [a.sessionId, loggedOut, idle, pushToken, resetToken, uploadToken, mosa.watchToken, mosa.inviteCode, `mosas/${mosa.id}/`, `mosas/${spare.id}/`, `mosas/${business.id}/`, `mosas/${joined.id}/`],
-  };
+  return {url, app, a, b: {...b, mosa: bMosa, signedQuery: bSigned}, bHolder, c, h, supportPassword, supportCookie};
 }
