@@ -68,7 +68,8 @@ async function askerOf(name: CaseName, row: Row): Promise<Asker> {
 function applies(name: CaseName, row: Row): boolean {
   const {access} = row;
   if (name === 'own contributor') {
-    return !(access.kind === 'owned' && access.contributorMay);
+    // Elsewhere A's contributor sees A's Mosa by right, or is just another user.
+    return access.kind === 'owned' && !access.contributorMay;
   }
   return name !== 'another file’s signature' || row.signed === true;
 }

@@ -236,7 +236,7 @@ export const ACCESS_ROWS: Record<string, Row> = {
     access: {kind: 'owned'},
     request: async (w, as) => call(as, 'PUT', '/rest/video/rearrange', {videos: (await clipIdsOf(w, w.a.mosa.id)).reverse()}),
   },
-  'DELETE /rest/actorvideo/:clipId': {access: {kind: 'owned'}, order: 4, request: (w, as) => call(as, 'DELETE', `/rest/actorvideo/${w.a.helperClip.id}`)},
+  'DELETE /rest/actorvideo/:clipId': {access: {kind: 'owned'}, order: 4, request: (w, as) => call(as, 'DELETE', `/rest/actorvideo/${w.a.clip.id}`)},
   'PUT /uploads/clips/:token': {
     access: {kind: 'secret'},
     request: (w, as) => ({method: 'PUT', path: `/uploads/clips/${forge(as, w.a.uploadToken)}`, headers: {'content-type': 'application/octet-stream'}, body: uploads.mp4}),

@@ -29,7 +29,6 @@ export type Holder = Party & {
   /** P's Mosa, which the holder joined with its code. */
   joined: Mosa;
   clip: Clip;
-  helperClip: Clip;
   clipKey: string;
   pushToken: string;
   resetToken: string;
@@ -179,7 +178,7 @@ async function buildHolder(app: FastifyInstance, url: string, json: Json, owner:
   const clipKey = `mosas/${mosa.id}/clips/a.mp4`;
   await putFile(app, clipKey, `video of ${marker}`);
   const clip = await store.clips.add({mosaId: mosa.id, userId: owner.userId, name: named, video: clipKey, image: `mosas/${mosa.id}/clips/a.jpg`});
-  const helperClip = await store.clips.add({mosaId: mosa.id, userId: helper.userId, name: `Helper for ${marker}`, video: `mosas/${mosa.id}/clips/h.mp4`, image: `mosas/${mosa.id}/clips/h.jpg`});
+  await store.clips.add({mosaId: mosa.id, userId: helper.userId, name: `Helper for ${marker}`, video: `mosas/${mosa.id}/clips/h.mp4`, image: `mosas/${mosa.id}/clips/h.jpg`});
   await putFile(app, `mosas/${mosa.id}/final.mp4`, `finished ${marker}`);
   await store.mosas.setFinishedVideo(mosa.id, {video: `mosas/${mosa.id}/final.mp4`, poster: `mosas/${mosa.id}/final.jpg`});
   await store.mosas.setPublished(mosa.id, true);
@@ -227,7 +226,6 @@ async function buildHolder(app: FastifyInstance, url: string, json: Json, owner:
     business,
     joined,
     clip,
-    helperClip,
     clipKey,
     pushToken,
     resetToken,
