@@ -41,12 +41,8 @@ afterAll(async () => {
 
 const nameOf = (route: Pick<DeclaredRoute, 'method' | 'url'>) => `${route.method} ${route.url}`;
 
-/** The routes as the app declares them, without the HEAD twins of its GETs (a trailing slash apart). */
-function declaredRoutes(): string[] {
-  const routes = server.app.declaredRoutes;
-  const gets = new Set(routes.filter((route) => route.method === 'GET').map((route) => route.url.replace(/\/$/, '')));
-  return routes.filter((route) => !route.head && !(route.method === 'HEAD' && gets.has(route.url.replace(/\/$/, '')))).map(nameOf);
-}
+/** The routes as the app declares them, without the HEAD twins of its GETs. */
+const declaredRoutes = (): string[] => server.app.declaredRoutes.filter((route) => !route.head).map(nameOf);
 
 const QUICK_CASES: CaseName[] = ['no session', 'logged out', 'other user', 'other contributor'];
 // The long form asks with a session past its idle time too, as A's own contributor on what only
