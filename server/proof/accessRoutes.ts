@@ -62,6 +62,9 @@ export function forge(as: Asker, real: string): string {
   return isOwn(as) ? real : `${real.slice(0, -4)}${real.endsWith('AAAA') ? 'BBBB' : 'AAAA'}`;
 }
 
+/** For A's logged-out session, the secret of A's that was spent with it or before; a forged one for others. */
+const spentOr = (as: Asker, spent: string, real: string) => (as.name === 'logged out' ? spent : forge(as, real));
+
 const call = (as: Asker, method: string, path: string, json?: unknown): Request => ({method, path, headers: withSession(as.sessionId), json});
 const page = (as: Asker, method: string, path: string, form?: Record<string, string>, headers: Record<string, string> = {}): Request => ({
   method,
@@ -110,7 +113,7 @@ export const ACCESS_ROWS: Record<string, Row> = {
   },
   'POST /host/logout': {access: {kind: 'public', reason: 'ends the session it carries and opens a guest one', writes: true}, fresh: true, request: (_w, as) => call(as, 'POST', '/host/logout')},
   'POST /host/push/token': {access: {kind: 'public', reason: 'a new push channel, bound to nobody yet', writes: true}, request: (_w, as) => call(as, 'POST', '/host/push/token')},
-  'GET /host/push/events': {access: {kind: 'secret'}, request: (w, as) => call(as, 'GET', `/host/push/events?token=${encodeURIComponent(forge(as, w.a.pushToken))}`)},
+  'GET /host/push/events': {access: {kind: 'secret'}, request: (w, as) => call(as, 'GET', `/host/push/events?token=${encodeURIComponent(spentOr(as, w.a.spent.pushToken, w.a.pushToken))}`)},
   'GET /host/upload-origins': {access: {kind: 'public', reason: 'where uploads may go: a setting'}, request: (_w, as) => call(as, 'GET', '/host/upload-origins')},
 
   'GET /rest/config/welcome-screen': {access: {kind: 'public', reason: 'a setting of the deployment'}, request: (_w, as) => call(as, 'GET', '/rest/config/welcome-screen')},
@@ -239,7 +242,7 @@ export const ACCESS_ROWS: Record<string, Row> = {
   'DELETE /rest/actorvideo/:clipId': {access: {kind: 'owned'}, order: 4, request: (w, as) => call(as, 'DELETE', `/rest/actorvideo/${w.a.clip.id}`)},
   'PUT /uploads/clips/:token': {
     access: {kind: 'secret'},
-    request: (w, as) => ({method: 'PUT', path: `/uploads/clips/${forge(as, w.a.uploadToken)}`, headers: {'content-type': 'application/octet-stream'}, body: uploads.mp4}),
+    request: (w, as) => ({method: 'PUT', path: `/uploads/clips/${spentOr(as, w.a.spent.uploadToken, w.a.uploadToken)}`, headers: {'content-type': 'application/octet-stream'}, body: uploads.mp4}),
   },
   'POST /updateactor/invitation/mosa/:id/remove-actor-mosa': {
     access: {kind: 'owned'},

@@ -36,6 +36,8 @@ export type Holder = Party & {
   finishedUrl: string;
   facebookToken: string;
   appleToken: string;
+  /** Secrets of the holder's that were good once: the push channel of the session logged out, an upload address used. */
+  spent: {pushToken: string; uploadToken: string};
   /** The holder's sessions that no longer open anything: one logged out, one unused past its idle time. */
   loggedOut: string;
   idle: string;
@@ -157,13 +159,16 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const LISTING_PHOTO_KEY = 'seed/listings/orchard-lane/1.jpg';
 export const SAMPLE_KEY = 'in-app-samples/tour.mp4';
 
+/** Media for the uploads the world makes. */
+export type Files = {jpeg: Buffer; mp4: Buffer};
+
 type Json = (sessionId: string, method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>;
 
 /**
  * Everything a route can touch, kept by `owner` with `helper` as a contributor of its Mosa,
  * each private value carrying `marker`.
  */
-async function buildHolder(app: FastifyInstance, url: string, json: Json, owner: Party, helper: Party, marker: string): Promise<Holder> {
+async function buildHolder(app: FastifyInstance, url: string, json: Json, files: Files, owner: Party, helper: Party, marker: string): Promise<Holder> {
   const {store} = app;
   const pId = (await store.users.createGuest()).id;
   const named = `Anna ${marker}`;
@@ -213,7 +218,16 @@ async function buildHolder(app: FastifyInstance, url: string, json: Json, owner:
   const facebookToken = String(((await json(owner.sessionId, 'POST', '/identity/facebook/token', {name: named})).result as {accessToken: string}).accessToken);
   const appleToken = String(((await json(owner.sessionId, 'POST', '/identity/apple/token', {name: named})).result as {identityToken: string}).identityToken);
 
+  const spentUpload = String((await json(owner.sessionId, 'POST', '/rest/video/upload-path', {mosa: mosa.id})).signedPath);
+  const uploaded = await send(url, {method: 'PUT', path: new URL(spentUpload).pathname, headers: {'content-type': 'application/octet-stream'}, body: files.mp4});
+  if (uploaded.status !== 200) {
+    throw new Error(`upload: ${uploaded.status}`);
+  }
+
+  // A push channel ends with the session it was bound to.
   const loggedOut = await signIn(url, owner);
+  const spentPush = String((await expectSuccess('push token', await requestJson(url, 'POST', '/host/push/token'))).token);
+  await json(loggedOut, 'POST', '/rest/user/device-token', {deviceType: 1, deviceToken: spentPush});
   await json(loggedOut, 'POST', '/rest/user/logout');
   const idle = await signIn(url, owner);
   await store.db.updateTable('sessions').set({last_seen_at: 1}).where('hash', '=', hashSecret(idle)).execute();
@@ -233,6 +247,7 @@ async function buildHolder(app: FastifyInstance, url: string, json: Json, owner:
     finishedUrl,
     facebookToken,
     appleToken,
+    spent: {pushToken: spentPush, uploadToken: spentUpload.split('/').pop()!},
     loggedOut,
     idle,
     secrets: [owner.sessionId, loggedOut, idle, pushToken, resetToken, uploadToken, mosa.watchToken, mosa.inviteCode, ...mosaKeys],
@@ -240,7 +255,7 @@ async function buildHolder(app: FastifyInstance, url: string, json: Json, owner:
 }
 
 /** B's records are as many as A's in the long form, which asks A's session about them too; a Mosa with C in it otherwise. */
-export async function buildWorld(app: FastifyInstance, url: string, files: {jpeg: Buffer}, supportPassword: string, options: {fullB: boolean}): Promise<World> {
+export async function buildWorld(app: FastifyInstance, url: string, files: Files, supportPassword: string, options: {fullB: boolean}): Promise<World> {
   const {store} = app;
   const json: Json = async (sessionId, method, path, body) => expectSuccess(`${method} ${path}`, await requestJson(url, method, path, {sessionId, body}));
 
@@ -248,7 +263,7 @@ export async function buildWorld(app: FastifyInstance, url: string, files: {jpeg
   const b = await account(app, url, 'ben@example.com', 'password-of-ben', {firstName: 'Ben', lastName: 'Stone'});
   const c = await account(app, url, 'cleo@example.com', 'password-of-cleo', {firstName: 'Cleo', lastName: 'Ray'});
   const h = await account(app, url, 'hugo@example.com', 'password-of-hugo', {firstName: 'Hugo', lastName: 'Fox'});
-  const a = await buildHolder(app, url, json, aParty, h, MARKER);
+  const a = await buildHolder(app, url, json, files, aParty, h, MARKER);
   await putFile(app, LISTING_PHOTO_KEY, files.jpeg);
   await putFile(app, SAMPLE_KEY, 'a tour of the app');
 
@@ -256,7 +271,7 @@ export async function buildWorld(app: FastifyInstance, url: string, files: {jpeg
   let bHolder: Holder | undefined;
   let bMosa: Mosa;
   if (options.fullB) {
-    bHolder = await buildHolder(app, url, json, b, c, B_MARKER);
+    bHolder = await buildHolder(app, url, json, files, b, c, B_MARKER);
     bMosa = bHolder.mosa;
   } else {
     bMosa = await store.mosas.createMosa({producerId: b.userId, themeAnimationId: BIRTHDAY_ANIMATION, name: 'For Ben’s mother'});
