@@ -7,7 +7,7 @@ import {bySize, proofSize, reportFigures} from '../testing/proof';
 import {startProofBackend, type ProofBackend} from '../testing/proofBackend';
 import {snapshotChanges, snapshotStore, type StoreSnapshot} from '../testing/storeSnapshot';
 import {startTestServer, type TestServer} from '../testing/testServer';
-import {ACCESS_ROWS, uploads, type Asker, type CaseName, type Row} from './accessRoutes';
+import {ACCESS_ROWS, type Asker, type CaseName, type Row} from './accessRoutes';
 import {buildWorld, send, signIn, type Holder, type Reply, type World} from './accessWorld';
 
 // Every route the back-end declares, asked as A would ask it of A's own records, by everyone
@@ -25,8 +25,6 @@ let fixtureDir: string;
 beforeAll(async () => {
   fixtureDir = await fs.mkdtemp(path.join(os.tmpdir(), 'reelio-access-'));
   const files = await makeClipFixtureBytes(fixtureDir);
-  uploads.jpeg = files.jpeg;
-  uploads.mp4 = files.mp4;
   backend = await startProofBackend();
   // One machine asks everything: the per-address budgets would answer 429 in place of the check.
   server = await startTestServer({...backend.serverOptions, supportPassword: SUPPORT_PASSWORD, limits: {unlimitedAddresses: ['127.0.0.1']}});
@@ -95,6 +93,9 @@ function dataOf(holder: Holder, reply: Reply): string[] {
   return reply.text.toLowerCase().includes(holder.marker) ? ['private values', ...found] : found;
 }
 
+/** A reply fit to print: none of A's secrets. */
+const redacted = (text: string) => world.a.secrets.reduce((kept, secret) => kept.replaceAll(secret, '…'), text);
+
 /** The rows, those whose success would change most last: a leak there would spoil the rows after it. */
 const inOrder = () => Object.entries(ACCESS_ROWS).sort(([, one], [, other]) => (one.order ?? 0) - (other.order ?? 0));
 
@@ -138,8 +139,8 @@ describe('access to every route', () => {
           if (access.kind !== 'public' && !asSelf && succeeded(row, reply)) {
             found.push(`success ${reply.status}`);
           }
-          const allowed = new Set(asSelf ? (access.writes ?? []) : []);
-          const changes = access.kind === 'public' && access.writes ? [] : snapshotChanges(before, after).filter((change) => !allowed.has(/^table (\S+):/.exec(change)?.[1] ?? ''));
+          const allowed = new Set(asSelf || access.kind === 'public' ? (access.writes ?? []) : []);
+          const changes = snapshotChanges(before, after).filter((change) => !allowed.has(/^table (\S+):/.exec(change)?.[1] ?? ''));
           found.push(...changes);
           if (found.length > 0) {
             leaks.push(`${route} (${name}): ${reply.status} ${found.join('; ')}`);
@@ -164,7 +165,7 @@ describe('access to every route', () => {
     for (const [route, row] of inOrder()) {
       const reply = await ask(row, await askerOf('own', row));
       if (!succeeded(row, reply)) {
-        failed.push(`${route}: ${reply.status} ${reply.text.slice(0, 200)}`);
+        failed.push(`${route}: ${reply.status} ${redacted(reply.text.slice(0, 200))}`);
       }
     }
     expect(failed).toEqual([]);

@@ -33,12 +33,12 @@ export type Asker = {
 export type Access =
   /** Names A's records; the role A's own contributor has (the long form asks as one). */
   | {kind: 'owned'; contributorMay?: boolean}
-  /** Names only the asker's own records; another user's session acts for them, changing only `writes`. */
+  /** Names only the asker's own records; another user's session acts for them, changing only the tables in `writes`. */
   | {kind: 'self'; writes?: readonly string[]}
   /** A secret in the request is the permission (a token, a password, a signed address, support's cookie). */
   | {kind: 'secret'}
-  /** The same for everyone; it still never answers with anything of A's. */
-  | {kind: 'public'; reason: string; writes?: boolean};
+  /** The same for everyone; it still never answers with anything of A's, and changes only the tables in `writes`. */
+  | {kind: 'public'; reason: string; writes?: readonly string[]};
 
 export type Row = {
   access: Access;
@@ -97,22 +97,19 @@ const CATALOGUE = 'the catalogue: the same for every session';
 const STATIC = 'a page of fixed text';
 const LOCAL_PROVIDER = 'the local sign-in provider, a stand-in for Facebook and Apple on this machine';
 
-/** The photo an upload sends; set by the test before the rows run. */
-export const uploads: {jpeg: Buffer; mp4: Buffer} = {jpeg: Buffer.alloc(0), mp4: Buffer.alloc(0)};
-
 export const ACCESS_ROWS: Record<string, Row> = {
   'GET /media/*': {access: {kind: 'owned'}, signed: true, request: (w, as) => call(as, 'GET', `/media/${w.a.clipKey}${as.signedQuery ?? ''}`)},
   'GET /in-app-samples/*': {access: {kind: 'public', reason: 'the tour videos of the app'}, request: (_w, as) => call(as, 'GET', `/${SAMPLE_KEY}`)},
 
-  'POST /host/session': {access: {kind: 'public', reason: 'a new guest session for whoever opens the app', writes: true}, request: (_w, as) => call(as, 'POST', '/host/session')},
+  'POST /host/session': {access: {kind: 'public', reason: 'a new guest session for whoever opens the app', writes: ['users', 'sessions']}, request: (_w, as) => call(as, 'POST', '/host/session')},
   'GET /host/session': {access: {kind: 'self'}, request: (_w, as) => call(as, 'GET', '/host/session')},
   'POST /host/credentials': {
     access: {kind: 'secret'},
     fresh: true,
     request: (w, as) => call(as, 'POST', '/host/credentials', {kind: 'email', record: {user: {email: w.a.email, password: as.password}}}),
   },
-  'POST /host/logout': {access: {kind: 'public', reason: 'ends the session it carries and opens a guest one', writes: true}, fresh: true, request: (_w, as) => call(as, 'POST', '/host/logout')},
-  'POST /host/push/token': {access: {kind: 'public', reason: 'a new push channel, bound to nobody yet', writes: true}, request: (_w, as) => call(as, 'POST', '/host/push/token')},
+  'POST /host/logout': {access: {kind: 'public', reason: 'ends the session it carries and opens a guest one', writes: ['users', 'sessions']}, fresh: true, request: (_w, as) => call(as, 'POST', '/host/logout')},
+  'POST /host/push/token': {access: {kind: 'public', reason: 'a new push channel, bound to nobody yet', writes: ['push_tokens']}, request: (_w, as) => call(as, 'POST', '/host/push/token')},
   'GET /host/push/events': {access: {kind: 'secret'}, request: (w, as) => call(as, 'GET', `/host/push/events?token=${encodeURIComponent(spentOr(as, w.a.spent.pushToken, w.a.pushToken))}`)},
   'GET /host/upload-origins': {access: {kind: 'public', reason: 'where uploads may go: a setting'}, request: (_w, as) => call(as, 'GET', '/host/upload-origins')},
 
@@ -125,7 +122,7 @@ export const ACCESS_ROWS: Record<string, Row> = {
     request: (_w, as) => call(as, 'POST', '/rest/user/register-react', {user: {email: `new-${randomUUID()}@example.com`, password: 'a new password'}}),
   },
   'POST /rest/user/reset-password': {
-    access: {kind: 'public', reason: 'a reset mail to the address given, answered alike for every address', writes: true},
+    access: {kind: 'public', reason: 'a reset mail to the address given, answered alike for every address', writes: ['password_reset_tokens']},
     order: 2,
     around: mailSent,
     request: (w, as) => call(as, 'POST', '/rest/user/reset-password', {email: w.a.email}),
@@ -230,8 +227,8 @@ export const ACCESS_ROWS: Record<string, Row> = {
     order: 3,
     request: async (w, as) => call(as, 'PUT', `/rest/mosa/${w.a.spare.id}/new-finalize`, {videos: await clipIdsOf(w, w.a.spare.id)}),
   },
-  'POST /rest/mosa/:id/video': {access: {kind: 'owned', contributorMay: true}, request: (w, as) => multipart(as, `/rest/mosa/${w.a.mosa.id}/video`, 'videoFile', uploads.mp4, 'clip.mp4')},
-  'POST /rest/mosa/:id/photo': {access: {kind: 'owned', contributorMay: true}, request: (w, as) => multipart(as, `/rest/mosa/${w.a.mosa.id}/photo`, 'photoFile', uploads.jpeg, 'photo.jpg')},
+  'POST /rest/mosa/:id/video': {access: {kind: 'owned', contributorMay: true}, request: (w, as) => multipart(as, `/rest/mosa/${w.a.mosa.id}/video`, 'videoFile', w.files.mp4, 'clip.mp4')},
+  'POST /rest/mosa/:id/photo': {access: {kind: 'owned', contributorMay: true}, request: (w, as) => multipart(as, `/rest/mosa/${w.a.mosa.id}/photo`, 'photoFile', w.files.jpeg, 'photo.jpg')},
   'POST /rest/video/upload-path': {access: {kind: 'owned', contributorMay: true}, request: (w, as) => call(as, 'POST', '/rest/video/upload-path', {mosa: w.a.mosa.id})},
   'POST /rest/video/update-status': {access: {kind: 'owned'}, request: (w, as) => call(as, 'POST', '/rest/video/update-status', {video: w.a.clip.id, uploadStatus: 1})},
   'POST /rest/video/audio-option': {access: {kind: 'owned'}, request: (w, as) => call(as, 'POST', '/rest/video/audio-option', {video: w.a.clip.id, audioOption: 1})},
@@ -242,7 +239,7 @@ export const ACCESS_ROWS: Record<string, Row> = {
   'DELETE /rest/actorvideo/:clipId': {access: {kind: 'owned'}, order: 4, request: (w, as) => call(as, 'DELETE', `/rest/actorvideo/${w.a.clip.id}`)},
   'PUT /uploads/clips/:token': {
     access: {kind: 'secret'},
-    request: (w, as) => ({method: 'PUT', path: `/uploads/clips/${spentOr(as, w.a.spent.uploadToken, w.a.uploadToken)}`, headers: {'content-type': 'application/octet-stream'}, body: uploads.mp4}),
+    request: (w, as) => ({method: 'PUT', path: `/uploads/clips/${spentOr(as, w.a.spent.uploadToken, w.a.uploadToken)}`, headers: {'content-type': 'application/octet-stream'}, body: w.files.mp4}),
   },
   'POST /updateactor/invitation/mosa/:id/remove-actor-mosa': {
     access: {kind: 'owned'},

@@ -48,6 +48,7 @@ export type Holder = Party & {
 export type World = {
   url: string;
   app: FastifyInstance;
+  files: Files;
   a: Holder;
   /** B's Mosa, and the signature of a link to a file of it. */
   b: Party & {mosa: Mosa; signedQuery: string};
@@ -284,5 +285,5 @@ export async function buildWorld(app: FastifyInstance, url: string, files: Files
   if (login.status !== 303 || !supportCookie) {
     throw new Error(`support sign-in: ${login.status}`);
   }
-  return {url, app, a, b: {...b, mosa: bMosa, signedQuery: bSigned}, bHolder, c, h, supportPassword, supportCookie};
+  return {url, app, files, a, b: {...b, mosa: bMosa, signedQuery: bSigned}, bHolder, c, h, supportPassword, supportCookie};
 }
