@@ -119,15 +119,22 @@ describe('access to every route', () => {
     const leaks: string[] = [];
     let cases = 0;
     const snapshot = () => snapshotStore(server.app.store.db, server.app.media);
-    // What the last case left is what the next one starts from, unless making its asker wrote.
+    // What the last case left is what the next one starts from.
     let last: StoreSnapshot | undefined;
 
     async function check(about: World, names: readonly CaseName[]): Promise<void> {
+      // Made first: the sign-ins of fresh sessions are no part of what a case changes.
+      const askers = new Map<string, Asker>();
+      for (const [route, row] of inOrder()) {
+        for (const name of names.filter((each) => applies(each, row))) {
+          askers.set(`${route} ${name}`, await askerOf(name, row));
+        }
+      }
       for (const [route, row] of inOrder()) {
         for (const name of names.filter((each) => applies(each, row))) {
           const {access} = row;
-          const asker = await askerOf(name, row);
-          const before = row.fresh || !last ? await snapshot() : last;
+          const asker = askers.get(`${route} ${name}`)!;
+          const before = last ?? (await snapshot());
           const reply = await ask(row, asker, about);
           const after = await snapshot();
           last = after;
