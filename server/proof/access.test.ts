@@ -130,6 +130,7 @@ describe('access to every route', () => {
           askers.set(`${route} ${name}`, await askerOf(name, row));
         }
       }
+      last = undefined;
       for (const [route, row] of inOrder()) {
         for (const name of names.filter((each) => applies(each, row))) {
           const {access} = row;
