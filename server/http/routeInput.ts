@@ -58,6 +58,26 @@ export function refusalAt(schema: TSchema, error: FirstError | undefined): Refus
 }
 
 /**
+ * The value with every NUL character taken out of its texts: nobody types one, and Postgres
+ * cannot keep one in a text (a query with it fails), so the embedded and the scale set-up would
+ * answer the same input differently.
+ */
+function withoutNul<T>(value: T): T {
+  if (typeof value === 'string') {
+    return (value.includes('\0') ? value.replace(/\0/g, '') : value) as T;
+  }
+  if (Array.isArray(value)) {
+    return value.map(withoutNul) as T;
+  }
+  // Records of parsed input (the router's params are of a class of their own), not bytes or streams.
+  const record = typeof value === 'object' && value !== null && !ArrayBuffer.isView(value) && typeof (value as {pipe?: unknown}).pipe !== 'function';
+  if (record) {
+    return Object.fromEntries(Object.entries(value).map(([key, child]) => [withoutNul(key), withoutNul(child)])) as T;
+  }
+  return value;
+}
+
+/**
  * Checks and decodes a route's params, query or body. Nothing is converted on the way: the
  * schemas say which texts count as numbers. A missing JSON body counts as an empty one, as the
  * app sends none on many requests.
@@ -67,7 +87,7 @@ export const inputValidatorCompiler: FastifySchemaCompiler<TSchema> = ({schema, 
   return (input) => {
     const value = httpPart === 'body' && (input === undefined || input === null) ? {} : input;
     if (validator.Check(value)) {
-      return {value: validator.Decode(value)};
+      return {value: withoutNul(validator.Decode(value))};
     }
     const {status, message} = refusalAt(schema, validator.Errors(value)[0]);
     return {error: new UserFacingError(status, message)};
