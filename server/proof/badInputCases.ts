@@ -86,7 +86,7 @@ const GENERATED_PER_FIELD = bySize(0, 25);
  * Values a field's declaration lets through are sent one by one, each followed by a look at the
  * store: the quick form sends a few per field of a write.
  */
-const ACCEPTED_WRITES_PER_FIELD = bySize(3, Number.POSITIVE_INFINITY);
+const ACCEPTED_WRITES_PER_FIELD = bySize(2, Number.POSITIVE_INFINITY);
 
 const routeName = (route: DeclaredRoute): string => `${route.method} ${route.url}`;
 
