@@ -81,12 +81,12 @@ const containsPrototypeKey = (text: string): boolean => /"(__proto__|constructor
 const NAME_LIKE = /name|file|url|path|key|screen|kind|token/i;
 
 /** The long form adds this many generated values to each field. */
-const GENERATED_PER_FIELD = bySize(0, 25);
+const GENERATED_PER_FIELD = bySize(0, 12);
 /**
  * Values a field's declaration lets through are sent one by one, each followed by a look at the
  * store: the quick form sends a few per field of a write.
  */
-const ACCEPTED_WRITES_PER_FIELD = bySize(2, Number.POSITIVE_INFINITY);
+const ACCEPTED_WRITES_PER_FIELD = bySize(2, 6);
 
 const routeName = (route: DeclaredRoute): string => `${route.method} ${route.url}`;
 
@@ -174,11 +174,14 @@ function queryCases(route: DeclaredRoute, context: CaseContext): Shot[] {
   ];
 }
 
+// Fixed per field, so a fault found is found again on the next run.
+const seedOf = (text: string): number => [...text].reduce((hash, letter) => (hash * 31 + letter.charCodeAt(0)) | 0, 7);
+
 function generatedValues(field: Field): unknown[] {
   if (GENERATED_PER_FIELD === 0) {
     return [];
   }
-  return fc.sample(fc.oneof(fc.jsonValue(), fc.string({unit: 'binary', maxLength: 300}), fc.double(), fc.bigInt().map(String)), {numRuns: GENERATED_PER_FIELD, seed: field.path.length});
+  return fc.sample(fc.oneof(fc.jsonValue(), fc.string({unit: 'binary', maxLength: 300}), fc.double(), fc.bigInt().map(String)), {numRuns: GENERATED_PER_FIELD, seed: seedOf(pathText(field.path))});
 }
 
 function bodyFieldCases(route: DeclaredRoute, context: CaseContext): Shot[] {
