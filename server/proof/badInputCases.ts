@@ -95,9 +95,11 @@ const schemasOf = (route: DeclaredRoute): Schemas => (route.schema ?? {}) as Sch
 
 const paramNamesOf = (url: string): string[] => [...url.matchAll(/:(\w+)/g)].map((match) => match[1]);
 
-/** The route's path with each value filled in (escaped), a wildcard given `rest` as written. */
-export function fillPath(url: string, values: PathValues, rest = 'index.html'): string {
-  return url.replace(/:(\w+)/g, (_all, name: string) => encodeURIComponent(values[name] ?? '')).replace(/\*$/, rest);
+/** The route's path with each value filled in, escaped, but those in `asWritten` (by name, `*` for a wildcard) as they stand. */
+export function fillPath(url: string, values: PathValues, asWritten: Record<string, string> = {}): string {
+  return url
+    .replace(/:(\w+)/g, (_all, name: string) => asWritten[name] ?? encodeURIComponent(values[name] ?? ''))
+    .replace(/\*$/, asWritten['*'] ?? 'index.html');
 }
 
 function decoded(wire: string): string | undefined {
@@ -127,11 +129,9 @@ function paramCases(route: DeclaredRoute, context: CaseContext): Shot[] {
   return places.flatMap(({name, wildcard}) =>
     TRAVERSALS.map((traversal) => {
       const value = decoded(traversal.wire);
-      const path = wildcard
-        ? fillPath(route.url, values, traversal.wire)
-        : route.url.replace(/:(\w+)/g, (_all, param: string) => (param === name ? traversal.wire : encodeURIComponent(values[param] ?? ''))).replace(/\*$/, 'index.html');
-      // A literal slash leaves the route; no such file is kept behind a wildcard.
-      const mustRefuse = wildcard || traversal.wire.includes('/') || value === undefined || !fits({...values, [name]: value});
+      const path = fillPath(route.url, values, {[name]: traversal.wire});
+      // A literal slash leaves the route; no such file is kept behind a wildcard; a NUL names nothing.
+      const mustRefuse = wildcard || traversal.wire.includes('/') || value === undefined || value.includes('\0') || !fits({...values, [name]: value});
       return {route: routeName(route), name: `path value ${name}: ${traversal.name}`, method: route.method, path, headers: context.headersOf(route), mustRefuse};
     }),
   );
@@ -158,19 +158,20 @@ function queryCases(route: DeclaredRoute, context: CaseContext): Shot[] {
   const base = sampleOf(querystring) as Record<string, unknown>;
   const fields = Object.keys((querystring as {properties?: object}).properties ?? {});
   const path = fillPath(route.url, context.pathValues(route));
-  const shot = (name: string, keyOf: (others: Record<string, unknown>) => string, others: Record<string, unknown>): Shot => {
-    const query = [...Object.entries(others).map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`), keyOf(others)].join('&');
-    return {route: routeName(route), name, method: route.method, path: `${path}?${query}`, headers: context.headersOf(route), mustRefuse: !fits(parseQuery(query))};
+  const shot = (name: string, wire: string, others: Record<string, unknown>): Shot => {
+    const query = [...Object.entries(others).map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`), wire].join('&');
+    const parsed = parseQuery(query);
+    return {route: routeName(route), name, method: route.method, path: `${path}?${query}`, headers: context.headersOf(route), mustRefuse: JSON.stringify(parsed).includes('\\u0000') || !fits(parsed)};
   };
   return [
     ...fields.flatMap((field) =>
       QUERY_VALUES.map(({name, wire}) => {
         const others = Object.fromEntries(Object.entries(base).filter(([key]) => key !== field));
-        return shot(`query field ${field}: ${name}`, () => wire(field), others);
+        return shot(`query field ${field}: ${name}`, wire(field), others);
       }),
     ),
-    shot('query: a __proto__ key', () => '__proto__=1&__proto__[polluted]=1', base),
-    shot('query: a constructor key', () => 'constructor=1&constructor[prototype][polluted]=1', base),
+    shot('query: a __proto__ key', '__proto__=1&__proto__[polluted]=1', base),
+    shot('query: a constructor key', 'constructor=1&constructor[prototype][polluted]=1', base),
   ];
 }
 

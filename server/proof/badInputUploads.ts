@@ -1,5 +1,4 @@
 import {Readable} from 'node:stream';
-import type {Shot} from './badInputCases';
 
 // Bad uploads: forms and raw bodies past the upload limit, sent as streams made as they go, and
 // forms whose file names try to leave the Mosa's folder.
@@ -45,5 +44,3 @@ export const FORM_ROUTES = [
   {url: '/rest/mosa/:id/video', partName: 'videoFile'},
   {url: '/rest/mosa/:id/photo', partName: 'photoFile'},
 ] as const;
-
-export type UploadShot = Shot & {filename?: string};
