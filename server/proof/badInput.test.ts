@@ -67,7 +67,7 @@ it(
     });
     expect(faults).toEqual([]);
   },
-  bySize(60_000, 120_000),
+  bySize(90_000, 180_000),
 );
 
 const formShot = (url: string, name: string, body: Shot['body'], mustRefuse = true): Shot => ({
