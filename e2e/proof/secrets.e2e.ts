@@ -3,7 +3,7 @@ import {join} from 'node:path';
 import type {Page} from 'playwright-core';
 
 import {createCountdownMosa} from '../../src/testing/backendMosas';
-import {browserSessionId, waitForShownClips} from '../clipSteps';
+import {browserSessionId, uploadFromGallery, waitForShownClips} from '../clipSteps';
 import {gotoScreen, SAMPLE_VIDEO, SECRET_HOMES, startApp, topScreen, waitForStack, waitForTopScreen, type App} from '../harness';
 import type {SecretKind} from '../secrets/secretKinds';
 import {describeFinding, E2E_WORK_DIR} from '../secrets/secretTally';
@@ -48,12 +48,7 @@ async function signUp(page: Page): Promise<void> {
 async function uploadClip(page: Page): Promise<void> {
   await topScreen(page).getByTestId('manage-upload').click();
   await waitForTopScreen(page, 'UploadPhotosAndVideos');
-  const picker = page.getByTestId('host-gallery');
-  await picker.getByTestId('host-gallery-file').setInputFiles(SAMPLE_VIDEO);
-  const tile = picker.locator('[data-testid="host-gallery-tile"][data-kind="video"]');
-  await tile.waitFor();
-  await tile.click();
-  await picker.getByTestId('host-gallery-upload').click();
+  await uploadFromGallery(page, SAMPLE_VIDEO);
   await waitForTopScreen(page, 'VideoUploads');
   await topScreen(page).getByText('Uploaded successfully', {exact: true}).waitFor({timeout: 60_000});
   await topScreen(page).getByTestId('asset-upload-done').click();
