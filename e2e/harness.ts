@@ -192,9 +192,12 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
         return other;
       },
       close: async () => {
-        await secrets.readBrowser(browser!);
-        await browser?.close();
-        await server.close();
+        try {
+          await secrets.readBrowser(browser!);
+        } finally {
+          await browser?.close();
+          await server.close();
+        }
         const tally = secrets.tally();
         addToTally({...tally, test});
         // Every path through the app runs under the policy the back-end sends.
