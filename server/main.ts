@@ -5,6 +5,7 @@ import {readOptions} from './commandLine';
 import {CONNECTION_DEFAULTS, DEFAULTS, PUSH_STREAM_DEFAULTS} from './config';
 import {PRIVATE_UMASK} from './fileModes';
 import {DEFAULT_LIMITS, describeRateLimit} from './http/limitSettings';
+import {productionLogLevel} from './http/logging';
 import {DEFAULT_MEDIA_LINK_MINUTES} from './media/mediaLinks';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 
@@ -137,7 +138,7 @@ async function main(): Promise<void> {
     dataDir: path.resolve(settings.dataDir),
     webRoot: path.resolve(settings.webRoot),
     processInProcess: settings.worker,
-    logger: {level: process.env.LOG_LEVEL?.trim() || 'warn', stream: process.stderr},
+    logger: {level: productionLogLevel(), stream: process.stderr},
   });
   stopOnSignal(() => app.close(), 'Reelio could not shut down cleanly:');
 
