@@ -15,24 +15,36 @@ import {
   checkContributors,
   checkMosas,
   checkRecordsHaveFiles,
+  checkRefusals,
   checkRenders,
   checkTemporaries,
   newFindings,
 } from './durabilityChecks';
 import {startCluster, type Member} from './durabilityCluster';
 import {runContributor, runProducer, seededRandom, type World} from './durabilityClients';
-import {createLedger, entriesOf} from './durabilityLedger';
+import {createLedger, entriesOf, type Ledger} from './durabilityLedger';
 
 // The back-end lost with SIGKILL at moments a seeded random picks (a count of requests ended),
 // while people use it, and started again on the same data folder: on the embedded default a
 // server and a worker on one folder; on the scale set-up two servers and a worker on one
 // Postgres database and one bucket, lost by turns. Set DURABILITY_SEED to repeat a run.
 
-const KILLS = bySize(3, 16);
+const KILLS = bySize(3, 15);
 const PRODUCERS = bySize(2, 3);
 const CONTRIBUTORS = bySize(2, 3);
 // Requests that end between two kills: from the least to the least plus the spread.
 const KILL_GAP = {least: bySize(6, 8), spread: bySize(10, 20)};
+
+/** How each kind of request came off, as "create 12/0/1" (success/failure/no answer). */
+const tally = (ledger: Ledger): string =>
+  [...new Set(ledger.entries.map((entry) => entry.op))]
+    .map((op) => {
+      const of = ledger.entries.filter((entry) => entry.op === op);
+      const count = (outcome: string) => of.filter((entry) => entry.outcome === outcome).length;
+      const statuses = [...new Set(of.filter((entry) => entry.outcome === 'failure').map((entry) => entry.status))];
+      return `${op} ${count('success')}/${count('failure')}${statuses.length ? ` (${statuses.join(',')})` : ''}/${count('none')}`;
+    })
+    .join(', ');
 
 const seed = Number(process.env.DURABILITY_SEED) || Math.floor(Math.random() * 2 ** 31);
 
@@ -58,7 +70,9 @@ describe('the back-end lost with SIGKILL while people use it', () => {
         LIMIT_UNLIMITED_ADDRESSES: '127.0.0.1',
         MEDIA_SIGNING_SECRET: 'one secret for every server of this durability run',
       };
+      const t0 = Date.now(); const phase = (name: string) => process.stdout.write(`PHASE ${name} ${Date.now() - t0}\n`);
       const cluster = await startCluster({serverDirs, workerDir, env: async () => env});
+      phase('started');
       const worker = cluster.members.find((member) => member.role === 'worker')!;
       const store = await openStore(serverDirs[0], {databaseUrl: env.DATABASE_URL ?? ''});
       const media = mediaStoreFrom(store.mediaDir, env);
@@ -68,32 +82,33 @@ describe('the back-end lost with SIGKILL while people use it', () => {
         let stop: () => void = () => undefined;
         const stopped = new Promise<void>((resolve) => (stop = resolve));
         let stopping = false;
-        const world: World = {cluster, ledger, clips, seed, stopping: () => stopping, stopped, invitations: [], sessions: new Map()};
+        const world: World = {cluster, ledger, clips, seed, stopping: () => stopping, stopped, invitations: [], sessions: new Map(), renderWanted: false};
         const people = [
           ...Array.from({length: PRODUCERS}, (_, index) => runProducer(world, `producer-${index}`, seededRandom(seed + 1 + index))),
           ...Array.from({length: CONTRIBUTORS}, (_, index) => runContributor(world, `contributor-${index}`, seededRandom(seed + 101 + index))),
         ];
 
-        // Servers and the worker by turns; the last kill is of the worker mid-render, so that a
-        // job it had claimed must be taken up again.
-        const turns = cluster.members.filter((member) => member.role === 'server').flatMap((server) => [server, worker]);
+        // Each server and the worker by turns, each lost while at work (a worker mid-render); the
+        // last kill is of the worker, so that a job it had claimed must be taken up again.
+        const servers = cluster.members.filter((member) => member.role === 'server');
+        const turns = servers.flatMap((server) => [server, worker]);
         const kills: {member: Member; atRequest: number}[] = [];
         for (let kill = 0; kill < KILLS; kill += 1) {
-          const last = kill === KILLS - 1;
-          if (last) {
-            await eventually(() => (worker.program?.children().length ?? 0) > 0, 100_000_000);
-          } else {
-            await ledger.reached(ledger.completed() + KILL_GAP.least + Math.floor(random() * KILL_GAP.spread));
-          }
-          const member = last ? worker : turns[kill % turns.length];
+          const member = kill === KILLS - 1 ? worker : turns[kill % turns.length];
+          await ledger.reached(ledger.completed() + KILL_GAP.least + Math.floor(random() * KILL_GAP.spread));
+          world.renderWanted = member === worker;
+          await cluster.atWork(member);
           kills.push({member, atRequest: ledger.completed()});
+          phase(`kill ${member.name}`);
           await cluster.killAndRestart(member);
+          phase('restarted');
         }
         // The clients carry on against the restarted back-end, then finish what they do.
         await ledger.reached(ledger.completed() + 10);
         stopping = true;
         stop();
         await Promise.all(people);
+        phase('clients stopped');
 
         // Every Mosa sent for processing is rendered (or given up) before the records are read.
         await eventually(async () => {
@@ -106,6 +121,7 @@ describe('the back-end lost with SIGKILL while people use it', () => {
           return waiting.length === 0;
         }, 100_000_000);
 
+        phase('renders done');
         const findings = newFindings();
         const url = cluster.liveUrls()[0];
         const checked = {ledger, store, url, sessions: world.sessions, findings};
@@ -121,10 +137,7 @@ describe('the back-end lost with SIGKILL while people use it', () => {
           (entry) => entry.outcome === 'success' && entry.seq < killSeq && rendered.includes(entry.mosaId) && worker.program!.output().includes(`{"mosaId":${entry.mosaId},"kind":"render"`),
         );
         await checkTemporaries([...serverDirs, workerDir], store.mediaDir, backend.bucket, findings);
-        const serverErrors = ledger.entries.filter((entry) => (entry.status ?? 0) >= 500);
-        for (const entry of serverErrors) {
-          findings.halfDone.push(`${entry.client}'s ${entry.op} was answered ${entry.status}`);
-        }
+        checkRefusals(ledger, findings);
 
         // Nothing runs any more: files a lost process kept but never recorded are what the sweep
         // takes once its grace has passed; it stands here for that hour.
@@ -150,11 +163,12 @@ describe('the back-end lost with SIGKILL while people use it', () => {
         process.stdout.write(
           [
             `\ndurability seed ${seed}: kills ${kills.map((kill) => `${kill.member.name}@${kill.atRequest}`).join(', ')}`,
-            `answered with success ${outcomes('success')}, with failure ${outcomes('failure')}, without an answer ${outcomes('none')}`,
+            `answered with success ${outcomes('success')}, with failure ${outcomes('failure')}, without an answer ${outcomes('none')}: ${tally(ledger)}`,
             `orphan files swept: ${orphans.length}; Mosas rendered: ${rendered.join(', ') || 'none'}; resumed after the worker was lost: ${resumed.map((entry) => entry.mosaId).join(', ') || 'none'}`,
             ...findings.notes.map((note) => `note: ${note}`),
             ...findings.lost.map((finding) => `lost: ${finding}`),
             ...findings.halfDone.map((finding) => `half done: ${finding}`),
+            ...findings.refused.map((finding) => `refused: ${finding}`),
             ...findings.tempFiles.map((file) => `temporary file left: ${file}`),
             '',
           ].join('\n'),
@@ -166,16 +180,18 @@ describe('the back-end lost with SIGKILL while people use it', () => {
             durability_no_answer: outcomes('none'),
             durability_lost: findings.lost.length,
             durability_half_done: findings.halfDone.length,
+            durability_refused: findings.refused.length,
             durability_temp_files_left: findings.tempFiles.length,
             durability_orphans_swept: orphans.length,
             durability_queue_resumed: resumed.length > 0 ? 1 : 0,
           },
           backend.setup,
         );
-        expect({seed, lost: findings.lost, halfDone: findings.halfDone, tempFiles: findings.tempFiles, queueResumed: resumed.length > 0}).toEqual({
+        expect({seed, lost: findings.lost, halfDone: findings.halfDone, refused: findings.refused, tempFiles: findings.tempFiles, queueResumed: resumed.length > 0}).toEqual({
           seed,
           lost: [],
           halfDone: [],
+          refused: [],
           tempFiles: [],
           queueResumed: true,
         });

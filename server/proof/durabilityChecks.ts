@@ -4,6 +4,7 @@ import {ListMultipartUploadsCommand, ListObjectsV2Command, S3ServiceException} f
 import {TEST_BUCKET, type TestBucket} from '../mediaStore/testing/testBucket';
 import {INCOMING_UPLOADS_FOLDER, type MediaStore} from '../mediaStore/mediaStore';
 import {MOSA_MEDIA_FOLDER} from '../media/mediaPaths';
+import {CLIP_TEXTS} from '../mosas/clipTexts';
 import {uploadTempDirOf} from '../media/receiveUpload';
 import type {Store} from '../store';
 import {newGuestSession, requestJson} from '../testing/requests';
@@ -13,14 +14,31 @@ import {entriesOf, type Ledger} from './durabilityLedger';
 // What the back-end holds after the last restart, read against the ledger: every request
 // answered with success is there, nothing answered with failure is, and nothing is half made.
 
-export type Findings = {lost: string[]; halfDone: string[]; tempFiles: string[]; notes: string[]};
+export type Findings = {lost: string[]; halfDone: string[]; refused: string[]; tempFiles: string[]; notes: string[]};
 
-export const newFindings = (): Findings => ({lost: [], halfDone: [], tempFiles: [], notes: []});
+export const newFindings = (): Findings => ({lost: [], halfDone: [], refused: [], tempFiles: [], notes: []});
+
+// The refusals the clients can bring on themselves: a contributor's clip arrived between the
+// producer's look at the list and the order or the sending that named it.
+const EXPECTED_REFUSALS: readonly {op: string; status: number; message: string}[] = [
+  {op: 'reorder', status: 400, message: CLIP_TEXTS.staleClipList},
+  {op: 'finalize', status: 400, message: CLIP_TEXTS.staleClipList},
+];
+
+/** The clients ask only for what may be done: any other refusal, or a 5xx, is the back-end's fault. */
+export function checkRefusals(ledger: Ledger, findings: Findings): void {
+  for (const entry of ledger.entries) {
+    const expected = EXPECTED_REFUSALS.some((refusal) => refusal.op === entry.op && refusal.status === entry.status && refusal.message === entry.message);
+    if (entry.outcome === 'failure' && !expected) {
+      findings.refused.push(`${entry.client}'s ${entry.op} (request ${entry.seq}) was answered ${entry.status}: ${entry.message ?? 'no message'}`);
+    }
+  }
+}
 
 type Checked = {ledger: Ledger; store: Store; url: string; sessions: Map<string, string>; findings: Findings};
 
 const mosasOfProof = (store: Store, seed: number) =>
-  store.db.selectFrom('mosas').select(['id', 'creation_key', 'processing_state', 'finished_video', 'finished_poster']).where('creation_key', 'like', `durability-${seed}-%`).execute();
+  store.db.selectFrom('mosas').select(['id', 'creation_key', 'processing_state', 'processing_error', 'finished_video', 'finished_poster']).where('creation_key', 'like', `durability-${seed}-%`).execute();
 
 /** Accounts: one answered with success signs in with its password; one answered with failure does not exist; one without an answer is whole or absent. */
 export async function checkAccounts({ledger, store, url, findings}: Checked): Promise<void> {
@@ -81,7 +99,7 @@ export async function checkMosas(checked: Checked, seed: number): Promise<void> 
       findings.halfDone.push(`the Mosa ${row.id} has no personalisation`);
     }
     if (row.processing_state === 'queued' || row.processing_state === 'processing' || row.processing_state === 'error') {
-      findings.halfDone.push(`the Mosa ${row.id} is left "${row.processing_state}"`);
+      findings.halfDone.push(`the Mosa ${row.id} is left "${row.processing_state}"${row.processing_error ? ` (${row.processing_error})` : ''}`);
     }
   }
 }
@@ -183,7 +201,8 @@ export async function checkRenders({ledger, url, sessions, findings}: Checked, w
     const video = item?.video ? await fetch(new URL(item.video, url)) : undefined;
     const bytes = video ? Buffer.from(await video.arrayBuffer()) : Buffer.alloc(0);
     if (finished !== 1 || video?.status !== 200 || bytes.subarray(4, 8).toString('latin1') !== 'ftyp') {
-      findings.lost.push(`the Mosa ${entry.mosaId} was sent for processing: rendered ${finished} times, its video answers ${video?.status ?? 'nothing'}`);
+      const lines = renderLinesOf(workerOutputs, entry.mosaId).map((line) => JSON.stringify(line));
+      findings.lost.push(`the Mosa ${entry.mosaId} was sent for processing: rendered ${finished} times, its video answers ${video?.status ?? 'nothing'}; the worker said ${lines.join(' ') || 'nothing of it'}`);
     } else {
       rendered.push(entry.mosaId);
     }

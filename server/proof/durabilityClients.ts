@@ -38,6 +38,8 @@ export type World = {
   invitations: Invitation[];
   /** The session each client ended with, for the checks after the run. */
   sessions: Map<string, string>;
+  /** Set to have the next producer send a Mosa for processing (each sends its first one anyway). */
+  renderWanted: boolean;
 };
 
 type Answer = {outcome: Outcome; status?: number; body: Record<string, unknown>};
@@ -77,11 +79,14 @@ async function call(world: World, request: Call): Promise<Answer> {
   }
   let reply: Response;
   let text: string;
+  const answered = world.cluster.sending(base);
   try {
     reply = await fetch(base + request.path, {method: request.method, headers, body, ...(body instanceof ReadableStream ? {duplex: 'half'} : {})} as RequestInit);
     text = await reply.text();
   } catch {
     return {outcome: 'none', body: {}};
+  } finally {
+    answered();
   }
   let parsed: Record<string, unknown> = {};
   try {
@@ -95,7 +100,7 @@ async function call(world: World, request: Call): Promise<Answer> {
 /** Sends a request and writes it with its outcome into the ledger. */
 async function logged(world: World, client: string, request: Call, operation: (answer: Answer) => Operation): Promise<Answer> {
   const answer = await call(world, request);
-  world.ledger.record(client, operation(answer), answer.outcome, answer.status);
+  world.ledger.record(client, operation(answer), answer.outcome, answer.status, typeof answer.body.message === 'string' ? answer.body.message : undefined);
   return answer;
 }
 
@@ -214,8 +219,12 @@ async function finalize(world: World, client: string, sessionId: string, mosaId:
   await logged(world, client, {method: 'PUT', path: `/rest/mosa/${mosaId}/new-finalize`, sessionId, json: {videos: ids.map((id) => ({id}))}}, () => ({op: 'finalize', mosaId}));
 }
 
-// Renders are the costly part: the first Mosa of each producer, then every few.
-const FINALIZE_EVERY = 3;
+// Renders are the costly part: the first Mosa of each producer, then those asked for.
+const wantsRender = (world: World, round: number): boolean => {
+  const wanted = round === 0 || world.renderWanted;
+  world.renderWanted = false;
+  return wanted;
+};
 
 export async function runProducer(world: World, client: string, random: () => number): Promise<void> {
   const sessionId = await signUp(world, client);
@@ -239,7 +248,7 @@ export async function runProducer(world: World, client: string, random: () => nu
       uploadSigned(world, client, sessionId, mosaId, world.clips.large, true),
     ]);
     await reorder(world, client, sessionId, mosaId, random);
-    if (round % FINALIZE_EVERY === 0) {
+    if (wantsRender(world, round)) {
       await finalize(world, client, sessionId, mosaId);
     }
   }

@@ -1,3 +1,4 @@
+import {eventually} from '../testing/eventually';
 import {startServerProgram, startWorkerProgram, type Program} from '../testing/programs';
 
 // The back-end under test as the processes a deployment runs, each of which can be lost with
@@ -24,6 +25,10 @@ export type Cluster = {
   liveUrls(): string[];
   /** Loses the member's process with SIGKILL, then starts it again on the same data folder. */
   killAndRestart(member: Member): Promise<void>;
+  /** Counts a request to the server at `url` until the answer's release is called. */
+  sending(url: string): () => void;
+  /** Resolves once the member is at work: a server with a request under way, the worker with a render program running. */
+  atWork(member: Member): Promise<void>;
   /** Everything the member printed in all its runs. */
   outputsOf(member: Member): string[];
   stopAll(): Promise<void>;
@@ -43,6 +48,8 @@ export async function startCluster(layout: ClusterLayout): Promise<Cluster> {
   ];
   let waiting: (() => void)[] = [];
   let turn = 0;
+  const underWay = new Map<string, number>();
+  let sendingStarted: (() => void)[] = [];
 
   async function start(member: Member): Promise<void> {
     const env = await layout.env(member.dataDir);
@@ -73,6 +80,22 @@ export async function startCluster(layout: ClusterLayout): Promise<Cluster> {
           return urls[turn % urls.length];
         }
         await new Promise<void>((resolve) => waiting.push(resolve));
+      }
+    },
+    sending(url) {
+      underWay.set(url, (underWay.get(url) ?? 0) + 1);
+      const woken = sendingStarted;
+      sendingStarted = [];
+      woken.forEach((wake) => wake());
+      return () => underWay.set(url, underWay.get(url)! - 1);
+    },
+    async atWork(member) {
+      if (member.role === 'worker') {
+        await eventually(() => (member.program?.children().length ?? 0) > 0, 100_000_000);
+        return;
+      }
+      while (!member.program?.url || (underWay.get(member.program.url) ?? 0) === 0) {
+        await new Promise<void>((resolve) => sendingStarted.push(resolve));
       }
     },
     async killAndRestart(member) {

@@ -16,11 +16,11 @@ export type Operation =
   | {op: 'join'; mosaId: number; code: string}
   | {op: 'finalize'; mosaId: number};
 
-export type Entry = Operation & {client: string; outcome: Outcome; status?: number; seq: number};
+export type Entry = Operation & {client: string; outcome: Outcome; status?: number; message?: string; seq: number};
 
 export type Ledger = {
   entries: Entry[];
-  record(client: string, operation: Operation, outcome: Outcome, status?: number): Entry;
+  record(client: string, operation: Operation, outcome: Outcome, status?: number, message?: string): Entry;
   /** Requests that ended so far, answered or not. */
   completed(): number;
   /** Resolves once `count` requests have ended. */
@@ -35,8 +35,8 @@ export function createLedger(): Ledger {
   const next = () => new Promise<void>((resolve) => listeners.push(resolve));
   return {
     entries,
-    record(client, operation, outcome, status) {
-      const entry = {...operation, client, outcome, status, seq: entries.length} as Entry;
+    record(client, operation, outcome, status, message) {
+      const entry = {...operation, client, outcome, status, message, seq: entries.length} as Entry;
       entries.push(entry);
       const woken = listeners;
       listeners = [];
