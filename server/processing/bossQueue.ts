@@ -101,12 +101,14 @@ export function createBossQueue(engine: JobEngine, options: BossQueueOptions = {
   /** Takes the job fetched for `owner`, or puts it back when another of its Mosa and kind still runs. */
   const take = (fetched: {id: string; data: {mosaId: number; kind: JobKind}}, owner: string): Promise<Job | undefined> =>
     forKey(fetched.data.mosaId, fetched.data.kind, async (tx, db) => {
+      // A whole lease from now: pg-boss keeps a retried job's expiry from the try before, which a
+      // lost worker's release cut to the moment it stopped.
       const [row] = (
-        await tx.query(`UPDATE ${table} SET output = jsonb_build_object('owner', $3::text) WHERE name = $1 AND id = $2 AND state = 'active' RETURNING ${columns}`, [
-          PROCESSING_QUEUE_NAME,
-          fetched.id,
-          owner,
-        ])
+        await tx.query(
+          `UPDATE ${table} SET output = jsonb_build_object('owner', $3::text), expire_in = (now() - started_on) + $4 * interval '1 millisecond'
+           WHERE name = $1 AND id = $2 AND state = 'active' RETURNING ${columns}`,
+          [PROCESSING_QUEUE_NAME, fetched.id, owner, leaseMs],
+        )
       ).rows as JobRow[];
       if (!row) {
         return undefined;

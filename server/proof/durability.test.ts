@@ -70,9 +70,7 @@ describe('the back-end lost with SIGKILL while people use it', () => {
         LIMIT_UNLIMITED_ADDRESSES: '127.0.0.1',
         MEDIA_SIGNING_SECRET: 'one secret for every server of this durability run',
       };
-      const t0 = Date.now(); const phase = (name: string) => process.stdout.write(`PHASE ${name} ${Date.now() - t0}\n`);
       const cluster = await startCluster({serverDirs, workerDir, env: async () => env});
-      phase('started');
       const worker = cluster.members.find((member) => member.role === 'worker')!;
       const store = await openStore(serverDirs[0], {databaseUrl: env.DATABASE_URL ?? ''});
       const media = mediaStoreFrom(store.mediaDir, env);
@@ -99,16 +97,13 @@ describe('the back-end lost with SIGKILL while people use it', () => {
           world.renderWanted = member === worker;
           await cluster.atWork(member);
           kills.push({member, atRequest: ledger.completed()});
-          phase(`kill ${member.name}`);
           await cluster.killAndRestart(member);
-          phase('restarted');
         }
         // The clients carry on against the restarted back-end, then finish what they do.
         await ledger.reached(ledger.completed() + 10);
         stopping = true;
         stop();
         await Promise.all(people);
-        phase('clients stopped');
 
         // Every Mosa sent for processing is rendered (or given up) before the records are read.
         await eventually(async () => {
@@ -121,7 +116,6 @@ describe('the back-end lost with SIGKILL while people use it', () => {
           return waiting.length === 0;
         }, 100_000_000);
 
-        phase('renders done');
         const findings = newFindings();
         const url = cluster.liveUrls()[0];
         const checked = {ledger, store, url, sessions: world.sessions, findings};
@@ -134,7 +128,7 @@ describe('the back-end lost with SIGKILL while people use it', () => {
         const lastKill = kills[kills.length - 1];
         const killSeq = lastKill.atRequest;
         const resumed = entriesOf(ledger, 'finalize').filter(
-          (entry) => entry.outcome === 'success' && entry.seq < killSeq && rendered.includes(entry.mosaId) && worker.program!.output().includes(`{"mosaId":${entry.mosaId},"kind":"render"`),
+          (entry) => entry.outcome === 'success' && entry.seq < killSeq && rendered.some((render) => render.mosaId === entry.mosaId) && worker.program!.output().includes(`{"mosaId":${entry.mosaId},"kind":"render"`),
         );
         await checkTemporaries([...serverDirs, workerDir], store.mediaDir, backend.bucket, findings);
         checkRefusals(ledger, findings);
@@ -164,7 +158,7 @@ describe('the back-end lost with SIGKILL while people use it', () => {
           [
             `\ndurability seed ${seed}: kills ${kills.map((kill) => `${kill.member.name}@${kill.atRequest}`).join(', ')}`,
             `answered with success ${outcomes('success')}, with failure ${outcomes('failure')}, without an answer ${outcomes('none')}: ${tally(ledger)}`,
-            `orphan files swept: ${orphans.length}; Mosas rendered: ${rendered.join(', ') || 'none'}; resumed after the worker was lost: ${resumed.map((entry) => entry.mosaId).join(', ') || 'none'}`,
+            `orphan files swept: ${orphans.length}; Mosas rendered: ${rendered.map((render) => `${render.mosaId} (${(render.ms / 1000).toFixed(1)} s)`).join(', ') || 'none'}; resumed after the worker was lost: ${resumed.map((entry) => entry.mosaId).join(', ') || 'none'}`,
             ...findings.notes.map((note) => `note: ${note}`),
             ...findings.lost.map((finding) => `lost: ${finding}`),
             ...findings.halfDone.map((finding) => `half done: ${finding}`),

@@ -179,16 +179,16 @@ export async function checkContributors({ledger, url, sessions, findings}: Check
   }
 }
 
-const renderLinesOf = (outputs: string[], mosaId: number): {outcome: string}[] =>
+const renderLinesOf = (outputs: string[], mosaId: number): {outcome: string; ms?: number}[] =>
   outputs
     .join('\n')
     .split('\n')
     .filter((line) => line.startsWith(`{"mosaId":${mosaId},"kind":"render"`))
     .map((line) => JSON.parse(line) as {outcome: string});
 
-/** Every Mosa sent for processing with success is rendered once, its video served. Answers the Mosas rendered. */
-export async function checkRenders({ledger, url, sessions, findings}: Checked, workerOutputs: string[]): Promise<number[]> {
-  const rendered: number[] = [];
+/** Every Mosa sent for processing with success is rendered once, its video served. Answers the Mosas rendered, with the time each render took. */
+export async function checkRenders({ledger, url, sessions, findings}: Checked, workerOutputs: string[]): Promise<{mosaId: number; ms: number}[]> {
+  const rendered: {mosaId: number; ms: number}[] = [];
   for (const entry of entriesOf(ledger, 'finalize')) {
     const finished = renderLinesOf(workerOutputs, entry.mosaId).filter((line) => line.outcome === 'finished').length;
     if (entry.outcome !== 'success') {
@@ -204,7 +204,7 @@ export async function checkRenders({ledger, url, sessions, findings}: Checked, w
       const lines = renderLinesOf(workerOutputs, entry.mosaId).map((line) => JSON.stringify(line));
       findings.lost.push(`the Mosa ${entry.mosaId} was sent for processing: rendered ${finished} times, its video answers ${video?.status ?? 'nothing'}; the worker said ${lines.join(' ') || 'nothing of it'}`);
     } else {
-      rendered.push(entry.mosaId);
+      rendered.push({mosaId: entry.mosaId, ms: renderLinesOf(workerOutputs, entry.mosaId).find((line) => line.outcome === 'finished')?.ms ?? 0});
     }
   }
   return rendered;

@@ -249,6 +249,8 @@ export async function runProducer(world: World, client: string, random: () => nu
     ]);
     await reorder(world, client, sessionId, mosaId, random);
     if (wantsRender(world, round)) {
+      // Contributors go on to other Mosas: a render of a few clips is quick.
+      world.invitations.splice(0, world.invitations.length, ...world.invitations.filter((invitation) => invitation.mosaId !== mosaId));
       await finalize(world, client, sessionId, mosaId);
     }
   }
