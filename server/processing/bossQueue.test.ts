@@ -9,7 +9,7 @@ import {eventually} from '../testing/eventually';
 import {onPostgres, openTestStore} from '../testing/postgres/testDatabase';
 import {inTurn} from '../testing/inTurn';
 import type {JobEngine} from './jobEngine';
-import {newWorkerIdentity, type Job, type ProcessingQueue} from './jobQueue';
+import {newWorkerIdentity, type ProcessingQueue} from './jobQueue';
 import {PROCESSING_TEXTS} from './notices';
 import {createWorker, type JobOutcome, type JobRenderer, type ProcessingWorker} from './processingWorker';
 import {jobEngineFor, processingQueueFor, type ProcessingQueueOptions} from './queueChoice';
@@ -136,15 +136,14 @@ describeOnPostgres('the processing queue on pg-boss', () => {
     expect(await a.fail(lost, vanished, 'late')).toBe('lost');
   });
 
-  it('gives the try after a worker found stopped a whole lease, not what was left of the stopped one', async () => {
-    const queue = queueOf();
+  it('claims the job of a worker found stopped at once, with a whole lease, not what was left of the stopped one', async () => {
+    const queue = queueOf({retryDelaySeconds: 60});
     await sentMosa(queue);
     const gone = newWorkerIdentity();
     await queue.claim(gone);
     expect(await queue.releaseStoppedOwners((owner) => owner !== gone)).toBe(1);
     const owner = newWorkerIdentity();
-    let retried: Job | undefined;
-    await eventually(async () => (retried = await queue.claim(owner)) !== undefined);
+    const retried = await queue.claim(owner);
     expect(retried).toMatchObject({attempts: 2, leaseOwner: owner});
     // Another process's look at the queue takes back the leases that lapsed: not this one.
     await queueOf().claim(newWorkerIdentity());

@@ -7,6 +7,7 @@ import {sweepOrphanMedia} from '../mediaStore/orphanSweep';
 import {openStore} from '../store';
 import {makeClipFixtures, makeLargeVideo} from '../testing/clipFixtures';
 import {eventually} from '../testing/eventually';
+import {DEFAULT_MAX_ATTEMPTS as MAX_ATTEMPTS} from '../processing/jobQueue';
 import {bySize, reportFigures} from '../testing/proof';
 import {startProofBackend} from '../testing/proofBackend';
 import {
@@ -91,11 +92,37 @@ describe('the back-end lost with SIGKILL while people use it', () => {
         const servers = cluster.members.filter((member) => member.role === 'server');
         const turns = servers.flatMap((server) => [server, worker]);
         const kills: {member: Member; atRequest: number}[] = [];
+        // The Mosas whose render a kill broke off, once per kill: a job lost on every one of its
+        // tries is given up by design, so each is hit at most one time fewer.
+        const hits: number[] = [];
+        const proofMosas = () => store.db.selectFrom('mosas').select(['id', 'processing_state']).where('creation_key', 'like', `durability-${seed}-%`);
+        /**
+         * Asks for a render when none is waiting that may still be hit, and answers the Mosas
+         * being processed once the worker renders and each may be hit (a try a kill broke off
+         * shows as processing until it is taken up again, so all of them count).
+         */
+        async function renderUnderWay(): Promise<number[]> {
+          const mayBeHit = (id: number) => hits.filter((hit) => hit === id).length < MAX_ATTEMPTS - 1;
+          const waiting = await proofMosas().where('processing_state', 'in', ['queued', 'processing']).execute();
+          world.renderWanted = !waiting.some((mosa) => mayBeHit(mosa.id));
+          let rendering: number[] = [];
+          await eventually(async () => {
+            if ((worker.program?.children().length ?? 0) === 0) {
+              return false;
+            }
+            rendering = (await proofMosas().where('processing_state', '=', 'processing').execute()).map((mosa) => mosa.id);
+            return rendering.length > 0 && rendering.every(mayBeHit);
+          }, 100_000_000);
+          return rendering;
+        }
         for (let kill = 0; kill < KILLS; kill += 1) {
           const member = kill === KILLS - 1 ? worker : turns[kill % turns.length];
           await ledger.reached(ledger.completed() + KILL_GAP.least + Math.floor(random() * KILL_GAP.spread));
-          world.renderWanted = member === worker;
-          await cluster.atWork(member);
+          if (member === worker) {
+            hits.push(...(await renderUnderWay()));
+          } else {
+            await cluster.busy(member);
+          }
           kills.push({member, atRequest: ledger.completed()});
           await cluster.killAndRestart(member);
         }
@@ -107,12 +134,7 @@ describe('the back-end lost with SIGKILL while people use it', () => {
 
         // Every Mosa sent for processing is rendered (or given up) before the records are read.
         await eventually(async () => {
-          const waiting = await store.db
-            .selectFrom('mosas')
-            .select('id')
-            .where('creation_key', 'like', `durability-${seed}-%`)
-            .where('processing_state', 'in', ['queued', 'processing'])
-            .execute();
+          const waiting = await proofMosas().where('processing_state', 'in', ['queued', 'processing']).execute();
           return waiting.length === 0;
         }, 100_000_000);
 

@@ -38,7 +38,7 @@ export type World = {
   invitations: Invitation[];
   /** The session each client ended with, for the checks after the run. */
   sessions: Map<string, string>;
-  /** Set to have the next producer send a Mosa for processing (each sends its first one anyway). */
+  /** Set to have producers send a Mosa for processing (renders are the costly part); cleared once one is sent. */
   renderWanted: boolean;
 };
 
@@ -216,15 +216,15 @@ async function finalize(world: World, client: string, sessionId: string, mosaId:
   if (!ids || ids.length === 0) {
     return;
   }
-  await logged(world, client, {method: 'PUT', path: `/rest/mosa/${mosaId}/new-finalize`, sessionId, json: {videos: ids.map((id) => ({id}))}}, () => ({op: 'finalize', mosaId}));
+  const sent = await logged(world, client, {method: 'PUT', path: `/rest/mosa/${mosaId}/new-finalize`, sessionId, json: {videos: ids.map((id) => ({id}))}}, () => ({
+    op: 'finalize',
+    mosaId,
+  }));
+  if (sent.outcome === 'success') {
+    world.renderWanted = false;
+  }
 }
 
-// Renders are the costly part: the first Mosa of each producer, then those asked for.
-const wantsRender = (world: World, round: number): boolean => {
-  const wanted = round === 0 || world.renderWanted;
-  world.renderWanted = false;
-  return wanted;
-};
 
 export async function runProducer(world: World, client: string, random: () => number): Promise<void> {
   const sessionId = await signUp(world, client);
@@ -248,7 +248,7 @@ export async function runProducer(world: World, client: string, random: () => nu
       uploadSigned(world, client, sessionId, mosaId, world.clips.large, true),
     ]);
     await reorder(world, client, sessionId, mosaId, random);
-    if (wantsRender(world, round)) {
+    if (world.renderWanted) {
       // Contributors go on to other Mosas: a render of a few clips is quick.
       world.invitations.splice(0, world.invitations.length, ...world.invitations.filter((invitation) => invitation.mosaId !== mosaId));
       await finalize(world, client, sessionId, mosaId);

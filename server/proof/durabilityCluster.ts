@@ -1,4 +1,3 @@
-import {eventually} from '../testing/eventually';
 import {startServerProgram, startWorkerProgram, type Program} from '../testing/programs';
 
 // The back-end under test as the processes a deployment runs, each of which can be lost with
@@ -27,8 +26,8 @@ export type Cluster = {
   killAndRestart(member: Member): Promise<void>;
   /** Counts a request to the server at `url` until the answer's release is called. */
   sending(url: string): () => void;
-  /** Resolves once the member is at work: a server with a request under way, the worker with a render program running. */
-  atWork(member: Member): Promise<void>;
+  /** Resolves once the server has a request under way. */
+  busy(server: Member): Promise<void>;
   /** Everything the member printed in all its runs. */
   outputsOf(member: Member): string[];
   stopAll(): Promise<void>;
@@ -63,9 +62,8 @@ export async function startCluster(layout: ClusterLayout): Promise<Cluster> {
   }
 
   // The first server makes the records and the catalogue; the others start on what it made.
-  for (const member of members) {
-    await start(member);
-  }
+  await start(members[0]);
+  await Promise.all(members.slice(1).map(start));
 
   const liveUrls = () => members.flatMap((member) => (member.role === 'server' && member.program?.url ? [member.program.url] : []));
 
@@ -89,11 +87,7 @@ export async function startCluster(layout: ClusterLayout): Promise<Cluster> {
       woken.forEach((wake) => wake());
       return () => underWay.set(url, underWay.get(url)! - 1);
     },
-    async atWork(member) {
-      if (member.role === 'worker') {
-        await eventually(() => (member.program?.children().length ?? 0) > 0, 100_000_000);
-        return;
-      }
+    async busy(member) {
       while (!member.program?.url || (underWay.get(member.program.url) ?? 0) === 0) {
         await new Promise<void>((resolve) => sendingStarted.push(resolve));
       }
