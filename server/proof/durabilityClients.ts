@@ -106,7 +106,7 @@ async function logged(world: World, client: string, request: Call, operation: (a
 
 const numberOf = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
 
-/** A guest session, then an account with a password; a sign-up without an answer is tried again under a new address. */
+/** A guest session, then an account with a password, kept in the world's sessions; a sign-up without an answer is tried again under a new address. */
 async function signUp(world: World, client: string): Promise<string | undefined> {
   for (let attempt = 0; !world.stopping(); attempt += 1) {
     const guest = await logged(world, client, {method: 'POST', path: '/host/session'}, () => ({op: 'session'}));
@@ -122,6 +122,7 @@ async function signUp(world: World, client: string): Promise<string | undefined>
       password,
     }));
     if (answer.outcome === 'success' && typeof answer.body.sessionId === 'string') {
+      world.sessions.set(client, answer.body.sessionId);
       return answer.body.sessionId;
     }
   }
@@ -231,7 +232,6 @@ export async function runProducer(world: World, client: string, random: () => nu
   if (!sessionId) {
     return;
   }
-  world.sessions.set(client, sessionId);
   for (let round = 0; !world.stopping(); round += 1) {
     const mosaId = await createMosa(world, client, sessionId, `durability-${world.seed}-${client}-${round}`);
     if (mosaId === undefined) {
@@ -261,7 +261,6 @@ export async function runContributor(world: World, client: string, random: () =>
   if (!sessionId) {
     return;
   }
-  world.sessions.set(client, sessionId);
   for (let round = 0; !world.stopping(); round += 1) {
     while (world.invitations.length === 0 && !world.stopping()) {
       await Promise.race([world.ledger.next(), world.stopped]);
