@@ -70,6 +70,35 @@ export function processFigures(pid: number): ProcessFigures {
   return {rssMb: kilobytes('VmRSS') / 1024, peakRssMb: kilobytes('VmHWM') / 1024, openFiles: readdirSync(`/proc/${pid}/fd`).length};
 }
 
+export type ProcessWatch = {
+  /** Reads the figures now; a process that ended meanwhile is passed over. */
+  sample(): void;
+  /** The highest resident memory and open files sampled since the last call, and starts again. */
+  takePeak(): {rssMb: number; openFiles: number};
+};
+
+/** The highest figures of a process over the samples taken. */
+export function watchProcess(pid: number): ProcessWatch {
+  let peak = {rssMb: 0, openFiles: 0};
+  const sample = () => {
+    try {
+      const now = processFigures(pid);
+      peak = {rssMb: Math.max(peak.rssMb, now.rssMb), openFiles: Math.max(peak.openFiles, now.openFiles)};
+    } catch {
+      // Gone: the test that ended it says so.
+    }
+  };
+  return {
+    sample,
+    takePeak() {
+      sample();
+      const taken = peak;
+      peak = {rssMb: 0, openFiles: 0};
+      return taken;
+    },
+  };
+}
+
 /** The value below which `share` (0..1) of the values lie; 0 for none. */
 export function percentile(values: readonly number[], share: number): number {
   if (values.length === 0) {
