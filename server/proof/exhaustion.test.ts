@@ -157,7 +157,7 @@ const ATTACKS: Attack[] = [
       const paths = await Promise.all(Array.from({length: count}, async () => new URL((await uploadPath({url}, seeded.producer, seeded.mosaId)).signedPath)));
       const held = await Promise.all(
         paths.map(async (signed) => {
-          const head = `PUT ${signed.pathname}${signed.search} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/octet-stream\r\nContent-Length: ${1024 * 1024}\r\n\r\n`;
+          const head = `PUT ${signed.pathname}${signed.search} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/octet-stream\r\nContent-Length: ${8 * 1024 * 1024}\r\n\r\n`;
           const connection = await openConnection(url, head, ATTACKERS.stalledUploads);
           connection.socket.write(smallClip.subarray(0, 4096));
           return connection;
