@@ -76,9 +76,8 @@ beforeAll(async () => {
   seeded = await load.withStore(async (store) => {
     await store.users.createAccount(ACCOUNT.email, ACCOUNT.password);
     const owner = (await store.users.createGuest()).id;
-    for (let index = 0; index < MOSAS; index += 1) {
-      await makeMosaInState(store, owner, DEMO_MOSA_STATES[index % DEMO_MOSA_STATES.length]!);
-    }
+    // Ten at a time: on Postgres each is a few round trips.
+    await inBatches(MOSAS, 10, (index) => makeMosaInState(store, owner, DEMO_MOSA_STATES[index % DEMO_MOSA_STATES.length]!));
     const producer = (await store.users.createGuest()).id;
     const {mosa} = await makeMosaInState(store, producer, 'draft');
     return {
