@@ -74,6 +74,16 @@ export async function openManageMosa(page: Page, mosaId: number): Promise<void> 
   await topScreen(page).getByTestId('manage-hint-0').waitFor();
 }
 
+/** In the host's gallery: imports one video from this computer, picks it and sends it up. */
+export async function uploadFromGallery(page: Page, file: string): Promise<void> {
+  const picker = page.getByTestId('host-gallery');
+  await picker.getByTestId('host-gallery-file').setInputFiles(file);
+  const tile = picker.locator('[data-testid="host-gallery-tile"][data-kind="video"]');
+  await tile.waitFor();
+  await tile.click();
+  await picker.getByTestId('host-gallery-upload').click();
+}
+
 /** The clip rows' ids as the list shows them, top first. */
 export function shownClipIds(page: Page): Promise<number[]> {
   return topScreen(page).evaluate((screen) =>

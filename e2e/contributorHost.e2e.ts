@@ -1,7 +1,7 @@
 import {readdirSync} from 'node:fs';
 import {join} from 'node:path';
 
-import {browserSessionId, clipIdsOnBackend, producersEmptyMosa} from './clipSteps';
+import {browserSessionId, clipIdsOnBackend, producersEmptyMosa, uploadFromGallery} from './clipSteps';
 import {gotoScreen, layerHasScreen, placeMedia, SAMPLE_VIDEO, startApp, topScreen, waitForStack, WEB_ROOT, type App} from './harness';
 
 // What the browser host does for contributors: the invitation link's code handed to the code
@@ -96,12 +96,7 @@ describe('the browser host for contributors', () => {
     const mosaId = await producersEmptyMosa(app);
     await gotoScreen(page, 'UploadPhotosAndVideos', {assetType: 'All', mosaId, isProducer: false});
     await waitForStack(page, ['Welcome', 'UploadPhotosAndVideos']);
-    const picker = page.getByTestId('host-gallery');
-    await picker.getByTestId('host-gallery-file').setInputFiles(SAMPLE_VIDEO);
-    const tile = picker.locator('[data-testid="host-gallery-tile"][data-kind="video"]');
-    await tile.waitFor();
-    await tile.click();
-    await picker.getByTestId('host-gallery-upload').click();
+    await uploadFromGallery(page, SAMPLE_VIDEO);
 
     // The picker is gone and the event hub's choice is in front, not the layer's VideoUploads.
     await waitForStack(page, ['Welcome', 'UploadProgressScreen']);

@@ -1,11 +1,16 @@
 import {execFileSync} from 'node:child_process';
 import {accessSync, constants, copyFileSync, existsSync, mkdirSync} from 'node:fs';
-import {delimiter, join, resolve} from 'node:path';
+import {basename, delimiter, join, resolve} from 'node:path';
 
 import {chromium, type Browser, type BrowserContext, type Frame, type Page} from 'playwright-core';
 
+import {productionLogLevel} from '../server/http/logging';
 import {startTestServer} from '../server/testing/testServer';
+import {PUSH_TOKEN_KEY} from '../src/platform/push.web';
+import {SESSION_KEY} from '../web/host/sessionStore';
 import {checkScreenReadable} from './readability';
+import {watchSecrets, type SecretWatch} from './secrets/secretWatch';
+import {addToTally, describeFinding, E2E_WORK_DIR} from './secrets/secretTally';
 import {
   HOST_MODULE_NAMES,
   type HostApiModule,
@@ -83,6 +88,8 @@ export type StartOptions = {
   pageClock?: boolean;
   /** Opens the live chat's support page to this password. */
   supportPassword?: string;
+  /** The back-end's log level; else the one `npm start` uses. */
+  logLevel?: string;
 };
 
 /** One browser profile's page and what went wrong in it. */
@@ -104,14 +111,20 @@ export type App = {
   errors: string[];
   /** What the page's Content-Security-Policy refused; `close` fails when something is left here. */
   policyViolations: string[];
+  /**
+   * The secrets seen in this app's browser; `close` fails when one is in the back-end's log, the
+   * console, the browser's storage (but for its own key) or a page of another origin.
+   */
+  secrets: Pick<SecretWatch, 'learn' | 'kinds'>;
   /** A second person on the same back-end: another profile in the same browser, its first screen shown. */
   openAnotherBrowser(): Promise<HostContext>;
   close(): Promise<void>;
 };
 
 /** A browser profile of its own (storage, cookies, so its own guest session) with the host's catches in place. */
-async function newHostContext(browser: Browser, policyViolations: string[], options: StartOptions): Promise<HostContext> {
+async function newHostContext(browser: Browser, policyViolations: string[], secrets: SecretWatch, options: StartOptions): Promise<HostContext> {
   const context = await browser.newContext({viewport: {width: 1024, height: 960}});
+  secrets.follow(context);
   await context.addInitScript(catchHostModules, Object.values(HOST_MODULE_NAMES));
   await context.exposeFunction(POLICY_VIOLATION_BINDING, (violation: string) => policyViolations.push(violation));
   await context.addInitScript(reportPolicyViolations, POLICY_VIOLATION_BINDING);
@@ -129,21 +142,40 @@ async function newHostContext(browser: Browser, policyViolations: string[], opti
   return {context, page, errors};
 }
 
+/** Each app's back-end logs to a file of its own, named for its test file, for a person to read after a run. */
+let appsStarted = 0;
+function logFileOfThisApp(): string {
+  appsStarted += 1;
+  return join(E2E_WORK_DIR, 'logs', `${basename(expect.getState().testPath ?? 'e2e', '.e2e.ts')}-${appsStarted}.log`);
+}
+
+/** Where the browser may keep a secret: the host keeps the session, the push module its browser's channel. */
+export const SECRET_HOMES = {'session id': SESSION_KEY, 'push token': PUSH_TOKEN_KEY} as const;
+
 export async function startApp(options: StartOptions = {}): Promise<App> {
   ensureWebBuild();
+  const test = expect.getState().currentTestName ?? '';
+  let origin = '';
+  const secrets = watchSecrets({appOrigin: () => origin, homes: SECRET_HOMES, logFile: logFileOfThisApp()});
+  if (options.supportPassword) {
+    secrets.learn('password', options.supportPassword);
+  }
   const server = await startTestServer({
+    // The logger `npm start` runs, at its level, so that what it writes is what is read for secrets.
+    logger: {level: options.logLevel ?? productionLogLevel(), stream: secrets.logStream},
     webRoot: WEB_ROOT,
     welcomeCreateType: options.welcomeCreateType,
     seedMedia: options.seedMedia ?? false,
     processInProcess: options.renderQueued,
     supportPassword: options.supportPassword ?? '',
   });
+  const url = server.url.replace(/\/+$/, '');
+  origin = new URL(url).origin;
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...(options.fakeCamera ? FAKE_CAMERA_ARGS : [])]});
     const policyViolations: string[] = [];
-    const {context, page, errors} = await newHostContext(browser, policyViolations, options);
-    const url = server.url.replace(/\/+$/, '');
+    const {context, page, errors} = await newHostContext(browser, policyViolations, secrets, options);
     const app: App = {
       url,
       dataDir: server.dataDir,
@@ -153,17 +185,27 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       page,
       errors,
       policyViolations,
+      secrets,
       openAnotherBrowser: async () => {
-        const other = await newHostContext(browser!, policyViolations, options);
+        const other = await newHostContext(browser!, policyViolations, secrets, options);
         await openHost(other.page, url);
         return other;
       },
       close: async () => {
-        await browser?.close();
-        await server.close();
+        try {
+          await secrets.readBrowser(browser!);
+        } finally {
+          await browser?.close();
+          await server.close();
+        }
+        const tally = secrets.tally();
+        addToTally({...tally, test});
         // Every path through the app runs under the policy the back-end sends.
         if (policyViolations.length > 0) {
           throw new Error(`The page broke its Content-Security-Policy: ${policyViolations.join('; ')}`);
+        }
+        if (tally.findings.length > 0) {
+          throw new Error(`Secrets were found where none may be: ${tally.findings.map((finding) => describeFinding(finding)).join('; ')}`);
         }
       },
     };
@@ -325,6 +367,7 @@ export const ACCOUNT = {email: 'ada@example.com', password: 'correct horse batte
 /** Makes an account on the back-end and signs the page in with it, as the layer's sign-in does. */
 export async function signIn(app: App): Promise<string> {
   await app.server.app.store.users.createAccount(ACCOUNT.email, ACCOUNT.password);
+  app.secrets.learn('password', ACCOUNT.password);
   await app.page.evaluate((user) => window.hostModules.RLApi.saveLoginWithEmailCredentials({user, sessionId: '', hasMosas: false}), ACCOUNT);
   await app.page.waitForFunction(() => window.hostModules.RLApi.isAccount);
   return app.page.evaluate(() => window.hostModules.RLApi.sessionId);

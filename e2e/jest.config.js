@@ -10,4 +10,7 @@ module.exports = {
   transformIgnorePatterns: nodeTransformIgnore,
   testTimeout: 90000,
   maxWorkers: 1,
+  // Every app of the run reports the secrets it saw and where they were; the end sums them.
+  globalSetup: '<rootDir>/e2e/secrets/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/secrets/globalTeardown.ts',
 };

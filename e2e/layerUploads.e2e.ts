@@ -5,7 +5,7 @@ import {join} from 'node:path';
 import type {Locator, Page} from 'playwright-core';
 
 import {ffmpegPath, runProgram} from '../server/media/programs';
-import {clipIdsOnBackend, openManageMosa, producersEmptyMosa, slowUploads, waitForShownClips} from './clipSteps';
+import {clipIdsOnBackend, openManageMosa, producersEmptyMosa, slowUploads, uploadFromGallery, waitForShownClips} from './clipSteps';
 import {startApp, topScreen, waitForStack, type App} from './harness';
 
 // Videos picked in the host's gallery go up through the layer's VideoUploads: a large file with
@@ -62,12 +62,7 @@ async function pickAndUpload(page: Page, mosaId: number, file: string): Promise<
   await openManageMosa(page, mosaId);
   await topScreen(page).getByTestId('manage-upload').click();
   await waitForStack(page, ['Welcome', 'ManageMosa', 'UploadPhotosAndVideos']);
-  const picker = page.getByTestId('host-gallery');
-  await picker.getByTestId('host-gallery-file').setInputFiles(file);
-  const tile = picker.locator('[data-testid="host-gallery-tile"][data-kind="video"]');
-  await tile.waitFor();
-  await tile.click();
-  await picker.getByTestId('host-gallery-upload').click();
+  await uploadFromGallery(page, file);
   await waitForStack(page, ['Welcome', 'ManageMosa', 'VideoUploads']);
   return topScreen(page);
 }

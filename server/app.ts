@@ -22,7 +22,8 @@ import {
   welcomeCreateTypeFrom,
   type Offer,
 } from './config';
-import {connectionSettingsFrom, listenerOptions, registerConnectionLimits, type ConnectionSettings} from './connectionLimits';
+import {bringsUpload, connectionSettingsFrom, listenerOptions, registerConnectionLimits, type ConnectionSettings} from './connectionLimits';
+import {registerAddressTurns} from './http/addressTurns';
 import {createDeliveryScheduler} from './delivery/deliveryScheduler';
 import {dueCheckTurnOn} from './delivery/dueCheckTurn';
 import {keepDeclaredRoutes} from './http/declaredRoutes';
@@ -172,6 +173,9 @@ const SEED_MEDIA_TIMEOUT_MS = 10 * 60 * 1000;
 const BROKEN_WRITE_AGE_MS = 24 * 60 * 60 * 1000;
 const MAX_PATH_PARAM_CHARS = 32 * 1024;
 const MAX_HEADER_BYTES = 64 * 1024;
+
+/** A push stream stays open as long as its page: it takes no turn of its address. */
+const PUSH_EVENTS_ROUTE = '/host/push/events';
 
 /** The whole back-end, not yet listening: `listen` it, or start it on port 0 in tests. */
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -385,6 +389,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
 
   registerConnectionLimits(app, connections, bodyLimit);
+  const unlimited = new Set(app.settings.limits.unlimitedAddresses);
+  // Before the session guard: a request waiting its turn has not touched the records yet.
+  registerAddressTurns(app, {
+    perAddress: connections.maxRequestsPerAddress,
+    exempt: (request) => unlimited.has(request.ip) || request.routeOptions.url === PUSH_EVENTS_ROUTE || bringsUpload(request.raw, bodyLimit),
+  });
   registerJsonBodyParser(app);
   app.setValidatorCompiler(inputValidatorCompiler);
   registerErrorHandling(app);

@@ -250,6 +250,11 @@ export const CONNECTION_DEFAULTS = {
    * to MAX_CONNECTIONS there.
    */
   maxConnectionsPerAddress: 250,
+  /**
+   * Requests from one client address at work at once (env MAX_REQUESTS_PER_ADDRESS); its others
+   * wait their turn. Push streams and uploads take none. Behind a proxy, as above.
+   */
+  maxRequestsPerAddress: 16,
 } as const;
 
 export const CONNECTION_ENV = {
@@ -259,6 +264,7 @@ export const CONNECTION_ENV = {
   keepAliveTimeoutS: 'KEEP_ALIVE_TIMEOUT_S',
   maxConnections: 'MAX_CONNECTIONS',
   maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
+  maxRequestsPerAddress: 'MAX_REQUESTS_PER_ADDRESS',
 } as const;
 
 /** Open browser push streams: each holds a connection for as long as the page is open. */

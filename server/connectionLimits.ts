@@ -37,6 +37,12 @@ function declaredLength(request: IncomingMessage): number | undefined {
 
 const hasBody = (request: IncomingMessage) => request.headers['transfer-encoding'] !== undefined || (declaredLength(request) ?? 0) > 0;
 
+/** A body no JSON route takes (larger than the limit, or of no declared length): a clip, which may take long. */
+export function bringsUpload(request: IncomingMessage, bodyLimitBytes: number): boolean {
+  const length = declaredLength(request);
+  return hasBody(request) && (length === undefined || length > bodyLimitBytes);
+}
+
 const DROP_LOG_INTERVAL_MS = 60 * SECOND;
 
 /** The process's limit of open files (Node raises it to the hard limit at start), where Linux tells it. */

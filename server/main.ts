@@ -5,6 +5,7 @@ import {readOptions} from './commandLine';
 import {CONNECTION_DEFAULTS, DEFAULTS, PUSH_STREAM_DEFAULTS} from './config';
 import {PRIVATE_UMASK} from './fileModes';
 import {DEFAULT_LIMITS, describeRateLimit} from './http/limitSettings';
+import {productionLogLevel} from './http/logging';
 import {DEFAULT_MEDIA_LINK_MINUTES} from './media/mediaLinks';
 import {runWhenStarted, settingsOrExit, stopOnSignal, type ParsedCommandLine} from './program';
 
@@ -36,7 +37,9 @@ export const USAGE = `Usage: npm start -- [--port N] [--data DIR] [--host H] [--
       nothing moves is closed; KEEP_ALIVE_TIMEOUT_S (default ${CONNECTION_DEFAULTS.keepAliveTimeoutS}): how long a connection waits
       for its next request; MAX_CONNECTIONS (default ${CONNECTION_DEFAULTS.maxConnections}): open connections at once, kept
       well below the file limit (ulimit -n); MAX_CONNECTIONS_PER_ADDRESS (default ${CONNECTION_DEFAULTS.maxConnectionsPerAddress}): from
-      one client address (behind a proxy, set it to MAX_CONNECTIONS).
+      one client address (behind a proxy, set it to MAX_CONNECTIONS); MAX_REQUESTS_PER_ADDRESS (default
+      ${CONNECTION_DEFAULTS.maxRequestsPerAddress}): requests of one client address at work at once, its others waiting their turn
+      (push streams and uploads take none; behind a proxy, raise it as well).
   env PUSH_STREAMS_PER_TOKEN (default ${PUSH_STREAM_DEFAULTS.perToken}; more close the oldest), PUSH_STREAMS_PER_ADDRESS
       (default ${PUSH_STREAM_DEFAULTS.perAddress}) and PUSH_STREAMS_MAX (default ${PUSH_STREAM_DEFAULTS.total}; more are refused): open browser push streams.
   env SESSION_IDLE_DAYS: a session unused for this many days is over; idle sessions and the guests
@@ -137,7 +140,7 @@ async function main(): Promise<void> {
     dataDir: path.resolve(settings.dataDir),
     webRoot: path.resolve(settings.webRoot),
     processInProcess: settings.worker,
-    logger: {level: process.env.LOG_LEVEL?.trim() || 'warn', stream: process.stderr},
+    logger: {level: productionLogLevel(), stream: process.stderr},
   });
   stopOnSignal(() => app.close(), 'Reelio could not shut down cleanly:');
 

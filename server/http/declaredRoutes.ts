@@ -9,6 +9,8 @@ export type DeclaredRoute = {
   head: boolean;
 };
 
+const withoutSlash = (url: string): string => url.replace(/(.)\/$/, '$1');
+
 /**
  * Keeps every route the app declares, so that checks over the whole protocol (who may ask, what
  * input is refused) walk them all and a new route cannot be left out of them. Registered first,
@@ -20,8 +22,9 @@ export function keepDeclaredRoutes(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
-      // Fastify's own HEAD twin of a GET shares the GET's handler.
-      const head = method === 'HEAD' && routes.some((kept) => kept.method === 'GET' && kept.url === route.url);
+      // Fastify's own HEAD twin of a GET shares the GET's handler; the twin of a plugin's `/`
+      // comes with the trailing slash.
+      const head = method === 'HEAD' && routes.some((kept) => kept.method === 'GET' && withoutSlash(kept.url) === withoutSlash(route.url));
       routes.push({method, url: route.url, schema: route.schema, head});
     }
   });

@@ -3,6 +3,9 @@ import {pathForLog} from './secretPaths';
 
 export type LoggerSetting = false | {level: string; stream?: NodeJS.WritableStream};
 
+/** The level `npm start` logs at: `LOG_LEVEL`, else warnings and errors only. */
+export const productionLogLevel = (env: NodeJS.ProcessEnv = process.env): string => env.LOG_LEVEL?.trim() || 'warn';
+
 type RequestLike = {method?: string; url?: string; ip?: string};
 
 /**

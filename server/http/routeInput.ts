@@ -57,6 +57,32 @@ export function refusalAt(schema: TSchema, error: FirstError | undefined): Refus
   return found ?? {status: 400, message: TEXTS.badRequest};
 }
 
+// Nobody types a NUL character, and Postgres cannot keep one in a text (a query with it fails):
+// left alone, the embedded and the scale set-up would answer the same input differently. A path
+// or query value with one names nothing; a body's texts lose theirs, as texts lose other
+// control characters (cleanText).
+
+// Records of parsed input (the router's params are of a class of their own), not bytes or streams.
+const isRecord = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && !ArrayBuffer.isView(value) && typeof (value as {pipe?: unknown}).pipe !== 'function';
+
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') {
+    return value.includes('\0');
+  }
+  return isRecord(value) && Object.entries(value).some(([key, child]) => key.includes('\0') || holdsNul(child));
+}
+
+function withoutNul<T>(value: T): T {
+  if (typeof value === 'string') {
+    return value.replace(/\0/g, '') as T;
+  }
+  if (Array.isArray(value)) {
+    return value.map(withoutNul) as T;
+  }
+  return (isRecord(value) ? Object.fromEntries(Object.entries(value).map(([key, child]) => [withoutNul(key), withoutNul(child)])) : value) as T;
+}
+
 /**
  * Checks and decodes a route's params, query or body. Nothing is converted on the way: the
  * schemas say which texts count as numbers. A missing JSON body counts as an empty one, as the
@@ -67,7 +93,14 @@ export const inputValidatorCompiler: FastifySchemaCompiler<TSchema> = ({schema, 
   return (input) => {
     const value = httpPart === 'body' && (input === undefined || input === null) ? {} : input;
     if (validator.Check(value)) {
-      return {value: validator.Decode(value)};
+      const decoded: unknown = validator.Decode(value);
+      if (httpPart === 'body') {
+        return {value: holdsNul(decoded) ? withoutNul(decoded) : decoded};
+      }
+      // A value with a NUL falls through to the refusal of its part.
+      if (!holdsNul(decoded)) {
+        return {value: decoded};
+      }
     }
     const {status, message} = refusalAt(schema, validator.Errors(value)[0]);
     return {error: new UserFacingError(status, message)};

@@ -29,7 +29,14 @@ export function mediaDirOf(dataDir: string): string {
   return path.join(dataDir, 'media');
 }
 
+// The longest key a bucket holds (S3: 1024 bytes of UTF-8).
+const MAX_MEDIA_PATH_BYTES = 1024;
+
 function segmentsOf(relative: string): string[] | undefined {
+  // Neither a folder nor a bucket can name a file by these.
+  if (relative.includes('\0') || Buffer.byteLength(relative) > MAX_MEDIA_PATH_BYTES) {
+    return undefined;
+  }
   const segments = relative.split('/');
   const safe = segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..' && !segment.includes('\\'));
   return safe ? segments : undefined;

@@ -136,6 +136,20 @@ describeOnPostgres('the processing queue on pg-boss', () => {
     expect(await a.fail(lost, vanished, 'late')).toBe('lost');
   });
 
+  it('claims the job of a worker found stopped at once, with a whole lease, not what was left of the stopped one', async () => {
+    const queue = queueOf({retryDelaySeconds: 60});
+    await sentMosa(queue);
+    const gone = newWorkerIdentity();
+    await queue.claim(gone);
+    expect(await queue.releaseStoppedOwners((owner) => owner !== gone)).toBe(1);
+    const owner = newWorkerIdentity();
+    const retried = await queue.claim(owner);
+    expect(retried).toMatchObject({attempts: 2, leaseOwner: owner});
+    // Another process's look at the queue takes back the leases that lapsed: not this one.
+    await queueOf().claim(newWorkerIdentity());
+    expect(await queue.renew(retried!, owner)).toBe(true);
+  });
+
   it('drops a try whose lease lapsed when the Mosa was sent again meanwhile: the newer send is rendered, once', async () => {
     const queue = queueOf({leaseMs: 1000});
     const mosaId = await sentMosa(queue);

@@ -101,12 +101,14 @@ export function createBossQueue(engine: JobEngine, options: BossQueueOptions = {
   /** Takes the job fetched for `owner`, or puts it back when another of its Mosa and kind still runs. */
   const take = (fetched: {id: string; data: {mosaId: number; kind: JobKind}}, owner: string): Promise<Job | undefined> =>
     forKey(fetched.data.mosaId, fetched.data.kind, async (tx, db) => {
+      // A whole lease from now: pg-boss keeps a retried job's expiry from the try before, which a
+      // lost worker's release cut to the moment it stopped.
       const [row] = (
-        await tx.query(`UPDATE ${table} SET output = jsonb_build_object('owner', $3::text) WHERE name = $1 AND id = $2 AND state = 'active' RETURNING ${columns}`, [
-          PROCESSING_QUEUE_NAME,
-          fetched.id,
-          owner,
-        ])
+        await tx.query(
+          `UPDATE ${table} SET output = jsonb_build_object('owner', $3::text), expire_in = (now() - started_on) + $4 * interval '1 millisecond'
+           WHERE name = $1 AND id = $2 AND state = 'active' RETURNING ${columns}`,
+          [PROCESSING_QUEUE_NAME, fetched.id, owner, leaseMs],
+        )
       ).rows as JobRow[];
       if (!row) {
         return undefined;
@@ -254,21 +256,23 @@ export function createBossQueue(engine: JobEngine, options: BossQueueOptions = {
         `SELECT DISTINCT output->>'owner' AS owner FROM ${table} WHERE name = $1 AND state = 'active' AND started_on + expire_in > now()`,
         [PROCESSING_QUEUE_NAME],
       );
-      let released = 0;
+      const released: string[] = [];
       for (const {owner} of rows) {
         if (owner !== null && !mayBeAlive(owner)) {
           // Its lease lapses now; pg-boss's expiry then treats the try as a failed one.
-          const result = await engine.query(`UPDATE ${table} SET expire_in = now() - started_on - interval '1 millisecond' WHERE name = $1 AND state = 'active' AND output->>'owner' = $2`, [
-            PROCESSING_QUEUE_NAME,
-            owner,
-          ]);
-          released += result.rowCount;
+          const result = await engine.query<{id: string}>(
+            `UPDATE ${table} SET expire_in = now() - started_on - interval '1 millisecond' WHERE name = $1 AND state = 'active' AND output->>'owner' = $2 RETURNING id`,
+            [PROCESSING_QUEUE_NAME, owner],
+          );
+          released.push(...result.rows.map((row) => row.id));
         }
       }
-      if (released > 0) {
+      if (released.length > 0) {
         await engineBoss.expire();
+        // A worker that stopped is no failed try to wait after: its jobs are claimed at once.
+        await engine.query(`UPDATE ${table} SET start_after = now() WHERE name = $1 AND state = 'retry' AND id::text = ANY($2)`, [PROCESSING_QUEUE_NAME, released]);
       }
-      return released;
+      return released.length;
     },
 
     async isWaiting(mosaId, kind) {

@@ -3,12 +3,14 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
+import {DEFAULTS} from '../config';
 import {uploadTempDirOf} from '../media/receiveUpload';
 import {MOSA_PUSH_TEXTS} from '../mosaEvents';
 import {hashSecret} from '../store/tokens';
 import {makeClipFixtureBytes, makeLargeVideo, type ClipFixture} from '../testing/clipFixtures';
 import {mosaWithMembers, postFile, putSigned, traces, uploadPath, userIdOf} from '../testing/clipRequests';
 import {listeningGuest} from '../testing/pushStreams';
+import {onPostgres} from '../testing/postgres/testDatabase';
 import {newGuestSession, rawRequest, requestJson} from '../testing/requests';
 import {startTestServer, type TestServer} from '../testing/testServer';
 import {CLIP_TEXTS, tooLargeText} from '../mosas/clipTexts';
@@ -422,12 +424,15 @@ describe('a restart', () => {
 
       const second = await startTestServer({dataDir});
       try {
-        expect(await second.app.store.clipUploads.stateOf(broken.videoId)).toBeUndefined();
+        // On a shared database another server may still be receiving it: it waits, unlisted, until its address expired.
+        expect(await second.app.store.clipUploads.stateOf(broken.videoId)).toEqual(onPostgres() ? expect.objectContaining({state: 'pending'}) : undefined);
         expect(await fs.readdir(uploadTempDirOf(dataDir))).toEqual([]);
         const signed = new URL(waiting.signedPath);
         expect((await putSigned(`${second.url}${signed.pathname}`, files.webm)).status).toBe(200);
         const reply = await requestJson(second.url, 'GET', `/rest/mosa/${mosa.id}/detail`, {sessionId: producer});
         expect((reply.body.item as {videos: {id: number}[]}).videos.map((clip) => clip.id)).toEqual([kept.videoId, waiting.videoId]);
+        await second.app.store.clipUploads.sweepExpired(Date.now() + 2 * DEFAULTS.uploadTokenTtlMs, new Set());
+        expect(await second.app.store.clipUploads.stateOf(broken.videoId)).toBeUndefined();
       } finally {
         await second.close();
       }

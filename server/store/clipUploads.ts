@@ -1,5 +1,5 @@
 import {createClipStore, nextPosition, type Clip} from './clips';
-import {changed, inTransaction, type Records} from './db';
+import {changed, inTransaction, isPostgres, type Records} from './db';
 import {lockMosa, markChanged} from './mosaRevisions';
 
 // Signed uploads: a pending clip with a one-time token, made when the app asks where to send a
@@ -132,9 +132,13 @@ export function createClipUploadStore(db: Records, mediaDir: string) {
       return deleteAll(ids.filter((id) => !arriving.has(id)));
     },
 
-    /** At start nothing is arriving: a spent token's clip is one whose upload broke off. */
+    /**
+     * At start nothing is arriving here: a spent token's clip is one whose upload broke off. On a
+     * shared database (Postgres) another server may be receiving it right now; there it goes
+     * once its token expired, as sweepExpired takes it.
+     */
     async sweepAbandoned(now: number): Promise<number> {
-      return deleteAll(await pendingWithout(now, true));
+      return deleteAll(await pendingWithout(now, !isPostgres(db)));
     },
   };
 }

@@ -9,9 +9,11 @@ import type {Records} from '../store/db';
 
 export type StoreSnapshot = {tables: Record<string, {rows: number; digest: string}>; mediaKeys: string[]};
 
-// Written by the migrations, or by every request that carries a session, not by what a request asks for.
+// Written by the migrations, or by every request that carries a session, not by what a request
+// asks for; a user's list version is counted up by triggers on any change of their lists, also
+// on one that was undone (an upload address made, then spent on a file refused).
 const BOOKKEEPING_TABLES = new Set(['schema_migrations']);
-const BOOKKEEPING_COLUMNS: Record<string, readonly string[]> = {sessions: ['last_seen_at'], push_tokens: ['seen_at']};
+const BOOKKEEPING_COLUMNS: Record<string, readonly string[]> = {sessions: ['last_seen_at'], push_tokens: ['seen_at'], users: ['list_version']};
 
 // Every top folder of media keys.
 const MEDIA_FOLDERS = [MOSA_MEDIA_FOLDER, ...SHARED_MEDIA_FOLDERS, 'themes', 'animations', 'listings'];

@@ -5,7 +5,7 @@ export type {PushConfiguration, PushNotification} from './push.types';
 
 // The browser's push channel is the back-end's server-sent event stream for a device token.
 // The token is kept so that a reload keeps receiving what was sent to this browser.
-const TOKEN_KEY = 'reelio.pushToken';
+export const PUSH_TOKEN_KEY = 'reelio.pushToken';
 
 let source: EventSource | undefined;
 let generation = 0;
@@ -23,7 +23,7 @@ export function tapPushes(tap: PushTap): () => void {
 
 function storedToken(): string | null {
   try {
-    return globalThis.localStorage?.getItem(TOKEN_KEY) ?? null;
+    return globalThis.localStorage?.getItem(PUSH_TOKEN_KEY) ?? null;
   } catch {
     return null;
   }
@@ -32,9 +32,9 @@ function storedToken(): string | null {
 function keepToken(token: string | null): void {
   try {
     if (token) {
-      globalThis.localStorage?.setItem(TOKEN_KEY, token);
+      globalThis.localStorage?.setItem(PUSH_TOKEN_KEY, token);
     } else {
-      globalThis.localStorage?.removeItem(TOKEN_KEY);
+      globalThis.localStorage?.removeItem(PUSH_TOKEN_KEY);
     }
   } catch {
     // Not kept: the next start asks for a new token.

@@ -1,11 +1,13 @@
 import {Platform} from 'react-native';
 
+import {eventually} from '../../server/testing/eventually';
 import {RLApi} from '../app/host/RLApi';
+import {useFakeTimersWithRealIO} from '../testing/fakeTimers';
 import {GARBAGE, everyMember} from '../testing/readerGarbage';
 import {rawReply, reply, unreachableUrl} from '../testing/scriptedServer';
 import {scriptedServerTestHooks} from '../testing/scriptedServerTestHooks';
 import {ENDPOINTS} from './endpoints';
-import {GENERIC_ERROR_TEXT, LOGGED_OUT_TEXT, ServiceClient, readApiResponse} from './ServiceClient';
+import {GENERIC_ERROR_TEXT, LOGGED_OUT_TEXT, REQUEST_TIMEOUT_MS, ServiceClient, readApiResponse} from './ServiceClient';
 
 const server = scriptedServerTestHooks('session-under-test');
 
@@ -24,9 +26,29 @@ describe('outcome rules', () => {
     ['a 404 with an empty status text', rawReply('HTTP/1.1 404 ', '{}'), {status: 'error', message: GENERIC_ERROR_TEXT}],
     ['a 500 even with a JSON message', reply(500, '{"status":"error","message":"stack trace"}'), {status: 'error', message: GENERIC_ERROR_TEXT}],
     ['a 502 from a proxy', reply(502, 'Bad gateway', undefined, 'text/plain'), {status: 'error', message: GENERIC_ERROR_TEXT}],
+    // A message no person should read is left out, and the screen says what it says for none.
+    ['a 400 whose message is a page', reply(400, '{"status":"error","message":"<h1>Bad</h1>","code":4}'), {status: 'error', code: 4}],
+    ['a 409 whose message is a dump', reply(409, '{"status":"error","message":"{\\"a\\":undefined}"}'), {status: 'error'}],
+    ['a 404 whose status text is markup', reply(404, '', '<b>gone</b>'), {status: 'error', message: GENERIC_ERROR_TEXT}],
   ])('%s', async (_case, script, expected) => {
     server.answer(script);
     await expect(ServiceClient.getMyMosa()).resolves.toEqual(expected);
+  });
+
+  it('gives up on a reply that never ends once its time is up', async () => {
+    useFakeTimersWithRealIO();
+    server.answer((_request, response) => {
+      response.writeHead(200, {'Content-Type': 'application/json'});
+      response.write('{"status":"success"');
+    });
+    try {
+      const outcome = ServiceClient.getMyMosa();
+      await eventually(() => server.requests.length === 1);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await expect(outcome).resolves.toEqual({status: 'error', message: GENERIC_ERROR_TEXT});
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('turns a transport failure into the generic error text', async () => {

@@ -22,6 +22,10 @@ export const RESPONSE_SUCCESS = 'success';
 export const RESPONSE_ERROR = 'error';
 export const GENERIC_ERROR_TEXT = 'An error occurred. Please try again';
 export const LOGGED_OUT_TEXT = 'You have been logged out. Please quit the app and open it again.';
+/** How long a request may take, its reply read to the end included, before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Longer than any message the back-end writes: a longer text is not one meant for a person. */
+export const MAX_MESSAGE_LENGTH = 300;
 
 export type Headers = Record<string, string>;
 
@@ -54,23 +58,67 @@ export function mergeHeaders(base: Headers, extra?: Headers): Headers {
   return merged;
 }
 
+/**
+ * A failure's text when a person may read it in an alert: the server's own words when they are
+ * plain text; not a proxy's HTML page, a dump of JSON, a stack trace, an empty or endless text,
+ * or words made of a missing value. Without one, each screen says what it says for no message.
+ */
+export function showableMessage(message: unknown): string | undefined {
+  if (
+    typeof message !== 'string' ||
+    message.trim() === '' ||
+    message.length > MAX_MESSAGE_LENGTH ||
+    /<\/?[a-z!][^>]*>|^\s*[[{]|\bundefined\b|\bNaN\b|\[object \w+\]|\n\s*at \S|\S\.\w+:\d+:\d+|[\u0000-\u0009\u000b-\u001f\u007f]/i.test(message)
+  ) {
+    return undefined;
+  }
+  return message;
+}
+
 /** How a reply becomes an ApiResponse. */
 export async function toApiResponse(reply: Response): Promise<ApiResponse> {
   if (reply.status === 403) {
     return errorResponse(LOGGED_OUT_TEXT);
   }
   if (reply.status === 404) {
-    return errorResponse(reply.statusText ? reply.statusText : GENERIC_ERROR_TEXT);
+    return errorResponse(showableMessage(reply.statusText) ?? GENERIC_ERROR_TEXT);
   }
   if (reply.status === 500) {
     return errorResponse();
   }
+  let response: ApiResponse | undefined;
   try {
     // A reply that is JSON but not an object (null, a number) would break every screen's
     // `status` check, so it counts as a failure like any unreadable body.
-    return readApiResponse(await reply.json()) ?? errorResponse();
+    response = readApiResponse(await reply.json());
   } catch {
     return errorResponse();
+  }
+  if (response === undefined) {
+    return errorResponse();
+  }
+  if (response.status === RESPONSE_SUCCESS || response.message === undefined) {
+    return response;
+  }
+  const {message, ...rest} = response;
+  const showable = showableMessage(message);
+  return showable === undefined ? rest : {...rest, message: showable};
+}
+
+/**
+ * A request whose reply `read` takes in; past REQUEST_TIMEOUT_MS it is given up, so a server that
+ * never finishes (a reply sent a byte at a time, a status that is never followed by the real one)
+ * cannot hold a screen in "Loading" for ever. A reply left unread is let go too, so that it does
+ * not keep its connection.
+ */
+async function fetchWithin<T>(url: string, init: RequestInit, read: (reply: Response) => Promise<T>): Promise<T> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    return await read(await fetch(url, {...init, signal: abort.signal}));
+  } finally {
+    clearTimeout(timer);
+    abort.abort();
   }
 }
 
@@ -103,17 +151,15 @@ class Client {
   }
 
   private async send(method: string, path: string, body: Body, extraHeaders?: Headers): Promise<ApiResponse> {
-    let reply: Response;
     try {
-      reply = await fetch(RLApi.host + path, {
-        method,
-        headers: mergeHeaders(standardHeaders(), extraHeaders),
-        body: body ?? undefined,
-      });
+      return await fetchWithin(
+        RLApi.host + path,
+        {method, headers: mergeHeaders(standardHeaders(), extraHeaders), body: body ?? undefined},
+        toApiResponse,
+      );
     } catch {
       return errorResponse();
     }
-    return toApiResponse(reply);
   }
 
   private call(name: EndpointName, path: string, body?: Body, extraHeaders?: Headers): Promise<ApiResponse> {
@@ -130,11 +176,7 @@ class Client {
 
   /** For background refresh: the parsed body whatever the status; failures reach the caller. */
   getMyMosaSilently = async (): Promise<unknown> => {
-    const reply = await fetch(RLApi.host + ENDPOINTS.getMyMosaSilently.path(), {
-      method: 'GET',
-      headers: standardHeaders(),
-    });
-    return reply.json();
+    return fetchWithin(RLApi.host + ENDPOINTS.getMyMosaSilently.path(), {method: 'GET', headers: standardHeaders()}, (reply) => reply.json());
   };
 
   getMosaDetails = (mosaId: PathValue) => this.call('getMosaDetails', ENDPOINTS.getMosaDetails.path(mosaId));

@@ -2,7 +2,7 @@ import {checkSession, createGuestSession, type Session} from './backend';
 import {readItem, removeItem, writeItem} from './browserStorage';
 
 // Only the session id and whether it belongs to an account are kept in the browser.
-const SESSION_KEY = 'reelio.session';
+export const SESSION_KEY = 'reelio.session';
 
 export function readStoredSession(): Session | undefined {
   const text = readItem(SESSION_KEY);
