@@ -41,6 +41,15 @@ describe('a server with short timeouts', () => {
     expect(connection.received()).toBe('');
   });
 
+  it('cuts a chunked JSON body that has not arrived within the request timeout', async () => {
+    const connection = await openConnection(
+      server.url,
+      'POST /host/credentials HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n9\r\n{"email":\r\n',
+    );
+    await connection.closed;
+    expect(connection.received()).toBe('');
+  });
+
   it('answers while many idle connections are open, and refuses connections past the cap', async () => {
     const idle = await Promise.all(Array.from({length: 30}, () => openConnection(server.url)));
     expect(await answers(server)).toBe(true);
@@ -84,14 +93,18 @@ describe('a clip upload on a server with a short request timeout', () => {
     await fs.rm(dir, {recursive: true, force: true});
   });
 
-  it('keeps receiving a clip that is still moving after a short body would have been cut', async () => {
+  // The phone's transfer sends a clip chunked, of no declared length.
+  it.each([
+    ['of a declared length', (clip: Buffer): http.OutgoingHttpHeaders => ({'content-length': String(clip.length)})],
+    ['sent chunked', (): http.OutgoingHttpHeaders => ({'transfer-encoding': 'chunked'})],
+  ])('keeps receiving a clip %s that is still moving after a short body would have been cut', async (_name, lengthHeaders) => {
     const clip = await fs.readFile((await makeClipFixtures(dir)).mp4);
     expect(clip.length).toBeGreaterThan(4 * 1024);
     const {mosa, producer} = await mosaWithMembers(server);
     const {signedPath} = await uploadPath(server, producer, mosa.id);
 
     const answer = new Promise<{status: number; body: string}>((resolve, reject) => {
-      const request = http.request(signedPath, {method: 'PUT', headers: {'content-type': 'video/mp4', 'content-length': String(clip.length)}}, (reply) => {
+      const request = http.request(signedPath, {method: 'PUT', headers: {'content-type': 'video/mp4', ...lengthHeaders(clip)}}, (reply) => {
         let body = '';
         reply.on('data', (chunk: Buffer) => (body += chunk.toString()));
         reply.on('end', () => resolve({status: reply.statusCode ?? 0, body}));

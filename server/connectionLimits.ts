@@ -37,10 +37,17 @@ function declaredLength(request: IncomingMessage): number | undefined {
 
 const hasBody = (request: IncomingMessage) => request.headers['transfer-encoding'] !== undefined || (declaredLength(request) ?? 0) > 0;
 
-/** A body no JSON route takes (larger than the limit, or of no declared length): a clip, which may take long. */
+// The bodies the server reads whole before it answers; every other kind is streamed to its route.
+const WHOLE_BODY_TYPES = new Set(['application/json', 'application/x-www-form-urlencoded']);
+const readWhole = (request: IncomingMessage) => WHOLE_BODY_TYPES.has((request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase());
+
+/**
+ * A body no JSON route takes: larger than the limit, or of no declared length and not JSON or a
+ * form (a phone sends a clip chunked). A clip may take long.
+ */
 export function bringsUpload(request: IncomingMessage, bodyLimitBytes: number): boolean {
   const length = declaredLength(request);
-  return hasBody(request) && (length === undefined || length > bodyLimitBytes);
+  return hasBody(request) && (length === undefined ? !readWhole(request) : length > bodyLimitBytes);
 }
 
 const DROP_LOG_INTERVAL_MS = 60 * SECOND;
@@ -137,8 +144,7 @@ export function registerConnectionLimits(app: FastifyInstance, settings: Connect
         inFlight.delete(raw.socket);
       }
     });
-    const length = declaredLength(raw);
-    if (raw.complete || !hasBody(raw) || (length !== undefined && length > bodyLimitBytes)) {
+    if (raw.complete || !hasBody(raw) || bringsUpload(raw, bodyLimitBytes)) {
       done();
       return;
     }
