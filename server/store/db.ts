@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import {LRUCache} from 'lru-cache';
 import {
   CompiledQuery,
   Kysely,
@@ -52,6 +53,33 @@ function keepPrivate(file: string): void {
   }
 }
 
+// Preparing a statement costs about as much as running it, and the same few hundred texts come
+// again and again: each is prepared once. Statements are only ever run to their end (never
+// iterated), so one statement may serve every query of its text.
+const STATEMENT_CACHE_SIZE = 1000;
+
+function preparingOnce(database: BetterSqlite3.Database): BetterSqlite3.Database {
+  const statements = new LRUCache<string, BetterSqlite3.Statement>({max: STATEMENT_CACHE_SIZE});
+  const prepare = (source: string): BetterSqlite3.Statement => {
+    let statement = statements.get(source);
+    if (!statement) {
+      statement = database.prepare(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  };
+  return new Proxy(database, {
+    get(target, key) {
+      if (key === 'prepare') {
+        return prepare;
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      // The native methods need the database itself as `this`.
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
 function sqliteDialect(file: string): Dialect {
   keepPrivate(file);
   const database = new BetterSqlite3(file);
@@ -62,10 +90,11 @@ function sqliteDialect(file: string): Dialect {
   database.pragma('foreign_keys = ON');
   // A second process (a seed script, a worker, a test) may hold the write lock for a moment.
   database.pragma('busy_timeout = 5000');
-  const base = new SqliteDialect({database});
+  const prepared = preparingOnce(database);
+  const base = new SqliteDialect({database: prepared});
   return {
     createAdapter: () => base.createAdapter(),
-    createDriver: () => new ImmediateSqliteDriver({database}),
+    createDriver: () => new ImmediateSqliteDriver({database: prepared}),
     createQueryCompiler: () => base.createQueryCompiler(),
     createIntrospector: (db) => base.createIntrospector(db),
   };
