@@ -1,13 +1,12 @@
 // `npm run soak`: the reliability proofs in their long form, one after another so that the
 // load of one does not bend the figures of the next. Prints every figure as a table, writes
 // them to bench/soak-results.json and exits non-zero when a proof failed.
-const {spawnSync} = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const {ensurePrograms} = require('./system-deps');
+const {root, runSteps, endWithSummary} = require('./steps');
 
-const root = path.resolve(__dirname, '..');
 const jest = path.join(root, 'node_modules/.bin/jest');
 const figuresLog = path.join(root, 'bench/.work/soak-figures.jsonl');
 const resultsFile = path.join(root, 'bench/soak-results.json');
@@ -28,16 +27,7 @@ fs.mkdirSync(path.dirname(figuresLog), {recursive: true});
 fs.rmSync(figuresLog, {force: true});
 const env = {...process.env, REELIO_SOAK: '1', REELIO_FIGURES_LOG: figuresLog};
 const only = process.argv.slice(2);
-const results = [];
-for (const [name, [command, ...args]] of STEPS) {
-  if (only.length && !only.some((word) => name.includes(word))) {
-    continue;
-  }
-  console.log(`\n=== ${name} ===`);
-  const started = Date.now();
-  const run = spawnSync(command, args, {cwd: root, stdio: 'inherit', env});
-  results.push({name, ok: run.status === 0, seconds: (Date.now() - started) / 1000});
-}
+const results = runSteps(STEPS, {only, env});
 
 const figures = {};
 if (fs.existsSync(figuresLog)) {
@@ -54,10 +44,4 @@ const kept = only.length && fs.existsSync(resultsFile) ? JSON.parse(fs.readFileS
 fs.writeFileSync(resultsFile, `${JSON.stringify({...kept, ...figures}, null, 2)}\n`);
 console.log('\nWritten to bench/soak-results.json');
 
-console.log('\n=== summary ===');
-for (const {name, ok, seconds} of results) {
-  console.log(`${ok ? 'PASS' : 'FAIL'}  ${name.padEnd(36)} ${seconds.toFixed(1)} s`);
-}
-const failed = results.filter((result) => !result.ok).length;
-console.log(failed ? `${failed} of ${results.length} steps failed.` : `All ${results.length} steps passed.`);
-process.exit(failed ? 1 : 0);
+endWithSummary(results);
