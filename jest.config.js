@@ -65,5 +65,7 @@ module.exports = {
       transform: nodeTransform,
       transformIgnorePatterns: nodeTransformIgnore,
     },
+    // The project's own scripts (`npm test`, `npm run soak`), plain CommonJS under Node.
+    {displayName: 'scripts', testEnvironment: 'node', testMatch: ['<rootDir>/scripts/**/*.test.js']},
   ],
 };

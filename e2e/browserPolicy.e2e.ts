@@ -1,4 +1,4 @@
-import {openHost, startApp, type App} from './harness';
+import {startApp, waitForFirstScreen, type App} from './harness';
 
 // The page holds the session id in its storage: the back-end's policy must be in force there,
 // and the app must work under it (every other e2e test fails on a refusal).
@@ -17,7 +17,8 @@ describe('the page under its Content-Security-Policy', () => {
     const headers = response?.headers() ?? {};
     expect(headers['content-security-policy']).toContain("script-src 'self'");
     expect(headers['x-content-type-options']).toBe('nosniff');
-    await openHost(page, url);
+    // The app starts from this load; a second one would cut off the first one's replies.
+    await waitForFirstScreen(page);
 
     const outcome = await page.evaluate(
       () =>

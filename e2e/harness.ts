@@ -8,6 +8,7 @@ import {productionLogLevel} from '../server/http/logging';
 import {startTestServer} from '../server/testing/testServer';
 import {PUSH_TOKEN_KEY} from '../src/platform/push.web';
 import {SESSION_KEY} from '../web/host/sessionStore';
+import {within} from './deadline';
 import {checkScreenReadable} from './readability';
 import {watchSecrets, type SecretWatch} from './secrets/secretWatch';
 import {addToTally, describeFinding, E2E_WORK_DIR} from './secrets/secretTally';
@@ -23,6 +24,8 @@ import {
 const ROOT = resolve(__dirname, '..');
 export const WEB_ROOT = join(ROOT, 'dist', 'web');
 
+// Each part of closing an app; together well inside a test hook's 90 s.
+const CLOSE_PART_MS = 25_000;
 const FAKE_CAMERA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 
 const CHROMIUM_ARGS = [
@@ -192,11 +195,18 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
         return other;
       },
       close: async () => {
-        try {
-          await secrets.readBrowser(browser!);
-        } finally {
-          await browser?.close();
-          await server.close();
+        // Each part is bounded, and the browser and back-end are closed whatever the reading did:
+        // one left open would keep jest from ever ending the run.
+        const failures: unknown[] = [];
+        for (const [what, part] of [
+          ["reading what the browser kept", () => secrets.readBrowser(browser!)],
+          ['closing the browser', () => browser!.close()],
+          ['closing the back-end', () => server.close()],
+        ] as const) {
+          await within(part(), CLOSE_PART_MS, what).catch((error: unknown) => failures.push(error));
+        }
+        if (failures.length > 0) {
+          throw failures[0];
         }
         const tally = secrets.tally();
         addToTally({...tally, test});

@@ -33,11 +33,11 @@ const STEPS = [
   ['lint', [bin('eslint'), '.', '--max-warnings', '0']],
   // Drawn once here, the demo media are only copied by the tests that need them.
   ['demo media', [process.execPath, '-r', 'tsx/cjs', 'server/seed/media/warmSeedCache.ts']],
-  ['unit tests (ios, android, server on SQLite and on Postgres, web)', [bin('jest'), ...ci]],
+  ['unit tests (ios, android, server on SQLite and on Postgres, web, scripts)', [bin('jest'), ...ci], {minutes: 20}],
   ['native bundle: android', nativeBundle('android'), {prepare: 'dist/native/android'}],
   ['native bundle: ios', nativeBundle('ios'), {prepare: 'dist/native/ios'}],
   ['browser build', [bin('vite'), 'build', '--logLevel', 'warn']],
-  ['e2e (chromium)', [bin('jest'), '-c', 'e2e/jest.config.js', ...ci]],
+  ['e2e (chromium)', [bin('jest'), '-c', 'e2e/jest.config.js', ...ci], {minutes: 20}],
 ];
 
-endWithSummary(runSteps(STEPS, {only: process.argv.slice(2)}));
+runSteps(STEPS, {only: process.argv.slice(2)}).then(endWithSummary);

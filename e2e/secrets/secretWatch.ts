@@ -4,6 +4,7 @@ import {Writable} from 'node:stream';
 
 import type {Browser, BrowserContext, Request, Response} from 'playwright-core';
 
+import {settledWithin, within} from '../deadline';
 import {keptEntries, type KeptEntry} from '../keptInBrowser';
 import {secretsInBody, secretsInRequest, type LearnedSecret, type SecretKind} from './secretKinds';
 import type {Finding, Tally} from './secretTally';
@@ -45,6 +46,11 @@ const LARGEST_BODY_READ = 2_000_000;
 // Cookies, local and session storage, IndexedDB, Cache Storage.
 const STORAGE_AREAS = 5;
 const isTextual = (type: string): boolean => /json|text\/|form-urlencoded/.test(type);
+// A reply the page never read to its end never finishes in the browser, so its body cannot be had;
+// one that has not come by then is left out rather than waited on for ever.
+const REPLY_READ_MS = 10_000;
+// Reading one frame's storage is quick; a frame that does not answer is one that is stuck.
+const FRAME_READ_MS = 15_000;
 
 export function watchSecrets(options: {appOrigin: () => string; homes: SecretHomes; logFile: string}): SecretWatch {
   const {homes, logFile} = options;
@@ -52,7 +58,8 @@ export function watchSecrets(options: {appOrigin: () => string; homes: SecretHom
   const secrets = new Map<string, SecretKind>();
   const seen: Seen[] = [];
   const kept: {place: string; entry: KeptEntry; own: boolean}[] = [];
-  const reading = new Set<Promise<void>>();
+  // Each reply being read, by its address.
+  const reading = new Map<Promise<void>, string>();
   // Storage read: every area of every origin of every open profile, empty or not.
   let areasRead = 0;
   let logText = '';
@@ -102,7 +109,7 @@ export function watchSecrets(options: {appOrigin: () => string; homes: SecretHom
     }
     // A reply whose page went away before its body came has nothing more to say.
     const read = readReply(response).catch(() => undefined);
-    reading.add(read);
+    reading.set(read, `${response.request().method()} ${response.url()}`);
     void read.finally(() => reading.delete(read));
   };
 
@@ -118,17 +125,22 @@ export function watchSecrets(options: {appOrigin: () => string; homes: SecretHom
         try {
           if (origin !== appOrigin()) {
             seen.push({place: `the address of a page of ${labelOf(origin)}`, text: address});
-            seen.push({place: `a page of ${labelOf(origin)}`, text: await frame.evaluate(() => document.documentElement.outerHTML)});
+            const html = await within(frame.evaluate(() => document.documentElement.outerHTML), FRAME_READ_MS, `reading a page of ${labelOf(origin)}`);
+            seen.push({place: `a page of ${labelOf(origin)}`, text: html});
           }
           if (!readOrigins.has(origin)) {
             readOrigins.add(origin);
             areasRead += STORAGE_AREAS;
-            for (const entry of await keptEntries(frame)) {
+            for (const entry of await within(keptEntries(frame), FRAME_READ_MS, `reading the storage of ${labelOf(origin)}`)) {
               kept.push({place: `${entry.area} of ${labelOf(origin)}`, entry, own: origin === appOrigin()});
             }
           }
-        } catch {
-          // A frame that navigated or closed meanwhile: it is read in its new state, or gone.
+        } catch (error) {
+          if (frame.isDetached() || !(error instanceof Error) || !/did not finish/.test(error.message)) {
+            // A frame that navigated or closed meanwhile: it is read in its new state, or gone.
+            continue;
+          }
+          throw error;
         }
       }
     }
@@ -158,7 +170,10 @@ export function watchSecrets(options: {appOrigin: () => string; homes: SecretHom
       }));
     },
     async readBrowser(browser) {
-      await Promise.all(reading);
+      if ((await settledWithin([...reading.keys()], REPLY_READ_MS)) > 0) {
+        const unread = [...reading.values()].join(', ');
+        appendFileSync(logFile, `\n[secrets] replies left unread, their bodies never came to an end in the browser: ${unread}\n`);
+      }
       for (const context of browser.contexts()) {
         await readFrames(context);
       }
