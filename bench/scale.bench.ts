@@ -94,7 +94,7 @@ export async function listOnPostgres(): Promise<Record<string, number>> {
 const QUEUED_MOSAS = 8;
 const QUEUED_CLIPS = 4;
 const QUEUED_CLIP_SECONDS = 3;
-const WORKER_ROUNDS = 3;
+const WORKER_ROUNDS = 5;
 
 type JobLine = {mosaId: number; outcome: string; ms: number};
 
@@ -161,14 +161,21 @@ export async function workersSideBySide(): Promise<Record<string, number>> {
     }
     const {DATABASE_URL: _unused, ...rest} = process.env;
     const env = {...rest, DATABASE_URL: databaseUrl};
-    // Renders beside each other vary by a tenth from run to run: the median of a few rounds.
-    const ones: number[] = [];
-    const twos: number[] = [];
+    // The machine's speed drifts over a minute by as much as a third (renders of like Mosas seen
+    // taking from 3.1 s to 5.4 s in one run of the queue). Each round times one worker and two back to back,
+    // in turns of order so that a steady drift favours neither, and the figure is the median of
+    // the rounds' own ratios.
+    const ratios: number[] = [];
     for (let round = 0; round < WORKER_ROUNDS; round += 1) {
-      ones.push(await renderAll(store, mosaIds, 1, env, dataDir));
-      twos.push(await renderAll(store, mosaIds, 2, env, dataDir));
+      const order = round % 2 === 0 ? [1, 2] : [2, 1];
+      const spans = new Map<number, number>();
+      for (const workers of order) {
+        spans.set(workers, await renderAll(store, mosaIds, workers, env, dataDir));
+      }
+      ratios.push(spans.get(1)! / spans.get(2)!);
     }
-    return {workers_2_vs_1: median(ones) / median(twos)};
+    console.log(`workers_2_vs_1 by round: ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}`);
+    return {workers_2_vs_1: median(ratios)};
   } finally {
     await store?.close();
     cluster?.stop();
