@@ -1,11 +1,14 @@
 // Bounds for the harness's own waits on the browser and the back-end: a wait that never ends
 // would hold the whole run past its close, so each gives up with the name of what hung.
 
+/** What `within` rejects with, told apart from the failure of the work itself. */
+export class DeadlineError extends Error {}
+
 /** `promise`, or a rejection naming `what` once it has not settled within `ms`. */
 export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
+    timer = setTimeout(() => reject(new DeadlineError(`${what} did not finish within ${ms / 1000} s`)), ms);
   });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }

@@ -12,6 +12,8 @@ const DEFAULT_STEP_MINUTES = 15;
 // After SIGTERM, how long the step's processes have to end before they are killed.
 const GRACE_MS = 10_000;
 
+let interrupted = false;
+
 /** Signals the step's whole process group: jest's workers, browsers and servers go with it. */
 function signalGroup(child, signal) {
   try {
@@ -33,7 +35,14 @@ function runStep(command, args, {env, minutes}) {
       signalGroup(child, 'SIGTERM');
       killer = setTimeout(() => signalGroup(child, 'SIGKILL'), GRACE_MS);
     }, minutes * 60_000);
-    const stopWithParent = () => signalGroup(child, 'SIGTERM');
+    // The step has a process group of its own, so Ctrl-C reaches only this process: it is passed
+    // on, and no further step starts.
+    const stopWithParent = () => {
+      interrupted = true;
+      signalGroup(child, 'SIGTERM');
+      clearTimeout(killer);
+      killer = setTimeout(() => signalGroup(child, 'SIGKILL'), GRACE_MS);
+    };
     process.on('SIGINT', stopWithParent);
     process.on('SIGTERM', stopWithParent);
     const finish = (status) => {
@@ -55,6 +64,7 @@ function runStep(command, args, {env, minutes}) {
 
 /** Runs the steps whose name has one of the words in `only` (all when it is empty). */
 async function runSteps(steps, {only = [], env = process.env} = {}) {
+  interrupted = false;
   const results = [];
   for (const [name, [command, ...args], options = {}] of steps) {
     if (only.length && !only.some((word) => name.includes(word))) {
@@ -68,6 +78,10 @@ async function runSteps(steps, {only = [], env = process.env} = {}) {
     const minutes = options.minutes ?? DEFAULT_STEP_MINUTES;
     const {ok, timedOut} = await runStep(command, args, {env, minutes});
     results.push({name, ok, timedOut, minutes, seconds: (Date.now() - started) / 1000});
+    if (interrupted) {
+      console.error('\nStopped by a signal: the steps after this one were not run.');
+      break;
+    }
   }
   return results;
 }

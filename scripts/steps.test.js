@@ -51,4 +51,17 @@ describe('the steps of a run', () => {
     ]);
     expect(running(marker)).toBe(false);
   });
+
+  test('Ctrl-C stops the step under way and no further step starts', async () => {
+    const marker = `sleep 3${process.pid % 1000}2`;
+    const done = runSteps([['hangs', ['bash', '-c', `(${marker} &); ${marker}`]], ['never', ['true']]]);
+    while (!running(marker)) {
+      await new Promise(setImmediate);
+    }
+    // The terminal's signal reaches this process only; the step's group is stopped from here.
+    process.emit('SIGINT', 'SIGINT');
+    const results = await done;
+    expect(results.map(({name, ok}) => [name, ok])).toEqual([['hangs', false]]);
+    expect(running(marker)).toBe(false);
+  });
 });

@@ -4,7 +4,7 @@ import {Writable} from 'node:stream';
 
 import type {Browser, BrowserContext, Request, Response} from 'playwright-core';
 
-import {settledWithin, within} from '../deadline';
+import {DeadlineError, settledWithin, within} from '../deadline';
 import {keptEntries, type KeptEntry} from '../keptInBrowser';
 import {secretsInBody, secretsInRequest, type LearnedSecret, type SecretKind} from './secretKinds';
 import type {Finding, Tally} from './secretTally';
@@ -136,7 +136,7 @@ export function watchSecrets(options: {appOrigin: () => string; homes: SecretHom
             }
           }
         } catch (error) {
-          if (frame.isDetached() || !(error instanceof Error) || !/did not finish/.test(error.message)) {
+          if (!(error instanceof DeadlineError) || frame.isDetached()) {
             // A frame that navigated or closed meanwhile: it is read in its new state, or gone.
             continue;
           }
