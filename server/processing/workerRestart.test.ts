@@ -106,11 +106,23 @@ it('runs a job again from the start after its worker was killed mid-render, keep
   await jobs.queue.enqueue(mosa.id, 'render');
   await jobs.close();
   const folder = resolveMediaPath(store.mediaDir, mosaMediaFolder(mosa.id))!;
-  // The render's own folder, once ffmpeg is writing into it.
-  const rendering = () =>
-    fs.readdirSync(folder).some((name) => name.endsWith('.work') && fs.existsSync(path.join(folder, name, 'picture.mp4')));
-
   const first = runWorker([]);
+  // The render's own folder, once ffmpeg is writing into it and still at work: a render runs
+  // several ffmpeg one after another, and between two of them the worker has none.
+  const writtenByFfmpeg = /\.(mp4|wav|m4a|partial)$/;
+  // A work folder may go between listing it and reading it.
+  const filesOf = (name: string): string[] => {
+    try {
+      return fs.readdirSync(path.join(folder, name));
+    } catch {
+      return [];
+    }
+  };
+  const rendering = () =>
+    fs
+      .readdirSync(folder)
+      .filter((name) => name.endsWith('.work'))
+      .some((name) => filesOf(name).some((file) => writtenByFfmpeg.test(file))) && childrenOf(first.child.pid!).length > 0;
   await onceBelow(folder, rendering, first.ended);
   expect((await store.mosas.get(mosa.id))!.processingState).toBe('processing');
   const renders = childrenOf(first.child.pid!);
